@@ -1,0 +1,4 @@
+/** Where the browser tests find the backend, the web build and the browser. */
+export const e2eBackendPort = Number(process.env.E2E_BACKEND_PORT || 13371);
+export const e2eServerURL = `http://127.0.0.1:${e2eBackendPort}/parse`;
+export const e2eWebDir = process.env.E2E_WEB_DIR || '.tmp/e2e-web';

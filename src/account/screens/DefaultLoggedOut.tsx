@@ -1,0 +1,45 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+
+import { pictures } from '../../assets/pictures';
+import { colors } from '../../core/config/theme';
+import type { SignedOutStackParams } from '../../core/navigation/routes';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+
+type Props = NativeStackScreenProps<SignedOutStackParams, 'DefaultLoggedOut'>;
+
+/** Welcome screen of a device that has never seen a user. */
+export function DefaultLoggedOut({ navigation }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      <Image source={pictures.appLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelto Digital Borvana" />
+      <AppButton
+        title="CADASTRAR-ME"
+        icon="user-plus"
+        outlined
+        color={colors.lightBlue}
+        onPress={() => navigation.navigate('SignUp')}
+        style={styles.button}
+      />
+      <AppText style={styles.question}>Já tem uma conta?</AppText>
+      <AppButton
+        title="ENTRAR"
+        icon="sign-in"
+        outlined
+        color={colors.green}
+        onPress={() => navigation.navigate('SignIn')}
+        style={styles.button}
+      />
+      <Image source={pictures.streetParkingLogo} style={styles.streetLogo} resizeMode="contain" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  logo: { width: 256, height: 180, marginBottom: 32 },
+  button: { alignSelf: 'stretch', marginVertical: 8 },
+  question: { color: colors.blackText, fontSize: 16, marginTop: 16 },
+  streetLogo: { width: 140, height: 60, marginTop: 32 },
+});

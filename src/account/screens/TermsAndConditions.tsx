@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+
+export function TermsAndConditions() {
+  return <PlaceholderScreen title="Termos e Condições" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+
+export function ActiveParking() {
+  return <PlaceholderScreen title="Ativações em Curso" />;
+}

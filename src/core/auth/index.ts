@@ -1,0 +1,3 @@
+export * from './AuthReducer';
+export * from './ContextMethods';
+export * from './AuthContext';

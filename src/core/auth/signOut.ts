@@ -1,0 +1,23 @@
+import { backend } from '../backend';
+import { localKeys } from '../config/localKeys';
+import { platform } from '../../platform';
+import type { SetCurrentUser } from './ContextMethods';
+
+/**
+ * Remembers the user's document number for the next sign-in, signs out and drops the signed-in
+ * map. Storage and sign-out failures are logged and swallowed: the user always lands on sign-in.
+ */
+export async function signOutKeepingDocument(setCurrentUser: SetCurrentUser): Promise<void> {
+  const cpf = backend.currentUser()?.get<string>('cpf') ?? null;
+  try {
+    if (cpf) await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, cpf);
+  } catch (error) {
+    console.log('error saving lastUserLoggedInId', error);
+  }
+  try {
+    await backend.logOut();
+  } catch (error) {
+    console.log('error logging out', error);
+  }
+  setCurrentUser(null, false, cpf);
+}

@@ -1,0 +1,123 @@
+import Parse from 'parse/react-native';
+
+import {
+  CURRENT_USER,
+  type BackendClient,
+  type BackendRecord,
+  type QuerySpec,
+  type ServerConfig,
+} from './types';
+
+function wrap(object: Parse.Object): BackendRecord {
+  return {
+    get id() {
+      return object.id as string;
+    },
+    className: object.className,
+    get: <T>(field: string) => object.get(field) as T,
+    set: (field, value) => {
+      object.set(field, value);
+    },
+    save: async () => wrap(await object.save()),
+    destroy: async () => {
+      await object.destroy();
+    },
+    toPlain: () => ({ ...object.toJSON(), objectId: object.id as string }),
+  };
+}
+
+function applyConstraints(query: Parse.Query, spec: Omit<QuerySpec, 'className' | 'or'>): void {
+  for (const [field, value] of Object.entries(spec.equalTo ?? {})) {
+    query.equalTo(field, value === CURRENT_USER ? Parse.User.current() : value);
+  }
+  for (const [field, value] of Object.entries(spec.notEqualTo ?? {})) {
+    query.notEqualTo(field, value);
+  }
+  for (const [field, value] of Object.entries(spec.greaterThanOrEqualTo ?? {})) {
+    query.greaterThanOrEqualTo(field, value as never);
+  }
+  for (const [field, value] of Object.entries(spec.lessThanOrEqualTo ?? {})) {
+    query.lessThanOrEqualTo(field, value as never);
+  }
+  for (const field of spec.doesNotExist ?? []) query.doesNotExist(field);
+}
+
+function buildQuery(spec: QuerySpec): Parse.Query {
+  const className = spec.className === 'User' ? '_User' : spec.className;
+  let query: Parse.Query;
+  if (spec.or?.length) {
+    query = Parse.Query.or(
+      ...spec.or.map((part) => {
+        const sub = new Parse.Query(className);
+        applyConstraints(sub, part);
+        return sub;
+      }),
+    );
+  } else {
+    query = new Parse.Query(className);
+  }
+  applyConstraints(query, spec);
+  if (spec.select) query.select(...spec.select);
+  if (spec.descending) query.descending(spec.descending);
+  if (spec.skip !== undefined) query.skip(spec.skip);
+  if (spec.limit !== undefined) query.limit(spec.limit);
+  return query;
+}
+
+function wrapConfig(config: Parse.Config): ServerConfig {
+  return { get: <T>(key: string) => config.get(key) as T | undefined };
+}
+
+/** The one adapter over the Parse SDK. Failures pass through with their code and message. */
+export const parseBackend = {
+  initialize({ storage, applicationId, serverURL }) {
+    Parse.setAsyncStorage(storage);
+    Parse.initialize(applicationId, '');
+    Parse.serverURL = serverURL;
+  },
+  currentUser() {
+    const user = Parse.User.current();
+    return user ? wrap(user) : null;
+  },
+  async currentUserAsync() {
+    const user = await Parse.User.currentAsync();
+    return user ? wrap(user) : null;
+  },
+  async logIn(username, password) {
+    return wrap(await Parse.User.logIn(username, password));
+  },
+  async signUp(fields) {
+    const user = new Parse.User();
+    for (const [field, value] of Object.entries(fields)) user.set(field, value);
+    return wrap(await user.signUp());
+  },
+  async logOut() {
+    await Parse.User.logOut();
+  },
+  async find(spec) {
+    return (await buildQuery(spec).find()).map(wrap);
+  },
+  async first(spec) {
+    const found = await buildQuery(spec).first();
+    return found ? wrap(found) : null;
+  },
+  async getById(className, id) {
+    return wrap(await buildQuery({ className }).get(id));
+  },
+  async create(className, fields) {
+    const object = new Parse.Object(className);
+    for (const [field, value] of Object.entries(fields)) object.set(field, value);
+    return wrap(await object.save());
+  },
+  async fetchConfig() {
+    return wrapConfig(await Parse.Config.get());
+  },
+  async rememberedConfig() {
+    // With an asynchronous storage the SDK hands the remembered copy back as a promise.
+    const config = await Parse.Config.current();
+    return config ? wrapConfig(config) : null;
+  },
+  async run<T>(functionName: string, params: Record<string, unknown> = {}) {
+    return (await Parse.Cloud.run(functionName, params)) as T;
+  },
+} satisfies BackendClient;

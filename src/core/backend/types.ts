@@ -1,0 +1,68 @@
+/** A failure as the backend client reports it: `code` and `message` passed on untouched. */
+export type BackendFailure = { code: number; message: unknown };
+
+export type PlainRecord = Record<string, unknown> & { objectId: string };
+
+/** A stored record of a backend class (users included). */
+export interface BackendRecord {
+  readonly id: string;
+  readonly className: string;
+  get<T = unknown>(field: string): T;
+  set(field: string, value: unknown): void;
+  save(): Promise<BackendRecord>;
+  destroy(): Promise<void>;
+  /** A plain copy of every field, with `objectId`. */
+  toPlain(): PlainRecord;
+}
+
+/** Stands for "the signed-in user" in an equality condition. */
+export const CURRENT_USER = Symbol('currentUser');
+
+export type QueryValue = unknown | typeof CURRENT_USER;
+
+export type QuerySpec = {
+  className: string;
+  equalTo?: Record<string, QueryValue>;
+  notEqualTo?: Record<string, unknown>;
+  greaterThanOrEqualTo?: Record<string, unknown>;
+  lessThanOrEqualTo?: Record<string, unknown>;
+  doesNotExist?: string[];
+  select?: string[];
+  descending?: string;
+  skip?: number;
+  limit?: number;
+  /** Records matching any of these (each spec's own constraints, same class). */
+  or?: Omit<QuerySpec, 'className' | 'or'>[];
+};
+
+export type ServerConfig = { get<T = unknown>(key: string): T | undefined };
+
+export type PersistentStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+};
+
+export interface BackendClient {
+  initialize(options: {
+    storage: PersistentStorage;
+    applicationId: string;
+    serverURL: string;
+  }): void;
+  /** The signed-in user held in memory, or null. */
+  currentUser(): BackendRecord | null;
+  /** The signed-in user restored from persistent storage. */
+  currentUserAsync(): Promise<BackendRecord | null>;
+  logIn(username: string, password: string): Promise<BackendRecord>;
+  signUp(fields: Record<string, unknown>): Promise<BackendRecord>;
+  logOut(): Promise<void>;
+  find(query: QuerySpec): Promise<BackendRecord[]>;
+  first(query: QuerySpec): Promise<BackendRecord | null>;
+  getById(className: string, id: string): Promise<BackendRecord>;
+  create(className: string, fields: Record<string, unknown>): Promise<BackendRecord>;
+  fetchConfig(): Promise<ServerConfig>;
+  /** The configuration fetched last, if any. */
+  rememberedConfig(): Promise<ServerConfig | null>;
+  run<T = unknown>(functionName: string, params?: Record<string, unknown>): Promise<T>;
+}

@@ -1,0 +1,71 @@
+/**
+ * Build-time settings. Deployment values come from EXPO_PUBLIC_* variables at build time and
+ * default to the development backend started by `npm start`. None of them is a secret: they
+ * all ship inside the app.
+ */
+
+const env = {
+  applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  serverURL: process.env.EXPO_PUBLIC_SERVER_URL,
+  encPSPubKey: process.env.EXPO_PUBLIC_ENC_PS_PUB_KEY,
+  contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+  contactPhoneToCall: process.env.EXPO_PUBLIC_CONTACT_PHONE_TO_CALL,
+  contactMail: process.env.EXPO_PUBLIC_CONTACT_MAIL,
+  developerName: process.env.EXPO_PUBLIC_DEVELOPER_NAME,
+  developerWebsite: process.env.EXPO_PUBLIC_DEVELOPER_WEBSITE,
+  postalCodeBaseURL: process.env.EXPO_PUBLIC_POSTAL_CODE_BASE_URL,
+};
+
+/** The development backend's application id (public, like every application id). */
+export const developmentApplicationId = 'DEVAPPID';
+export const developmentServerURL = 'http://localhost:1337/parse';
+/** Public half of the development card-encryption key pair; the private half stays with the backend. */
+export const developmentEncPSPubKey = 'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAz76AmSqLGhw0VFZhxCpk370CRQNiq2CdxeIVy8GZVeXoh7j4WKVqVN4ZlkINTKUDklHfmfLDYDW0wTBIhUPRw+qwq/+uqSeVc9TsKZ//av5/qDAzObsU7mRjT+17N8MPfD8gK7p0PcWZvM4JHwdsgIQDXhzzeq1uOxpDZc0vTuA+BCAkdiuTrjUFPD/Y9qTYFc+IaNWvjvP3DqX6wtZ8lpX5k0tCmFMmChIsxm2vKcJ91HEjQTamWKf10eYOU8/9TRtfEaVXfosyEWDRYyqatfi1i3fwZnxw4SwBlBNSkeROeurYRKptJqyUff6QqqnKIGk8Ml85UnmIoZ9xIG1ZHwIDAQAB';
+
+function withoutScheme(url: string): string {
+  return url.replace(/^[a-z]+:\/\//i, '').replace(/\/$/, '');
+}
+
+function serverOrigin(serverURL: string): string {
+  return serverURL.replace(/\/parse\/?$/, '');
+}
+
+const serverURL = env.serverURL || developmentServerURL;
+const developerWebsite = env.developerWebsite || 'https://zelto.example';
+
+export const appSettings = {
+  appName: 'Zelto Digital Borvana',
+  applicationId: env.applicationId || developmentApplicationId,
+  serverURL,
+  appVersion: '2.1.2',
+  appReleaseDate: '19/Junho/2023',
+  encPSPubKey: env.encPSPubKey || developmentEncPSPubKey,
+  contactPhone: env.contactPhone || '(41) 3333-4444',
+  contactPhoneToCall: env.contactPhoneToCall || '+554133334444',
+  contactMail: env.contactMail || 'suporte@zelto.example',
+  developerName: env.developerName || 'Zelto Tecnologia Ltda.',
+  developerWebsite,
+  developerWebsiteSimplified: withoutScheme(developerWebsite),
+  /** Base address of the postal-code service; the development backend answers it too. */
+  postalCodeBaseURL: env.postalCodeBaseURL || serverOrigin(serverURL),
+  centralBusinessDayStartHourUTC: 11,
+  centralBusinessDayStartMinutesUTC: 30,
+  centralBusinessDayEndHourUTC: 19,
+  centralBusinessDayEndMinutesUTC: 30,
+  centralSaturdayStartHourUTC: 12,
+  centralSaturdayStartMinutesUTC: 0,
+  centralSaturdayEndHourUTC: 14,
+  centralSaturdayEndMinutesUTC: 30,
+  maxVehicleDescriptionLength: 15,
+} as const;
+
+export type AppSettings = typeof appSettings;
+
+/** Keys of the server configuration that the app reads. */
+export const serverConfigKeys = {
+  termsAndConditions: 'termsAndConditionsReact',
+  generalPublicMessage: 'newGeneralPublicMessage',
+  availableParkingOptions: 'availableParkingOptions',
+  currentLocalTimeOffset: 'currentLocalTimeOffset',
+  minValuePurchase: 'minValuePurchase',
+} as const;

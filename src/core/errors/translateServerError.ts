@@ -1,0 +1,88 @@
+/**
+ * Turns a failed activation, extension, stop or purchase into the sentence shown in the
+ * screen's "Oops!" alert. Never throws; always gives a text.
+ */
+
+export const DEFAULT_ERROR_TEXT = 'Um erro inesperado ocorreu. Por favor, tente novamente';
+
+/** Code of every failure raised inside a cloud function. */
+const CLOUD_FUNCTION_FAILURE = 141;
+
+/** The operator's `errorCode` when the city's parking operator could not be reached. */
+const OPERATOR_UNREACHABLE = -1;
+const OPERATOR_UNREACHABLE_TEXT = 'Ocorreu um erro ao comunicar com a DELTRA';
+
+/** Texts for the backend client's own failure codes. */
+export const backendClientErrorTexts: Readonly<Record<number, string>> = {
+  1: 'Erro interno do servidor', // INTERNAL_SERVER_ERROR
+  100: 'Sua internet falhou. Por favor, tente novamente', // CONNECTION_FAILED
+  206: 'Sessão do usuário expirada ou não encontrada', // SESSION_MISSING
+  209: 'Sua sessão expirou. Por favor, entre novamente.', // INVALID_SESSION_TOKEN
+};
+
+/** Texts for the ticketing system's codes that cloud functions relay. Other codes have none. */
+export const ticketingErrorTexts: Readonly<Record<number, string>> = {
+  2: 'A operação foi recusada pelo mecanismo tarifário.',
+  5: 'O PDV não foi encontrado ou não está associado à empresa credenciada.',
+  6: 'A operação está fora do perímetro geográfico estabelecido para o ponto de venda.',
+  7: 'O valor monetário da operação de inativação supera o valor consumido nos lotes de créditos do ticket.',
+  9: 'A data de inativação é superior a atual.',
+  10: 'Já existe um ticket vigente para o mesmo setor e tarifa.',
+  11: 'O identificador de ticket fornecido não foi encontrado.',
+  12: 'O identificador de validação fornecido não foi encontrado.',
+  13: 'Erro ao executar a operação de criação.',
+  15: 'Operação rejeitada porque os dados de validação não estão corretos.',
+  18: 'O ticket não é mais válido. Provavelmente já foi cancelado. Em caso de dúvida contate o suporte.',
+};
+
+type Fields = { readonly [key: string]: unknown };
+
+const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
+
+const isFilledText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0;
+
+/** Present and not zero (nor an empty text). */
+const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== 0 && value !== '';
+
+const lookUp = (table: Readonly<Record<number, string>>, code: unknown): string | undefined =>
+  typeof code === 'number' || typeof code === 'string' ? table[Number(code)] : undefined;
+
+/** The text carried by the message of a cloud-function failure, if any. */
+function cloudFunctionText(message: unknown): unknown {
+  if (!isRecord(message)) return message;
+  if (isSet(message.errorCode)) {
+    if (Number(message.errorCode) === OPERATOR_UNREACHABLE) return OPERATOR_UNREACHABLE_TEXT;
+    return isFilledText(message.message) ? message.message : message.error;
+  }
+  if (isSet(message.code)) return lookUp(ticketingErrorTexts, message.code);
+  return message;
+}
+
+export function translateServerError(failure: unknown): string {
+  console.log('this is ERROR to handle', failure);
+
+  const fields = isRecord(failure) ? failure : undefined;
+  const message = fields?.message;
+  const code = fields?.code;
+
+  if (isRecord(message) && isFilledText(message.special)) return message.special;
+
+  if (code === CLOUD_FUNCTION_FAILURE && message !== undefined && message !== null) {
+    const text = cloudFunctionText(message);
+    return isFilledText(text) ? text : DEFAULT_ERROR_TEXT;
+  }
+
+  if (failure === undefined || failure === null || failure === '') return DEFAULT_ERROR_TEXT;
+  if (typeof failure === 'string') return failure;
+  if (!fields) return DEFAULT_ERROR_TEXT;
+
+  const clientText = lookUp(backendClientErrorTexts, code);
+  if (clientText) return clientText;
+  if (isSet(code)) {
+    console.log('Will return defaultMsg');
+    return DEFAULT_ERROR_TEXT;
+  }
+  return isFilledText(message) ? message : DEFAULT_ERROR_TEXT;
+}

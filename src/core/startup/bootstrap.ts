@@ -1,0 +1,19 @@
+import { platform } from '../../platform';
+import { backend } from '../backend';
+import { alarmChannels } from '../config/alarmChannels';
+import { appSettings } from '../config/settings';
+
+/** Runs once per process, before any screen is drawn. */
+export function bootstrap(): void {
+  // The session lives in the key-value store, so it outlives the app process.
+  backend.initialize({
+    storage: platform.keyValueStore,
+    applicationId: appSettings.applicationId,
+    serverURL: appSettings.serverURL,
+  });
+  platform.notifications.configure();
+  for (const channel of alarmChannels) {
+    // Creating an existing channel again is harmless; nothing waits for it.
+    platform.notifications.createChannel(channel).catch(() => undefined);
+  }
+}

@@ -1,0 +1,29 @@
+export { isValidDocument, appendCheckDigit } from './documents';
+export { formatDocument, formatPhone, formatZipCode, maskCpf, maskCnpj } from './masks';
+export {
+  validateField,
+  fieldMessages,
+  isTwoNames,
+  isEmail,
+  type FieldName,
+  type FormValues,
+  type FormErrors,
+  type FormTouched,
+  type ValidatedForm,
+} from './fieldRules';
+export {
+  validateAddressField,
+  addressFieldNames,
+  addressMessage,
+  type AddressFieldName,
+  type AddressFieldValue,
+  type AddressValues,
+  type AddressErrors,
+} from './addressRules';
+export {
+  scrollToFocusedField,
+  registerScrollContainer,
+  FOCUS_SCROLL_EXTRA_HEIGHT,
+  type FocusScrollContainer,
+  type FocusEventLike,
+} from './focusScroll';

@@ -1,0 +1,50 @@
+/** Masks applied to what the user types. Each step runs on the result of the one before. */
+
+const dropNonDigits = (text: string): string => text.replace(/\D/g, '');
+
+/** 12345678909 → 123.456.789-09. No length limit. */
+export function maskCpf(text: string): string {
+  return dropNonDigits(text)
+    .replace(/(\d{3})(\d)/, '$1.$2')
+    .replace(/(\d{3})(\d)/, '$1.$2')
+    .replace(/(\d{3})(\d{1,2})$/, '$1-$2');
+}
+
+/** 11222333000181 → 11.222.333/0001-81, cut to 18 characters. */
+export function maskCnpj(text: string): string {
+  return dropNonDigits(text)
+    .replace(/^(\d{2})(\d)/, '$1.$2')
+    .replace(/^(\d{2})\.(\d{3})(\d)/, '$1.$2.$3')
+    .replace(/\.(\d{3})(\d)/, '.$1/$2')
+    .replace(/(\d{4})(\d)/, '$1-$2')
+    .slice(0, 18);
+}
+
+/**
+ * Masks a CPF or CNPJ.
+ *
+ * While typing (`isStoredNumber` not set) the CPF mask holds up to 14 characters as typed,
+ * separators included, so 123.456.789-09 stays a CPF and the next digit turns it into a CNPJ.
+ * For a stored digits-only number, exactly 11 characters is a CPF and anything else a CNPJ.
+ */
+export function formatDocument(text: string | null | undefined, isStoredNumber?: boolean): string {
+  const value = text ?? '';
+  const isCpf = isStoredNumber ? value.length === 11 : value.length <= 14;
+  return isCpf ? maskCpf(value) : maskCnpj(value);
+}
+
+/** 41999998888 → (41) 99999-8888; 4133334444 → (41) 33334-444. Empty stays empty. */
+export function formatPhone(text: string | null | undefined): string {
+  if (!text) return '';
+  return dropNonDigits(text)
+    .replace(/^(\d{2})(\d)/, '($1) $2')
+    .replace(/(\d{5})(\d)/, '$1-$2')
+    .slice(0, 15);
+}
+
+/** 80010000 → 80010-000. */
+export function formatZipCode(text: string | null | undefined): string {
+  return dropNonDigits(text ?? '')
+    .slice(0, 8)
+    .replace(/^(\d{5})(\d)/, '$1-$2');
+}

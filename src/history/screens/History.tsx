@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+
+export function History() {
+  return <PlaceholderScreen title="Histórico de Uso" />;
+}

@@ -1,0 +1,70 @@
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { signOutKeepingDocument } from '../../core/auth/signOut';
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { AppText } from '../../core/ui/AppText';
+import { Icon } from '../../core/ui/Icon';
+import { greetingFor, visibleMenuEntries } from '../menuEntries';
+
+export function SideMenuContent({ state, navigation }: DrawerContentComponentProps) {
+  const { setCurrentUser } = useAuth();
+  const [signingOut, setSigningOut] = useState(false);
+  const signOutStarted = useRef(false);
+  const user = backend.currentUser();
+  const currentRoute = state.routes[state.index]?.name;
+
+  const onSignOut = async () => {
+    if (signOutStarted.current) return;
+    signOutStarted.current = true;
+    setSigningOut(true);
+    await signOutKeepingDocument(setCurrentUser);
+  };
+
+  return (
+    <DrawerContentScrollView contentContainerStyle={styles.container}>
+      <AppText style={styles.greeting}>{greetingFor(user?.get<string>('name'))}</AppText>
+      <View style={styles.divider} />
+      {visibleMenuEntries(user?.get<boolean>('isPOS') === true).map((entry) => {
+        const selected = entry.route === currentRoute;
+        return (
+          <Pressable
+            key={entry.title}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={() => navigation.navigate(entry.route, entry.params)}
+            style={[styles.entry, entry.main && styles.mainEntry]}
+          >
+            <Icon name={entry.icon} size={20} color={selected ? colors.orange : colors.lightBlue} style={styles.icon} />
+            <AppText style={[styles.label, selected && styles.selectedLabel]}>{entry.title}</AppText>
+          </Pressable>
+        );
+      })}
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={onSignOut} style={styles.entry}>
+          <Icon name="sign-out" size={20} color={colors.darkGray} style={styles.icon} />
+          <AppText style={[styles.signOut, signingOut && styles.signingOut]}>
+            {signingOut ? 'Saindo...' : 'Sair'}
+          </AppText>
+        </Pressable>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingTop: 16 },
+  greeting: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 18, paddingHorizontal: 16, paddingBottom: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGray, marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, borderLeftWidth: 5, borderLeftColor: 'transparent' },
+  mainEntry: { borderLeftColor: colors.orange },
+  icon: { width: 28 },
+  label: { color: colors.darkBlue, fontSize: 16 },
+  selectedLabel: { color: colors.orange, fontWeight: 'bold' },
+  footer: { borderTopWidth: 1, borderTopColor: colors.lightGray, marginTop: 8 },
+  signOut: { color: colors.veryDarkGray, fontSize: 16 },
+  signingOut: { fontFamily: 'defaultFontItalic' },
+});
