@@ -5,9 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock'),
-);
+// The mock module's components sit on its default export.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock');
+  return { __esModule: true, ...(mock.default ?? mock) };
+});
 jest.mock('expo-linking', () => ({
   createURL: (path: string) => `zelto://${path}`,
   openURL: jest.fn(async () => true),

@@ -21,11 +21,15 @@ function filesUnder(folder: string): string[] {
 }
 
 function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: string) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+    {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const js = filesUnder(outputDir).filter((file) => /\.(js|hbc)$/.test(file));
   const bytes = js.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipBytes = js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
@@ -33,7 +37,10 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: s
   return { jsBytes: bytes, jsGzipBytes: gzipBytes, allFilesBytes: allBytes };
 }
 
-async function firstScreenMs(webDir: string, selector: string): Promise<{ medianMs: number; samplesMs: number[] }> {
+async function firstScreenMs(
+  webDir: string,
+  selector: string,
+): Promise<{ medianMs: number; samplesMs: number[] }> {
   const server = await serveStatic(webDir);
   const browser = await launchBrowser();
   const samples: number[] = [];
@@ -51,7 +58,10 @@ async function firstScreenMs(webDir: string, selector: string): Promise<{ median
     await server.close();
   }
   const sorted = [...samples].sort((a, b) => a - b);
-  return { medianMs: Math.round(sorted[Math.floor(sorted.length / 2)]), samplesMs: samples.map(Math.round) };
+  return {
+    medianMs: Math.round(sorted[Math.floor(sorted.length / 2)]),
+    samplesMs: samples.map(Math.round),
+  };
 }
 
 async function main() {

@@ -10,10 +10,14 @@ const out = mkdtempSync(join(tmpdir(), 'native-bundles-'));
 try {
   for (const platform of ['android', 'ios']) {
     const started = Date.now();
-    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)], {
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)],
+      {
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     console.log(`${platform} bundle built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 } finally {

@@ -12,7 +12,9 @@ function beeps({ pattern, frequency }) {
   for (const [on, off] of pattern) {
     for (let i = 0; i < rate * on; i++) {
       const envelope = Math.min(1, i / 300, (rate * on - i) / 300);
-      const tone = Math.sin((2 * Math.PI * frequency * i) / rate) + 0.3 * Math.sin((4 * Math.PI * frequency * i) / rate);
+      const tone =
+        Math.sin((2 * Math.PI * frequency * i) / rate) +
+        0.3 * Math.sin((4 * Math.PI * frequency * i) / rate);
       samples.push(0.45 * envelope * tone);
     }
     for (let i = 0; i < rate * off; i++) samples.push(0);
@@ -22,7 +24,9 @@ function beeps({ pattern, frequency }) {
 
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2),
+  );
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + data.length, 4);
@@ -40,7 +44,13 @@ function wav(samples) {
 
 const sounds = {
   default_alarm: { frequency: 880, pattern: Array(4).fill([0.25, 0.15]) },
-  short_alarm: { frequency: 988, pattern: [[0.2, 0.1], [0.2, 0.1]] },
+  short_alarm: {
+    frequency: 988,
+    pattern: [
+      [0.2, 0.1],
+      [0.2, 0.1],
+    ],
+  },
   long_alarm: { frequency: 784, pattern: Array(12).fill([0.3, 0.2]) },
 };
 
@@ -48,6 +58,14 @@ const work = mkdtempSync(join(tmpdir(), 'alarms-'));
 for (const [name, spec] of Object.entries(sounds)) {
   const wavPath = join(work, `${name}.wav`);
   writeFileSync(wavPath, wav(beeps(spec)));
-  execFileSync('lame', ['--quiet', '-b', '64', '-m', 'm', wavPath, `src/assets/sounds/${name}.mp3`]);
+  execFileSync('lame', [
+    '--quiet',
+    '-b',
+    '64',
+    '-m',
+    'm',
+    wavPath,
+    `src/assets/sounds/${name}.mp3`,
+  ]);
   console.log(`src/assets/sounds/${name}.mp3`);
 }

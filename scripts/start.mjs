@@ -38,9 +38,15 @@ async function waitForBackend() {
 
 run('npm', ['--prefix', 'backend', 'start'], { PORT: backendPort });
 await waitForBackend();
-console.log(`\nBackend: ${serverURL} (sent e-mails and SMS: http://localhost:${backendPort}/outbox.html)`);
-console.log('Web app: http://localhost:8081 (press w in Expo to open it). On a phone, scan the QR code with Expo Go;');
-console.log('  for a phone set EXPO_PUBLIC_SERVER_URL=http://<this computer on your network>:1337/parse first.\n');
+console.log(
+  `\nBackend: ${serverURL} (sent e-mails and SMS: http://localhost:${backendPort}/outbox.html)`,
+);
+console.log(
+  'Web app: http://localhost:8081 (press w in Expo to open it). On a phone, scan the QR code with Expo Go;',
+);
+console.log(
+  '  for a phone set EXPO_PUBLIC_SERVER_URL=http://<this computer on your network>:1337/parse first.\n',
+);
 run('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',

@@ -31,8 +31,13 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A fresh page (own storage) with a phone-sized window; console errors are kept for reports. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+  });
   const page = await context.newPage();
+  // Fail a missing element in seconds, not after the runner's time-out.
+  page.setDefaultTimeout(15_000);
   page.on('pageerror', (error) => console.log('[page error]', error.message));
   return page;
 }

@@ -15,7 +15,9 @@ const types: Record<string, string> = {
 };
 
 /** Serves an exported web build on loopback, falling back to index.html for app routes. */
-export async function serveStatic(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(
+  folder: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

@@ -12,6 +12,8 @@ export async function getBalance(): Promise<BackendRecord | { value: 0 }> {
 }
 
 /** What callers read the balance from: the zero record as it is, else a plain copy. */
-export function plainBalance(result: BackendRecord | { value: 0 }): { value: number } | PlainRecord {
+export function plainBalance(
+  result: BackendRecord | { value: 0 },
+): { value: number } | PlainRecord {
   return 'toPlain' in result ? result.toPlain() : result;
 }

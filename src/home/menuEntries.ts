@@ -12,17 +12,67 @@ export type MenuEntry = {
 };
 
 export const menuEntries: MenuEntry[] = [
-  { title: 'Estacionar Agora', route: 'ParkingStack', params: { screen: 'ParkingOptions', params: { vehicleId: null } }, icon: 'car', main: true, hiddenForPOS: false },
-  { title: 'Ativações em Curso', route: 'ActiveParkingStack', icon: 'list-alt', main: true, hiddenForPOS: false },
-  { title: 'Comprar Créditos', route: 'PurchaseCreditsStack', params: { screen: 'PurchaseCredits', params: { creditCardId: null } }, icon: 'shopping-cart', main: true, hiddenForPOS: true },
-  { title: 'Histórico de Uso', route: 'HistoryStack', icon: 'history', main: false, hiddenForPOS: false },
+  {
+    title: 'Estacionar Agora',
+    route: 'ParkingStack',
+    params: { screen: 'ParkingOptions', params: { vehicleId: null } },
+    icon: 'car',
+    main: true,
+    hiddenForPOS: false,
+  },
+  {
+    title: 'Ativações em Curso',
+    route: 'ActiveParkingStack',
+    icon: 'list-alt',
+    main: true,
+    hiddenForPOS: false,
+  },
+  {
+    title: 'Comprar Créditos',
+    route: 'PurchaseCreditsStack',
+    params: { screen: 'PurchaseCredits', params: { creditCardId: null } },
+    icon: 'shopping-cart',
+    main: true,
+    hiddenForPOS: true,
+  },
+  {
+    title: 'Histórico de Uso',
+    route: 'HistoryStack',
+    icon: 'history',
+    main: false,
+    hiddenForPOS: false,
+  },
   { title: 'Minha Conta', route: 'AccountStack', icon: 'user', main: false, hiddenForPOS: false },
   { title: 'Meus Veículos', route: 'VehiclesStack', icon: 'car', main: false, hiddenForPOS: true },
-  { title: 'Cartões de Crédito', route: 'CreditCardsStack', icon: 'credit-card', main: false, hiddenForPOS: true },
+  {
+    title: 'Cartões de Crédito',
+    route: 'CreditCardsStack',
+    icon: 'credit-card',
+    main: false,
+    hiddenForPOS: true,
+  },
   { title: 'Alarmes', route: 'NotificationsStack', icon: 'bell', main: false, hiddenForPOS: true },
-  { title: 'Fale Conosco', route: 'AboutUsStack', icon: 'comment', main: false, hiddenForPOS: false },
-  { title: 'Termos e Condições', route: 'TermsAndConditionsStack', icon: 'file-text-o', main: false, hiddenForPOS: false },
-  { title: 'Ser Um Revendedor', route: 'BeAResellerStack', icon: 'building-o', main: false, hiddenForPOS: false },
+  {
+    title: 'Fale Conosco',
+    route: 'AboutUsStack',
+    icon: 'comment',
+    main: false,
+    hiddenForPOS: false,
+  },
+  {
+    title: 'Termos e Condições',
+    route: 'TermsAndConditionsStack',
+    icon: 'file-text-o',
+    main: false,
+    hiddenForPOS: false,
+  },
+  {
+    title: 'Ser Um Revendedor',
+    route: 'BeAResellerStack',
+    icon: 'building-o',
+    main: false,
+    hiddenForPOS: false,
+  },
 ];
 
 export function visibleMenuEntries(isPOS: boolean): MenuEntry[] {

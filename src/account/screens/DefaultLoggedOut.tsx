@@ -13,7 +13,12 @@ type Props = NativeStackScreenProps<SignedOutStackParams, 'DefaultLoggedOut'>;
 export function DefaultLoggedOut({ navigation }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.container}>
-      <Image source={pictures.appLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelto Digital Borvana" />
+      <Image
+        source={pictures.appLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Zelto Digital Borvana"
+      />
       <AppButton
         title="CADASTRAR-ME"
         icon="user-plus"
@@ -37,7 +42,13 @@ export function DefaultLoggedOut({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  container: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   logo: { width: 256, height: 180, marginBottom: 32 },
   button: { alignSelf: 'stretch', marginVertical: 8 },
   question: { color: colors.blackText, fontSize: 16, marginTop: 16 },

@@ -34,6 +34,13 @@ const styles = StyleSheet.create({
   container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   logo: { width: 256, height: 180, alignSelf: 'center', marginBottom: 24 },
   label: { color: colors.darkBlue, fontSize: 16, fontWeight: 'bold' },
-  input: { borderBottomWidth: 1, borderBottomColor: colors.lightGray, fontSize: 18, paddingVertical: 8, fontFamily: 'defaultFont', color: colors.blackText },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+    fontSize: 18,
+    paddingVertical: 8,
+    fontFamily: 'defaultFont',
+    color: colors.blackText,
+  },
   note: { marginTop: 16, color: colors.veryDarkGray },
 });

@@ -81,21 +81,29 @@ export function createFakeBackend() {
     return (
       Object.entries(spec.equalTo ?? {}).every(([f, v]) => same(row[f], v)) &&
       Object.entries(spec.notEqualTo ?? {}).every(([f, v]) => row[f] !== v) &&
-      Object.entries(spec.greaterThanOrEqualTo ?? {}).every(([f, v]) => (row[f] as never) >= (v as never)) &&
-      Object.entries(spec.lessThanOrEqualTo ?? {}).every(([f, v]) => (row[f] as never) <= (v as never)) &&
+      Object.entries(spec.greaterThanOrEqualTo ?? {}).every(
+        ([f, v]) => (row[f] as never) >= (v as never),
+      ) &&
+      Object.entries(spec.lessThanOrEqualTo ?? {}).every(
+        ([f, v]) => (row[f] as never) <= (v as never),
+      ) &&
       (spec.doesNotExist ?? []).every((f) => row[f] === undefined)
     );
   };
 
   const select = (spec: QuerySpec): Row[] => {
     let found = rows(spec.className).filter(
-      (row) => matches(row, spec) && (!spec.or?.length || spec.or.some((part) => matches(row, part))),
+      (row) =>
+        matches(row, spec) && (!spec.or?.length || spec.or.some((part) => matches(row, part))),
     );
     if (spec.descending) {
       const key = spec.descending;
       found = [...found].sort((a, b) => ((a[key] as never) < (b[key] as never) ? 1 : -1));
     }
-    return found.slice(spec.skip ?? 0, spec.limit !== undefined ? (spec.skip ?? 0) + spec.limit : undefined);
+    return found.slice(
+      spec.skip ?? 0,
+      spec.limit !== undefined ? (spec.skip ?? 0) + spec.limit : undefined,
+    );
   };
 
   const configOf = (values: Record<string, unknown>): ServerConfig => ({

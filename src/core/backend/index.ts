@@ -11,5 +11,9 @@ export function setBackend(client: BackendClient): void {
 }
 
 export function isBackendFailure(value: unknown): value is { code: number; message: unknown } {
-  return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { code?: unknown }).code === 'number'
+  );
 }

@@ -9,15 +9,13 @@ export const alarmChannels = [
   {
     channelId: 'short-alarm-channel',
     channelName: 'Alarmes de Expiração com Som Curto',
-    channelDescription:
-      'Canal para alarmes de expiração do tempo de estacionamento, com som curto',
+    channelDescription: 'Canal para alarmes de expiração do tempo de estacionamento, com som curto',
     soundName: 'short_alarm.mp3',
   },
   {
     channelId: 'long-alarm-channel',
     channelName: 'Alarmes de Expiração com Som Longo',
-    channelDescription:
-      'Canal para alarmes de expiração do tempo de estacionamento, com som longo',
+    channelDescription: 'Canal para alarmes de expiração do tempo de estacionamento, com som longo',
     soundName: 'long_alarm.mp3',
   },
 ] as const;

@@ -17,10 +17,12 @@ const env = {
 };
 
 /** The development backend's application id (public, like every application id). */
-export const developmentApplicationId = 'DEVAPPID';
+export const developmentApplicationId =
+  'XwWuHPXLeSlQHfqhyKTSftVfvpqSS80LjIGPcLM7Nf3NVtyGiUykGweFwSIhLiYlK6gXU96S2SbQMI82Xp7uTzankn560NlG2L2bccsBCBQywwQ6PX7OEXXRIKcDxMjc';
 export const developmentServerURL = 'http://localhost:1337/parse';
 /** Public half of the development card-encryption key pair; the private half stays with the backend. */
-export const developmentEncPSPubKey = 'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAz76AmSqLGhw0VFZhxCpk370CRQNiq2CdxeIVy8GZVeXoh7j4WKVqVN4ZlkINTKUDklHfmfLDYDW0wTBIhUPRw+qwq/+uqSeVc9TsKZ//av5/qDAzObsU7mRjT+17N8MPfD8gK7p0PcWZvM4JHwdsgIQDXhzzeq1uOxpDZc0vTuA+BCAkdiuTrjUFPD/Y9qTYFc+IaNWvjvP3DqX6wtZ8lpX5k0tCmFMmChIsxm2vKcJ91HEjQTamWKf10eYOU8/9TRtfEaVXfosyEWDRYyqatfi1i3fwZnxw4SwBlBNSkeROeurYRKptJqyUff6QqqnKIGk8Ml85UnmIoZ9xIG1ZHwIDAQAB';
+export const developmentEncPSPubKey =
+  'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAz76AmSqLGhw0VFZhxCpk370CRQNiq2CdxeIVy8GZVeXoh7j4WKVqVN4ZlkINTKUDklHfmfLDYDW0wTBIhUPRw+qwq/+uqSeVc9TsKZ//av5/qDAzObsU7mRjT+17N8MPfD8gK7p0PcWZvM4JHwdsgIQDXhzzeq1uOxpDZc0vTuA+BCAkdiuTrjUFPD/Y9qTYFc+IaNWvjvP3DqX6wtZ8lpX5k0tCmFMmChIsxm2vKcJ91HEjQTamWKf10eYOU8/9TRtfEaVXfosyEWDRYyqatfi1i3fwZnxw4SwBlBNSkeROeurYRKptJqyUff6QqqnKIGk8Ml85UnmIoZ9xIG1ZHwIDAQAB';
 
 function withoutScheme(url: string): string {
   return url.replace(/^[a-z]+:\/\//i, '').replace(/\/$/, '');

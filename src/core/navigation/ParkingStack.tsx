@@ -10,7 +10,11 @@ const Stack = createNativeStackNavigator<ParkingStackParams>();
 export function ParkingStack() {
   return (
     <Stack.Navigator screenOptions={defaultHeaderOptions}>
-      <Stack.Screen name="ParkingOptions" component={ParkingOptions} options={{ title: 'Estacionar Agora' }} />
+      <Stack.Screen
+        name="ParkingOptions"
+        component={ParkingOptions}
+        options={{ title: 'Estacionar Agora' }}
+      />
       <Stack.Screen
         name="ParkingConfirmation"
         component={ParkingConfirmation}

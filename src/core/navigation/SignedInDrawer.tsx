@@ -29,17 +29,52 @@ type SingleEntry = {
 
 /** The menu's stacks of one screen, in menu order (the parking stack goes second). */
 const singleScreenEntries: SingleEntry[] = [
-  { route: 'DefaultLoggedInStack', screenName: 'DefaultLoggedIn', component: DefaultLoggedIn, title: 'Início' },
-  { route: 'ActiveParkingStack', screenName: 'ActiveParking', component: ActiveParking, title: 'Ativações em Curso' },
-  { route: 'PurchaseCreditsStack', screenName: 'PurchaseCredits', component: PurchaseCredits, title: 'Comprar Créditos' },
+  {
+    route: 'DefaultLoggedInStack',
+    screenName: 'DefaultLoggedIn',
+    component: DefaultLoggedIn,
+    title: 'Início',
+  },
+  {
+    route: 'ActiveParkingStack',
+    screenName: 'ActiveParking',
+    component: ActiveParking,
+    title: 'Ativações em Curso',
+  },
+  {
+    route: 'PurchaseCreditsStack',
+    screenName: 'PurchaseCredits',
+    component: PurchaseCredits,
+    title: 'Comprar Créditos',
+  },
   { route: 'HistoryStack', screenName: 'History', component: History, title: 'Histórico de Uso' },
   { route: 'AccountStack', screenName: 'Account', component: Account, title: 'Minha Conta' },
   { route: 'VehiclesStack', screenName: 'Vehicles', component: Vehicles, title: 'Meus Veículos' },
-  { route: 'CreditCardsStack', screenName: 'CreditCards', component: CreditCards, title: 'Cartões de Crédito' },
-  { route: 'NotificationsStack', screenName: 'Notifications', component: Notifications, title: 'Alarmes' },
+  {
+    route: 'CreditCardsStack',
+    screenName: 'CreditCards',
+    component: CreditCards,
+    title: 'Cartões de Crédito',
+  },
+  {
+    route: 'NotificationsStack',
+    screenName: 'Notifications',
+    component: Notifications,
+    title: 'Alarmes',
+  },
   { route: 'AboutUsStack', screenName: 'AboutUs', component: AboutUs, title: 'Fale Conosco' },
-  { route: 'TermsAndConditionsStack', screenName: 'TermsAndConditions', component: TermsAndConditions, title: 'Termos e Condições' },
-  { route: 'BeAResellerStack', screenName: 'BeAReseller', component: BeAReseller, title: 'Ponto de Venda' },
+  {
+    route: 'TermsAndConditionsStack',
+    screenName: 'TermsAndConditions',
+    component: TermsAndConditions,
+    title: 'Termos e Condições',
+  },
+  {
+    route: 'BeAResellerStack',
+    screenName: 'BeAReseller',
+    component: BeAReseller,
+    title: 'Ponto de Venda',
+  },
 ];
 
 // Stack components are made once so that the drawer does not remount them on every render.
@@ -47,13 +82,34 @@ const stackComponents = new Map(
   singleScreenEntries.map((entry) => [
     entry.route,
     function EntryStack() {
-      return <SingleScreenStack screenName={entry.screenName} screenComponent={entry.component} screenTitle={entry.title} />;
+      return (
+        <SingleScreenStack
+          screenName={entry.screenName}
+          screenComponent={entry.component}
+          screenTitle={entry.title}
+        />
+      );
     },
   ]),
 );
 
 function screen(entry: SingleEntry) {
-  return <Drawer.Screen key={entry.route} name={entry.route} component={stackComponents.get(entry.route)!} />;
+  return (
+    <Drawer.Screen
+      key={entry.route}
+      name={entry.route}
+      component={stackComponents.get(entry.route)!}
+    />
+  );
+}
+
+/** No swipe-open while the user is confirming a payment. */
+export function parkingStackDrawerOptions({
+  route,
+}: {
+  route: Parameters<typeof getFocusedRouteNameFromRoute>[0];
+}) {
+  return { swipeEnabled: getFocusedRouteNameFromRoute(route) !== 'ParkingConfirmation' };
 }
 
 export function SignedInDrawer() {
@@ -68,10 +124,7 @@ export function SignedInDrawer() {
       <Drawer.Screen
         name="ParkingStack"
         component={ParkingStack}
-        options={({ route }) => ({
-          // No swipe-open while the user is confirming a payment.
-          swipeEnabled: getFocusedRouteNameFromRoute(route) !== 'ParkingConfirmation',
-        })}
+        options={parkingStackDrawerOptions}
       />
       {rest.map(screen)}
     </Drawer.Navigator>

@@ -16,7 +16,11 @@ export function SignedOutStack() {
       initialRouteName={lastUserLoggedInId ? 'SignIn' : 'DefaultLoggedOut'}
       screenOptions={{ ...backHeaderOptions, gestureEnabled: false }}
     >
-      <Stack.Screen name="DefaultLoggedOut" component={DefaultLoggedOut} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="DefaultLoggedOut"
+        component={DefaultLoggedOut}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name="SignUp" component={SignUp} options={{ title: 'Cadastro' }} />
       <Stack.Screen name="SignIn" component={SignIn} options={{ headerShown: false }} />
     </Stack.Navigator>

@@ -11,7 +11,11 @@ type Props = { screenName: string; screenComponent: ComponentType<object>; scree
 export function SingleScreenStack({ screenName, screenComponent, screenTitle }: Props) {
   return (
     <Stack.Navigator screenOptions={defaultHeaderOptions}>
-      <Stack.Screen name={screenName} component={screenComponent} options={{ title: screenTitle }} />
+      <Stack.Screen
+        name={screenName}
+        component={screenComponent}
+        options={{ title: screenTitle }}
+      />
     </Stack.Navigator>
   );
 }

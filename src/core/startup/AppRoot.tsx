@@ -48,7 +48,11 @@ export function AppRoot() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        {ready ? <AuthSwitch storedUserId={storedUserId} /> : <FullScreenSpinner testID="app-root-spinner" />}
+        {ready ? (
+          <AuthSwitch storedUserId={storedUserId} />
+        ) : (
+          <FullScreenSpinner testID="app-root-spinner" />
+        )}
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

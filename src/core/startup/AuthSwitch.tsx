@@ -1,7 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
 
-import { AuthContext, AuthReducer, ContextMethods, initialAuthState, registerSetCurrentUser } from '../auth';
+import {
+  AuthContext,
+  AuthReducer,
+  ContextMethods,
+  initialAuthState,
+  registerSetCurrentUser,
+} from '../auth';
 import { appTheme } from '../config/theme';
 import { ResolveAuthStack } from '../navigation/ResolveAuthStack';
 import { SignedInDrawer } from '../navigation/SignedInDrawer';

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../config/theme';
 import { AppText } from './AppText';
@@ -18,7 +25,17 @@ type Props = {
 };
 
 /** The app's button: filled or outlined, with an optional icon and a spinner while busy. */
-export function AppButton({ title, onPress, color = colors.green, outlined, icon, busy, disabled, style, testID }: Props) {
+export function AppButton({
+  title,
+  onPress,
+  color = colors.green,
+  outlined,
+  icon,
+  busy,
+  disabled,
+  style,
+  testID,
+}: Props) {
   const inactive = disabled || busy;
   const foreground = outlined ? color : colors.white;
   return (
@@ -31,7 +48,9 @@ export function AppButton({ title, onPress, color = colors.green, outlined, icon
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        outlined ? { borderColor: color, backgroundColor: colors.white } : { backgroundColor: color, borderColor: color },
+        outlined
+          ? { borderColor: color, backgroundColor: colors.white }
+          : { backgroundColor: color, borderColor: color },
         (pressed || inactive) && styles.dimmed,
         style,
       ]}
@@ -49,7 +68,13 @@ export function AppButton({ title, onPress, color = colors.green, outlined, icon
 }
 
 const styles = StyleSheet.create({
-  button: { borderWidth: 2, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 16, alignItems: 'center' },
+  button: {
+    borderWidth: 2,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   title: { fontSize: 16, fontWeight: 'bold' },

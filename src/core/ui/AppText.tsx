@@ -3,7 +3,8 @@ import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from
 import type { FontFamily } from '../config/fonts';
 
 function entriesOf(style: StyleProp<TextStyle>): TextStyle[] {
-  if (Array.isArray(style)) return style.flatMap((entry) => entriesOf(entry as StyleProp<TextStyle>));
+  if (Array.isArray(style))
+    return style.flatMap((entry) => entriesOf(entry as StyleProp<TextStyle>));
   if (!style) return [];
   return [StyleSheet.flatten(style)];
 }
@@ -26,5 +27,7 @@ export function fontFamilyFor(style: StyleProp<TextStyle>): string {
 
 /** The text element of the whole app; the weight is drawn by the font, never synthesised. */
 export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[style, { fontFamily: fontFamilyFor(style), fontWeight: 'normal' }]} />;
+  return (
+    <Text {...rest} style={[style, { fontFamily: fontFamilyFor(style), fontWeight: 'normal' }]} />
+  );
 }

@@ -2,7 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 /** Dims its parent and swallows every touch while a long operation runs. */
 export function LoadingOverlay() {
-  return <View testID="loading-overlay" style={styles.overlay} pointerEvents="auto" onStartShouldSetResponder={() => true} />;
+  return (
+    <View
+      testID="loading-overlay"
+      style={styles.overlay}
+      pointerEvents="auto"
+      onStartShouldSetResponder={() => true}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

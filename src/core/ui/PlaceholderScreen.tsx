@@ -14,7 +14,13 @@ export function PlaceholderScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.darkBlue },
   text: { fontSize: 16, color: colors.blackText, marginTop: 8 },
 });

@@ -42,6 +42,12 @@ export function DefaultLoggedIn() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, padding: 16, backgroundColor: colors.white },
-  balanceBox: { alignSelf: 'flex-start', backgroundColor: colors.lightGray, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  balanceBox: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.lightGray,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   balance: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 16 },
 });

@@ -1,4 +1,7 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -38,13 +41,25 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             onPress={() => navigation.navigate(entry.route, entry.params)}
             style={[styles.entry, entry.main && styles.mainEntry]}
           >
-            <Icon name={entry.icon} size={20} color={selected ? colors.orange : colors.lightBlue} style={styles.icon} />
-            <AppText style={[styles.label, selected && styles.selectedLabel]}>{entry.title}</AppText>
+            <Icon
+              name={entry.icon}
+              size={20}
+              color={selected ? colors.orange : colors.lightBlue}
+              style={styles.icon}
+            />
+            <AppText style={[styles.label, selected && styles.selectedLabel]}>
+              {entry.title}
+            </AppText>
           </Pressable>
         );
       })}
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={onSignOut} style={styles.entry}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+          onPress={onSignOut}
+          style={styles.entry}
+        >
           <Icon name="sign-out" size={20} color={colors.darkGray} style={styles.icon} />
           <AppText style={[styles.signOut, signingOut && styles.signingOut]}>
             {signingOut ? 'Saindo...' : 'Sair'}
@@ -57,9 +72,22 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
 
 const styles = StyleSheet.create({
   container: { paddingTop: 16 },
-  greeting: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 18, paddingHorizontal: 16, paddingBottom: 12 },
+  greeting: {
+    fontWeight: 'bold',
+    color: colors.darkBlue,
+    fontSize: 18,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGray, marginBottom: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, borderLeftWidth: 5, borderLeftColor: 'transparent' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderLeftWidth: 5,
+    borderLeftColor: 'transparent',
+  },
   mainEntry: { borderLeftColor: colors.orange },
   icon: { width: 28 },
   label: { color: colors.darkBlue, fontSize: 16 },

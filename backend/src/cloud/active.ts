@@ -1,0 +1,5 @@
+/**
+ * Active parkings (client: src/active/).
+ * To come: cancelActivation, sendFeebackMail.
+ */
+export function registerActive(): void {}

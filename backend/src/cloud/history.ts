@@ -1,0 +1,5 @@
+/**
+ * History (client: src/history/).
+ * To come: sendFullReceiptMail.
+ */
+export function registerHistory(): void {}

@@ -1,0 +1,25 @@
+import { registerAccount } from './account.ts';
+import { registerActive } from './active.ts';
+import { registerHistory } from './history.ts';
+import { registerHome } from './home.ts';
+import { registerOwnership } from './ownership.ts';
+import { registerParking } from './parking.ts';
+import { registerPayment } from './payment.ts';
+import { registerUserRules } from './users.ts';
+import { registerVehicles } from './vehicles.ts';
+
+/**
+ * Cloud code, one file per group of functions, mirroring the client's subsystems. Parse Server
+ * calls this at start, after it has installed its SDK as the global `Parse`.
+ */
+export function registerCloud(): void {
+  registerOwnership();
+  registerUserRules();
+  registerAccount();
+  registerHome();
+  registerParking();
+  registerVehicles();
+  registerActive();
+  registerHistory();
+  registerPayment();
+}

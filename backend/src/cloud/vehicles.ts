@@ -1,0 +1,5 @@
+/**
+ * Vehicles (client: src/vehicles/).
+ * To come: getUserVehicles, saveUserVehicle, deleteUserVehicle.
+ */
+export function registerVehicles(): void {}

@@ -1,0 +1,193 @@
+import { serverParse } from './parse.ts';
+
+/**
+ * Classes, fields and class-level permissions, applied with the master key at every start:
+ * missing classes are created, missing fields added and permissions reset to these, so the step
+ * can run any number of times. Fields that cloud code saves later with the master key are added
+ * by Parse on first use; clients can never add fields or classes.
+ */
+
+type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array';
+type FieldSpec = FieldType | { pointerTo: string };
+
+/** Who may see a record of a business class besides the backend. */
+export type Ownership =
+  /** only the user in the record's `user` field reads it */
+  | 'ownerReads'
+  /** the owner reads it and may delete it (a saved card) */
+  | 'ownerReadsAndDeletes'
+  /** nobody but the backend */
+  | 'backendOnly';
+
+export interface ClassDefinition {
+  className: string;
+  fields: Record<string, FieldSpec>;
+  ownership?: Ownership;
+}
+
+const user: FieldSpec = { pointerTo: '_User' };
+
+/** Fields of _User beyond Parse's own (username, email, emailVerified, password). */
+export const USER_FIELDS: Record<string, FieldSpec> = {
+  name: 'String',
+  phone: 'String',
+  cpf: 'String',
+  isPOS: 'Boolean',
+  posCode: 'String',
+  address: 'Object',
+  askedToReview: 'Boolean',
+  phoneValidated: 'Boolean',
+};
+
+export const BUSINESS_CLASSES: ClassDefinition[] = [
+  { className: 'Balance', ownership: 'ownerReads', fields: { user, value: 'Number' } },
+  { className: 'Reverted', ownership: 'ownerReads', fields: { user, totalPrice: 'Number' } },
+  {
+    className: 'TransactionCache',
+    ownership: 'ownerReads',
+    fields: {
+      user,
+      license: 'String',
+      vehicleDescription: 'String',
+      category: 'Number',
+      isMercosulPlate: 'Boolean',
+      startDate: 'Number',
+      expireDate: 'Number',
+      extendedExpireDate: 'Number',
+      extendedTransaction: 'Boolean',
+      extendedTransactionExpireDate: 'Number',
+      periodExpireTimeAtTransactionDay: 'Number',
+      paidTime: 'Number',
+      price: 'Number',
+      totalPrice: 'Number',
+      maxParkingMinutes: 'Number',
+      zoneMaxMinutes: 'Number',
+      priceRuleName: 'String',
+      locationName: 'String',
+      areaName: 'String',
+      scheduled: 'Boolean',
+      canceled: 'Boolean',
+    },
+  },
+  {
+    className: 'Transaction',
+    ownership: 'ownerReads',
+    fields: {
+      user,
+      type: 'String',
+      startDate: 'Number',
+      address: 'Object',
+      license: 'String',
+      vehicleDescription: 'String',
+      category: 'Number',
+      price: 'Number',
+      totalPrice: 'Number',
+      paidTime: 'Number',
+      dueCredit: 'Number',
+      dueCreditToPeriodTimeLimit: 'Number',
+      extendedTransaction: 'Boolean',
+      extendedTransactionExpireDate: 'Number',
+      locationName: 'String',
+      areaName: 'String',
+      canceled: 'Boolean',
+      cancellationDate: 'Number',
+      authCode: 'String',
+    },
+  },
+  {
+    className: 'PSCreditCard',
+    ownership: 'ownerReadsAndDeletes',
+    fields: { user, flag: 'String', finalNumbers: 'String', hashedCreditCard: 'String' },
+  },
+  {
+    className: 'PIXOrder',
+    ownership: 'ownerReads',
+    fields: {
+      user,
+      orderId: 'String',
+      price: 'Number',
+      paymentCode: 'String',
+      qrCodeImageLink: 'String',
+    },
+  },
+  {
+    className: 'Outbox',
+    ownership: 'backendOnly',
+    fields: { kind: 'String', to: 'String', subject: 'String', text: 'String', sentAt: 'Number' },
+  },
+];
+
+const signedIn = { requiresAuthentication: true };
+const nobody = {};
+
+function permissionsFor(ownership: Ownership) {
+  if (ownership === 'backendOnly') {
+    return {
+      find: nobody,
+      count: nobody,
+      get: nobody,
+      create: nobody,
+      update: nobody,
+      delete: nobody,
+      addField: nobody,
+      protectedFields: {},
+    };
+  }
+  // Reading is further limited by each record's ACL (see cloud/ownership.ts).
+  return {
+    find: signedIn,
+    count: signedIn,
+    get: signedIn,
+    create: nobody,
+    update: nobody,
+    delete: ownership === 'ownerReadsAndDeletes' ? signedIn : nobody,
+    addField: nobody,
+    protectedFields: {},
+  };
+}
+
+/** Users sign up without a session and then read and edit only their own record (its ACL). */
+const USER_PERMISSIONS = {
+  find: signedIn,
+  count: signedIn,
+  get: signedIn,
+  create: { '*': true },
+  update: signedIn,
+  delete: nobody,
+  addField: nobody,
+  protectedFields: { '*': ['email'] },
+};
+
+async function ensureClass(
+  className: string,
+  fields: Record<string, FieldSpec>,
+  permissions: object,
+): Promise<void> {
+  const Parse = serverParse();
+  const schema = new Parse.Schema(className);
+  let existing: Record<string, unknown> | undefined;
+  try {
+    existing = ((await schema.get()) as { fields: Record<string, unknown> }).fields;
+  } catch (error) {
+    if ((error as { code?: number }).code !== Parse.Error.INVALID_CLASS_NAME) throw error;
+  }
+  for (const [name, spec] of Object.entries(fields)) {
+    if (existing && name in existing) continue;
+    if (typeof spec === 'string') schema.addField(name, spec);
+    else schema.addPointer(name, spec.pointerTo);
+  }
+  schema.setCLP(permissions as Parameters<typeof schema.setCLP>[0]);
+  if (existing) await schema.update();
+  else await schema.save();
+}
+
+export async function setUpSchema(): Promise<void> {
+  await ensureClass('_User', USER_FIELDS, USER_PERMISSIONS);
+  for (const definition of BUSINESS_CLASSES) {
+    await ensureClass(
+      definition.className,
+      definition.fields,
+      permissionsFor(definition.ownership ?? 'backendOnly'),
+    );
+  }
+}

@@ -1,0 +1,153 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import { ParseServer as createParseServer } from 'parse-server';
+import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
+import { registerCloud } from './cloud/index.ts';
+import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
+import { outboxRouter } from './outbox.ts';
+import { serverParse, MASTER } from './parse.ts';
+import { setUpSchema } from './schema.ts';
+import { seedCity } from './seed/city.ts';
+import { seedServerConfig } from './serverConfig.ts';
+import { publicFunctionLimits, rateLimitsFor, readSettings, type Settings } from './settings.ts';
+
+/** The parts of Parse Server's instance used here. */
+interface ParseServerInstance {
+  start(): Promise<unknown>;
+  app: express.Handler;
+  config: { databaseController: { adapter: { handleShutdown(): Promise<void> } } };
+}
+
+export interface BackendOptions extends Partial<Omit<Settings, 'databaseURI'>> {
+  /** A PostgreSQL address; null forces the embedded database even when DATABASE_URI is set. */
+  databaseURI?: string | null;
+  /** Seed the sample city when the database has no users yet (default true). */
+  seedWhenEmpty?: boolean;
+}
+
+export interface RunningBackend {
+  /** Parse address reachable from this machine, e.g. http://127.0.0.1:1337/parse. */
+  url: string;
+  /** Address announced to clients (SERVER_URL, or the same as url). */
+  publicURL: string;
+  port: number;
+  appId: string;
+  /** Whether this start seeded the sample city. */
+  seeded: boolean;
+  stop(): Promise<void>;
+}
+
+function listen(server: http.Server, port: number, host: string | undefined): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeHttpServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+async function databaseIsEmpty(): Promise<boolean> {
+  const Parse = serverParse();
+  // count() on Postgres is an estimate: ask for one record instead.
+  const anyUser = await new Parse.Query(Parse.User).first(MASTER);
+  return anyUser === undefined;
+}
+
+/**
+ * Starts Parse Server with its cloud code on an express app, on the embedded database unless a
+ * PostgreSQL address is given, then prepares the schema, the server configuration and (on an
+ * empty database) the sample city. Options override the settings read from the environment.
+ */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const { seedWhenEmpty = true, databaseURI: uriOption, ...overrides } = options;
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<Settings>;
+  const settings: Settings = { ...readSettings(), ...defined };
+  if (uriOption !== undefined) settings.databaseURI = uriOption ?? undefined;
+
+  let embedded: EmbeddedDatabase | undefined;
+  let parseServer: ParseServerInstance | undefined;
+  const app = express();
+  app.disable('x-powered-by');
+  const httpServer = http.createServer(app);
+
+  const stop = async () => {
+    await closeHttpServer(httpServer);
+    try {
+      await parseServer?.config.databaseController.adapter.handleShutdown();
+    } finally {
+      await embedded?.stop();
+    }
+  };
+
+  try {
+    if (!settings.databaseURI) embedded = await startEmbeddedDatabase(settings.dataDir);
+    const port = await listen(httpServer, settings.port, settings.host);
+    const url = `http://127.0.0.1:${port}${settings.mount}`;
+    const publicURL = settings.serverURL ?? `http://localhost:${port}${settings.mount}`;
+
+    const parseOptions = {
+      appId: settings.appId,
+      appName: 'Zelto Digital Borvana',
+      masterKey: settings.masterKey,
+      maintenanceKey: `${settings.masterKey}-maintenance`,
+      serverURL: url,
+      publicServerURL: publicURL,
+      databaseURI: (embedded?.uri ?? settings.databaseURI) as string,
+      cloud: registerCloud as unknown as string,
+      allowClientClassCreation: false,
+      enforcePrivateUsers: true,
+      rateLimit: rateLimitsFor(publicFunctionLimits),
+      logLevel: settings.logLevel,
+      logsFolder: null as unknown as string,
+      // Today's behaviour where it is needed (users see their own e-mail), and the stricter
+      // defaults of coming Parse Server versions everywhere else.
+      protectedFieldsOwnerExempt: true,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: false,
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      allowAggregationForReadOnlyMasterKey: false,
+      fileUpload: { allowedFileUrlDomains: [] },
+      pages: { encodePageParamHeaders: true },
+      installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      requestComplexity: {
+        includeDepth: 10,
+        includeCount: 100,
+        subqueryDepth: 10,
+        queryDepth: 10,
+        graphQLDepth: 20,
+        graphQLFields: 200,
+        batchRequestLimit: 100,
+      },
+    } as ParseServerOptions;
+    // The package's named export is the class, typed as a factory.
+    const ParseServerClass = createParseServer as unknown as new (
+      options: ParseServerOptions,
+    ) => ParseServerInstance;
+    parseServer = new ParseServerClass(parseOptions);
+    await parseServer.start();
+    app.use(outboxRouter());
+    app.use(settings.mount, parseServer.app);
+
+    await setUpSchema();
+    await seedServerConfig();
+    const seeded = seedWhenEmpty && (await databaseIsEmpty());
+    if (seeded) await seedCity();
+
+    return { url, publicURL, port, appId: settings.appId, seeded, stop };
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { MASTER, serverParse } from '../src/parse.ts';
+import type { RunningBackend } from '../src/server.ts';
+import { SEEDED_USERS } from '../src/seed/users.ts';
+import {
+  Parse,
+  connectClient,
+  failure,
+  makeDataDir,
+  removeDataDir,
+  startTestBackend,
+} from './helpers.ts';
+
+const { driver, company, pointOfSale } = SEEDED_USERS;
+const dataDir = makeDataDir();
+let backend: RunningBackend;
+
+/** Signed-in sessions of the seeded driver (A) and company (B). */
+let a: { user: Parse.User; sessionToken: string };
+let b: { user: Parse.User; sessionToken: string };
+
+/** Each sign-in as from a device of its own: a new sign-in on the same device ends the last one. */
+async function signIn(email: string, password: string) {
+  const user = await Parse.User.logIn(email, password, { installationId: randomUUID() });
+  return { user, sessionToken: user.getSessionToken() as string };
+}
+
+/** The record as the backend holds it, read with the master key. */
+function asStored(className: string, id: string) {
+  const ServerParse = serverParse();
+  return new ServerParse.Query(className).get(id, MASTER);
+}
+
+async function balanceOf(userId: string) {
+  const ServerParse = serverParse();
+  const owner = ServerParse.User.createWithoutData(userId);
+  return new ServerParse.Query('Balance').equalTo('user', owner).first(MASTER);
+}
+
+before(async () => {
+  backend = await startTestBackend(dataDir);
+  connectClient(backend);
+  a = await signIn(driver.email, driver.password);
+  b = await signIn(company.email, company.password);
+});
+
+after(async () => {
+  await backend?.stop();
+  removeDataDir(dataDir);
+});
+
+describe('seeded accounts', () => {
+  for (const [role, seed] of Object.entries(SEEDED_USERS)) {
+    it(`the ${role} signs in with its known password and reads its own balance`, async () => {
+      const { user, sessionToken } = await signIn(seed.email, seed.password);
+      assert.equal(user.get('cpf'), seed.cpf);
+      assert.equal(user.get('isPOS'), seed.isPOS);
+      const balances = await new Parse.Query('Balance').find({ sessionToken });
+      assert.deepEqual(
+        balances.map((balance) => balance.get('value')),
+        [seed.balance],
+      );
+    });
+  }
+});
+
+describe('a signed-in user sees only their own records', () => {
+  it('cannot read another user record, by id or by query', async () => {
+    const byId = await failure(new Parse.Query(Parse.User).get(b.user.id as string, a));
+    assert.equal(byId.code, Parse.Error.OBJECT_NOT_FOUND);
+    const found = await new Parse.Query(Parse.User).find(a);
+    assert.deepEqual(
+      found.map((user) => user.id),
+      [a.user.id],
+    );
+  });
+
+  it("cannot read another user's balance, by id or by query", async () => {
+    const theirs = await balanceOf(b.user.id as string);
+    const byId = await failure(new Parse.Query('Balance').get(theirs!.id as string, a));
+    assert.equal(byId.code, Parse.Error.OBJECT_NOT_FOUND);
+    const owner = Parse.User.createWithoutData(b.user.id as string);
+    const byOwner = await new Parse.Query('Balance').equalTo('user', owner).find(a);
+    assert.deepEqual(byOwner, []);
+  });
+
+  it('cannot read the outbox, nor any business class without a session', async () => {
+    const outbox = await failure(new Parse.Query('Outbox').find(a));
+    assert.equal(outbox.code, Parse.Error.OPERATION_FORBIDDEN);
+    // Parse answers a class that requires a session with "object not found" to anonymous callers.
+    const anonymous = await failure(new Parse.Query('Balance').find());
+    assert.equal(anonymous.code, Parse.Error.OBJECT_NOT_FOUND);
+  });
+});
+
+describe('a signed-in user writes no business record', () => {
+  const cases: { name: string; write: () => Promise<unknown> }[] = [
+    {
+      name: 'creating a balance for themselves',
+      write: () => new Parse.Object('Balance', { user: a.user, value: 1000 }).save(null, a),
+    },
+    {
+      name: 'raising their own balance',
+      write: async () => {
+        const own = await new Parse.Query('Balance').first(a);
+        return own!.set('value', 1000).save(null, a);
+      },
+    },
+    {
+      name: 'deleting their own balance',
+      write: async () => (await new Parse.Query('Balance').first(a))!.destroy(a),
+    },
+    {
+      name: 'creating a running activation',
+      write: () =>
+        new Parse.Object('TransactionCache', { user: a.user, license: 'ABC1234' }).save(null, a),
+    },
+    {
+      name: 'creating a class of their own',
+      write: () => new Parse.Object('Coupon', { code: 'GRATIS' }).save(null, a),
+    },
+  ];
+  for (const { name, write } of cases) {
+    it(`refuses ${name}`, async () => {
+      const error = await failure(write());
+      assert.equal(error.code, Parse.Error.OPERATION_FORBIDDEN);
+      const balance = await balanceOf(a.user.id as string);
+      assert.equal(balance?.get('value'), driver.balance);
+    });
+  }
+
+  it('lets the owner delete a saved card, and nobody else', async () => {
+    const ServerParse = serverParse();
+    const card = await new ServerParse.Object('PSCreditCard', {
+      user: ServerParse.User.createWithoutData(a.user.id as string),
+      flag: 'visa',
+      finalNumbers: '1111',
+      hashedCreditCard: 'cifrado',
+    }).save(null, MASTER);
+    const asOther = Parse.Object.extend('PSCreditCard').createWithoutData(card.id);
+    assert.equal((await failure(asOther.destroy(b))).code, Parse.Error.OBJECT_NOT_FOUND);
+    const own = await new Parse.Query('PSCreditCard').get(card.id as string, a);
+    assert.equal(
+      (await failure(own.set('finalNumbers', '9999').save(null, a))).code,
+      Parse.Error.OPERATION_FORBIDDEN,
+    );
+    await own.destroy(a);
+    assert.equal((await failure(asStored('PSCreditCard', card.id as string))).code, 101);
+  });
+});
+
+describe('a user editing their own record', () => {
+  const refused: [field: string, value: unknown][] = [
+    ['isPOS', true],
+    ['posCode', 'PDV9999'],
+    ['cpf', '11144477735'],
+    ['phoneValidated', false],
+    ['emailVerified', false],
+    ['nickname', 'Mari'],
+  ];
+  for (const [field, value] of refused) {
+    it(`cannot change ${field}`, async () => {
+      const me = await new Parse.Query(Parse.User).get(a.user.id as string, a);
+      const error = await failure(me.set(field, value).save(null, a));
+      assert.equal(error.code, Parse.Error.OPERATION_FORBIDDEN);
+      const stored = await asStored('_User', a.user.id as string);
+      assert.notDeepEqual(stored.get(field), value);
+    });
+  }
+
+  it('can change what the account screen and the review prompt save', async () => {
+    const me = await new Parse.Query(Parse.User).get(a.user.id as string, a);
+    const address = { street: 'Rua das Flores', streetNumber: '12', zipCode: '80000-000' };
+    await me
+      .set({ name: 'Mariana Azevedo Lima', phone: '41999990000', address, askedToReview: true })
+      .save(null, a);
+    const stored = await asStored('_User', a.user.id as string);
+    assert.equal(stored.get('name'), 'Mariana Azevedo Lima');
+    assert.deepEqual(stored.get('address'), address);
+    assert.equal(stored.get('askedToReview'), true);
+    assert.equal(stored.get('isPOS'), false);
+  });
+
+  it('a point of sale keeps its flag and code whatever it sends', async () => {
+    const pos = await signIn(pointOfSale.email, pointOfSale.password);
+    const error = await failure(pos.user.set('isPOS', false).save(null, pos));
+    assert.equal(error.code, Parse.Error.OPERATION_FORBIDDEN);
+    const stored = await asStored('_User', pos.user.id as string);
+    assert.equal(stored.get('isPOS'), true);
+    assert.equal(stored.get('posCode'), pointOfSale.posCode);
+  });
+});
+
+describe('sign-up', () => {
+  function newUser(fields: Record<string, unknown>) {
+    const user = new Parse.User();
+    user.set({
+      name: 'Carlos Pereira',
+      username: 'carlos.pereira@borvana.dev',
+      email: 'carlos.pereira@borvana.dev',
+      password: 'segredo123',
+      phone: '41966665555',
+      cpf: '11144477735',
+      ...fields,
+    });
+    return user;
+  }
+
+  const refused: { name: string; fields: Record<string, unknown>; code: number }[] = [
+    { name: 'as a point of sale', fields: { isPOS: true }, code: Parse.Error.OPERATION_FORBIDDEN },
+    {
+      name: 'as already validated',
+      fields: { phoneValidated: true },
+      code: Parse.Error.OPERATION_FORBIDDEN,
+    },
+    {
+      name: 'with a document whose check digits are wrong',
+      fields: { cpf: '11144477736' },
+      code: Parse.Error.VALIDATION_ERROR,
+    },
+    { name: 'without a document', fields: { cpf: undefined }, code: Parse.Error.VALIDATION_ERROR },
+    {
+      name: "with another account's document",
+      fields: { cpf: driver.cpf },
+      code: Parse.Error.DUPLICATE_VALUE,
+    },
+    {
+      name: "with another account's e-mail",
+      fields: { username: driver.email, email: driver.email, cpf: '39053344705' },
+      code: Parse.Error.USERNAME_TAKEN,
+    },
+  ];
+  for (const { name, fields, code } of refused) {
+    it(`is refused ${name}`, async () => {
+      const error = await failure(newUser(fields).signUp());
+      assert.equal(error.code, code);
+    });
+  }
+
+  it('creates a private account that the new user reads and others do not', async () => {
+    const user = await newUser({}).signUp();
+    const own = { sessionToken: user.getSessionToken() as string };
+    const me = await new Parse.Query(Parse.User).get(user.id as string, own);
+    assert.equal(me.get('cpf'), '11144477735');
+    const byOther = await failure(new Parse.Query(Parse.User).get(user.id as string, a));
+    assert.equal(byOther.code, Parse.Error.OBJECT_NOT_FOUND);
+  });
+});

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Parse from 'parse/node';
+import { startBackend, type BackendOptions, type RunningBackend } from '../src/server.ts';
+
+export { Parse };
+
+export function makeDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-backend-test-'));
+}
+
+export function removeDataDir(dataDir: string): void {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** A backend of its own on a free loopback port and the embedded database in `dataDir`. */
+export function startTestBackend(dataDir: string, options: BackendOptions = {}) {
+  return startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    databaseURI: null,
+    serverURL: undefined,
+    logLevel: 'error',
+    ...options,
+  });
+}
+
+/** Points the client SDK (the one the app uses) at a backend. */
+export function connectClient(backend: RunningBackend): void {
+  // The Node build's initialize is typed on the default export only.
+  (Parse as unknown as { initialize(appId: string): void }).initialize(backend.appId);
+  Parse.serverURL = backend.url;
+}
+
+/** The failure of a request, which must fail. */
+export async function failure(
+  request: Promise<unknown>,
+): Promise<{ code: number; message: unknown }> {
+  try {
+    await request;
+  } catch (error) {
+    return error as { code: number; message: unknown };
+  }
+  throw new Error('expected the request to fail');
+}
+
+/** Origin of the backend's own routes (the outbox), e.g. http://127.0.0.1:40123. */
+export function originOf(backend: RunningBackend): string {
+  return new URL(backend.url).origin;
+}

@@ -1,0 +1,43 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage } from './browser';
+import { e2eWebDir } from './env';
+import { serveStatic } from './staticServer';
+
+export type AppUnderTest = {
+  url: string;
+  browser: Browser;
+  /** A new phone-sized page whose localStorage holds `entries` before the app starts. */
+  open(entries?: Record<string, string>): Promise<Page>;
+  close(): Promise<void>;
+};
+
+/** Serves the web build and starts the browser once per test file. */
+export async function startApp(): Promise<AppUnderTest> {
+  const server = await serveStatic(e2eWebDir);
+  const browser = await launchBrowser();
+  return {
+    url: server.url,
+    browser,
+    async open(entries = {}) {
+      const page = await newPhonePage(browser);
+      await page.addInitScript((values) => {
+        // Only on the first load: a reload must see what the app itself stored meanwhile.
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, entries);
+      await page.goto(server.url);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The web alert dialog with this title. */
+export function alertDialog(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title });
+}

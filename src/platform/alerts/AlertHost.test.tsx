@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alertQueue } from './alertQueue';
+import { AlertHost } from './AlertHost';
+import { hostAlertService as alerts } from './alertService';
+
+/** The open dialog's title, read from its accessible name. */
+const openDialog = () =>
+  screen.queryAllByLabelText(/.*/).find((element) => element.props.role === 'alertdialog')?.props[
+    'aria-label'
+  ] as string | undefined;
+const show = (...args: Parameters<typeof alerts.showAlert>) => act(() => alerts.showAlert(...args));
+
+describe('AlertHost', () => {
+  beforeEach(() => alertQueue.clear());
+
+  it('shows queued alerts one at a time, in the order they were asked for', () => {
+    render(<AlertHost />);
+    show('Oops!', 'primeiro');
+    show('Pronto!', 'segundo');
+
+    expect(openDialog()).toBe('Oops!');
+    expect(screen.queryByText('segundo')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(openDialog()).toBe('Pronto!');
+    expect(screen.getByText('segundo')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(openDialog()).toBeUndefined();
+  });
+
+  it('closes on a button press and runs only that button', () => {
+    const no = jest.fn();
+    const yes = jest.fn();
+    render(<AlertHost />);
+    show('Confirmação', 'Deseja prosseguir?', [
+      { text: 'Não', style: 'cancel', onPress: no },
+      { text: 'Sim', onPress: yes },
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(no).not.toHaveBeenCalled();
+    expect(openDialog()).toBeUndefined();
+  });
+
+  it('queues an alert raised by a button behind the ones already waiting', () => {
+    render(<AlertHost />);
+    show('Confirmação', 'Enviar?', [
+      { text: 'Sim', onPress: () => alerts.showAlert('Pronto!', 'Enviado.') },
+    ]);
+    show('Atenção', 'esperando');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    expect(openDialog()).toBe('Atenção');
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(openDialog()).toBe('Pronto!');
+  });
+
+  it.each([
+    { cancelable: true, remaining: undefined },
+    { cancelable: false, remaining: 'Oops!' },
+  ])('tapping outside an alert with cancelable $cancelable', ({ cancelable, remaining }) => {
+    const onDismiss = jest.fn();
+    const onPress = jest.fn();
+    render(<AlertHost />);
+    show('Oops!', 'mensagem', [{ text: 'OK', onPress }], { cancelable, onDismiss });
+
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+
+    expect(openDialog()).toBe(remaining);
+    expect(onDismiss).toHaveBeenCalledTimes(cancelable ? 1 : 0);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('hands the typed text of a prompt to the pressed button', () => {
+    const confirm = jest.fn();
+    const cancel = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      alerts.promptText('Validação', 'Digite o código recebido por SMS', {
+        buttons: [
+          { text: 'Cancelar', style: 'cancel', onPress: cancel },
+          { text: 'Confirmar', onPress: confirm },
+        ],
+        placeholder: 'Código',
+        keyboardType: 'number-pad',
+      }),
+    );
+
+    fireEvent.changeText(screen.getByLabelText('Código'), '4821');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+
+    expect(confirm).toHaveBeenCalledWith('4821');
+    expect(cancel).not.toHaveBeenCalled();
+    expect(openDialog()).toBeUndefined();
+  });
+
+  it('starts every prompt with an empty field', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      alerts.promptText('Validação', undefined, {
+        buttons: [{ text: 'OK', onPress: first }],
+        placeholder: 'Código',
+      });
+      alerts.promptText('Validação', undefined, {
+        buttons: [{ text: 'OK', onPress: second }],
+        placeholder: 'Código',
+      });
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Código'), '1111');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(first).toHaveBeenCalledWith('1111');
+    expect(second).toHaveBeenCalledWith('');
+  });
+});

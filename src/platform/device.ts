@@ -1,0 +1,81 @@
+import * as Application from 'expo-application';
+import { randomUUID } from 'expo-crypto';
+import { Platform } from 'react-native';
+
+import type { KeyValueStore } from './keyValueStore';
+
+export interface DeviceInfo {
+  /** An identifier of this installation on this phone, stable across launches. */
+  uniqueId(): Promise<string>;
+  readonly isAndroid: boolean;
+  readonly platformName: 'android' | 'ios' | 'web' | 'windows' | 'macos';
+}
+
+const GENERATED_ID_KEY = 'platformGeneratedDeviceId';
+
+/** A version 4 UUID from the best random source at hand. */
+function randomId(): string {
+  const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
+  // randomUUID exists only in secure contexts; getRandomValues in every browser.
+  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
+  if (typeof webCrypto?.getRandomValues === 'function') {
+    const bytes = webCrypto.getRandomValues(new Uint8Array(16));
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+  return randomUUID();
+}
+
+/** A random id made once and kept in `store`: the web, and iOS when it has no vendor id. */
+async function storedRandomId(store: KeyValueStore): Promise<string> {
+  const stored = await store.getItem(GENERATED_ID_KEY);
+  if (stored) return stored;
+  const id = randomId();
+  await store.setItem(GENERATED_ID_KEY, id);
+  return id;
+}
+
+export function createExpoDeviceInfo(store: KeyValueStore) {
+  return {
+    isAndroid: Platform.OS === 'android',
+    platformName: Platform.OS,
+    async uniqueId() {
+      if (Platform.OS === 'android') return Application.getAndroidId();
+      if (Platform.OS === 'ios') {
+        return (await Application.getIosIdForVendorAsync()) ?? storedRandomId(store);
+      }
+      return storedRandomId(store);
+    },
+  } satisfies DeviceInfo;
+}
+
+export function createWebDeviceInfo(store: KeyValueStore) {
+  return {
+    isAndroid: false,
+    platformName: 'web',
+    uniqueId: () => storedRandomId(store),
+  } satisfies DeviceInfo;
+}
+
+export type FakeDeviceInfo = DeviceInfo & {
+  isAndroid: boolean;
+  platformName: DeviceInfo['platformName'];
+};
+
+export function createFakeDeviceInfo(
+  setup: { uniqueId?: string; platformName?: DeviceInfo['platformName'] } = {},
+): FakeDeviceInfo {
+  const fake: FakeDeviceInfo = {
+    platformName: setup.platformName ?? 'android',
+    get isAndroid() {
+      return fake.platformName === 'android';
+    },
+    set isAndroid(value: boolean) {
+      fake.platformName = value ? 'android' : 'ios';
+    },
+    uniqueId: async () => setup.uniqueId ?? 'fake-device-id',
+  };
+  return fake;
+}
