@@ -1,46 +1,278 @@
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
 import { useAuth } from '../../core/auth';
+import { backend, isBackendFailure } from '../../core/backend';
+import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
+import type { SignedOutStackParams } from '../../core/navigation/routes';
+import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { formatDocument } from '../../core/validation';
+import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { FormField } from '../../core/ui/FormField';
+import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
+import { formatDocument, isValidDocument, scrollToFocusedField } from '../../core/validation';
+import { platform } from '../../platform';
+import {
+  SignInError,
+  callCentreIsOpen,
+  requestNewPasswordByEmail,
+  requestNewPasswordBySms,
+  signInMessages,
+  signInWithDocument,
+} from '../services/signInService';
+import {
+  readStoredPassword,
+  usableBiometryName,
+  hasStoredPasswordMarker,
+} from '../services/storedCredentials';
+import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 
-export function SignIn() {
-  const { lastUserLoggedInId } = useAuth().state;
-  const [document, setDocument] = useState(
-    lastUserLoggedInId ? formatDocument(lastUserLoggedInId, true) : '',
+type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
+
+const resetFailureText =
+  'Ocorreu um erro no processo de gerar uma nova senha. Por favor, tente novamente.';
+
+function initialDocument(lastUserLoggedInId: string | null): string {
+  if (!lastUserLoggedInId) return '';
+  try {
+    return formatDocument(lastUserLoggedInId, true);
+  } catch (error) {
+    console.log('error getting lastUserLoggedInId', error);
+    return '';
+  }
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+export function SignIn({ navigation }: Props) {
+  const { state, setCurrentUser } = useAuth();
+  const [document, setDocument] = useState(() => initialDocument(state.lastUserLoggedInId));
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [passwordStepShown, setPasswordStepShown] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+  // A successful sign-in replaces this screen; nothing may be set on it afterwards.
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
   );
+  const whileMounted = (update: () => void) => {
+    if (mounted.current) update();
+  };
+
+  const enterSignedIn = () => {
+    const user = backend.currentUser();
+    setCurrentUser(user, false, user?.get<string>('cpf') ?? null);
+  };
+
+  const showPasswordStep = () => {
+    whileMounted(() => {
+      setPasswordStepShown(true);
+      setBusy(false);
+    });
+  };
+
+  /** First press: the password kept behind biometrics, if this phone keeps one for D. */
+  const tryStoredSignIn = async (digits: string) => {
+    let stored: { username: string; password: string } | null;
+    try {
+      if (!(await usableBiometryName())) return showPasswordStep();
+      if (!(await hasStoredPasswordMarker(digits))) return showPasswordStep();
+      stored = await readStoredPassword(digits);
+    } catch (error) {
+      console.log('error getting keychain credentials', error);
+      return showPasswordStep();
+    }
+    if (!stored) return showPasswordStep();
+    try {
+      await signInWithDocument(stored.username, stored.password);
+    } catch (error) {
+      console.log('error logging in with stored credentials', error);
+      showNotice('Oops!', (error as SignInError).message || signInMessages.general);
+      return showPasswordStep();
+    }
+    enterSignedIn();
+  };
+
+  const signInWithPassword = async (digits: string) => {
+    if (!password) {
+      showNotice('Oops!', 'É necessário preencher a senha.');
+      return setBusy(false);
+    }
+    try {
+      await signInWithDocument(digits, password);
+    } catch (error) {
+      showNotice('Oops!', error instanceof SignInError ? error.message : signInMessages.general);
+      return whileMounted(() => setBusy(false));
+    }
+    try {
+      await offerToKeepPassword(digits, password);
+    } catch (error) {
+      console.log('error setting fingerprint credentials', error);
+    }
+    enterSignedIn();
+  };
+
+  const onEnter = async () => {
+    if (busy) return;
+    setBusy(true);
+    const digits = digitsOf(document);
+    if (!isValidDocument(digits)) {
+      showNotice('Oops!', 'O CPF ou CNPJ inserido é inválido.');
+      return setBusy(false);
+    }
+    if (!passwordStepShown) await tryStoredSignIn(digits);
+    else await signInWithPassword(digits);
+  };
+
+  const resetPassword = async (
+    question: string,
+    request: () => Promise<string>,
+    failureLog: string,
+    failureText: (error: unknown) => string,
+  ) => {
+    const go = await askYesNo('Confirmação', question, { cancelable: true, noStyle: 'cancel' });
+    if (!go) return;
+    setBusy(true);
+    try {
+      showNotice('Pronto!', await request());
+    } catch (error) {
+      console.log(failureLog, error);
+      showNotice('Oops!', failureText(error));
+    }
+    whileMounted(() => setBusy(false));
+  };
+
+  const onForgotPassword = () => {
+    const digits = digitsOf(document);
+    if (!document) return showNotice('Oops!', 'Por favor, informe o CPF ou CNPJ cadastrado.');
+    if (!isValidDocument(digits)) {
+      return showNotice('Oops!', 'Por favor, informe um CPF ou CNPJ válido.');
+    }
+    const bySms = () =>
+      resetPassword(
+        'Você receberá uma mensagem de texto no celular cadastrado com uma nova senha. Deseja prosseguir?',
+        () => requestNewPasswordBySms(digits),
+        'error resetting password via SMS',
+        (error) =>
+          isBackendFailure(error) && typeof error.message === 'string' && error.message
+            ? error.message
+            : resetFailureText,
+      );
+    const byEmail = () =>
+      resetPassword(
+        'Você receberá um e-mail com uma nova senha. Deseja prosseguir?',
+        async () => {
+          await requestNewPasswordByEmail(digits);
+          return 'Por favor, cheque seu e-mail cadastrado. Uma nova senha foi enviada.';
+        },
+        'error resetting password via email',
+        () => resetFailureText,
+      );
+    const call = () => {
+      platform.links.openUrl(`tel:${appSettings.contactPhoneToCall}`).catch((error) => {
+        console.log('error opening the dialler', error);
+      });
+    };
+    platform.alerts.showAlert(
+      'Recuperação de Senha',
+      'Escolha como deseja recuperar sua senha:',
+      [
+        { text: 'Receber SMS', onPress: () => void bySms() },
+        { text: 'Receber e-mail', onPress: () => void byEmail() },
+        ...(callCentreIsOpen(new Date()) ? [{ text: 'Ligar para a Central', onPress: call }] : []),
+        { text: 'Cancelar', style: 'cancel' as const },
+      ],
+      { cancelable: true },
+    );
+  };
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
-      <Image source={pictures.appLogo} style={styles.logo} resizeMode="contain" />
-      <AppText style={styles.label}>CPF ou CNPJ</AppText>
-      <TextInput
+    <KeyboardAwareScroll contentContainerStyle={styles.container}>
+      <Image
+        source={pictures.appLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Zelto Digital Borvana"
+      />
+      <FormField
         testID="signin-document"
+        label={document ? 'CPF ou CNPJ' : ''}
+        placeholder="CPF ou CNPJ"
         accessibilityLabel="CPF ou CNPJ"
+        icon="user"
         value={document}
         onChangeText={(text) => setDocument(formatDocument(text))}
         keyboardType="numeric"
-        style={styles.input}
+        returnKeyType="next"
+        onFocus={scrollToFocusedField}
+        onSubmitEditing={() =>
+          passwordStepShown ? passwordInput.current?.focus() : Keyboard.dismiss()
+        }
+        blurOnSubmit={!passwordStepShown}
       />
-      <AppText style={styles.note}>Em breve.</AppText>
-    </ScrollView>
+      {passwordStepShown && (
+        <>
+          <FormField
+            testID="signin-password"
+            inputRef={passwordInput}
+            label={password ? 'Senha' : ''}
+            placeholder="Senha"
+            accessibilityLabel="Senha"
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onFocus={scrollToFocusedField}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+          <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
+            <AppText style={styles.link}>Esqueceu a senha?</AppText>
+          </Pressable>
+        </>
+      )}
+      <AppButton title="Entrar" onPress={() => void onEnter()} busy={busy} style={styles.enter} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Ainda não possui uma conta? Cadastre-se"
+        onPress={() => navigation.navigate('SignUp')}
+        style={styles.signUp}
+      >
+        <AppText style={styles.signUpText}>
+          Ainda não possui uma conta? <AppText style={styles.underlined}>Cadastre-se</AppText>
+        </AppText>
+      </Pressable>
+      <View style={styles.footer}>
+        <Image
+          source={pictures.streetParkingLogo}
+          style={styles.streetParkingLogo}
+          resizeMode="contain"
+          accessibilityLabel="Pravo Digital"
+        />
+      </View>
+    </KeyboardAwareScroll>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   logo: { width: 256, height: 180, alignSelf: 'center', marginBottom: 24 },
-  label: { color: colors.darkBlue, fontSize: 16, fontWeight: 'bold' },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGray,
-    fontSize: 18,
-    paddingVertical: 8,
-    fontFamily: 'defaultFont',
-    color: colors.blackText,
-  },
-  note: { marginTop: 16, color: colors.veryDarkGray },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
+  link: { color: colors.lightBlue, fontSize: 15 },
+  enter: { marginTop: 16 },
+  signUp: { alignSelf: 'center', paddingVertical: 16 },
+  signUpText: { color: colors.blackText, fontSize: 15 },
+  underlined: { textDecorationLine: 'underline', fontWeight: 'bold', color: colors.lightBlue },
+  footer: { alignItems: 'center', marginTop: 8 },
+  streetParkingLogo: { width: 140, height: 70 },
 });

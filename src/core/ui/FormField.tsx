@@ -1,0 +1,110 @@
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from '../config/theme';
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+
+export type FieldMark = 'valid' | 'invalid' | null;
+
+type Props = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
+  /** Shown above the input; a blank line keeps the layout when it is an empty text. */
+  label?: string;
+  icon?: IconName;
+  /** A green tick or a red cross beside the input. */
+  mark?: FieldMark;
+  /** Shown under the input, which is then underlined in red. */
+  error?: string | null;
+  /** Hidden text with an eye toggle, when `onToggleHidden` is given. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  inputRef?: Ref<TextInput>;
+  /** Read-only fields draw their text in grey. */
+  readOnly?: boolean;
+};
+
+/** The app's text field: icon, input, tick or cross, eye toggle and error message. */
+export function FormField({
+  label,
+  icon,
+  mark = null,
+  error,
+  hidden,
+  onToggleHidden,
+  inputRef,
+  readOnly,
+  placeholder,
+  accessibilityLabel,
+  ...inputProps
+}: Props) {
+  return (
+    <View style={styles.container}>
+      {label !== undefined && <AppText style={styles.label}>{label || ' '}</AppText>}
+      <View style={[styles.row, error ? styles.rowWithError : null]}>
+        {icon && <Icon name={icon} size={20} color={colors.darkBlue} style={styles.icon} />}
+        <TextInput
+          ref={inputRef}
+          {...inputProps}
+          editable={!readOnly && inputProps.editable !== false}
+          placeholder={placeholder}
+          placeholderTextColor={colors.darkGray}
+          accessibilityLabel={accessibilityLabel ?? (label || placeholder)}
+          secureTextEntry={!!onToggleHidden && hidden !== false}
+          style={[styles.input, readOnly && styles.readOnly]}
+        />
+        {onToggleHidden && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden === false ? 'Ocultar senha' : 'Mostrar senha'}
+            onPress={onToggleHidden}
+            hitSlop={8}
+          >
+            <Icon name={hidden === false ? 'eye-slash' : 'eye'} size={20} color={colors.darkGray} />
+          </Pressable>
+        )}
+        {mark === 'valid' && (
+          <Icon
+            name="check"
+            size={18}
+            color={colors.green}
+            style={styles.mark}
+            testID="mark-valid"
+          />
+        )}
+        {mark === 'invalid' && (
+          <Icon
+            name="times"
+            size={18}
+            color={colors.red}
+            style={styles.mark}
+            testID="mark-invalid"
+          />
+        )}
+      </View>
+      {error ? <AppText style={styles.error}>{error}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 8 },
+  label: { color: colors.darkBlue, fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+  },
+  rowWithError: { borderBottomColor: colors.red },
+  icon: { width: 28 },
+  input: {
+    flex: 1,
+    fontSize: 17,
+    paddingVertical: 8,
+    color: colors.blackText,
+    fontFamily: 'defaultFont',
+  },
+  readOnly: { color: colors.darkGray },
+  mark: { marginLeft: 8 },
+  error: { color: colors.red, fontSize: 13, marginTop: 4 },
+});

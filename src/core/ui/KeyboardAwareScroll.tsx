@@ -1,0 +1,63 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  findNodeHandle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { FOCUS_SCROLL_EXTRA_HEIGHT, registerScrollContainer } from '../validation';
+
+type Props = {
+  children: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * The scroll container of the app's forms: it stays above the keyboard, lets taps through while
+ * the keyboard is open and registers itself so that a focused input can be scrolled into view.
+ */
+export function KeyboardAwareScroll({ children, contentContainerStyle, style, testID }: Props) {
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(
+    () =>
+      registerScrollContainer({
+        scrollToFocusedInput(target) {
+          // The browser scrolls a focused input into view by itself.
+          if (Platform.OS === 'web') return;
+          const handle = findNodeHandle(target as never);
+          if (handle == null) return;
+          scroll.current?.scrollResponderScrollNativeHandleToKeyboard(
+            handle,
+            FOCUS_SCROLL_EXTRA_HEIGHT,
+            true,
+          );
+        },
+      }),
+    [],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, style]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        ref={scroll}
+        testID={testID}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={contentContainerStyle}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
