@@ -1,3 +1,5 @@
+import { withTimeout } from './withTimeout';
+
 export type HttpFailureKind = 'timeout' | 'network' | 'status' | 'body';
 
 /** Why a request gave no usable answer; `status` is set for the kind 'status'. */
@@ -68,21 +70,9 @@ export function createFetchHttpClient(fetchFn: () => Fetch = () => globalThis.fe
       const work = exchange<T>(fetchFn(), url, controller.signal);
       if (timeoutMs === undefined) return work;
       // The timer rejects even when the fetch in use ignores the abort signal.
-      return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          controller.abort();
-          reject(new HttpError('timeout', url, `${url} gave no answer within ${timeoutMs} ms`));
-        }, timeoutMs);
-        work.then(
-          (value) => {
-            clearTimeout(timer);
-            resolve(value);
-          },
-          (error: unknown) => {
-            clearTimeout(timer);
-            reject(error);
-          },
-        );
+      return withTimeout(work, timeoutMs, () => {
+        controller.abort();
+        return new HttpError('timeout', url, `${url} gave no answer within ${timeoutMs} ms`);
       });
     },
   } satisfies HttpClient;

@@ -1,6 +1,8 @@
 import * as ExpoLocation from 'expo-location';
 import { Platform } from 'react-native';
 
+import { withTimeout } from './withTimeout';
+
 export type Coordinates = { latitude: number; longitude: number };
 
 export type PositionRequest = {
@@ -28,23 +30,6 @@ export class LocationTimeoutError extends Error {
     super(`No position within ${timeoutMs} ms`);
     this.name = 'LocationTimeoutError';
   }
-}
-
-/** Settles like `work`, or rejects with `LocationTimeoutError` after `timeoutMs`. */
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError(timeoutMs)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 function toCoordinates(coords: { latitude: number; longitude: number }): Coordinates {
@@ -83,7 +68,7 @@ export const expoLocationService = {
         }));
       return toCoordinates(position.coords);
     };
-    return withTimeout(read(), timeoutMs);
+    return withTimeout(read(), timeoutMs, () => new LocationTimeoutError(timeoutMs));
   },
 } satisfies LocationService;
 
@@ -146,7 +131,11 @@ export function createWebLocationService(
       return geolocation() !== null;
     },
     getCurrentPosition(request) {
-      return withTimeout(read(request), request.timeoutMs);
+      return withTimeout(
+        read(request),
+        request.timeoutMs,
+        () => new LocationTimeoutError(request.timeoutMs),
+      );
     },
   } satisfies LocationService;
 }
@@ -180,7 +169,11 @@ export function createFakeLocationService(
     getCurrentPosition(request: PositionRequest) {
       fake.positionRequests.push(request);
       if (answer === 'never') {
-        return withTimeout(new Promise<Coordinates>(() => {}), request.timeoutMs);
+        return withTimeout(
+          new Promise<Coordinates>(() => {}),
+          request.timeoutMs,
+          () => new LocationTimeoutError(request.timeoutMs),
+        );
       }
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer });
     },

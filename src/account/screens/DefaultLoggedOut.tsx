@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { pictures } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import type { SignedOutStackParams } from '../../core/navigation/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
+import { AppLogoHeader, StreetParkingLogoFooter } from '../widgets/SignedOutLogos';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'DefaultLoggedOut'>;
 
@@ -13,12 +13,7 @@ type Props = NativeStackScreenProps<SignedOutStackParams, 'DefaultLoggedOut'>;
 export function DefaultLoggedOut({ navigation }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.container}>
-      <Image
-        source={pictures.appLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Zelto Digital Borvana"
-      />
+      <AppLogoHeader />
       <AppButton
         title="CADASTRAR-ME"
         icon="user-plus"
@@ -36,7 +31,7 @@ export function DefaultLoggedOut({ navigation }: Props) {
         onPress={() => navigation.navigate('SignIn')}
         style={styles.button}
       />
-      <Image source={pictures.streetParkingLogo} style={styles.streetLogo} resizeMode="contain" />
+      <StreetParkingLogoFooter />
     </ScrollView>
   );
 }
@@ -49,8 +44,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.white,
   },
-  logo: { width: 256, height: 180, marginBottom: 32 },
   button: { alignSelf: 'stretch', marginVertical: 8 },
   question: { color: colors.blackText, fontSize: 16, marginTop: 16 },
-  streetLogo: { width: 140, height: 60, marginTop: 32 },
 });

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, type TextInput } from 'react-native';
 
-import { pictures } from '../../assets/pictures';
 import { useAuth } from '../../core/auth';
 import { backend, isBackendFailure } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
@@ -29,6 +28,7 @@ import {
   hasStoredPasswordMarker,
 } from '../services/storedCredentials';
 import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
+import { AppLogoHeader, StreetParkingLogoFooter } from '../widgets/SignedOutLogos';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
 
@@ -196,12 +196,7 @@ export function SignIn({ navigation }: Props) {
 
   return (
     <KeyboardAwareScroll contentContainerStyle={styles.container}>
-      <Image
-        source={pictures.appLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Zelto Digital Borvana"
-      />
+      <AppLogoHeader />
       <FormField
         testID="signin-document"
         label={document ? 'CPF ou CNPJ' : ''}
@@ -252,27 +247,17 @@ export function SignIn({ navigation }: Props) {
           Ainda não possui uma conta? <AppText style={styles.underlined}>Cadastre-se</AppText>
         </AppText>
       </Pressable>
-      <View style={styles.footer}>
-        <Image
-          source={pictures.streetParkingLogo}
-          style={styles.streetParkingLogo}
-          resizeMode="contain"
-          accessibilityLabel="Pravo Digital"
-        />
-      </View>
+      <StreetParkingLogoFooter />
     </KeyboardAwareScroll>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  logo: { width: 256, height: 180, alignSelf: 'center', marginBottom: 24 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   link: { color: colors.lightBlue, fontSize: 15 },
   enter: { marginTop: 16 },
   signUp: { alignSelf: 'center', paddingVertical: 16 },
   signUpText: { color: colors.blackText, fontSize: 15 },
   underlined: { textDecorationLine: 'underline', fontWeight: 'bold', color: colors.lightBlue },
-  footer: { alignItems: 'center', marginTop: 8 },
-  streetParkingLogo: { width: 140, height: 70 },
 });
