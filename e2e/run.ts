@@ -40,6 +40,8 @@ async function main() {
   try {
     const files = readdirSync(join(repoRoot, 'e2e'))
       .filter((name) => name.endsWith('.test.ts'))
+      // E2E_ONLY=vehicles runs only the files whose name holds that word.
+      .filter((name) => !process.env.E2E_ONLY || name.includes(process.env.E2E_ONLY))
       .map((name) => join('e2e', name));
     // Asynchronous: the backend runs in this process and must keep answering meanwhile.
     const child = spawn(
