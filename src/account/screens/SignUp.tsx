@@ -1,5 +1,205 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
+import { useAuth } from '../../core/auth';
+import { colors } from '../../core/config/theme';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { showNotice } from '../../core/ui/askYesNo';
+import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
+import { createAccount, signUpFailureText } from '../signUp/createAccount';
+import { offerBiometricSignIn } from '../signUp/offerBiometricSignIn';
+import { ProgressHeader } from '../signUp/ProgressHeader';
+import { ReviewList } from '../signUp/ReviewList';
+import { StepField } from '../signUp/StepField';
+import { StepPrompt } from '../signUp/StepPrompt';
+import {
+  fieldStepAt,
+  REVIEW_STEP,
+  reviewHint,
+  reviewIntro,
+  TERMS_STEP,
+  termsPrompt,
+} from '../signUp/steps';
+import { TermsCheckbox } from '../signUp/TermsCheckbox';
+import { TermsModal } from '../signUp/TermsModal';
+import { useSignUpForm } from '../signUp/useSignUpForm';
+
+type HiddenFlags = { password: boolean; confirmPassword: boolean; review: boolean };
+
+/** The sign-up wizard: one item per step, a review, then the new account signed in. */
 export function SignUp() {
-  return <PlaceholderScreen title="Cadastro" />;
+  const { setCurrentUser } = useAuth();
+  const form = useSignUpForm();
+  const [step, setStep] = useState(1);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const [hidden, setHidden] = useState<HiddenFlags>({
+    password: true,
+    confirmPassword: true,
+    review: true,
+  });
+  const [busy, setBusy] = useState(false);
+  // Two quick taps land before the disabled button is drawn.
+  const submitting = useRef(false);
+  const inputRef = useRef<TextInput>(null);
+
+  const fieldStep = fieldStepAt(step);
+  const toggle = (flag: keyof HiddenFlags) => () =>
+    setHidden((current) => ({ ...current, [flag]: !current[flag] }));
+
+  useEffect(() => {
+    const current = fieldStepAt(step);
+    if (current && (!form.valueOf(current.field) || form.hasError(current.field))) {
+      // The name comes first: opening the wizard should not throw the keyboard at the user.
+      if (step > 1) inputRef.current?.focus();
+      return;
+    }
+    Keyboard.dismiss();
+  }, [step, form]);
+
+  const goOn = () => {
+    if (fieldStep) {
+      if (form.check(fieldStep.field)) setStep(step + 1);
+      return;
+    }
+    if (termsAccepted) {
+      setStep(REVIEW_STEP);
+      return;
+    }
+    showNotice(
+      'Oops!',
+      'É necessário aceitar os Termos e Condições de uso do aplicativo para continuar.',
+      { cancelable: false },
+    );
+  };
+
+  const register = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setBusy(true);
+    const done = () => {
+      submitting.current = false;
+      setBusy(false);
+    };
+
+    if (!form.checkAll() || !termsAccepted) {
+      showNotice(
+        'Erro no preenchimento',
+        'Alguns campos do cadastro não foram preenchidos, possuem erros ou os termos e condições não foram aceitos. Avalie atentamente a tela, volte e corrija os erros.',
+        { cancelable: false },
+      );
+      done();
+      return;
+    }
+
+    const values = form.values();
+    try {
+      const user = await createAccount(values);
+      done();
+      const cpf = user.get<string>('cpf');
+      setCurrentUser(user, false, cpf);
+      void offerBiometricSignIn(cpf, values.password);
+    } catch (error) {
+      showNotice('Erro ao realizar cadastro', signUpFailureText(error), { cancelable: false });
+      done();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ProgressHeader step={step} />
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        {fieldStep ? (
+          <>
+            <StepPrompt>{fieldStep.prompt}</StepPrompt>
+            <StepField
+              key={fieldStep.field}
+              step={fieldStep}
+              form={form}
+              inputRef={inputRef}
+              onSubmit={goOn}
+              hidden={
+                fieldStep.field === 'confirmPassword' ? hidden.confirmPassword : hidden.password
+              }
+              onToggleHidden={toggle(
+                fieldStep.field === 'confirmPassword' ? 'confirmPassword' : 'password',
+              )}
+            />
+          </>
+        ) : step === TERMS_STEP ? (
+          <>
+            <StepPrompt>{termsPrompt}</StepPrompt>
+            <TermsCheckbox
+              checked={termsAccepted}
+              onToggle={() => setTermsAccepted((accepted) => !accepted)}
+            />
+            <AppButton
+              title="Ver os Termos e Condições"
+              outlined
+              color={colors.darkBlue}
+              onPress={() => setTermsOpen(true)}
+              style={styles.termsButton}
+            />
+          </>
+        ) : (
+          <>
+            <StepPrompt>
+              <AppText style={styles.bold}>Pronto!</AppText>
+              {reviewIntro}
+            </StepPrompt>
+            <AppText style={styles.hint}>{reviewHint}</AppText>
+            <ReviewList
+              values={form.values()}
+              passwordHidden={hidden.review}
+              onTogglePassword={toggle('review')}
+              onEdit={setStep}
+              disabled={busy}
+            />
+          </>
+        )}
+
+        <View style={styles.buttons}>
+          {step < REVIEW_STEP ? (
+            <AppButton
+              title="Continuar"
+              icon="arrow-right"
+              outlined
+              color={colors.green}
+              onPress={goOn}
+            />
+          ) : (
+            <AppButton title="Cadastrar-me" color={colors.green} busy={busy} onPress={register} />
+          )}
+          {step > 1 && (
+            <AppButton
+              title="Voltar"
+              icon="arrow-left"
+              outlined
+              color={colors.veryDarkGray}
+              onPress={() => setStep(step - 1)}
+              disabled={busy}
+              style={styles.back}
+            />
+          )}
+        </View>
+      </KeyboardAwareScroll>
+      <TermsModal visible={termsOpen} onClose={() => setTermsOpen(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24 },
+  bold: { fontWeight: 'bold' },
+  hint: {
+    color: colors.veryDarkGray,
+    fontSize: 15,
+    marginBottom: 12,
+    fontFamily: 'defaultFontItalic',
+  },
+  termsButton: { marginTop: 16 },
+  buttons: { marginTop: 32 },
+  back: { marginTop: 12 },
+});

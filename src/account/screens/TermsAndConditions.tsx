@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import { TermsView } from '../terms/TermsView';
 
+/** The terms of use, from the side menu. */
 export function TermsAndConditions() {
-  return <PlaceholderScreen title="Termos e Condições" />;
+  return <TermsView signedIn />;
 }

@@ -1,0 +1,388 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, Modal, TextInput } from 'react-native';
+
+import { AuthContext, initialAuthState, type SetCurrentUser } from '../../core/auth';
+import { setBackend } from '../../core/backend';
+import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { installPlatformFakes, type BiometryType, type PlatformFakes } from '../../platform';
+import { SignUp } from './SignUp';
+
+// Icons draw their glyphs (and keep their test ids) only once the font counts as loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const Stack = createNativeStackNavigator();
+
+let fake: FakeBackend;
+let fakes: PlatformFakes;
+let setCurrentUser: jest.MockedFunction<SetCurrentUser>;
+
+beforeEach(() => {
+  fake = createFakeBackend();
+  setBackend(fake.client);
+  fakes = installPlatformFakes() as PlatformFakes;
+  setCurrentUser = jest.fn();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderSignUp() {
+  render(
+    <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="SignUp" component={SignUp} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+}
+
+/** Capitals in the e-mail, separators in phone and document: what a real user types. */
+const typed = {
+  name: 'Ana Maria Souza',
+  email: 'Ana.Souza@Exemplo.COM.br',
+  phone: '(41) 99999-8888',
+  id: '529.982.247-25',
+  password: 'segredo1',
+  confirmPassword: 'segredo1',
+};
+type Typed = typeof typed;
+
+/** The inputs by accessibility label, step by step. */
+const labels: [keyof Typed, string][] = [
+  ['name', 'João da Silva'],
+  ['email', 'joao.silva@email.com'],
+  ['phone', '(85) 98888-7777'],
+  ['id', '123.456.789-00'],
+  ['password', 'Senha'],
+  ['confirmPassword', 'Confirmação da senha'],
+];
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+/** One change per key, as a phone keyboard sends them, so the mask sees each prefix. */
+function typeKeyByKey(label: string, keys: string) {
+  for (const key of keys) {
+    const input = screen.getByLabelText(label);
+    fireEvent.changeText(input, `${input.props.value ?? ''}${key}`);
+  }
+}
+const expectStep = (step: number) => expect(screen.getByText(`Passo ${step} de 8`)).toBeTruthy();
+
+/** Fills the steps before `step` with good values and walks up to it. */
+function walkTo(step: number, values: Typed = typed) {
+  for (const [field, label] of labels.slice(0, Math.min(step, 7) - 1)) {
+    type(label, values[field]);
+    press('Continuar');
+  }
+  if (step === 8) {
+    fireEvent.press(screen.getByRole('checkbox'));
+    press('Continuar');
+  }
+  expectStep(step);
+}
+
+async function signUpWith(values: Typed = typed) {
+  walkTo(8, values);
+  await act(async () => press('Cadastrar-me'));
+}
+
+describe('walking the steps', () => {
+  it.each([
+    [1, 'an empty name', '', 'Insira ao menos dois nomes.'],
+    [1, 'a single name', 'Ana', 'Insira ao menos dois nomes.'],
+    [2, 'an empty e-mail', '', 'Insira um e-mail válido.'],
+    [3, 'a landline', '(41) 3333-4444', 'Insira um celular com DDD válido.'],
+    [4, 'a document with a wrong check digit', '529.982.247-24', 'Insira um CPF ou CNPJ válido.'],
+    [5, 'a short password', '12345', 'Insira uma senha de ao menos 6 caracteres.'],
+    [6, 'an empty confirmation', '', 'Insira uma senha de ao menos 6 caracteres.'],
+    [
+      6,
+      'a confirmation that differs from the password',
+      'segredo2',
+      'A senha e a confirmação devem ser iguais. Se for o caso, volte e confira a senha escolhida.',
+    ],
+  ])('step %i with %s stays and shows the error', (step, _case, text, message) => {
+    renderSignUp();
+    walkTo(step);
+    if (text) type(labels[step - 1][1], text);
+
+    press('Continuar');
+
+    expectStep(step);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('mark-invalid')).toBeTruthy();
+  });
+
+  it('ticks a good value at once but shows a fault only once the field was left', () => {
+    renderSignUp();
+    const input = screen.getByLabelText('João da Silva');
+
+    fireEvent.changeText(input, 'Ana');
+    expect(screen.queryByTestId('mark-invalid')).toBeNull();
+    expect(screen.queryByText('Insira ao menos dois nomes.')).toBeNull();
+
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('mark-invalid')).toBeTruthy();
+    expect(screen.getByText('Insira ao menos dois nomes.')).toBeTruthy();
+
+    fireEvent.changeText(input, 'Ana Maria');
+    expect(screen.getByTestId('mark-valid')).toBeTruthy();
+    expect(screen.queryByText('Insira ao menos dois nomes.')).toBeNull();
+  });
+
+  it('masks phone and document as they are typed', () => {
+    renderSignUp();
+    walkTo(3);
+    type('(85) 98888-7777', '41999998888');
+    expect(screen.getByLabelText('(85) 98888-7777').props.value).toBe('(41) 99999-8888');
+    press('Continuar');
+    typeKeyByKey('123.456.789-00', '11222333000181');
+    expect(screen.getByLabelText('123.456.789-00').props.value).toBe('11.222.333/0001-81');
+  });
+
+  it('the keyboard "next" key acts as "Continuar"', () => {
+    renderSignUp();
+    type('João da Silva', typed.name);
+    fireEvent(screen.getByLabelText('João da Silva'), 'submitEditing');
+    expectStep(2);
+  });
+
+  it('focuses an empty step and closes the keyboard on a filled one', () => {
+    // The mocked inputs share one focus function, which keeps the calls of earlier tests.
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderSignUp();
+    type('João da Silva', typed.name);
+    focus.mockClear();
+    dismiss.mockClear();
+
+    press('Continuar');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+
+    press('Voltar');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('step 7 needs the tick box before the review', () => {
+    renderSignUp();
+    walkTo(7);
+
+    press('Continuar');
+    expectStep(7);
+    expect(fakes.alerts.top()).toMatchObject({
+      title: 'Oops!',
+      message: 'É necessário aceitar os Termos e Condições de uso do aplicativo para continuar.',
+      options: { cancelable: false },
+    });
+    fakes.alerts.press('OK');
+
+    const box = screen.getByRole('checkbox', {
+      name: 'Aceito os termos e condições de uso do aplicativo.',
+    });
+    fireEvent.press(box);
+    expect(box).toBeChecked();
+    press('Continuar');
+
+    expectStep(8);
+    for (const text of ['Ana Maria Souza', typed.email, typed.phone, typed.id]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Termos e Condições aceitos')).toBeTruthy();
+    expect(screen.queryByText(typed.password)).toBeNull();
+    press('Mostrar senha');
+    expect(screen.getByText(typed.password)).toBeTruthy();
+  });
+
+  it('a password changed from the review must be confirmed again', async () => {
+    renderSignUp();
+    walkTo(8);
+
+    press('Editar senha');
+    expectStep(5);
+    type('Senha', 'trocada1');
+    press('Continuar');
+
+    // The old confirmation no longer matches: no tick beside it, and it cannot be passed.
+    expectStep(6);
+    expect(screen.getByTestId('mark-invalid')).toBeTruthy();
+    press('Continuar');
+    expectStep(6);
+    expect(
+      screen.getByText(
+        'A senha e a confirmação devem ser iguais. Se for o caso, volte e confira a senha escolhida.',
+      ),
+    ).toBeTruthy();
+
+    type('Confirmação da senha', 'trocada1');
+    press('Continuar');
+    press('Continuar');
+    expectStep(8);
+    await act(async () => press('Cadastrar-me'));
+
+    expect(fake.passwordOf(fake.rows('User')[0])).toBe('trocada1');
+  });
+
+  it.each([
+    ['Editar nome', 1],
+    ['Editar e-mail', 2],
+    ['Editar celular', 3],
+    ['Editar CPF ou CNPJ', 4],
+    ['Editar aceite dos termos', 7],
+  ])('"%s" on the review opens step %i', (button, step) => {
+    renderSignUp();
+    walkTo(8);
+    press(button);
+    expectStep(step);
+  });
+});
+
+describe('the terms window', () => {
+  it('shows the server terms and closes with the cross or the back button', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
+    renderSignUp();
+    walkTo(7);
+
+    press('Ver os Termos e Condições');
+    const window = screen.UNSAFE_getByType(Modal);
+    expect(window.props).toMatchObject({ visible: true, animationType: 'slide' });
+    expect(within(window).getByText('Termos e Condições')).toBeTruthy();
+    expect(await within(window).findByText('Cláusula primeira.')).toBeTruthy();
+
+    press('Fechar');
+    expect(screen.queryByText('Cláusula primeira.')).toBeNull();
+
+    press('Ver os Termos e Condições');
+    await screen.findByText('Cláusula primeira.');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Cláusula primeira.')).toBeNull();
+    expectStep(7);
+  });
+});
+
+describe('creating the account', () => {
+  it('stores the e-mail in lower case and phone and document as digits, then signs in', async () => {
+    const signUp = jest.spyOn(fake.client, 'signUp');
+    renderSignUp();
+
+    await signUpWith();
+
+    const fields = signUp.mock.calls[0][0];
+    expect(Object.keys(fields)).toEqual(['name', 'username', 'password', 'email', 'phone', 'cpf']);
+    const [row] = fake.rows('User');
+    expect(row).toMatchObject({
+      name: 'Ana Maria Souza',
+      username: 'ana.souza@exemplo.com.br',
+      email: 'ana.souza@exemplo.com.br',
+      phone: '41999998888',
+      cpf: '52998224725',
+    });
+    expect(fake.passwordOf(row)).toBe('segredo1');
+    expect(setCurrentUser).toHaveBeenCalledWith(fake.client.currentUser(), false, '52998224725');
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'an e-mail that already has an account, typed in other case',
+      () => fake.addUser({ username: 'ana.souza@exemplo.com.br' }),
+      'Já existe um usuário cadastrado com este e-mail. Se você já se cadastrou, volte à tela anterior e faça login.',
+    ],
+    [
+      'a failure with a message',
+      () => fake.failAll(failure(100, 'XMLHttpRequest failed')),
+      'XMLHttpRequest failed',
+    ],
+    [
+      'a failure without a text message',
+      () => fake.failAll(failure(141, { code: 3 })),
+      'Por favor, tente novamente.',
+    ],
+  ])('%s: alerts and lets the user try again', async (_case, prepare, message) => {
+    prepare();
+    renderSignUp();
+
+    await signUpWith();
+
+    expect(fakes.alerts.top()).toMatchObject({
+      title: 'Erro ao realizar cadastro',
+      message,
+      options: { cancelable: false },
+    });
+    expect(setCurrentUser).not.toHaveBeenCalled();
+    expectStep(8);
+    expect(screen.getByRole('button', { name: 'Cadastrar-me' })).toBeEnabled();
+  });
+});
+
+describe('after the account is created', () => {
+  const marker = { username: '52998224725', password: 'yesStoreCredentials', protected: false };
+  const credentials = { username: '52998224725', password: 'segredo1', protected: true };
+
+  it.each<[BiometryType, string, 'Sim' | 'Não']>([
+    ['fingerprint', 'a impressão digital', 'Sim'],
+    ['face', 'o reconhecimento facial', 'Sim'],
+    ['fingerprint', 'a impressão digital', 'Não'],
+  ])('with %s biometry (%s), answering "%s" to the offer', async (biometry, name, answer) => {
+    fakes.secureStore.setBiometry(biometry);
+    let alertsAtSignIn = -1;
+    setCurrentUser.mockImplementation(() => {
+      alertsAtSignIn = fakes.alerts.shown.length;
+    });
+    renderSignUp();
+
+    await signUpWith();
+    await waitFor(() => expect(fakes.alerts.top()).toBeDefined());
+
+    expect(alertsAtSignIn).toBe(0);
+    expect(fakes.alerts.top()).toMatchObject({
+      title: 'Pronto!',
+      message: `Seu cadastro foi realizado com sucesso. Você deseja utilizar ${name} neste aparelho da próxima vez que fizer login nesta conta?`,
+      buttons: [{ text: 'Não' }, { text: 'Sim' }],
+      options: { cancelable: false },
+    });
+    await act(async () => fakes.alerts.press(answer));
+
+    expect(fakes.secureStore.entries()).toEqual(
+      answer === 'Sim' ? { '52998224725': marker, loginCredentials52998224725: credentials } : {},
+    );
+  });
+
+  it('without biometry just says the account is ready', async () => {
+    renderSignUp();
+
+    await signUpWith();
+
+    await waitFor(() =>
+      expect(fakes.alerts.top()).toMatchObject({
+        title: 'Pronto!',
+        message: 'Seu cadastro foi realizado com sucesso e você já pode utilizar o App.',
+        buttons: [{ text: 'OK' }],
+        options: { cancelable: true },
+      }),
+    );
+    expect(fakes.secureStore.entries()).toEqual({});
+  });
+
+  it('a secure store that fails only logs: the account is already signed in', async () => {
+    fakes.secureStore.setBiometry('fingerprint');
+    jest.spyOn(fakes.secureStore, 'setCredentials').mockRejectedValue(new Error('keystore'));
+    renderSignUp();
+    await signUpWith();
+    await waitFor(() => expect(fakes.alerts.top()?.title).toBe('Pronto!'));
+
+    await act(async () => fakes.alerts.press('Sim'));
+
+    expect(console.log).toHaveBeenCalledWith(
+      'error setting fingerprint credentials',
+      expect.any(Error),
+    );
+    expect(fakes.alerts.top()).toBeUndefined();
+    expect(setCurrentUser).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,96 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button } from 'react-native';
+
+import { setBackend } from '../../core/backend';
+import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { installPlatformFakes } from '../../platform';
+import { TermsAndConditions } from './TermsAndConditions';
+
+jest.mock('../../core/errors/handleSessionExpiry', () => ({
+  handleSessionExpiry: jest.fn(async () => undefined),
+}));
+
+type Params = { TermsAndConditions: undefined; Elsewhere: undefined };
+const Stack = createNativeStackNavigator<Params>();
+const navigationRef = createNavigationContainerRef<Params>();
+
+function Elsewhere() {
+  const navigation = useNavigation();
+  return <Button title="Voltar aos termos" onPress={() => navigation.goBack()} />;
+}
+
+/** The terms screen with a second screen to leave it for and come back from. */
+function renderTermsScreen() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="TermsAndConditions" component={TermsAndConditions} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+let fake: FakeBackend;
+
+beforeEach(() => {
+  fake = createFakeBackend();
+  setBackend(fake.client);
+  installPlatformFakes();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(handleSessionExpiry).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('TermsAndConditions', () => {
+  it('shows the loading text, then the terms from the server configuration', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
+    renderTermsScreen();
+
+    expect(screen.getByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
+    expect(await screen.findByText('Cláusula primeira.')).toHaveStyle({ fontSize: 15 });
+  });
+
+  it('a failed load recovers with "Tentar Novamente" without leaving the screen', async () => {
+    const offline = failure(100, 'XMLHttpRequest failed');
+    fake.failAll(offline);
+    fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
+    renderTermsScreen();
+
+    expect(
+      await screen.findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
+    ).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('error getting terms and conditions', offline);
+    expect(handleSessionExpiry).toHaveBeenCalledWith(offline);
+
+    fake.failAll(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+
+    expect(screen.getByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
+    expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
+  });
+
+  it('loads again each time the screen comes back into view', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Versão 1.' });
+    renderTermsScreen();
+    await screen.findByText('Versão 1.');
+
+    fake.setConfig({ termsAndConditionsReact: 'Versão 2.' });
+    const fetchConfig = jest.spyOn(fake.client, 'fetchConfig');
+    // The stack keeps the terms screen mounted underneath while another screen is shown.
+    act(() => navigationRef.navigate('Elsewhere'));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
+
+    expect(await screen.findByText('Versão 2.')).toBeTruthy();
+    expect(fetchConfig).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,133 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../core/config/theme';
+import { AppText } from '../../core/ui/AppText';
+import { Icon, type IconName } from '../../core/ui/Icon';
+import { stepOf, TERMS_STEP } from './steps';
+import type { SignUpValues } from './useSignUpForm';
+
+type Props = {
+  values: SignUpValues;
+  passwordHidden: boolean;
+  onTogglePassword: () => void;
+  onEdit: (step: number) => void;
+  disabled?: boolean;
+};
+
+type RowProps = {
+  icon: IconName;
+  iconColor?: string;
+  text: string;
+  editLabel: string;
+  onEdit: () => void;
+  disabled?: boolean;
+  /** The eye toggle of the password row. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+};
+
+function ReviewRow({
+  icon,
+  iconColor = colors.darkBlue,
+  text,
+  editLabel,
+  onEdit,
+  disabled,
+  hidden,
+  onToggleHidden,
+}: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={20} color={iconColor} style={styles.icon} />
+      <AppText style={styles.text}>{text}</AppText>
+      {onToggleHidden && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+          onPress={onToggleHidden}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Icon name={hidden ? 'eye' : 'eye-slash'} size={20} color={colors.darkGray} />
+        </Pressable>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={editLabel}
+        onPress={onEdit}
+        disabled={disabled}
+        hitSlop={8}
+        style={styles.action}
+      >
+        <Icon name="pencil" size={20} color={colors.orange} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The review of step 8: every item the user gave, each with a way back to its step. */
+export function ReviewList({ values, passwordHidden, onTogglePassword, onEdit, disabled }: Props) {
+  const edit = (step: number) => () => onEdit(step);
+  return (
+    <View>
+      <ReviewRow
+        icon="user"
+        text={values.name}
+        editLabel="Editar nome"
+        onEdit={edit(stepOf('name'))}
+        disabled={disabled}
+      />
+      <ReviewRow
+        icon="envelope"
+        text={values.email}
+        editLabel="Editar e-mail"
+        onEdit={edit(stepOf('email'))}
+        disabled={disabled}
+      />
+      <ReviewRow
+        icon="phone"
+        text={values.phone}
+        editLabel="Editar celular"
+        onEdit={edit(stepOf('phone'))}
+        disabled={disabled}
+      />
+      <ReviewRow
+        icon="id-card"
+        text={values.id}
+        editLabel="Editar CPF ou CNPJ"
+        onEdit={edit(stepOf('id'))}
+        disabled={disabled}
+      />
+      <ReviewRow
+        icon="lock"
+        text={passwordHidden ? '•'.repeat(values.password.length) : values.password}
+        editLabel="Editar senha"
+        onEdit={edit(stepOf('password'))}
+        disabled={disabled}
+        hidden={passwordHidden}
+        onToggleHidden={onTogglePassword}
+      />
+      <ReviewRow
+        icon="check"
+        iconColor={colors.green}
+        text="Termos e Condições aceitos"
+        editLabel="Editar aceite dos termos"
+        onEdit={edit(TERMS_STEP)}
+        disabled={disabled}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+  },
+  icon: { width: 28 },
+  text: { flex: 1, color: colors.blackText, fontSize: 17 },
+  action: { marginLeft: 12 },
+});

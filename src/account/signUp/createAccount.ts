@@ -1,0 +1,37 @@
+import { backend, type BackendRecord } from '../../core/backend';
+import type { SignUpValues } from './useSignUpForm';
+
+/** The backend's code for a user name (here the e-mail) that already has an account. */
+const USERNAME_TAKEN = 202;
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * The new user's fields, in the order the backend receives them. The e-mail doubles as the
+ * user name; phone and document are stored as digits.
+ */
+export function newUserFields(values: SignUpValues): Record<string, string> {
+  const email = values.email.toLowerCase();
+  return {
+    name: values.name,
+    username: email,
+    password: values.password,
+    email,
+    phone: digitsOf(values.phone),
+    cpf: digitsOf(values.id),
+  };
+}
+
+/** Creates the user and signs it in. */
+export function createAccount(values: SignUpValues): Promise<BackendRecord> {
+  return backend.signUp(newUserFields(values));
+}
+
+export function signUpFailureText(failure: unknown): string {
+  const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+  if (code === USERNAME_TAKEN) {
+    return 'Já existe um usuário cadastrado com este e-mail. Se você já se cadastrou, volte à tela anterior e faça login.';
+  }
+  if (typeof message === 'string' && message) return message;
+  return 'Por favor, tente novamente.';
+}
