@@ -110,6 +110,23 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       qrCodeImageLink: 'String',
     },
   },
+  // One record per plate, shared by every account that registers it; `description` is the
+  // backend's own (filled by the seed or a back office), never a user's label.
+  {
+    className: 'Vehicle',
+    ownership: 'backendOnly',
+    fields: { licensePlate: 'String', description: 'String' },
+  },
+  {
+    className: 'UserVehicle',
+    ownership: 'ownerReads',
+    fields: {
+      user,
+      vehicle: { pointerTo: 'Vehicle' },
+      category: 'Number',
+      userDescription: 'String',
+    },
+  },
   {
     className: 'Outbox',
     ownership: 'backendOnly',

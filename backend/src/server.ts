@@ -5,12 +5,14 @@ import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
+import { refuseEscapedFunctionPaths } from './functionPaths.ts';
 import { outboxRouter } from './outbox.ts';
 import { serverParse, MASTER } from './parse.ts';
+import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
 import { seedCity } from './seed/city.ts';
 import { seedServerConfig } from './serverConfig.ts';
-import { publicFunctionLimits, rateLimitsFor, readSettings, type Settings } from './settings.ts';
+import { rateLimitsFor, readSettings, type Settings } from './settings.ts';
 
 /** The parts of Parse Server's instance used here. */
 interface ParseServerInstance {
@@ -80,6 +82,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let parseServer: ParseServerInstance | undefined;
   const app = express();
   app.disable('x-powered-by');
+  // Parse Server, mounted below, inherits this: its rate limits count per client address.
+  app.set('trust proxy', settings.trustProxy);
   const httpServer = http.createServer(app);
 
   const stop = async () => {
@@ -108,7 +112,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       cloud: registerCloud as unknown as string,
       allowClientClassCreation: false,
       enforcePrivateUsers: true,
-      rateLimit: rateLimitsFor(publicFunctionLimits),
+      rateLimit: rateLimitsFor(settings.publicFunctionLimits),
+      requestContextMiddleware: refuseEscapedFunctionPaths,
       logLevel: settings.logLevel,
       logsFolder: null as unknown as string,
       // Today's behaviour where it is needed (users see their own e-mail), and the stricter
@@ -138,6 +143,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     parseServer = new ParseServerClass(parseOptions);
     await parseServer.start();
     app.use(outboxRouter());
+    app.use(postalCodeRouter());
     app.use(settings.mount, parseServer.app);
 
     await setUpSchema();

@@ -31,6 +31,14 @@ export interface Settings {
   /** Where messages about account deletion requests and other support matters go. */
   supportEmail: string;
   logLevel: string;
+  /** Rate limits of the functions callable without a session (PUBLIC_FUNCTION_LIMITS). */
+  publicFunctionLimits: PublicFunctionLimit[];
+  /**
+   * Express's `trust proxy` (TRUST_PROXY): which proxies in front of the backend may tell the
+   * client's address in X-Forwarded-For, as a hop count or a list of addresses ("loopback",
+   * "10.0.0.0/8"). The rate limits count per client address, so behind a proxy this must be set.
+   */
+  trustProxy: number | string | false;
 }
 
 function blankToUndefined(value: string | undefined): string | undefined {
@@ -54,14 +62,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseURI: blankToUndefined(env.DATABASE_URI),
     supportEmail: blankToUndefined(env.SUPPORT_EMAIL) ?? 'suporte@zeltodigital.dev',
     logLevel: blankToUndefined(env.LOG_LEVEL) ?? 'info',
+    publicFunctionLimits: withLimitOverrides(
+      DEFAULT_PUBLIC_FUNCTION_LIMITS,
+      blankToUndefined(env.PUBLIC_FUNCTION_LIMITS),
+    ),
+    trustProxy: readTrustProxy(blankToUndefined(env.TRUST_PROXY)),
   };
+}
+
+function readTrustProxy(value: string | undefined): number | string | false {
+  if (value === undefined || value === 'false') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  // Trusting every proxy would let any client pick its own address and so its own rate limit.
+  if (value === 'true') {
+    throw new Error('TRUST_PROXY must be a hop count or a list of proxy addresses, not "true"');
+  }
+  return value;
 }
 
 /**
  * Cloud functions that anyone may call without a session, each with its own rate limit per IP
  * address. Functions that need a signed-in user are protected by the session instead.
- *
- * Example entry: { name: 'findAssociatedEmail', requestCount: 10, requestTimeWindow: 60_000 }
  */
 export interface PublicFunctionLimit {
   name: string;
@@ -71,14 +92,58 @@ export interface PublicFunctionLimit {
   requestTimeWindow: number;
 }
 
-export const publicFunctionLimits: PublicFunctionLimit[] = [];
+const MINUTE = 60_000;
 
-/** Parse Server's `rateLimit` entries for the public functions. */
-export function rateLimitsFor(limits: PublicFunctionLimit[]) {
+/**
+ * Someone signing in looks their e-mail up once per attempt and asks for a new password once or
+ * twice; a script trying document numbers one after the other is stopped after a few dozen.
+ * Several phones behind one carrier address share a limit, hence some room.
+ */
+export const DEFAULT_PUBLIC_FUNCTION_LIMITS: readonly PublicFunctionLimit[] = [
+  { name: 'findAssociatedEmail', requestCount: 30, requestTimeWindow: 10 * MINUTE },
+  { name: 'SMSresetPassword', requestCount: 10, requestTimeWindow: 60 * MINUTE },
+  { name: 'EmailResetPassword', requestCount: 10, requestTimeWindow: 60 * MINUTE },
+];
+
+/**
+ * The limits with the overrides of PUBLIC_FUNCTION_LIMITS, a comma-separated list of
+ * NAME=COUNT/SECONDS, e.g. "SMSresetPassword=3/60,findAssociatedEmail=100/60".
+ */
+export function withLimitOverrides(
+  limits: readonly PublicFunctionLimit[],
+  overrides: string | undefined,
+): PublicFunctionLimit[] {
+  const result = limits.map((limit) => ({ ...limit }));
+  for (const entry of (overrides ?? '').split(',').map((text) => text.trim())) {
+    if (!entry) continue;
+    const match = /^(\w+)=(\d+)\/(\d+)$/.exec(entry);
+    const limit = match && result.find((candidate) => candidate.name === match[1]);
+    if (!match || !limit || Number(match[2]) < 1 || Number(match[3]) < 1) {
+      throw new Error(
+        `PUBLIC_FUNCTION_LIMITS: "${entry}" is not NAME=COUNT/SECONDS for one of ` +
+          result.map((candidate) => candidate.name).join(', '),
+      );
+    }
+    limit.requestCount = Number(match[2]);
+    limit.requestTimeWindow = Number(match[3]) * 1000;
+  }
+  return result;
+}
+
+export const RATE_LIMITED_MESSAGE = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
+
+/**
+ * Parse Server's `rateLimit` entries for the public functions. Parse Server counts calls per
+ * client address (batches included) and answers 429 with code 100 (CONNECTION_FAILED) and
+ * RATE_LIMITED_MESSAGE once the count is reached. It never counts master-key calls nor calls from
+ * 127.0.0.1, where the browser tests reach the backend; behind a proxy on the same machine every
+ * call would come from there, so TRUST_PROXY must name that proxy.
+ */
+export function rateLimitsFor(limits: readonly PublicFunctionLimit[]) {
   return limits.map((limit) => ({
     requestPath: `/functions/${limit.name}`,
     requestCount: limit.requestCount,
     requestTimeWindow: limit.requestTimeWindow,
-    errorResponseMessage: 'Muitas tentativas. Aguarde um pouco e tente novamente.',
+    errorResponseMessage: RATE_LIMITED_MESSAGE,
   }));
 }

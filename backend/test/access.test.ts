@@ -231,6 +231,15 @@ describe('sign-up', () => {
       fields: { username: driver.email, email: driver.email, cpf: '39053344705' },
       code: Parse.Error.USERNAME_TAKEN,
     },
+    {
+      name: "with another account's e-mail in capitals",
+      fields: {
+        username: driver.email.toUpperCase(),
+        email: driver.email.toUpperCase(),
+        cpf: '39053344705',
+      },
+      code: Parse.Error.USERNAME_TAKEN,
+    },
   ];
   for (const { name, fields, code } of refused) {
     it(`is refused ${name}`, async () => {

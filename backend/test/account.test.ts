@@ -1,0 +1,337 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { newRandomPassword } from '../src/cloud/account.ts';
+import type { OutboxMessage } from '../src/outbox.ts';
+import { MASTER, serverParse } from '../src/parse.ts';
+import { POSTAL_CODES } from '../src/postalCodes.ts';
+import type { RunningBackend } from '../src/server.ts';
+import { SEEDED_USERS } from '../src/seed/users.ts';
+import {
+  DEFAULT_PUBLIC_FUNCTION_LIMITS,
+  RATE_LIMITED_MESSAGE,
+  readSettings,
+} from '../src/settings.ts';
+import {
+  Parse,
+  connectClient,
+  failure,
+  makeDataDir,
+  originOf,
+  removeDataDir,
+  startTestBackend,
+} from './helpers.ts';
+
+const { driver, company } = SEEDED_USERS;
+const PUBLIC_FUNCTIONS = ['findAssociatedEmail', 'SMSresetPassword', 'EmailResetPassword'];
+/** A valid CPF that no account of this file uses. */
+const UNREGISTERED_CPF = '12345678909';
+/** Calls allowed per address here, small so that the limit trips quickly. */
+const TEST_LIMIT = 3;
+
+const dataDir = makeDataDir();
+let backend: RunningBackend;
+
+before(async () => {
+  backend = await startTestBackend(dataDir, {
+    // Tests tell the client address with X-Forwarded-For; calls without it come from
+    // 127.0.0.1, which Parse Server never counts.
+    trustProxy: 'loopback',
+    publicFunctionLimits: DEFAULT_PUBLIC_FUNCTION_LIMITS.map((limit) => ({
+      ...limit,
+      requestCount: TEST_LIMIT,
+    })),
+  });
+  connectClient(backend);
+});
+
+after(async () => {
+  await backend?.stop();
+  removeDataDir(dataDir);
+});
+
+function signIn(username: string, password: string) {
+  return Parse.User.logIn(username, password, { installationId: randomUUID() });
+}
+
+const OLD_PASSWORD = 'senhaantiga1';
+
+/** An account made for one test, so that changing its password disturbs no other. */
+async function createAccount(fields: {
+  cpf: string;
+  username: string;
+  email?: string;
+  phone?: string;
+}) {
+  const ServerParse = serverParse();
+  const user = new ServerParse.User();
+  user.set({ name: 'Helena Prado', password: OLD_PASSWORD, ...fields });
+  await user.save(null, MASTER);
+  return fields;
+}
+
+async function latestMessageTo(to: string): Promise<OutboxMessage | undefined> {
+  const response = await fetch(`${originOf(backend)}/outbox?to=${encodeURIComponent(to)}`);
+  return ((await response.json()) as OutboxMessage[])[0];
+}
+
+/** A call as from the client at `clientAddress`, answered as status and JSON body. */
+async function callFrom(clientAddress: string, path: string, body: unknown) {
+  const response = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': backend.appId,
+      'Content-Type': 'application/json',
+      'X-Forwarded-For': clientAddress,
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('findAssociatedEmail', () => {
+  it('answers the e-mail of the account with a CPF or a CNPJ', async () => {
+    for (const seed of [driver, company]) {
+      assert.equal(await Parse.Cloud.run('findAssociatedEmail', { cpf: seed.cpf }), seed.email);
+    }
+  });
+
+  it('answers null for a valid document that nobody registered', async () => {
+    assert.equal(await Parse.Cloud.run('findAssociatedEmail', { cpf: UNREGISTERED_CPF }), null);
+  });
+
+  it('follows the user changing their e-mail, which then signs in', async () => {
+    const account = await createAccount({ cpf: '86288366757', username: 'helena@borvana.dev' });
+    const user = await signIn(account.username, OLD_PASSWORD);
+    const session = { sessionToken: user.getSessionToken() as string };
+    await user
+      .set({ username: 'helena.prado@borvana.dev', email: 'helena.prado@borvana.dev' })
+      .save(null, session);
+    assert.equal(
+      await Parse.Cloud.run('findAssociatedEmail', { cpf: account.cpf }),
+      'helena.prado@borvana.dev',
+    );
+    await signIn('helena.prado@borvana.dev', OLD_PASSWORD);
+    const byOld = await failure(signIn(account.username, OLD_PASSWORD));
+    assert.equal(byOld.code, Parse.Error.OBJECT_NOT_FOUND);
+  });
+});
+
+describe('the public functions refuse what is not a document number', () => {
+  const invalid: [label: string, cpf: unknown][] = [
+    ['wrong check digits', '52998224724'],
+    ['punctuation', '529.982.247-25'],
+    ['a number', 52998224725],
+    ['nothing', undefined],
+  ];
+  for (const name of PUBLIC_FUNCTIONS) {
+    it(`${name} answers a validation error for each`, async () => {
+      for (const [label, cpf] of invalid) {
+        const error = await failure(Parse.Cloud.run(name, { cpf }));
+        assert.equal(error.code, Parse.Error.VALIDATION_ERROR, label);
+        assert.equal(error.message, 'Informe um CPF ou CNPJ válido.', label);
+      }
+    });
+  }
+});
+
+describe('a new password by SMS or by e-mail', () => {
+  const channels = [
+    {
+      name: 'SMSresetPassword',
+      account: { cpf: '71428793860', username: 'rui@borvana.dev', phone: '41987654321' },
+      recipient: '41987654321',
+      kind: 'sms',
+      answer: 'Uma nova senha foi enviada por SMS para o celular terminado em 4321.',
+      password: /senha é (\w+)/,
+    },
+    {
+      name: 'EmailResetPassword',
+      account: { cpf: '98765432100', username: 'ana@borvana.dev', email: 'ana@borvana.dev' },
+      recipient: 'ana@borvana.dev',
+      kind: 'email',
+      answer: true,
+      password: /^ {4}(\w+)$/m,
+    },
+  ];
+  for (const channel of channels) {
+    it(`${channel.name} sends a password that signs in; the old one and the old sessions end`, async () => {
+      await createAccount(channel.account);
+      const before = await signIn(channel.account.username, OLD_PASSWORD);
+      const answer: unknown = await Parse.Cloud.run(channel.name, { cpf: channel.account.cpf });
+      assert.deepEqual(answer, channel.answer);
+
+      const message = await latestMessageTo(channel.recipient);
+      assert.equal(message?.kind, channel.kind);
+      const password = channel.password.exec(message?.text ?? '')?.[1] ?? '';
+      assert.match(password, /^[a-z2-9]{8}$/);
+      await signIn(channel.account.username, password);
+      const byOld = await failure(signIn(channel.account.username, OLD_PASSWORD));
+      assert.equal(byOld.code, Parse.Error.OBJECT_NOT_FOUND);
+      const oldSession = await failure(Parse.User.me(before.getSessionToken() as string));
+      assert.equal(oldSession.code, Parse.Error.INVALID_SESSION_TOKEN);
+    });
+  }
+
+  it('answers a message the app can show for a document nobody registered', async () => {
+    for (const name of ['SMSresetPassword', 'EmailResetPassword']) {
+      const error = await failure(Parse.Cloud.run(name, { cpf: UNREGISTERED_CPF }));
+      assert.equal(error.code, Parse.Error.OBJECT_NOT_FOUND, name);
+      assert.equal(
+        error.message,
+        'Não foi encontrado um usuário cadastrado com este CPF ou CNPJ.',
+        name,
+      );
+    }
+  });
+
+  it('refuses an account without the phone or the e-mail, which keeps its password', async () => {
+    const cases = [
+      {
+        name: 'SMSresetPassword',
+        account: {
+          cpf: '39053344705',
+          username: 'sem.celular@borvana.dev',
+          email: 'sem.celular@borvana.dev',
+        },
+        message: 'Esta conta não tem um celular cadastrado. Peça a nova senha por e-mail.',
+      },
+      {
+        name: 'EmailResetPassword',
+        account: { cpf: '11144477735', username: 'semcorreio', phone: '41955554444' },
+        message: 'Esta conta não tem um e-mail cadastrado. Peça a nova senha por SMS.',
+      },
+    ];
+    for (const { name, account, message } of cases) {
+      await createAccount(account);
+      const error = await failure(Parse.Cloud.run(name, { cpf: account.cpf }));
+      assert.equal(error.message, message, name);
+      await signIn(account.username, OLD_PASSWORD);
+    }
+  });
+
+  it('makes passwords of eight letters and digits, easy to read, never twice the same', () => {
+    const passwords = Array.from({ length: 500 }, newRandomPassword);
+    for (const password of passwords) {
+      assert.match(password, /^(?=.*[a-z])(?=.*\d)[a-hjkmnp-z2-9]{8}$/);
+    }
+    assert.equal(new Set(passwords).size, passwords.length);
+  });
+});
+
+describe('rate limits of the public functions', () => {
+  PUBLIC_FUNCTIONS.forEach((name, i) => {
+    it(`${name} answers 429 after ${TEST_LIMIT} calls from one address, not to others`, async () => {
+      const address = `203.0.113.${i + 1}`;
+      const path = `/functions/${name}`;
+      for (let call = 1; call <= TEST_LIMIT; call++) {
+        const { status } = await callFrom(address, path, { cpf: UNREGISTERED_CPF });
+        assert.notEqual(status, 429, `call ${call}`);
+      }
+      const limited = await callFrom(address, path, { cpf: UNREGISTERED_CPF });
+      assert.equal(limited.status, 429);
+      assert.deepEqual(limited.body, {
+        code: Parse.Error.CONNECTION_FAILED,
+        error: RATE_LIMITED_MESSAGE,
+      });
+      const other = await callFrom(`198.51.100.${i + 1}`, path, { cpf: UNREGISTERED_CPF });
+      assert.notEqual(other.status, 429);
+    });
+  });
+
+  it('cannot be got around with an escaped name or a batch', async () => {
+    const address = '203.0.113.100';
+    const find = { cpf: driver.cpf };
+    for (let call = 1; call <= TEST_LIMIT; call++) {
+      await callFrom(address, '/functions/findAssociatedEmail', find);
+    }
+    const subRequest = (path: string) => ({ method: 'POST', path: `/parse${path}`, body: find });
+    const attempts: [label: string, path: string, body: unknown][] = [
+      ['an escaped letter', '/functions/findAssociated%45mail', find],
+      ['an escaped path', '/%66unctions/findAssociatedEmail', find],
+      ['a batch', '/batch', { requests: [subRequest('/functions/findAssociatedEmail')] }],
+      [
+        'a batch with an escaped name',
+        '/batch',
+        { requests: [subRequest('/functions/findAssociated%45mail')] },
+      ],
+    ];
+    for (const [label, path, body] of attempts) {
+      const answer = await callFrom(address, path, body);
+      assert.ok(answer.status >= 400, label);
+      assert.ok(!JSON.stringify(answer.body).includes(driver.email), label);
+    }
+  });
+
+  it('reads overrides from PUBLIC_FUNCTION_LIMITS and refuses malformed ones', () => {
+    const { publicFunctionLimits } = readSettings({
+      PUBLIC_FUNCTION_LIMITS: 'SMSresetPassword=2/30, findAssociatedEmail=100/60',
+    });
+    assert.deepEqual(
+      publicFunctionLimits.map((limit) => [
+        limit.name,
+        limit.requestCount,
+        limit.requestTimeWindow,
+      ]),
+      [
+        ['findAssociatedEmail', 100, 60_000],
+        ['SMSresetPassword', 2, 30_000],
+        ['EmailResetPassword', 10, 3_600_000],
+      ],
+    );
+    for (const entry of ['smsResetPassword=2/30', 'SMSresetPassword=2', 'SMSresetPassword=0/60']) {
+      assert.throws(() => readSettings({ PUBLIC_FUNCTION_LIMITS: entry }), /NAME=COUNT\/SECONDS/);
+    }
+    assert.throws(() => readSettings({ TRUST_PROXY: 'true' }), /TRUST_PROXY/);
+  });
+});
+
+describe('postal codes', () => {
+  async function lookUp(cep: string) {
+    const response = await fetch(`${originOf(backend)}/v1/cep/${cep}`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), '*', cep);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('answers a known code as Postmon does', async () => {
+    assert.deepEqual(await lookUp('80010000'), {
+      status: 200,
+      body: {
+        logradouro: 'Rua das Araucárias',
+        bairro: 'Centro',
+        cidade: 'Borvana',
+        estado: 'PR',
+        cep: '80010000',
+      },
+    });
+  });
+
+  it('answers every code of the sample city, with its own code, one without bairro', async () => {
+    const withoutBairro: string[] = [];
+    for (const cep of Object.keys(POSTAL_CODES)) {
+      const { status, body } = await lookUp(cep);
+      assert.equal(status, 200, cep);
+      assert.equal(body.cep, cep);
+      assert.equal(body.cidade, 'Borvana');
+      if (!('bairro' in body)) withoutBairro.push(cep);
+    }
+    assert.deepEqual(withoutBairro, ['80090500']);
+  });
+
+  const failures: [cep: string, status: number][] = [
+    ['80019999', 404],
+    ['8001000', 400],
+    ['800100000', 400],
+    ['80010-000', 400],
+    ['abcdefgh', 400],
+  ];
+  for (const [cep, status] of failures) {
+    it(`answers ${status} with a message for ${cep}`, async () => {
+      const answer = await lookUp(cep);
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body.error, 'string');
+    });
+  }
+});
