@@ -13,17 +13,21 @@ const repoRoot = resolve(__dirname, '..');
 async function main() {
   const started = Date.now();
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', e2eWebDir], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_SERVER_URL: e2eServerURL,
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', e2eWebDir, '--clear'],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          EXPO_PUBLIC_SERVER_URL: e2eServerURL,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    );
     console.log(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 
