@@ -1,5 +1,73 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { backend } from '../../core/backend';
+import { localKeys } from '../../core/config/localKeys';
+import { colors } from '../../core/config/theme';
+import { platform } from '../../platform';
+import { formFromUser, type AccountForm } from '../accountScreen/accountForm';
+import { ChangePasswordTab } from '../accountScreen/ChangePasswordTab';
+import { GeneralDataTab } from '../accountScreen/GeneralDataTab';
+import { TabPager } from '../accountScreen/TabPager';
+
+/** "Minha Conta": the user's data and address, the password, and on iOS the account deletion. */
 export function Account() {
-  return <PlaceholderScreen title="Minha Conta" />;
+  const [form, setForm] = useState<AccountForm | null>(null);
+  const [deletionRequested, setDeletionRequested] = useState(false);
+  const [tabIndex, setTabIndex] = useState(0);
+
+  // Unsaved edits last only until the next visit, which starts again from the user record.
+  useFocusEffect(
+    useCallback(() => {
+      const user = backend.currentUser();
+      setForm(formFromUser(user));
+      const cpf = String(user?.get<string>('cpf') ?? '');
+      platform.keyValueStore
+        .getItem(localKeys.accountDeletionRequest(cpf))
+        .then((status) => {
+          if (status === 'requested') setDeletionRequested(true);
+        })
+        .catch((error) => console.log('error on getAccountDeletionRequestStatus', error));
+    }, []),
+  );
+
+  const update = useCallback(
+    (change: (current: AccountForm) => AccountForm) =>
+      setForm((current) => (current ? change(current) : current)),
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TabPager
+        testID="account-pages"
+        index={tabIndex}
+        onIndexChange={setTabIndex}
+        tabs={[
+          {
+            key: 'general',
+            title: 'Dados Gerais',
+            icon: 'user',
+            content: form && (
+              <GeneralDataTab
+                form={form}
+                update={update}
+                deletionRequested={deletionRequested}
+                onDeletionRequested={() => setDeletionRequested(true)}
+              />
+            ),
+          },
+          {
+            key: 'password',
+            title: 'Alterar Senha',
+            icon: 'lock',
+            content: form && <ChangePasswordTab form={form} update={update} />,
+          },
+        ]}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

@@ -55,6 +55,11 @@ export function createFakeBackend() {
       },
       save: async () => {
         await guard();
+        // A user's password is kept apart, as the backend does: it is never a readable field.
+        if (className === 'User' && 'password' in pending) {
+          passwords.set(row.objectId, String(pending.password));
+          delete pending.password;
+        }
         Object.assign(row, pending);
         for (const key of Object.keys(pending)) delete pending[key];
         return self;

@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
-  title: { fontSize: 16, fontWeight: 'bold' },
+  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   dimmed: { opacity: 0.6 },
 });

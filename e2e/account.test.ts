@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createAccount, latestMessageTo, maskedCpf, newCpf } from './support/accounts';
+import { alertDialog, startApp, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+/** Presses a button of the alert with this title and waits for the alert to go. */
+async function answer(page: Page, title: string, button: string) {
+  const dialog = alertDialog(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function expectAlert(page: Page, title: string, text: string) {
+  await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
+}
+
+/** From the sign-in screen: number, "Entrar", password, "Entrar". */
+async function signIn(page: Page, cpf: string, password: string) {
+  await page.getByLabel('CPF ou CNPJ').fill(maskedCpf(cpf));
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function signOutFromMenu(page: Page) {
+  await page.getByRole('button', { name: 'menu' }).last().click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await page.getByLabel('CPF ou CNPJ').waitFor();
+}
+
+const homeBalance = (page: Page) => page.getByText(/^Saldo: R\$ /).waitFor();
+
+describe('signing in', () => {
+  test('a wrong password is refused with the sign-in text', async () => {
+    const account = await createAccount();
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, 'errada99');
+    await expectAlert(page, 'Oops!', 'CPF ou CNPJ ou senha incorretos.');
+  });
+
+  test('a forgotten password is replaced by e-mail and the new one signs in', async () => {
+    const account = await createAccount();
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText('Esqueceu a senha?').click();
+    await answer(page, 'Recuperação de Senha', 'Receber e-mail');
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(
+      page,
+      'Pronto!',
+      'Por favor, cheque seu e-mail cadastrado. Uma nova senha foi enviada.',
+    );
+    await answer(page, 'Pronto!', 'OK');
+
+    const mail = await latestMessageTo(account.email);
+    const newPassword = /^ {4}(\S+)$/m.exec(mail.text)?.[1];
+    assert.ok(newPassword, `no password in: ${mail.text}`);
+    await page.getByLabel('Senha', { exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await homeBalance(page);
+  });
+});
+
+describe('signing up', () => {
+  test('a new user walks the eight steps, lands on home, and signs out to a filled number', async () => {
+    const cpf = newCpf();
+    const page = await app.open();
+    await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
+
+    const steps: [label: string, value: string][] = [
+      ['João da Silva', 'Carla Nunes Teixeira'],
+      ['joao.silva@email.com', `Carla.${cpf}@Borvana.dev`],
+      ['(85) 98888-7777', '41987654321'],
+      ['123.456.789-00', cpf],
+      ['Senha', 'segredo1'],
+      ['Confirmação da senha', 'segredo1'],
+    ];
+    for (const [step, [label, value]] of steps.entries()) {
+      await page.getByText(`Passo ${step + 1} de 8`).waitFor();
+      await page.getByLabel(label, { exact: true }).fill(value);
+      await page.getByRole('button', { name: 'Continuar' }).click();
+    }
+    await page.getByText('Passo 7 de 8').waitFor();
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText('Passo 8 de 8').waitFor();
+    await page.getByText(`carla.${cpf}@borvana.dev`, { exact: false }).first().waitFor();
+    await page.getByRole('button', { name: 'Cadastrar-me' }).click();
+
+    await expectAlert(
+      page,
+      'Pronto!',
+      'Seu cadastro foi realizado com sucesso e você já pode utilizar o App.',
+    );
+    await answer(page, 'Pronto!', 'OK');
+    await page.getByText('Saldo: R$ 0,00').waitFor();
+
+    await signOutFromMenu(page);
+    assert.equal(await page.getByLabel('CPF ou CNPJ').inputValue(), maskedCpf(cpf));
+  });
+});
+
+describe('the account screen', () => {
+  async function openAccount(page: Page) {
+    await page.getByRole('button', { name: 'menu' }).last().click();
+    await page.getByRole('button', { name: 'Minha Conta', exact: true }).click();
+    await page.getByLabel('Nome', { exact: true }).waitFor();
+  }
+
+  test('saves a new name and phone that survive a reload', async () => {
+    const account = await createAccount();
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, account.password);
+    await homeBalance(page);
+    await openAccount(page);
+
+    await page.getByLabel('Nome', { exact: true }).fill('Teste Renomeado Silva');
+    await page.getByLabel('Celular', { exact: true }).fill('41912345678');
+    await page.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'As alterações foram salvas com sucesso!');
+    await answer(page, 'Pronto!', 'OK');
+
+    await page.reload();
+    await homeBalance(page);
+    await openAccount(page);
+    assert.equal(
+      await page.getByLabel('Nome', { exact: true }).inputValue(),
+      'Teste Renomeado Silva',
+    );
+    assert.equal(await page.getByLabel('Celular', { exact: true }).inputValue(), '(41) 91234-5678');
+  });
+
+  test('changes the password, which then signs in', async () => {
+    const account = await createAccount();
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, account.password);
+    await homeBalance(page);
+    await openAccount(page);
+
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    await page.getByLabel('Senha atual', { exact: true }).fill(account.password);
+    await page.getByLabel('Nova senha', { exact: true }).fill('novasenha9');
+    await page.getByLabel('Confirmação da nova senha', { exact: true }).fill('novasenha9');
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
+    await answer(page, 'Pronto!', 'OK');
+
+    await signOutFromMenu(page);
+    await signIn(page, account.cpf, 'novasenha9');
+    await homeBalance(page);
+  });
+});

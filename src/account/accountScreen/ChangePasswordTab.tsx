@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { signOutKeepingDocument } from '../../core/auth/signOut';
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { AppButton } from '../../core/ui/AppButton';
+import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { FormField } from '../../core/ui/FormField';
+import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
+import {
+  fieldError,
+  fieldMark,
+  leavePasswordField,
+  passwordFields,
+  resetPasswordFields,
+  togglePasswordHidden,
+  typePasswordField,
+  type AccountForm,
+  type PasswordField,
+} from './accountForm';
+
+type Props = {
+  form: AccountForm;
+  update: (change: (form: AccountForm) => AccountForm) => void;
+};
+
+const placeholders: Record<PasswordField, string> = {
+  password: 'Senha atual',
+  newPassword: 'Nova senha',
+  newPasswordConfirmation: 'Confirmação da nova senha',
+};
+
+/** "Alterar Senha": the current password is proven by signing in with it before it changes. */
+export function ChangePasswordTab({ form, update }: Props) {
+  const { setCurrentUser } = useAuth();
+  const [busy, setBusy] = useState(false);
+  const inputs = {
+    password: useRef<TextInput>(null),
+    newPassword: useRef<TextInput>(null),
+    newPasswordConfirmation: useRef<TextInput>(null),
+  };
+  const next: Record<PasswordField, () => void> = {
+    password: () => inputs.newPassword.current?.focus(),
+    newPassword: () => inputs.newPasswordConfirmation.current?.focus(),
+    newPasswordConfirmation: () => Keyboard.dismiss(),
+  };
+
+  const anyChanged = passwordFields.some((field) => form.changed[field]);
+
+  const changePassword = async () => {
+    Keyboard.dismiss();
+    const { values, errors } = form;
+    if (passwordFields.some((field) => !values[field])) {
+      showNotice(
+        'Oops!',
+        'Por favor, preencha a senha atual, a nova senha desejada e a confirmação da nova senha e tente novamente.',
+      );
+      return;
+    }
+    if (passwordFields.some((field) => errors[field])) {
+      showNotice('Oops!', 'Por favor, corrija os erros mostrados na tela e tente novamente.');
+      return;
+    }
+    const confirmed = await askYesNo(
+      'Confirmação',
+      'Tem certeza de que deseja alterar sua senha?',
+      {
+        noStyle: 'cancel',
+      },
+    );
+    if (!confirmed) return;
+
+    setBusy(true);
+    const username = String(values.username ?? '');
+    const cpf = String(values.cpf ?? '');
+    const newPassword = String(values.newPassword);
+    let oldPasswordProven = false;
+    try {
+      await backend.logIn(username, String(values.password));
+      oldPasswordProven = true;
+      const user = backend.currentUser();
+      if (!user) throw new Error('The sign-in with the current password left nobody signed in');
+      user.set('password', newPassword);
+      await user.save();
+      // Signing in with the new password proves that the server took it.
+      await backend.logIn(username, newPassword);
+      await offerToKeepPassword(cpf, newPassword);
+    } catch (error) {
+      setBusy(false);
+      console.log('error changing password', error);
+      handleSessionExpiry(error);
+      if (!oldPasswordProven) {
+        showNotice(
+          'Oops!',
+          'Ocorreu um erro e sua senha não foi alterada. Confirme se sua senha antiga está correta e tente novamente.',
+        );
+        return;
+      }
+      // The password may or may not have changed on the server: only a new sign-in can tell.
+      showNotice(
+        'Oops!',
+        'Ocorreu um ao salvar sua nova senha. Por razões de segurança, você está sendo deslogado e precisará entrar no app novamente. Por favor, tente entrar com sua senha nova e, caso não consiga, com a sua senha antiga.',
+      );
+      await signOutKeepingDocument(setCurrentUser);
+      return;
+    }
+    update(resetPasswordFields);
+    showNotice('Pronto!', 'Sua senha foi alterada.');
+    setBusy(false);
+  };
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {passwordFields.map((field) => {
+        const typedIn = !!form.changed[field];
+        return (
+          <FormField
+            key={field}
+            inputRef={inputs[field]}
+            // Until the user types, the placeholder says what the field is; then a label does.
+            label={typedIn ? `${placeholders[field]}:` : undefined}
+            placeholder={typedIn ? undefined : placeholders[field]}
+            accessibilityLabel={placeholders[field]}
+            icon="lock"
+            hidden={form.hidden[field]}
+            onToggleHidden={() => update((current) => togglePasswordHidden(current, field))}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType={field === 'newPasswordConfirmation' ? 'done' : 'next'}
+            submitBehavior={field === 'newPasswordConfirmation' ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={next[field]}
+            value={form.values[field] ?? ''}
+            onChangeText={(typed) => update((current) => typePasswordField(current, field, typed))}
+            onBlur={() => update((current) => leavePasswordField(current, field))}
+            mark={fieldMark(form, field)}
+            error={fieldError(form, field)}
+          />
+        );
+      })}
+      <AppButton
+        title="Alterar Senha"
+        color={colors.green}
+        busy={busy}
+        disabled={!anyChanged}
+        onPress={changePassword}
+        style={styles.button}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  button: { marginTop: 24 },
+});

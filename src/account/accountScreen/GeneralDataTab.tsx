@@ -1,0 +1,260 @@
+import { useState } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { FormField } from '../../core/ui/FormField';
+import { Icon } from '../../core/ui/Icon';
+import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
+import { formatDocument, formatZipCode, scrollToFocusedField } from '../../core/validation';
+import { lookupPostalCode } from '../../payment/services/postalCodeLookup';
+import { AccountDeletionButton } from './AccountDeletionButton';
+import {
+  addressFields,
+  addressMark,
+  applyLookup,
+  checkWholeAddress,
+  clearTracking,
+  editForm,
+  fieldError,
+  fieldMark,
+  profileFields,
+  typeAddressField,
+  typeProfileField,
+  type AccountForm,
+  type AddressField,
+} from './accountForm';
+
+type Props = {
+  form: AccountForm;
+  update: (change: (form: AccountForm) => AccountForm) => void;
+  deletionRequested: boolean;
+  onDeletionRequested: () => void;
+};
+
+// Android shows the end of a long text in an input that never had the focus.
+const TEXT_START = { start: 0, end: 0 };
+
+const addressInputs: { field: Exclude<AddressField, 'zipCode'>; label: string; numeric?: true }[] =
+  [
+    { field: 'street', label: 'Logradouro:' },
+    { field: 'streetNumber', label: 'Número:', numeric: true },
+    { field: 'complement', label: 'Complemento:' },
+    { field: 'neighborhood', label: 'Bairro:' },
+    { field: 'city', label: 'Cidade:' },
+    { field: 'state', label: 'Estado:' },
+  ];
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** "Dados Gerais": name, e-mail, phone and address, saved together to the user record. */
+export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequested }: Props) {
+  const [lookupBusy, setLookupBusy] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [nameFocused, setNameFocused] = useState(false);
+  const { values } = form;
+  const address = values.address;
+
+  const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
+
+  const lookUpAddress = async () => {
+    const digits = text(address?.zipCode).replace(/\D/g, '');
+    if (digits.length !== 8) {
+      showNotice('Oops!', 'O CEP deve ter 8 dígitos. Por favor, corrija e tente novamente.');
+      return;
+    }
+    Keyboard.dismiss();
+    setLookupBusy(true);
+    const zipCode = formatZipCode(digits);
+    try {
+      const found = await lookupPostalCode(digits);
+      update((current) => applyLookup(current, { ...found, zipCode }));
+      setLookupBusy(false);
+    } catch (error) {
+      console.log('error getting address from zip code', error);
+      showNotice(
+        'Oops!',
+        'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
+      );
+      update((current) => applyLookup(current, { zipCode }));
+      setLookupBusy(false);
+      handleSessionExpiry(error);
+    }
+  };
+
+  const save = async () => {
+    Keyboard.dismiss();
+    const addressErrors = address ? checkWholeAddress(address) : null;
+    if (addressErrors) {
+      update((current) =>
+        editForm(current, (draft) => {
+          draft.addressErrors = addressErrors;
+        }),
+      );
+    }
+    if (form.errors.name || form.errors.email || form.errors.phone || addressErrors) {
+      showNotice(
+        'Oops!',
+        'Por favor, corrija os erros para os campos indicados na tela e tente novamente.',
+      );
+      return;
+    }
+    const confirmed = await askYesNo(
+      'Confirmação',
+      'Tem certeza de que deseja salvar as alterações?',
+      { noStyle: 'cancel' },
+    );
+    if (!confirmed) return;
+    setSaving(true);
+    try {
+      const user = backend.currentUser();
+      if (!user) throw new Error('Nobody is signed in to save the account of');
+      // The e-mail is also the user name the backend signs in with.
+      const email = text(values.email).toLowerCase();
+      user.set('name', values.name);
+      user.set('username', email);
+      user.set('email', email);
+      user.set('phone', text(values.phone).replace(/\D/g, ''));
+      if (address) user.set('address', address);
+      await user.save();
+      update(clearTracking);
+      setSaving(false);
+      showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
+    } catch (error) {
+      console.log('error saving user', error);
+      setSaving(false);
+      showNotice(
+        'Oops!',
+        'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.',
+      );
+      handleSessionExpiry(error);
+    }
+  };
+
+  return (
+    <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <FormField
+        accessibilityLabel="Nome"
+        placeholder="João da Silva"
+        icon="user"
+        value={text(values.name)}
+        onChangeText={(typed) => update((current) => typeProfileField(current, 'name', typed))}
+        mark={fieldMark(form, 'name')}
+        error={fieldError(form, 'name')}
+        selection={Platform.OS === 'android' && !nameFocused ? TEXT_START : undefined}
+        onFocus={(event) => {
+          setNameFocused(true);
+          scrollToFocusedField(event);
+        }}
+      />
+      <FormField
+        accessibilityLabel="E-mail"
+        placeholder="maria.souza@exemplo.com.br"
+        icon="envelope"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        value={text(values.email)}
+        onChangeText={(typed) => update((current) => typeProfileField(current, 'email', typed))}
+        mark={fieldMark(form, 'email')}
+        error={fieldError(form, 'email')}
+        onFocus={scrollToFocusedField}
+      />
+      <FormField
+        accessibilityLabel="Celular"
+        placeholder="(85) 98888-7777"
+        icon="phone"
+        keyboardType="phone-pad"
+        value={text(values.phone)}
+        onChangeText={(typed) => update((current) => typeProfileField(current, 'phone', typed))}
+        mark={fieldMark(form, 'phone')}
+        error={fieldError(form, 'phone')}
+        onFocus={scrollToFocusedField}
+      />
+      <FormField
+        accessibilityLabel="CPF ou CNPJ"
+        icon="id-card"
+        value={formatDocument(text(values.cpf), true)}
+        readOnly
+      />
+
+      {address && (
+        <View style={styles.address}>
+          <View style={styles.addressTitle}>
+            <Icon name="home" size={20} color={colors.darkBlue} style={styles.addressIcon} />
+            <AppText style={styles.addressTitleText}>Endereço:</AppText>
+          </View>
+          <View style={styles.zipCodeRow}>
+            <View style={styles.zipCodeField}>
+              <FormField
+                label="CEP:"
+                keyboardType="numeric"
+                value={text(address.zipCode)}
+                onChangeText={(typed) =>
+                  update((current) => typeAddressField(current, 'zipCode', typed))
+                }
+                mark={addressMark(form, 'zipCode')}
+                error={form.addressErrors.zipCode}
+                onFocus={scrollToFocusedField}
+              />
+            </View>
+            <AppButton
+              title={'Buscar\nEndereço'}
+              color={colors.lightBlue}
+              busy={lookupBusy}
+              onPress={lookUpAddress}
+              style={styles.lookupButton}
+            />
+          </View>
+          {!lookupBusy &&
+            addressInputs.map(({ field, label, numeric }) => (
+              <FormField
+                key={field}
+                label={label}
+                keyboardType={numeric ? 'numeric' : 'default'}
+                value={text(address[field])}
+                onChangeText={(typed) =>
+                  update((current) => typeAddressField(current, field, typed))
+                }
+                mark={addressMark(form, field)}
+                error={field === 'complement' ? null : form.addressErrors[field]}
+                onFocus={scrollToFocusedField}
+              />
+            ))}
+        </View>
+      )}
+
+      <AppButton
+        title="Salvar Alterações"
+        color={colors.green}
+        busy={saving}
+        disabled={!anyChanged}
+        onPress={save}
+        style={styles.saveButton}
+      />
+      {Platform.OS === 'ios' && (
+        <AccountDeletionButton
+          cpf={text(values.cpf)}
+          requested={deletionRequested}
+          onRequested={onDeletionRequested}
+        />
+      )}
+    </KeyboardAwareScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  address: { marginTop: 16 },
+  addressTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  addressIcon: { width: 28 },
+  addressTitleText: { color: colors.darkBlue, fontSize: 17, fontWeight: 'bold' },
+  zipCodeRow: { flexDirection: 'row', alignItems: 'center' },
+  zipCodeField: { flex: 1, marginRight: 12 },
+  lookupButton: { paddingVertical: 6, paddingHorizontal: 12 },
+  saveButton: { marginTop: 24 },
+});
