@@ -61,7 +61,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(blankToUndefined(env.DATA_DIR) ?? path.join(BACKEND_DIR, '.data')),
     databaseURI: blankToUndefined(env.DATABASE_URI),
     supportEmail: blankToUndefined(env.SUPPORT_EMAIL) ?? 'suporte@zeltodigital.dev',
-    logLevel: blankToUndefined(env.LOG_LEVEL) ?? 'info',
+    // Parse logs every trigger's input at "info": too loud for a developer's terminal.
+    logLevel: blankToUndefined(env.LOG_LEVEL) ?? 'warn',
     publicFunctionLimits: withLimitOverrides(
       DEFAULT_PUBLIC_FUNCTION_LIMITS,
       blankToUndefined(env.PUBLIC_FUNCTION_LIMITS),
