@@ -2,5 +2,7 @@
 export function formatMoney(value: number): string {
   const [whole, cents] = Math.abs(value).toFixed(2).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${value < 0 ? '-' : ''}${grouped},${cents}`;
+  // A sign only on what is still negative once rounded to the cent: never "-0,00".
+  const negative = value < 0 && `${whole}${cents}` !== '000';
+  return `${negative ? '-' : ''}${grouped},${cents}`;
 }

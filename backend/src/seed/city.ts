@@ -1,5 +1,6 @@
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
+import { ensureReverted } from './reverted.ts';
 
 export interface SeedReport {
   createdUsers: string[];
@@ -45,6 +46,7 @@ export async function seedCity(): Promise<SeedReport> {
   for (const seed of Object.values(SEEDED_USERS)) {
     const user = await ensureUser(seed, report);
     await ensureBalance(user, seed, report);
+    await ensureReverted(user, seed);
   }
   return report;
 }

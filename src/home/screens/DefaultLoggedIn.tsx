@@ -1,32 +1,135 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { pictures } from '../../assets/pictures';
+import { useAuth, type AuthContextValue } from '../../core/auth';
+import { signOutKeepingDocument } from '../../core/auth/signOut';
+import { backend } from '../../core/backend';
+import { localKeys } from '../../core/config/localKeys';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import type { SignedInDrawerParams } from '../../core/navigation/routes';
 import { AppText } from '../../core/ui/AppText';
+import type { IconName } from '../../core/ui/Icon';
+import { platform } from '../../platform';
 import { getBalance, plainBalance } from '../balanceService';
 import { formatMoney } from '../formatMoney';
+import { getGeneralPublicMessage, NO_NOTICE } from '../noticeService';
+import { getRevertedTotal } from '../revertedService';
+import { HomeActionButton } from '../widgets/HomeActionButton';
+import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
+import { SectionTitle } from '../widgets/SectionTitle';
 
 type BalanceState = { value: number } | 'error' | null;
+type Navigation = DrawerNavigationProp<SignedInDrawerParams>;
+
+type HomeAction = {
+  title: string;
+  icon: IconName;
+  run: (navigation: Navigation) => void;
+  hiddenForPOS: boolean;
+};
+
+const homeActions: HomeAction[] = [
+  {
+    title: 'Estacionar agora',
+    icon: 'car',
+    run: (navigation) =>
+      navigation.navigate('ParkingStack', {
+        screen: 'ParkingOptions',
+        params: { vehicleId: null },
+      }),
+    hiddenForPOS: false,
+  },
+  {
+    title: 'Ver Ativações em Curso',
+    icon: 'list-alt',
+    run: (navigation) => navigation.navigate('ActiveParkingStack'),
+    hiddenForPOS: false,
+  },
+  {
+    title: 'Comprar para depois',
+    icon: 'shopping-cart',
+    run: (navigation) =>
+      navigation.navigate('PurchaseCreditsStack', {
+        screen: 'PurchaseCredits',
+        params: { creditCardId: null },
+      }),
+    hiddenForPOS: true,
+  },
+  {
+    title: 'Ir ao menu',
+    icon: 'bars',
+    run: (navigation) => navigation.dispatch(DrawerActions.openDrawer()),
+    hiddenForPOS: false,
+  },
+];
+
+/**
+ * The backend client has lost its user while the signed-in map is still up (its stored session
+ * was cleared under it). Sign-in lives in the other map, so the way there is a clean sign-out;
+ * the document number comes from the user the map was built for, so that sign-in opens with it.
+ */
+async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Promise<void> {
+  const knownDocument = state.user?.get<string>('cpf') || state.lastUserLoggedInId || null;
+  if (knownDocument) {
+    try {
+      await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, knownDocument);
+    } catch (error) {
+      console.log('error saving lastUserLoggedInId', error);
+    }
+  }
+  await signOutKeepingDocument((user, checkingUser, document) =>
+    setCurrentUser(user, checkingUser, document ?? knownDocument),
+  );
+}
 
 export function DefaultLoggedIn() {
+  const navigation = useNavigation<Navigation>();
+  const auth = useAuth();
+  const leaving = useRef(false);
+
+  const [firstName, setFirstName] = useState<string | null>(null);
+  const [isPOS, setIsPOS] = useState(false);
   const [balance, setBalance] = useState<BalanceState>(null);
+  const [notice, setNotice] = useState<unknown>(NO_NOTICE);
+  const [revertedTotal, setRevertedTotal] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
-      getBalance()
-        .then((result) => setBalance({ value: Number(plainBalance(result).value ?? 0) }))
+      backend
+        .currentUserAsync()
+        .then((user) => {
+          if (!user) {
+            if (leaving.current) return;
+            leaving.current = true;
+            return leaveForSignIn(auth);
+          }
+          const plain = user.toPlain();
+          setFirstName(String(plain.name ?? '').split(' ')[0]);
+          setIsPOS(plain.isPOS === true);
+        })
+        .catch((error) => console.log('error getting current user', error));
+
+      Promise.all([getBalance(), getGeneralPublicMessage()])
+        .then(([result, message]) => {
+          setNotice(message);
+          setBalance({ value: Number(plainBalance(result).value ?? 0) });
+        })
         .catch((error) => {
           console.log('error getting balance', error);
-          handleSessionExpiry(error);
+          void handleSessionExpiry(error);
           setBalance('error');
         });
-    }, []),
+
+      getRevertedTotal().then(setRevertedTotal);
+    }, [auth]),
   );
 
   return (
-    <View style={styles.container}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {balance !== null && (
         <View style={styles.balanceBox}>
           <AppText style={styles.balance} testID="balance-line">
@@ -36,12 +139,66 @@ export function DefaultLoggedIn() {
           </AppText>
         </View>
       )}
-    </View>
+
+      {revertedTotal > 0 && (
+        <View style={styles.revertedBox} testID="reverted-warning">
+          <AppText style={styles.revertedText}>
+            <AppText style={styles.bold}>Atenção!</AppText>
+            {' Há '}
+            <AppText style={styles.bold}>
+              {`R$ ${formatMoney(revertedTotal)} em transações estornadas. Para usar o App normalmente, regularize via SAC.`}
+            </AppText>
+          </AppText>
+          <AppText style={[styles.revertedText, styles.revertedContacts]}>
+            <AppText style={styles.bold}>SAC:</AppText>{' '}
+            <SupportMailLink style={styles.revertedLink} />
+            {' ou '}
+            <SupportPhoneLink style={styles.revertedLink} />
+          </AppText>
+        </View>
+      )}
+
+      <Image
+        source={pictures.appLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Zelto Digital Borvana"
+      />
+
+      {firstName !== null && (
+        <AppText style={styles.greeting}>
+          {'Olá, '}
+          <AppText style={styles.bold}>{firstName}</AppText>
+        </AppText>
+      )}
+      {isPOS && (
+        <AppText style={[styles.greeting, styles.bold]}>Sua conta é um Ponto de Venda!</AppText>
+      )}
+      {notice !== NO_NOTICE && (
+        <View style={styles.noticeBox} testID="notice-box">
+          <AppText style={styles.noticeText}>{notice == null ? '' : String(notice)}</AppText>
+        </View>
+      )}
+
+      <SectionTitle>O que deseja fazer?</SectionTitle>
+      {homeActions
+        .filter((action) => !(isPOS && action.hiddenForPOS))
+        .map((action) => (
+          <HomeActionButton
+            key={action.title}
+            title={action.title}
+            icon={action.icon}
+            onPress={() => action.run(navigation)}
+          />
+        ))}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 16, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  bold: { fontWeight: 'bold' },
   balanceBox: {
     alignSelf: 'flex-start',
     backgroundColor: colors.lightGray,
@@ -50,4 +207,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   balance: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 16 },
+  revertedBox: { backgroundColor: colors.red, borderRadius: 8, padding: 12, marginTop: 12 },
+  revertedText: { color: colors.white, fontSize: 15 },
+  revertedContacts: { marginTop: 6 },
+  // The theme's link blue is unreadable on the red box; white underlined still reads as a link.
+  revertedLink: { color: colors.white, textDecorationLine: 'underline', fontWeight: 'bold' },
+  logo: { width: 220, height: 155, alignSelf: 'center', marginVertical: 16 },
+  greeting: { fontSize: 18, color: colors.darkBlue },
+  noticeBox: { backgroundColor: colors.lightGray, borderRadius: 8, padding: 12, marginTop: 12 },
+  noticeText: { fontSize: 15, color: colors.blackText },
 });

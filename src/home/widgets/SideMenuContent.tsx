@@ -20,6 +20,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
   const user = backend.currentUser();
   const currentRoute = state.routes[state.index]?.name;
 
+  // A ref, not the state: a second tap can arrive before the "Saindo..." render.
   const onSignOut = async () => {
     if (signOutStarted.current) return;
     signOutStarted.current = true;
@@ -38,6 +39,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             key={entry.title}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
+            accessibilityState={{ selected }}
             onPress={() => navigation.navigate(entry.route, entry.params)}
             style={[styles.entry, entry.main && styles.mainEntry]}
           >
@@ -57,6 +59,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sair"
+          accessibilityState={{ busy: signingOut }}
           onPress={onSignOut}
           style={styles.entry}
         >

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEEDED_USERS } from '../backend/src/seed/users';
+import { DEV_APP_ID } from '../backend/src/settings';
+import { appSettings } from '../src/core/config/settings';
+import { maskedCpf } from './support/accounts';
+import { logIn, storedSessionEntry } from './support/admin';
+import { startApp, type AppUnderTest } from './support/app';
+import { e2eServerURL } from './support/env';
+
+const { driver, company, pointOfSale } = SEEDED_USERS;
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+/** Opens the app on a session of `user` started elsewhere, straight onto the dashboard. */
+async function openSignedIn(user: { email: string; password: string }) {
+  const session = await logIn(user.email, user.password);
+  const [key, value] = storedSessionEntry(session);
+  const page = await app.open({ [key]: value });
+  return { page, session };
+}
+
+const balanceLine = (page: Page) => page.getByText(/^Saldo: R\$ /);
+const revertedWarning = (page: Page) =>
+  page.getByText(/em transações estornadas\. Para usar o App normalmente, regularize via SAC\.$/);
+
+describe('the home dashboard', () => {
+  test('the sample driver signs in and every dashboard button leads where it says', async () => {
+    const page = await app.open({ lastUserLoggedInId: driver.cpf });
+    assert.equal(await page.getByLabel('CPF ou CNPJ').inputValue(), maskedCpf(driver.cpf));
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByLabel('Senha', { exact: true }).fill(driver.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+
+    await page.getByText('Saldo: R$ 42,50', { exact: true }).waitFor();
+    await page.getByText('Olá, Mariana', { exact: true }).waitFor();
+    await page.getByText('O que deseja fazer?').waitFor();
+    assert.equal(await revertedWarning(page).count(), 0);
+    assert.equal(await page.getByText('Sua conta é um Ponto de Venda!').count(), 0);
+
+    const buttons: [button: string, headerTitle: string][] = [
+      ['Estacionar agora', 'Estacionar Agora'],
+      ['Ver Ativações em Curso', 'Ativações em Curso'],
+      ['Comprar para depois', 'Comprar Créditos'],
+    ];
+    for (const [button, title] of buttons) {
+      // The session is kept, so a reload is the way back to the dashboard.
+      await page.reload();
+      await balanceLine(page).waitFor();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    }
+
+    await page.reload();
+    await balanceLine(page).waitFor();
+    await page.getByRole('button', { name: 'Ir ao menu', exact: true }).click();
+    await page.getByText('Olá, Mariana!', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Fale Conosco', exact: true }).click();
+    await page.getByRole('heading', { name: 'Fale Conosco', exact: true }).waitFor();
+    await page.getByText('Versão 2.1.2, lançada em 19/Junho/2023').waitFor();
+  });
+
+  test('the company with charged-back purchases is told to settle them with the support desk', async () => {
+    const { page } = await openSignedIn(company);
+
+    await page.getByText('Saldo: R$ 150,00', { exact: true }).waitFor();
+    await page
+      .getByText(
+        'Atenção! Há R$ 89,90 em transações estornadas. Para usar o App normalmente, regularize via SAC.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByRole('link', { name: appSettings.contactMail, exact: true }).waitFor();
+    await page.getByRole('link', { name: appSettings.contactPhone, exact: true }).waitFor();
+  });
+
+  test('a point of sale is told so and offered no credit purchase', async () => {
+    const { page } = await openSignedIn(pointOfSale);
+
+    await page.getByText('Saldo: R$ 500,00', { exact: true }).waitFor();
+    await page.getByText('Sua conta é um Ponto de Venda!', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ir ao menu', exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Comprar para depois' }).count(), 0);
+    assert.equal(await revertedWarning(page).count(), 0);
+  });
+});
+
+describe('signing out from the menu', () => {
+  test('lands on sign-in with the number filled in and ends the session on the server', async () => {
+    const { page, session } = await openSignedIn(driver);
+    await balanceLine(page).waitFor();
+
+    await page.getByRole('button', { name: 'menu' }).last().click();
+    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+
+    const field = page.getByLabel('CPF ou CNPJ');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), maskedCpf(driver.cpf));
+    assert.equal(await page.evaluate(() => localStorage.getItem('lastUserLoggedInId')), driver.cpf);
+
+    const me = await fetch(`${e2eServerURL}/users/me`, {
+      headers: {
+        'X-Parse-Application-Id': DEV_APP_ID,
+        'X-Parse-Session-Token': session.sessionToken,
+      },
+    });
+    assert.equal(((await me.json()) as { code?: number }).code, 209);
+
+    // Reopening the app: the number is remembered and nobody is signed in.
+    await page.reload();
+    assert.equal(await page.getByLabel('CPF ou CNPJ').inputValue(), maskedCpf(driver.cpf));
+  });
+});

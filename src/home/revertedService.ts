@@ -1,0 +1,16 @@
+import { backend, CURRENT_USER } from '../core/backend';
+
+/**
+ * The total of the user's charged-back purchases, 0 when there are none. A failed read counts
+ * as none: the warning is advice, and a missing box must not block the dashboard.
+ */
+export async function getRevertedTotal(): Promise<number> {
+  try {
+    const found = await backend.first({ className: 'Reverted', equalTo: { user: CURRENT_USER } });
+    const total = found?.get<unknown>('totalPrice');
+    return typeof total === 'number' && Number.isFinite(total) && total !== 0 ? total : 0;
+  } catch (error) {
+    console.log('error getting reverted purchases', error);
+    return 0;
+  }
+}

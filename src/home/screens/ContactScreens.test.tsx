@@ -1,0 +1,83 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { appSettings } from '../../core/config/settings';
+import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { AboutUs } from './AboutUs';
+import { BeAReseller } from './BeAReseller';
+
+let phone: PlatformFakes;
+beforeEach(() => {
+  phone = installPlatformFakes() as PlatformFakes;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const mail = `mailto:${appSettings.contactMail}`;
+const dial = `tel:${appSettings.contactPhoneToCall}`;
+
+describe.each([
+  {
+    screenName: 'AboutUs',
+    Screen: AboutUs,
+    links: [
+      [appSettings.contactMail, mail],
+      [appSettings.contactPhone, dial],
+      [appSettings.developerWebsiteSimplified, appSettings.developerWebsite],
+    ],
+  },
+  {
+    screenName: 'BeAReseller',
+    Screen: BeAReseller,
+    links: [
+      [appSettings.contactMail, mail],
+      [appSettings.contactPhone, dial],
+    ],
+  },
+])('$screenName links', ({ Screen, links }) => {
+  it.each(links)('"%s" opens %s', (shown, url) => {
+    render(<Screen />);
+    fireEvent.press(screen.getByText(shown));
+    expect(phone.links.opened).toEqual([url]);
+  });
+});
+
+describe('AboutUs', () => {
+  it('names the version, its release and the maker', () => {
+    render(<AboutUs />);
+    expect(screen.getByText('Versão 2.1.2, lançada em 19/Junho/2023')).toBeTruthy();
+    expect(screen.getByText(`Desenvolvido por ${appSettings.developerName}`)).toBeTruthy();
+  });
+
+  it('survives a phone that cannot open mail links', async () => {
+    phone.links.unsupported.add(mail);
+    render(<AboutUs />);
+    fireEvent.press(screen.getByText(appSettings.contactMail));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('error opening link', mail, expect.any(Error)),
+    );
+    expect(screen.getByText('Central de Atendimento ao Usuário:')).toBeTruthy();
+  });
+});
+
+describe('BeAReseller', () => {
+  it('shows the illustration and keeps the spacing around the bold parts', () => {
+    render(<BeAReseller />);
+    expect(screen.getByTestId('shop-front-illustration').props).toMatchObject({
+      width: 150,
+      height: 150,
+    });
+    expect(
+      screen.getByText(
+        'Cumpre os requisitos? Então você só precisa entrar em contato com a gente pelo e-mail ' +
+          `${appSettings.contactMail} ou pelo telefone ${appSettings.contactPhone} e iniciaremos ` +
+          'o processo para  transformar o seu estabelecimento em um ponto de venda do Pravo ' +
+          'Digital em Borvana.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'É muito simples e rápido e você ainda ganha 5% de comissão sobre as vendas.',
+      ),
+    ).toBeTruthy();
+  });
+});

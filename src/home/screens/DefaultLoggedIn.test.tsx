@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { failure } from '../../core/backend/fakeBackend';
+import { appSettings } from '../../core/config/settings';
+import {
+  addAccount,
+  driverCpf,
+  openHomeAs,
+  setUpHomeTestApp,
+  startSignedInAs,
+  type HomeTestApp,
+} from '../signedInTestApp';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: () => true,
+}));
+
+let app: HomeTestApp;
+beforeEach(() => {
+  app = setUpHomeTestApp();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const errorText = 'Ops, ocorreu um erro ao carregar seu saldo.';
+const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => line);
+
+describe('balance line', () => {
+  it.each([
+    ['a user without any Balance record', undefined, 'Saldo: R$ 0,00'],
+    ['a zero balance record', 0, 'Saldo: R$ 0,00'],
+    ['thousands of reais', 1234.5, 'Saldo: R$ 1.234,50'],
+  ])('%s', async (_name, balance, line) => {
+    const line$ = await openHomeAs(app.backend, addAccount(app.backend, { balance }));
+    expect(line$).toHaveTextContent(line);
+  });
+
+  it('shows the error text when the configuration is unreachable though the balance works', async () => {
+    jest.spyOn(app.backend.client, 'fetchConfig').mockRejectedValue(failure(100, 'offline'));
+    app.backend.setConfig({ newGeneralPublicMessage: 'Aviso que não deve aparecer' });
+
+    expect(await openHomeAs(app.backend, addAccount(app.backend))).toHaveTextContent(errorText);
+    expect(screen.queryByTestId('notice-box')).toBeNull();
+    expect(logged()).toEqual(
+      expect.arrayContaining(['error getting server config', 'error getting balance']),
+    );
+    expect(app.phone.alerts.shown).toEqual([]);
+  });
+
+  it('signs out to sign-in when the balance read finds the session gone', async () => {
+    const row = addAccount(app.backend);
+    app.backend.failAll(failure(209, 'Invalid session token'));
+
+    startSignedInAs(app.backend, row);
+
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(app.phone.alerts.shown.map((alert) => alert.title)).toEqual(['Oops!']);
+  });
+});
+
+describe('notice box', () => {
+  it.each([
+    ['"-" means no notice', { newGeneralPublicMessage: '-' }, null],
+    [
+      'a notice',
+      { newGeneralPublicMessage: 'Rua XV interditada neste sábado.' },
+      'Rua XV interditada neste sábado.',
+    ],
+    ['the key absent: only "-" hides the box, so it shows empty', {}, ''],
+  ])('%s', async (_name, config, shown) => {
+    app.backend.setConfig(config);
+    await openHomeAs(app.backend, addAccount(app.backend));
+
+    const box = screen.queryByTestId('notice-box');
+    if (shown === null) expect(box).toBeNull();
+    else expect(box).toHaveTextContent(shown, { exact: true });
+  });
+});
+
+describe('greeting and actions', () => {
+  const allActions = [
+    'Estacionar agora',
+    'Ver Ativações em Curso',
+    'Comprar para depois',
+    'Ir ao menu',
+  ];
+
+  it.each([
+    {
+      who: 'a driver',
+      isPOS: false,
+      posLine: false,
+      actions: allActions,
+    },
+    {
+      who: 'a point of sale',
+      isPOS: true,
+      posLine: true,
+      actions: allActions.filter((title) => title !== 'Comprar para depois'),
+    },
+  ])('$who', async ({ isPOS, posLine, actions }) => {
+    await openHomeAs(app.backend, addAccount(app.backend, { name: 'Ana Maria Souza', isPOS }));
+
+    expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+    expect(!!screen.queryByText('Sua conta é um Ponto de Venda!')).toBe(posLine);
+    const shown = allActions.filter((title) => screen.queryByLabelText(title));
+    expect(shown).toEqual(actions);
+  });
+
+  it.each([
+    ['Estacionar agora', 'Estacionar Agora'],
+    ['Ver Ativações em Curso', 'Ativações em Curso'],
+    ['Comprar para depois', 'Comprar Créditos'],
+  ])('"%s" opens the stack titled %s', async (button, title) => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+
+    fireEvent.press(screen.getByLabelText(button));
+
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+  });
+});
+
+describe('reverted purchases warning', () => {
+  it.each([
+    ['no Reverted record', {}],
+    ['a total of 0', { revertedTotal: 0 }],
+  ])('hidden with %s', async (_name, account) => {
+    await openHomeAs(app.backend, addAccount(app.backend, account));
+    await waitFor(() => expect(screen.getByText('Olá, Mariana')).toBeTruthy());
+    expect(screen.queryByTestId('reverted-warning')).toBeNull();
+  });
+
+  it('hidden, and the balance still shown, when the Reverted read fails', async () => {
+    const first = app.backend.client.first;
+    jest
+      .spyOn(app.backend.client, 'first')
+      .mockImplementation((spec) =>
+        spec.className === 'Reverted' ? Promise.reject(failure(100, 'offline')) : first(spec),
+      );
+
+    const line = await openHomeAs(app.backend, addAccount(app.backend, { revertedTotal: 12 }));
+
+    expect(line).toHaveTextContent('Saldo: R$ 42,50');
+    await waitFor(() => expect(logged()).toContain('error getting reverted purchases'));
+    expect(screen.queryByTestId('reverted-warning')).toBeNull();
+  });
+
+  it('shows the amount and links to the support desk', async () => {
+    await openHomeAs(app.backend, addAccount(app.backend, { revertedTotal: 1234.5 }));
+
+    const box = await screen.findByTestId('reverted-warning');
+    expect(box).toHaveTextContent(
+      'Atenção! Há R$ 1.234,50 em transações estornadas. Para usar o App normalmente, ' +
+        `regularize via SAC.SAC: ${appSettings.contactMail} ou ${appSettings.contactPhone}`,
+    );
+    fireEvent.press(screen.getByText(appSettings.contactMail));
+    fireEvent.press(screen.getByText(appSettings.contactPhone));
+    expect(app.phone.links.opened).toEqual([
+      `mailto:${appSettings.contactMail}`,
+      `tel:${appSettings.contactPhoneToCall}`,
+    ]);
+  });
+});
+
+describe('coming back to the dashboard', () => {
+  it('reloads the balance, the notice and the reverted total', async () => {
+    const backPresses: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backPresses.push(handler);
+      return { remove: () => undefined };
+    });
+    const row = addAccount(app.backend);
+    await openHomeAs(app.backend, row);
+    fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
+    await screen.findByRole('heading', { name: 'Ativações em Curso' });
+
+    app.backend.rows('Balance')[0].value = 10;
+    app.backend.setConfig({ newGeneralPublicMessage: 'Aviso novo' });
+    app.backend.add('Reverted', { user: { objectId: row.objectId }, totalPrice: 5 });
+    act(() => backPresses.forEach((press) => press()));
+
+    expect(await screen.findByText('Saldo: R$ 10,00')).toBeTruthy();
+    expect(await screen.findByTestId('notice-box')).toHaveTextContent('Aviso novo');
+    expect(await screen.findByTestId('reverted-warning')).toBeTruthy();
+  });
+});
+
+describe('no current user on the dashboard', () => {
+  it('signs out cleanly to sign-in with the document number of the user it was built for', async () => {
+    const row = addAccount(app.backend);
+    const client = app.backend.client;
+    const [restoreSession, currentUser] = [client.currentUserAsync, client.currentUser];
+    // Start-up still finds the stored session; by the time the dashboard asks, it is gone.
+    let lost = false;
+    jest.spyOn(client, 'currentUserAsync').mockImplementation(async () => {
+      if (lost) return null;
+      lost = true;
+      return restoreSession();
+    });
+    jest.spyOn(client, 'currentUser').mockImplementation(() => (lost ? null : currentUser()));
+
+    startSignedInAs(app.backend, row);
+
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(app.phone.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
+    expect(app.phone.alerts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { appSettings } from '../../core/config/settings';
+import { colors } from '../../core/config/theme';
+import { AppText } from '../../core/ui/AppText';
+import { platform } from '../../platform';
+
+export const supportMailUrl = () => `mailto:${appSettings.contactMail}`;
+export const supportPhoneUrl = () => `tel:${appSettings.contactPhoneToCall}`;
+
+type Props = { url: string; children: string; style?: StyleProp<TextStyle> };
+
+/** A piece of running text that opens an address in the phone's mail, dialler or browser. */
+export function LinkText({ url, children, style }: Props) {
+  const open = () => {
+    // A phone without a mail app or dialler simply does nothing; there is no one to tell.
+    platform.links.openUrl(url).catch((error) => console.log('error opening link', url, error));
+  };
+  return (
+    <AppText accessibilityRole="link" onPress={open} style={[styles.link, style]}>
+      {children}
+    </AppText>
+  );
+}
+
+/** The support e-mail address, opening a new mail to it. */
+export function SupportMailLink({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <LinkText url={supportMailUrl()} style={style}>
+      {appSettings.contactMail}
+    </LinkText>
+  );
+}
+
+/** The support number as people read it, dialling it in full. */
+export function SupportPhoneLink({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <LinkText url={supportPhoneUrl()} style={style}>
+      {appSettings.contactPhone}
+    </LinkText>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { color: colors.lightBlue },
+});

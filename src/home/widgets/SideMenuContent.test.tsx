@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { failure } from '../../core/backend/fakeBackend';
+import { colors } from '../../core/config/theme';
+import { menuEntries } from '../menuEntries';
+import {
+  addAccount,
+  driverCpf,
+  openHomeAs,
+  setUpHomeTestApp,
+  type HomeTestApp,
+} from '../signedInTestApp';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: () => true,
+}));
+
+let app: HomeTestApp;
+beforeEach(() => {
+  app = setUpHomeTestApp();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const allTitles = menuEntries.map((entry) => entry.title);
+
+/** The menu's entries as drawn, in order. */
+const drawnEntries = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => allTitles.includes(label));
+
+const openMenu = () => fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+
+describe('menu entries', () => {
+  it.each([
+    { who: 'a driver', isPOS: false, entries: allTitles },
+    {
+      who: 'a point of sale',
+      isPOS: true,
+      entries: [
+        'Estacionar Agora',
+        'Ativações em Curso',
+        'Histórico de Uso',
+        'Minha Conta',
+        'Fale Conosco',
+        'Termos e Condições',
+        'Ser Um Revendedor',
+      ],
+    },
+  ])('$who sees $entries.length entries', async ({ isPOS, entries }) => {
+    await openHomeAs(app.backend, addAccount(app.backend, { isPOS }));
+    openMenu();
+    expect(drawnEntries()).toEqual(entries);
+  });
+
+  it('highlights the entry of the current stack only, and none on the dashboard', async () => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+    const selected = () =>
+      allTitles.filter((title) => screen.getByLabelText(title).props.accessibilityState?.selected);
+    expect(selected()).toEqual([]);
+
+    openMenu();
+    fireEvent.press(screen.getByLabelText('Minha Conta'));
+    await screen.findByRole('heading', { name: 'Minha Conta' });
+
+    expect(selected()).toEqual(['Minha Conta']);
+    // The selected label is drawn in orange; the header's title with the same text is not.
+    const orangeLabels = screen
+      .getAllByText('Minha Conta')
+      .filter((text) => JSON.stringify(text.props.style).includes(colors.orange));
+    expect(orangeLabels).toHaveLength(1);
+  });
+});
+
+describe('greeting', () => {
+  it.each([
+    ['a full name, by its first word', { name: 'Ana Maria Souza' }, 'Olá, Ana!'],
+    ['a user without a name', { name: undefined }, 'Olá!'],
+    ['an empty name', { name: '' }, 'Olá!'],
+  ])('%s', async (_name, account, greeting) => {
+    await openHomeAs(app.backend, addAccount(app.backend, account));
+    openMenu();
+    expect(screen.getByText(greeting)).toBeTruthy();
+  });
+});
+
+describe('signing out', () => {
+  const expectOnSignInWithDocument = async () => {
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(app.phone.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
+  };
+
+  it.each([
+    ['online', () => undefined],
+    [
+      'offline: the backend sign-out fails',
+      () =>
+        jest
+          .spyOn(app.backend.client, 'logOut')
+          .mockRejectedValue(failure(100, 'XMLHttpRequest failed')),
+    ],
+  ])('%s: lands on sign-in with the number kept', async (_name, prepare) => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+    prepare();
+    openMenu();
+
+    fireEvent.press(screen.getByLabelText('Sair'));
+
+    await expectOnSignInWithDocument();
+    expect(app.phone.alerts.shown).toEqual([]);
+  });
+
+  it('still lands on sign-in when the number cannot be stored', async () => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+    app.phone.keyValueStore.failWith(new Error('disk full'));
+    openMenu();
+
+    fireEvent.press(screen.getByLabelText('Sair'));
+
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(app.backend.client.currentUser()).toBeNull();
+  });
+
+  it('shows "Saindo..." while under way and ignores a second press', async () => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+    let finish: () => void = () => undefined;
+    const logOut = jest
+      .spyOn(app.backend.client, 'logOut')
+      .mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    openMenu();
+
+    fireEvent.press(screen.getByLabelText('Sair'));
+    fireEvent.press(screen.getByLabelText('Sair'));
+    expect(await screen.findByText('Saindo...')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Sair'));
+    });
+
+    expect(logOut).toHaveBeenCalledTimes(1);
+    act(() => finish());
+    await expectOnSignInWithDocument();
+  });
+});
