@@ -22,7 +22,7 @@ export const developmentApplicationId =
 export const developmentServerURL = 'http://localhost:1337/parse';
 /** Public half of the development card-encryption key pair; the private half stays with the backend. */
 export const developmentEncPSPubKey =
-  'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAz76AmSqLGhw0VFZhxCpk370CRQNiq2CdxeIVy8GZVeXoh7j4WKVqVN4ZlkINTKUDklHfmfLDYDW0wTBIhUPRw+qwq/+uqSeVc9TsKZ//av5/qDAzObsU7mRjT+17N8MPfD8gK7p0PcWZvM4JHwdsgIQDXhzzeq1uOxpDZc0vTuA+BCAkdiuTrjUFPD/Y9qTYFc+IaNWvjvP3DqX6wtZ8lpX5k0tCmFMmChIsxm2vKcJ91HEjQTamWKf10eYOU8/9TRtfEaVXfosyEWDRYyqatfi1i3fwZnxw4SwBlBNSkeROeurYRKptJqyUff6QqqnKIGk8Ml85UnmIoZ9xIG1ZHwIDAQAB';
+  'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAzkw3PfOA5aqAFjCwQYXxVNUoe+A1V6GIIL9SsTzoWWRu3ZM/TeE1FAKIkCmFi1G9gjS23SmRaZZL9kMg8NuwHyRgPKQ0j6AOY/R34p7XNYFPQBGSQiQAZWS+1gAcD7qE0Tsj+R09UM0LMn/uYagj7Gqz0LZ769aHixIExwlI55gOiSha3sadMZi4ugvlOzUUtHaRVl9YNwzYbI5dTgQKILSrEgb/mBtccgTgtcMT4gOY1j5+wwSqY7D1tSgJe9W/ZO1wh8OTSp0bmCKFQmsg/NRIjdoX4BsXxnNteYaTu4lb/5YZuIpBIRABekldNQUTeKONCNP+w0fVUtgYKwySDQIDAQAB';
 
 function withoutScheme(url: string): string {
   return url.replace(/^[a-z]+:\/\//i, '').replace(/\/$/, '');
