@@ -1,6 +1,7 @@
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
 import { ensureReverted } from './reverted.ts';
+import { ensureVehicles } from './vehicles.ts';
 
 export interface SeedReport {
   createdUsers: string[];
@@ -46,6 +47,7 @@ export async function seedCity(): Promise<SeedReport> {
   for (const seed of Object.values(SEEDED_USERS)) {
     const user = await ensureUser(seed, report);
     await ensureBalance(user, seed, report);
+    await ensureVehicles(user, seed);
     await ensureReverted(user, seed);
   }
   return report;

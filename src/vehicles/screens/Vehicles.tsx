@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
+import type { SignedInDrawerParams } from '../../core/navigation/routes';
+import { VehicleList } from '../list/VehicleList';
+
+/** "Meus Veículos" of the side menu: the list, loaded again on every visit. */
 export function Vehicles() {
-  return <PlaceholderScreen title="Meus Veículos" />;
+  const navigation = useNavigation<NavigationProp<SignedInDrawerParams>>();
+  return <VehicleList navigation={navigation} />;
 }

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEEDED_USERS } from '../backend/src/seed/users';
+import { logIn, storedSessionEntry } from './support/admin';
+import { alertDialog, startApp, type AppUnderTest } from './support/app';
+
+const driver = SEEDED_USERS.driver;
+const favoriteHint =
+  'A placa com a estrela dourada será automaticamente carregada quando você for estacionar.';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+const letter = () => String.fromCharCode(65 + randomInt(26));
+const digit = () => String(randomInt(10));
+
+/** Plates of this run only; "AA" sorts them before every seeded plate. */
+const oldPlate = `AA${letter()}${digit()}${digit()}${digit()}${digit()}`;
+const mercosulPlate = `AA${letter()}${digit()}${letter()}${digit()}${digit()}`;
+const listedOld = `${oldPlate.slice(0, 3)}-${oldPlate.slice(3)}`;
+const listedMercosul = `${mercosulPlate.slice(0, 3)} ${mercosulPlate.slice(3)}`;
+
+async function answer(page: Page, title: string, button: string) {
+  const dialog = alertDialog(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openVehicles(page: Page) {
+  await page.getByText(/^Saldo: R\$ /).waitFor();
+  await page.getByRole('button', { name: 'menu' }).last().click();
+  await page.getByRole('button', { name: 'Meus Veículos', exact: true }).click();
+  await page.getByRole('heading', { name: 'Meus Veículos', exact: true }).waitFor();
+  await page.getByText(favoriteHint).waitFor();
+}
+
+/** The plates in the order listed, and the one with the gold star. */
+async function listed(page: Page) {
+  const list = page.getByRole('radiogroup', { name: 'Veículos cadastrados' });
+  const plates = (await list
+    .getByRole('radio')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))) as string[];
+  const favorite = await list.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  return { plates, favorite };
+}
+
+async function addVehicle(
+  page: Page,
+  vehicle: { category: string; standard: string; keys: string; description: string },
+) {
+  await page.getByRole('button', { name: 'Cadastrar Novo Veículo' }).click();
+  await page.getByText('1. Qual a categoria do veículo?').waitFor();
+  await page.getByRole('radio', { name: vehicle.category, exact: true }).click();
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByRole('radio', { name: vehicle.standard, exact: true }).click();
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  // Key by key, in lower case, as a phone keyboard sends them.
+  await page.getByLabel('Placa', { exact: true }).pressSequentially(vehicle.keys);
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByLabel('Descrição', { exact: true }).fill(vehicle.description);
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByRole('button', { name: 'Salvar Veículo' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Confirma a placa?' });
+  await confirmation.getByText(vehicle.description).waitFor();
+  await confirmation.getByRole('button', { name: 'Sim', exact: true }).click();
+  await alertDialog(page, 'Pronto!').getByText('Veículo adicionado com sucesso!').waitFor();
+  await answer(page, 'Pronto!', 'OK');
+  await page.getByText(favoriteHint).waitFor();
+}
+
+/** In the order of the stored plates, which have no separator. */
+const stored = (plate: string) => plate.replace(/[- ]/, '');
+const sorted = (plates: string[]) =>
+  [...plates].sort((a, b) => (stored(a) < stored(b) ? -1 : stored(a) > stored(b) ? 1 : 0));
+
+describe('my vehicles', () => {
+  test('the driver adds a plate of each standard, moves the star and deletes one', async () => {
+    const session = await logIn(driver.email, driver.password);
+    const [key, value] = storedSessionEntry(session);
+    const page = await app.open({ [key]: value });
+    await openVehicles(page);
+
+    // A phone with no favourite stored stars the first plate and remembers it.
+    const seeded = await listed(page);
+    assert.ok(seeded.plates.includes('BMX 3J07'), seeded.plates.join());
+    assert.deepEqual(seeded.plates, sorted(seeded.plates));
+    assert.equal(seeded.favorite, seeded.plates[0]);
+
+    await addVehicle(page, {
+      category: 'Automóvel',
+      standard: 'Brasileiro',
+      keys: oldPlate.toLowerCase(),
+      description: 'CARRO AZUL',
+    });
+    await addVehicle(page, {
+      category: 'Misto - Automóvel e Carga',
+      standard: 'Mercosul',
+      keys: mercosulPlate.toLowerCase(),
+      description: 'PICAPE',
+    });
+    await page.getByText('PICAPE', { exact: true }).waitFor();
+
+    const withNew = await listed(page);
+    assert.deepEqual(withNew.plates, sorted([...seeded.plates, listedOld, listedMercosul]));
+    assert.equal(withNew.favorite, seeded.favorite);
+
+    await page.getByRole('radio', { name: listedMercosul, exact: true }).click();
+    await page.getByRole('radio', { name: listedMercosul, checked: true }).waitFor();
+    assert.equal((await listed(page)).favorite, listedMercosul);
+
+    // Deleting the favourite stars the first plate listed afterwards.
+    await page.getByRole('button', { name: `Remover ${listedMercosul}` }).click();
+    await alertDialog(page, 'Confirmação')
+      .getByText(`Tem certeza de que deseja remover o veículo de placa ${listedMercosul}?`)
+      .waitFor();
+    await answer(page, 'Confirmação', 'Sim');
+    await alertDialog(page, 'Pronto!').getByText('Veículo excluído com sucesso!').waitFor();
+    await answer(page, 'Pronto!', 'OK');
+    await page.getByRole('radio', { name: listedMercosul, exact: true }).waitFor({
+      state: 'detached',
+    });
+
+    const afterDelete = await listed(page);
+    assert.deepEqual(afterDelete.plates, sorted([...seeded.plates, listedOld]));
+    assert.equal(afterDelete.favorite, afterDelete.plates[0]);
+
+    // The list is the backend's: a reload shows the same.
+    await page.reload();
+    await openVehicles(page);
+    assert.deepEqual(await listed(page), afterDelete);
+  });
+});

@@ -1,0 +1,357 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { setBackend } from '../../core/backend';
+import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import type { UserVehicle } from '../types';
+import { VehicleForm, vehicleFormTexts, type VehicleFormProps } from './VehicleForm';
+
+let fake: FakeBackend;
+let fakes: PlatformFakes;
+/** What each saveUserVehicle call sent. */
+let saved: Record<string, unknown>[];
+
+const savedVehicle: UserVehicle = {
+  id: 'uv9',
+  category: 2,
+  userDescription: 'MOTO',
+  vehicle: { licensePlate: 'ABC1D23', description: '' },
+};
+
+beforeEach(async () => {
+  fake = createFakeBackend();
+  setBackend(fake.client);
+  fakes = installPlatformFakes() as PlatformFakes;
+  saved = [];
+  fake.onCloud('saveUserVehicle', (params) => {
+    saved.push(params);
+    return savedVehicle;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function signIn(isPOS = false) {
+  fake.addUser({ username: 'user@borvana.dev', isPOS });
+  await fake.client.logIn('user@borvana.dev', 'secret1');
+}
+
+/** The opener: holds the modal's visibility as the list and the parking screen do. */
+function Opener(
+  props: Omit<VehicleFormProps, 'addVehicleModalVisible' | 'setAddVehicleModalVisible'>,
+) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <VehicleForm
+        {...props}
+        addVehicleModalVisible={visible}
+        setAddVehicleModalVisible={setVisible}
+      />
+      {visible ? null : <AppOpenButton onPress={() => setVisible(true)} />}
+    </>
+  );
+}
+
+function AppOpenButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Abrir formulário" onPress={onPress}>
+      <Text>Abrir</Text>
+    </Pressable>
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => fireEvent.press(button(name));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const alter = (subject: string) =>
+  fireEvent.press(screen.getByRole('link', { name: `alterar ${subject}` }));
+const plateField = () => screen.getByLabelText('Placa');
+/** One change per key, as a phone keyboard sends them, each on top of what the field shows. */
+function typeKeys(label: string, keys: string) {
+  for (const key of keys) {
+    const input = screen.getByLabelText(label);
+    fireEvent.changeText(input, `${input.props.value ?? ''}${key}`);
+  }
+}
+const expectQuestion = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+
+/** Category, standard and plate answered; the description step open. */
+function walkToDescription(category = 'Automóvel', standard = 'Brasileiro', plate = 'ABC1234') {
+  choose(category);
+  press('Avançar');
+  choose(standard);
+  press('Avançar');
+  typeKeys('Placa', plate);
+  press('Avançar');
+}
+
+describe('the four steps', () => {
+  it('asks one question after another and saves the plate without its separator', async () => {
+    await signIn();
+    const getVehicles = jest.fn();
+    render(<Opener getVehicles={getVehicles} />);
+
+    expect(screen.getByText('Novo Veículo')).toBeTruthy();
+    expectQuestion('1. Qual a categoria do veículo?');
+    expect(button('Avançar')).toBeDisabled();
+    choose('Motocicleta');
+    expect(button('Avançar')).toBeEnabled();
+    press('Avançar');
+
+    expectQuestion('2. Qual o padrão da placa do veículo?');
+    expect(screen.getByText('1. Categoria do veículo:')).toBeTruthy();
+    expect(screen.getByText('Motocicleta')).toBeTruthy();
+    expect(button('Avançar')).toBeDisabled();
+    choose('Mercosul');
+    press('Avançar');
+
+    expectQuestion('3. Qual a placa do veículo?');
+    expect(plateField().props.value).toBe('');
+    expect(plateField().props.placeholder).toBe('ABC 1A34');
+    expect(button('Avançar')).toBeDisabled();
+    const keyboards: string[] = [];
+    for (const key of 'abc1d2') {
+      typeKeys('Placa', key);
+      keyboards.push(plateField().props.keyboardType);
+    }
+    expect(keyboards).toEqual(['default', 'default', 'numeric', 'default', 'numeric', 'numeric']);
+    expect(button('Avançar')).toBeDisabled();
+    typeKeys('Placa', '3');
+    expect(plateField().props.value).toBe('ABC 1D23');
+    expect(button('Avançar')).toBeEnabled();
+    press('Avançar');
+
+    expectQuestion('4. Qual a descrição do veículo?');
+    expect(screen.getByText(vehicleFormTexts.descriptionHelp)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Descrição'), '  MOTO DO JOÃO DA SILVA');
+    expect(screen.getByLabelText('Descrição').props.value).toBe('  MOTO DO JOÃO ');
+    press('Avançar');
+
+    for (const label of [
+      '1. Categoria do veículo:',
+      '2. Padrão da placa:',
+      '3. Placa:',
+      '4. Descrição:',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('ABC 1D23')).toBeTruthy();
+    expect(screen.getByText('MOTO DO JOÃO')).toBeTruthy();
+    press('Salvar Veículo');
+    expect(screen.getByText('Confirma a placa?')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    await act(async () => press('Sim'));
+    expect(saved).toEqual([
+      { licensePlate: 'ABC1D23', userDescription: 'MOTO DO JOÃO', category: 2 },
+    ]);
+    expect(fakes.alerts.top()).toMatchObject({
+      title: 'Pronto!',
+      message: 'Veículo adicionado com sucesso!',
+      options: { cancelable: true },
+    });
+    expect(getVehicles).toHaveBeenCalledTimes(1);
+
+    // Hidden, and the next opening starts afresh.
+    press('Abrir formulário');
+    expectQuestion('1. Qual a categoria do veículo?');
+    expect(screen.getByRole('radio', { name: 'Motocicleta' })).not.toBeChecked();
+    expect(screen.queryByText('2. Padrão da placa:')).toBeNull();
+    expect(button('Avançar')).toBeDisabled();
+  });
+
+  it('"Não" on the confirmation hides it and leaves everything in place', async () => {
+    await signIn();
+    render(<Opener />);
+    walkToDescription();
+    press('Avançar');
+    press('Salvar Veículo');
+    press('Não');
+    expect(screen.queryByText('Confirma a placa?')).toBeNull();
+    expect(screen.getByText('ABC-1234')).toBeTruthy();
+    expect(saved).toEqual([]);
+    expect(button('Salvar Veículo')).toBeEnabled();
+  });
+
+  it('saves a description of blanks as "" and summarises it as "-"', async () => {
+    await signIn();
+    render(<Opener />);
+    walkToDescription('Carga e Descarga');
+    fireEvent.changeText(screen.getByLabelText('Descrição'), '    ');
+    press('Avançar');
+    expect(screen.getByText('-')).toBeTruthy();
+    press('Salvar Veículo');
+    await act(async () => press('Sim'));
+    expect(saved).toEqual([{ licensePlate: 'ABC1234', userDescription: '', category: 3 }]);
+  });
+});
+
+describe('going back with "alterar"', () => {
+  it('a new standard clears the plate; the same standard keeps it', async () => {
+    await signIn();
+    render(<Opener />);
+    walkToDescription();
+
+    alter('Padrão da placa');
+    expectQuestion('2. Qual o padrão da placa do veículo?');
+    press('Avançar');
+    expectQuestion('4. Qual a descrição do veículo?');
+    expect(screen.getByText('ABC-1234')).toBeTruthy();
+
+    alter('Padrão da placa');
+    choose('Mercosul');
+    press('Avançar');
+    expectQuestion('3. Qual a placa do veículo?');
+    expect(plateField().props.value).toBe('');
+    expect(plateField().props.keyboardType).toBe('default');
+    expect(button('Avançar')).toBeDisabled();
+  });
+
+  it('refuses the description while the plate is incomplete, then asks plate and description again', async () => {
+    await signIn();
+    render(<Opener />);
+    walkToDescription();
+    fireEvent.changeText(screen.getByLabelText('Descrição'), 'FIAT UNO');
+    press('Avançar');
+    alter('Placa');
+    fireEvent.changeText(plateField(), 'ABC-12');
+
+    alter('Descrição');
+    expect(fakes.alerts.top()).toMatchObject({
+      title: 'Oops',
+      message: 'Por favor, preencha uma placa válida antes de alterar a descrição.',
+      buttons: [{ text: 'OK' }],
+      options: { cancelable: false },
+    });
+    fakes.alerts.press('OK');
+    expectQuestion('3. Qual a placa do veículo?');
+
+    alter('Categoria do veículo');
+    expectQuestion('1. Qual a categoria do veículo?');
+    expect(screen.queryByText('3. Placa:')).toBeNull();
+    expect(screen.queryByText('4. Descrição:')).toBeNull();
+    expect(button('Avançar')).toBeEnabled();
+    press('Avançar');
+    expectQuestion('3. Qual a placa do veículo?');
+    expect(plateField().props.value).toBe('ABC-12');
+    expect(button('Avançar')).toBeDisabled();
+    typeKeys('Placa', '34');
+    press('Avançar');
+    // The description is asked again, with what was typed before.
+    expect(screen.getByLabelText('Descrição').props.value).toBe('FIAT UNO');
+  });
+});
+
+describe('a point of sale', () => {
+  it('skips the description on the way forward, and is asked it after going back', async () => {
+    await signIn(true);
+    render(<Opener />);
+    expect(screen.getByText('Veículo')).toBeTruthy();
+    walkToDescription();
+    expect(screen.queryByLabelText('Descrição')).toBeNull();
+    expect(screen.queryByText('4. Descrição:')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Salvar Veículo' })).toBeNull();
+
+    alter('Categoria do veículo');
+    choose('Automóvel');
+    press('Avançar');
+    expectQuestion('4. Qual a descrição do veículo?');
+    press('Avançar');
+    press('Avançar');
+    await act(async () => press('Sim'));
+    expect(saved).toEqual([{ licensePlate: 'ABC1234', userDescription: '', category: 1 }]);
+  });
+});
+
+describe('a failed save', () => {
+  it.each([
+    [
+      'a plate already on the account',
+      failure(137, 'vehicle_already_exists'),
+      vehicleFormTexts.alreadyRegistered,
+    ],
+    ['any other failure', failure(141, 'boom'), vehicleFormTexts.saveFailed],
+  ])('%s keeps the form open with everything typed', async (_case, error, text) => {
+    await signIn();
+    const getVehicles = jest.fn();
+    fake.onCloud('saveUserVehicle', () => {
+      throw error;
+    });
+    render(<Opener getVehicles={getVehicles} />);
+    walkToDescription();
+    press('Avançar');
+    press('Salvar Veículo');
+    await act(async () => press('Sim'));
+
+    expect(fakes.alerts.top()).toMatchObject({
+      title: 'Oops!',
+      message: text,
+      options: { cancelable: false },
+    });
+    expect(screen.getByText('ABC-1234')).toBeTruthy();
+    expect(button('Salvar Veículo')).toBeEnabled();
+    expect(getVehicles).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Abrir formulário' })).toBeNull();
+  });
+});
+
+describe('closing', () => {
+  it('keeps what was typed for the next opening', async () => {
+    await signIn();
+    render(<Opener />);
+    choose('Automóvel');
+    press('Avançar');
+    choose('Brasileiro');
+    press('Avançar');
+    typeKeys('Placa', 'ABC12');
+    press('Fechar');
+    expect(screen.queryByLabelText('Placa')).toBeNull();
+
+    press('Abrir formulário');
+    expect(plateField().props.value).toBe('ABC-12');
+    expect(screen.getByText('Automóvel')).toBeTruthy();
+  });
+
+  it.each([
+    ['the parking screen without a vehicle', true, 'parkingOptions' as const, null],
+    ['the parking screen with a vehicle', false, 'parkingOptions' as const, savedVehicle],
+    ['the vehicle list', false, undefined, null],
+  ])('from %s leaves that screen: %p', async (_case, leaves, fromState, vehicleToPark) => {
+    await signIn();
+    const navigation = { goBack: jest.fn() };
+    render(<Opener fromState={fromState} vehicleToPark={vehicleToPark} navigation={navigation} />);
+    press('Fechar');
+    expect(navigation.goBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+});
+
+describe('opened by the parking options screen', () => {
+  it('hands over the new vehicle and the fresh list, without a message', async () => {
+    await signIn();
+    const list = [savedVehicle];
+    fake.onCloud('getUserVehicles', () => list);
+    const setVehicleToPark = jest.fn();
+    const setUserVehicles = jest.fn();
+    render(
+      <Opener
+        fromState="parkingOptions"
+        setVehicleToPark={setVehicleToPark}
+        setUserVehicles={setUserVehicles}
+        navigation={{ goBack: jest.fn() }}
+      />,
+    );
+    walkToDescription('Motocicleta', 'Mercosul', 'ABC1D23');
+    press('Avançar');
+    press('Salvar Veículo');
+    await act(async () => press('Sim'));
+
+    await waitFor(() => expect(setUserVehicles).toHaveBeenCalledWith(list));
+    expect(setVehicleToPark).toHaveBeenCalledWith(savedVehicle);
+    expect(fakes.alerts.shown).toEqual([]);
+    expect(button('Abrir formulário')).toBeTruthy();
+  });
+});

@@ -1,0 +1,305 @@
+import { useReducer, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { backend, isBackendFailure } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { showNotice } from '../../core/ui/askYesNo';
+import { Icon } from '../../core/ui/Icon';
+import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
+import { scrollToFocusedField } from '../../core/validation';
+import { saveUserVehicle, VehicleStore } from '../services/vehicleStore';
+import type { UserVehicle } from '../types';
+import { CategoryChoices, StandardChoices } from './Choices';
+import { PlateConfirmationBox } from './PlateConfirmationBox';
+import { StepBlock } from './StepBlock';
+import {
+  alterNeedsValidPlate,
+  initialVehicleFormState,
+  vehicleFormReducer,
+  type QuestionStep,
+} from './vehicleFormState';
+
+export const vehicleFormTexts = {
+  descriptionHelp:
+    "Caso queira, informe uma descrição para identificar o veículo, por exemplo 'FIAT ARGO' ou " +
+    "'CARRO AZUL'. A descrição será exibida junto à placa quando você for estacionar.",
+  plateFirst: 'Por favor, preencha uma placa válida antes de alterar a descrição.',
+  saved: 'Veículo adicionado com sucesso!',
+  alreadyRegistered:
+    'A placa informada já está cadastrada. Se desejar alterar informações do veículo, exclua a ' +
+    'placa na tela anterior e tente novamente.',
+  saveFailed: 'Ocorreu um erro ao salvar o veículo. Por gentileza, tente novamente.',
+} as const;
+
+export type VehicleFormProps = {
+  addVehicleModalVisible: boolean;
+  setAddVehicleModalVisible: (visible: boolean) => void;
+  /** The vehicle list's reload after a save. */
+  getVehicles?: () => void;
+  /** Opened by the parking options screen, which takes the new vehicle itself. */
+  fromState?: 'parkingOptions';
+  setVehicleToPark?: (vehicle: UserVehicle) => void;
+  setUserVehicles?: (vehicles: UserVehicle[]) => void;
+  vehicleToPark?: UserVehicle | null;
+  /** The opener's stack, left when the parking options screen still has no vehicle. */
+  navigation?: { goBack(): void };
+};
+
+const questions: { step: QuestionStep; prefix: string; question: string; label: string }[] = [
+  {
+    step: 0,
+    prefix: '1. ',
+    question: 'Qual a categoria do veículo?',
+    label: 'Categoria do veículo:',
+  },
+  {
+    step: 1,
+    prefix: '2. ',
+    question: 'Qual o padrão da placa do veículo?',
+    label: 'Padrão da placa:',
+  },
+  { step: 2, prefix: '3. ', question: 'Qual a placa do veículo?', label: 'Placa:' },
+  { step: 3, prefix: '4. ', question: 'Qual a descrição do veículo?', label: 'Descrição:' },
+];
+
+/**
+ * Registers one vehicle in four numbered questions. It stays mounted while hidden, so that
+ * closing it keeps what was typed for the next opening.
+ */
+export function VehicleForm({
+  addVehicleModalVisible,
+  setAddVehicleModalVisible,
+  getVehicles,
+  fromState,
+  setVehicleToPark,
+  setUserVehicles,
+  vehicleToPark,
+  navigation,
+}: VehicleFormProps) {
+  const [state, dispatch] = useReducer(vehicleFormReducer, initialVehicleFormState);
+  const pointOfSale = backend.currentUser()?.get<boolean>('isPOS') === true;
+  const fromParkingOptions = fromState === 'parkingOptions';
+
+  const close = () => {
+    setAddVehicleModalVisible(false);
+    // The parking options screen has nothing to show without a vehicle.
+    if (fromParkingOptions && !vehicleToPark) navigation?.goBack();
+  };
+
+  const alter = (step: QuestionStep) => {
+    if (alterNeedsValidPlate(state, step)) {
+      showNotice('Oops', vehicleFormTexts.plateFirst, { cancelable: false });
+      return;
+    }
+    dispatch({ type: 'alter', step });
+  };
+
+  const save = async () => {
+    if (!state.category) return;
+    dispatch({ type: 'saveStarted' });
+    try {
+      const saved = await saveUserVehicle({
+        licensePlate: state.plate.replace(/[- ]/, ''),
+        userDescription: state.description.trim(),
+        category: state.category.value,
+      });
+      if (fromParkingOptions) {
+        setVehicleToPark?.(saved);
+        setUserVehicles?.(await VehicleStore.fetchUserVehicles());
+      } else {
+        showNotice('Pronto!', vehicleFormTexts.saved);
+        getVehicles?.();
+      }
+      setAddVehicleModalVisible(false);
+      dispatch({ type: 'reset' });
+    } catch (error) {
+      console.log('error saving vehicle', error);
+      const duplicate = isBackendFailure(error) && error.message === 'vehicle_already_exists';
+      showNotice(
+        'Oops!',
+        duplicate ? vehicleFormTexts.alreadyRegistered : vehicleFormTexts.saveFailed,
+        { cancelable: false },
+      );
+      dispatch({ type: 'saveFailed' });
+      handleSessionExpiry(error);
+    }
+  };
+
+  const mercosul = state.standard?.name === 'Mercosul';
+  const inputs: Record<QuestionStep, ReactNode> = {
+    0: (
+      <CategoryChoices
+        chosen={state.category}
+        onChoose={(category) => dispatch({ type: 'chooseCategory', category })}
+      />
+    ),
+    1: (
+      <StandardChoices
+        chosen={state.standard}
+        onChoose={(standard) => dispatch({ type: 'chooseStandard', standard })}
+      />
+    ),
+    2: (
+      <TextInput
+        value={state.plate}
+        onChangeText={(text) => dispatch({ type: 'typePlate', text })}
+        placeholder={state.standard?.example}
+        placeholderTextColor={colors.darkGray}
+        accessibilityLabel="Placa"
+        keyboardType={state.keyboard}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        spellCheck={false}
+        returnKeyType="next"
+        onFocus={scrollToFocusedField}
+        style={[styles.plateInput, mercosul && styles.mercosulPlateInput]}
+      />
+    ),
+    3: (
+      <View>
+        <AppText style={styles.help}>{vehicleFormTexts.descriptionHelp}</AppText>
+        <TextInput
+          value={state.description}
+          onChangeText={(text) => dispatch({ type: 'typeDescription', text })}
+          placeholder="DESCRIÇÃO (EX.: FIAT ARGO)"
+          placeholderTextColor={colors.darkGray}
+          accessibilityLabel="Descrição"
+          keyboardType="default"
+          autoCorrect={false}
+          spellCheck={false}
+          onFocus={scrollToFocusedField}
+          style={styles.descriptionInput}
+        />
+      </View>
+    ),
+  };
+
+  const summaries: Record<QuestionStep, ReactNode> = {
+    0: state.category ? (
+      <>
+        <Icon name={state.category.glyph} size={20} color={colors.darkBlue} />
+        <AppText style={[styles.summaryText, styles.afterGlyph]}>
+          {state.category.formLabel}
+        </AppText>
+      </>
+    ) : null,
+    1: <AppText style={styles.summaryText}>{state.standard?.name}</AppText>,
+    2: <AppText style={[styles.summaryText, styles.plateSummary]}>{state.plate}</AppText>,
+    3: <AppText style={styles.summaryText}>{state.description.trim() || '-'}</AppText>,
+  };
+
+  const mainTitle = state.step === 4 && !pointOfSale ? 'Salvar Veículo' : 'Avançar';
+
+  return (
+    <Modal
+      visible={addVehicleModalVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={close}
+      testID="vehicle-form"
+    >
+      <SafeAreaView style={styles.window}>
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <AppText style={styles.title} accessibilityRole="header">
+            {pointOfSale ? 'Veículo' : 'Novo Veículo'}
+          </AppText>
+          <View style={[styles.side, styles.closeSide]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              onPress={close}
+              hitSlop={12}
+            >
+              <Icon name="times" size={28} color={colors.red} />
+            </Pressable>
+          </View>
+        </View>
+        <KeyboardAwareScroll contentContainerStyle={styles.content}>
+          {questions.map(({ step, prefix, question, label }) => {
+            const current = state.step === step;
+            if (!current && !state.answered[step]) return null;
+            return (
+              <StepBlock
+                key={step}
+                prefix={prefix}
+                title={current ? question : label}
+                current={current}
+                summary={summaries[step]}
+                onAlter={() => alter(step)}
+                testID={`vehicle-form-step-${step}`}
+              >
+                {inputs[step]}
+              </StepBlock>
+            );
+          })}
+        </KeyboardAwareScroll>
+        <View style={styles.footer}>
+          <AppButton
+            title={mainTitle}
+            onPress={() => dispatch({ type: 'advance', pointOfSale })}
+            disabled={state.buttonDisabled}
+            busy={state.saving}
+          />
+        </View>
+        {state.confirmationShown && state.standard && state.category ? (
+          <PlateConfirmationBox
+            standard={state.standard.name}
+            plate={state.plate}
+            glyph={state.category.glyph}
+            description={state.description.trim()}
+            onNo={() => dispatch({ type: 'hideConfirmation' })}
+            onYes={save}
+          />
+        ) : null}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+  },
+  side: { flex: 1 },
+  closeSide: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', color: colors.darkBlue, fontSize: 20, fontWeight: 'bold' },
+  content: { padding: 20 },
+  summaryText: { fontSize: 16, color: colors.blackText },
+  afterGlyph: { marginLeft: 8 },
+  plateSummary: { fontFamily: 'licensePlateFontBold', fontSize: 18 },
+  plateInput: {
+    alignSelf: 'center',
+    width: 240,
+    borderWidth: 3,
+    borderRadius: 10,
+    borderColor: colors.darkGray,
+    backgroundColor: colors.white,
+    paddingVertical: 10,
+    textAlign: 'center',
+    fontSize: 34,
+    fontFamily: 'licensePlateFontBold',
+    color: colors.blackText,
+  },
+  mercosulPlateInput: { borderColor: colors.darkBlue },
+  help: { fontSize: 15, color: colors.blackText, marginBottom: 10, lineHeight: 21 },
+  descriptionInput: {
+    fontSize: 17,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+    color: colors.blackText,
+    fontFamily: 'defaultFont',
+  },
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: colors.lightGray },
+});

@@ -1,0 +1,18 @@
+export { VehicleForm, type VehicleFormProps } from './form/VehicleForm';
+export { VehicleList, type VehicleListProps } from './list/VehicleList';
+export {
+  categoryGlyph,
+  displayDescription,
+  formatPlate,
+  listPlate,
+  vehicleCategories,
+  type VehicleCategory,
+  type VehicleCategoryRow,
+} from './services/vehicleRules';
+export {
+  deleteUserVehicle,
+  saveUserVehicle,
+  VehicleStore,
+  type NewUserVehicle,
+} from './services/vehicleStore';
+export type { UserVehicle, Vehicle } from './types';

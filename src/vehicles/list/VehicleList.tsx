@@ -1,0 +1,229 @@
+import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import type { SignedInDrawerParams } from '../../core/navigation/routes';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { VehicleForm } from '../form/VehicleForm';
+import { listPlate } from '../services/vehicleRules';
+import { deleteUserVehicle, forgetFavoriteVehicleId, VehicleStore } from '../services/vehicleStore';
+import type { UserVehicle } from '../types';
+import { MapPinIllustration } from '../widgets/MapPinIllustration';
+import { VehicleRow } from './VehicleRow';
+
+export const vehicleListTexts = {
+  loading: 'Carregando seus veículos...',
+  loadFailed: 'Ocorreu um erro ao carregar seus veículos.',
+  empty: 'Você ainda não possui veículos cadastrados.',
+  favoriteHint:
+    'A placa com a estrela dourada será automaticamente carregada quando você for estacionar.',
+  favoriteFailed: 'Ocorreu um erro ao definir o veículo como favorito. Tente novamente.',
+  deleted: 'Veículo excluído com sucesso!',
+  deleteFailed: 'Ocorreu um erro ao remover o veículo. Por favor, tente novamente.',
+} as const;
+
+export type VehicleListProps = {
+  /** "parkingOptions" inside the parking options screen's modal. */
+  fromState?: 'parkingOptions';
+  setVehicleToPark?: (vehicle: UserVehicle) => void;
+  setVehicleListModalVisible?: (visible: boolean) => void;
+  modalView?: boolean;
+  navigation?: Pick<NavigationProp<SignedInDrawerParams>, 'navigate'>;
+};
+
+type LoadStatus = 'loading' | 'loaded' | 'error';
+/** True while a favourite is stored; the vehicle's id while it is being deleted. */
+type Busy = true | string | null;
+
+const byStoredPlate = (a: UserVehicle, b: UserVehicle) => {
+  const left = a.vehicle.licensePlate;
+  const right = b.vehicle.licensePlate;
+  return left < right ? -1 : left > right ? 1 : 0;
+};
+
+/**
+ * Sorted by plate, the favourite marked, plates written for reading. A favourite that is
+ * none of these vehicles (deleted, or another account's on this phone) passes to the first.
+ */
+async function prepare(vehicles: UserVehicle[]): Promise<UserVehicle[]> {
+  if (vehicles.length === 0) return vehicles;
+  const favoriteId = await VehicleStore.getFavoriteVehicleId();
+  const prepared = [...vehicles].sort(byStoredPlate).map((userVehicle) => ({
+    ...userVehicle,
+    favoriteVehicle: userVehicle.id === favoriteId,
+    vehicle: { ...userVehicle.vehicle, licensePlate: listPlate(userVehicle.vehicle.licensePlate) },
+  }));
+  if (!prepared.some((userVehicle) => userVehicle.favoriteVehicle)) {
+    prepared[0].favoriteVehicle = true;
+    await VehicleStore.setFavoriteVehicleId(prepared[0].id);
+  }
+  return prepared;
+}
+
+/** The user's vehicles: favourite, delete, add, and park with one. */
+export function VehicleList({
+  fromState,
+  setVehicleToPark,
+  setVehicleListModalVisible,
+  modalView,
+  navigation,
+}: VehicleListProps) {
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
+  const [busy, setBusy] = useState<Busy>(null);
+  const [formShown, setFormShown] = useState(false);
+  // Only the newest load may fill the list: a reload after a deletion can overtake a focus load.
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latestLoad.current;
+    setStatus('loading');
+    try {
+      const prepared = await prepare(await VehicleStore.fetchUserVehicles());
+      if (ticket !== latestLoad.current) return;
+      setVehicles(prepared);
+      setStatus('loaded');
+    } catch (error) {
+      if (ticket !== latestLoad.current) return;
+      console.log('got this error:', error);
+      setStatus('error');
+      handleSessionExpiry(error);
+    }
+  }, []);
+
+  // A screen reloads on every focus; inside a modal the list mounts, and so loads, with each
+  // opening (the screen under the modal keeps its focus).
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const chooseFavorite = async (chosen: UserVehicle) => {
+    setBusy(true);
+    try {
+      await VehicleStore.setFavoriteVehicleId(chosen.id);
+      setVehicles((list) =>
+        list.map((userVehicle) => ({
+          ...userVehicle,
+          favoriteVehicle: userVehicle.id === chosen.id,
+        })),
+      );
+      setBusy(null);
+    } catch (error) {
+      console.log('error setting favorite vehicle', error);
+      setBusy(null);
+      showNotice('Oops', vehicleListTexts.favoriteFailed);
+      handleSessionExpiry(error);
+    }
+  };
+
+  const remove = async (doomed: UserVehicle) => {
+    setBusy(doomed.id);
+    const confirmed = await askYesNo(
+      'Confirmação',
+      `Tem certeza de que deseja remover o veículo de placa ${doomed.vehicle.licensePlate}?`,
+    );
+    if (!confirmed) {
+      setBusy(null);
+      return;
+    }
+    try {
+      await deleteUserVehicle(doomed.id);
+      if ((await VehicleStore.getFavoriteVehicleId()) === doomed.id) {
+        await forgetFavoriteVehicleId();
+      }
+      void load();
+      setBusy(null);
+      showNotice('Pronto!', vehicleListTexts.deleted);
+    } catch (error) {
+      console.log('error removing vehicle', error);
+      setBusy(null);
+      showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
+      handleSessionExpiry(error);
+    }
+  };
+
+  const park = (userVehicle: UserVehicle) => {
+    if (modalView || fromState === 'parkingOptions') {
+      setVehicleToPark?.(userVehicle);
+      setVehicleListModalVisible?.(false);
+      return;
+    }
+    navigation?.navigate('ParkingStack', {
+      screen: 'ParkingOptions',
+      params: { vehicleId: userVehicle.id },
+    });
+  };
+
+  return (
+    <View style={styles.container}>
+      {status === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.darkBlue} />
+          <AppText style={styles.message}>{vehicleListTexts.loading}</AppText>
+        </View>
+      ) : status === 'error' || vehicles.length === 0 ? (
+        <View style={styles.center}>
+          <MapPinIllustration />
+          <AppText style={styles.message}>
+            {status === 'error' ? vehicleListTexts.loadFailed : vehicleListTexts.empty}
+          </AppText>
+        </View>
+      ) : (
+        <>
+          <AppText style={styles.hint}>{vehicleListTexts.favoriteHint}</AppText>
+          <FlatList
+            data={vehicles}
+            keyExtractor={(userVehicle) => userVehicle.id}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Veículos cadastrados"
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <VehicleRow
+                userVehicle={item}
+                busy={busy !== null}
+                deleting={busy === item.id}
+                onChooseFavorite={() => chooseFavorite(item)}
+                onPark={() => park(item)}
+                onDelete={() => remove(item)}
+              />
+            )}
+          />
+        </>
+      )}
+      <View style={styles.footer}>
+        {status === 'loaded' ? (
+          <AppButton title="Cadastrar Novo Veículo" onPress={() => setFormShown(true)} />
+        ) : null}
+        {status === 'error' ? (
+          <AppButton title="Tentar Novamente" color={colors.red} onPress={() => void load()} />
+        ) : null}
+      </View>
+      <VehicleForm
+        addVehicleModalVisible={formShown}
+        setAddVehicleModalVisible={setFormShown}
+        getVehicles={() => void load()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 16, fontSize: 16, color: colors.blackText, textAlign: 'center' },
+  hint: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 6,
+    fontSize: 14,
+    color: colors.blackText,
+  },
+  list: { paddingBottom: 12 },
+  footer: { padding: 16 },
+});
