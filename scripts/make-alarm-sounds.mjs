@@ -1,5 +1,6 @@
-// Synthesises the three expiry-alarm sounds (original beeps) as WAV, then encodes them with
-// Debian's `lame`. Run once by hand: node scripts/make-alarm-sounds.mjs (needs lame on PATH).
+// Synthesises the three expiry-alarm sounds (original beeps): WAV for iOS, which plays no MP3 as a
+// notification sound, and MP3 (Debian's `lame`) for Android. Run once by hand:
+// node scripts/make-alarm-sounds.mjs (needs lame on PATH).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,16 +57,26 @@ const sounds = {
 
 const work = mkdtempSync(join(tmpdir(), 'alarms-'));
 for (const [name, spec] of Object.entries(sounds)) {
-  const wavPath = join(work, `${name}.wav`);
-  writeFileSync(wavPath, wav(beeps(spec)));
+  const samples = wav(beeps(spec));
+  writeFileSync(`src/assets/sounds/${name}.wav`, samples);
+  // Raw samples with the rate said outright: lame would otherwise take them for 44.1 kHz.
+  const rawPath = join(work, `${name}.raw`);
+  writeFileSync(rawPath, samples.subarray(44));
   execFileSync('lame', [
     '--quiet',
-    '-b',
-    '64',
+    '-r',
+    '-s',
+    String(rate / 1000),
+    '--bitwidth',
+    '16',
+    '--signed',
+    '--little-endian',
     '-m',
     'm',
-    wavPath,
+    '-b',
+    '64',
+    rawPath,
     `src/assets/sounds/${name}.mp3`,
   ]);
-  console.log(`src/assets/sounds/${name}.mp3`);
+  console.log(`src/assets/sounds/${name}.wav, .mp3`);
 }

@@ -110,3 +110,22 @@ describe('web notification stand-in', () => {
     expect(Api.requestPermission).toHaveBeenCalledTimes(before === 'granted' ? 0 : 1);
   });
 });
+
+describe('alarm sound file per platform', () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  it.each<[typeof Platform.OS, string | boolean, string | boolean]>([
+    ['ios', 'long_alarm.mp3', 'long_alarm.wav'],
+    ['android', 'long_alarm.mp3', 'long_alarm.mp3'],
+    ['ios', true, true],
+  ])('on %s, %p plays as %p', (os, sound, played) => {
+    Platform.OS = os;
+    const { soundForThisPlatform } =
+      jest.requireActual<typeof import('./notifications')>('./notifications');
+    expect(soundForThisPlatform(sound)).toBe(played);
+  });
+});

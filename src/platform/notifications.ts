@@ -1,8 +1,16 @@
 import type * as ExpoNotificationsModule from 'expo-notifications';
+import { Platform } from 'react-native';
 
 // Loaded on first use: importing expo-notifications registers push-token listeners and warns
 // under Expo Go and in every test that merely imports the platform services.
 let loaded: typeof ExpoNotificationsModule | undefined;
+/** iOS plays no MP3 as a notification sound: the app ships a WAV twin of every alarm sound. */
+export function soundForThisPlatform(sound: string | boolean): string | boolean {
+  return Platform.OS === 'ios' && typeof sound === 'string'
+    ? sound.replace(/\.mp3$/, '.wav')
+    : sound;
+}
+
 function expoNotifications(): typeof ExpoNotificationsModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   loaded ??= require('expo-notifications') as typeof ExpoNotificationsModule;
@@ -108,6 +116,7 @@ export const expoLocalNotifications = {
 
   async scheduleAt(notification) {
     const Notifications = expoNotifications();
+    const sound = soundForThisPlatform(notification.sound);
     // On Android the date trigger is an exact alarm that also fires in idle mode
     // (when the app may schedule exact alarms).
     await Notifications.scheduleNotificationAsync({
@@ -115,7 +124,7 @@ export const expoLocalNotifications = {
       content: {
         title: notification.title,
         body: notification.body,
-        sound: notification.sound,
+        sound,
         vibrate: [0, 2000],
         priority: Notifications.AndroidNotificationPriority.HIGH,
         data: {
