@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../core/config/theme';
+import { AppText } from '../../core/ui/AppText';
+import { Icon } from '../../core/ui/Icon';
+
+export type SaveCardOptionsProps = {
+  saveCard: boolean;
+  setSaveCard: (saveCard: boolean) => void;
+  /** Whether the user has saved cards to open the list of. */
+  cardListOptionVisible: boolean;
+  setShowExchangeCardList: (open: boolean) => void;
+};
+
+/** Under a new card: whether to save it, and the way back to the saved cards. */
+export function SaveCardOptions({
+  saveCard,
+  setSaveCard,
+  cardListOptionVisible,
+  setShowExchangeCardList,
+}: SaveCardOptionsProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Salvar Cartão"
+        accessibilityState={{ checked: saveCard }}
+        onPress={() => setSaveCard(!saveCard)}
+        hitSlop={8}
+        style={styles.option}
+      >
+        <Icon
+          name={saveCard ? 'check-square-o' : 'square-o'}
+          size={20}
+          color={saveCard ? colors.green : colors.darkGray}
+          style={styles.icon}
+        />
+        <AppText style={styles.link}>Salvar Cartão</AppText>
+      </Pressable>
+      {cardListOptionVisible ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ver Cartões Salvos"
+          onPress={() => setShowExchangeCardList(true)}
+          hitSlop={8}
+          style={styles.option}
+        >
+          <Icon name="credit-card" size={16} color={colors.green} style={styles.icon} />
+          <AppText style={styles.link}>Ver Cartões Salvos</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 8,
+  },
+  option: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 6 },
+  link: { fontSize: 15, color: colors.blackText, textDecorationLine: 'underline' },
+});

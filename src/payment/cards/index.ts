@@ -1,0 +1,19 @@
+export { CardForm, cardFormLabels, type CardFormProps } from './CardForm';
+export {
+  cardFieldErrorTexts,
+  finalCardCheck,
+  finalCheckTexts,
+  isCardNumberValid,
+  isCvvValid,
+  isExpiryDateValid,
+  maskCardNumber,
+  maskCvv,
+  maskExpiryDate,
+  maskHolder,
+} from './cardEntryRules';
+export { MapPinParkingPicture, type MapPinParkingPictureProps } from './MapPinParkingPicture';
+export { SaveCardOptions, type SaveCardOptionsProps } from './SaveCardOptions';
+export { SavedCardChooser, type SavedCardChooserProps } from './SavedCardChooser';
+export { SavedCardSummary, type SavedCardSummaryProps } from './SavedCardSummary';
+export { SecureEnvironmentLabel } from './SecureEnvironmentLabel';
+export type { CardEntry, CardEntryField, PSCreditCard } from './types';
