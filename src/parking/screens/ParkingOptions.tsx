@@ -1,5 +1,268 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  useFocusEffect,
+  type CompositeNavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ParkingOptions() {
-  return <PlaceholderScreen title="Estacionar Agora" />;
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import type { ParkingStackParams, SignedInDrawerParams } from '../../core/navigation/routes';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { showNotice } from '../../core/ui/askYesNo';
+import { getBalance, plainBalance } from '../../home/balanceService';
+import { SectionTitle } from '../../home/widgets/SectionTitle';
+import { formatPlate, VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
+import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
+import type { ParkingCategory } from '../location/types';
+import { useSectorSearch } from '../location/useSectorSearch';
+import { BalanceChip } from '../options/BalanceChip';
+import { SectorBox, VehicleBox } from '../options/ChoiceBoxes';
+import { newActivationParams } from '../options/confirmationParams';
+import { PeriodOptions } from '../options/PeriodOptions';
+import { proceedChecks } from '../options/proceedChecks';
+import { ProceedButton } from '../options/ProceedButton';
+import { VehicleListModal } from '../options/VehicleListModal';
+
+export const parkingOptionsTexts = {
+  loading: 'Carregando informações...',
+  loadFailed: 'Ocorreu um erro ao carregar as informações.',
+  choosePeriod: 'É necessário escolher o tempo de estacionamento para prosseguir.',
+  noPeriods:
+    'Não há operação do Pravo para esta categoria de veículo neste setor.\n\nPor favor, escolha outro veículo, outro setor ou altere a categoria do veículo.',
+} as const;
+
+type Navigation = CompositeNavigationProp<
+  NativeStackNavigationProp<ParkingStackParams, 'ParkingOptions'>,
+  DrawerNavigationProp<SignedInDrawerParams>
+>;
+
+type Props = {
+  navigation: Navigation;
+  route: RouteProp<ParkingStackParams, 'ParkingOptions'>;
+};
+
+type LoadStatus = 'loading' | 'loaded' | 'error';
+
+const NOT_LOADED = {};
+
+/** "Estacionar Agora": balance, plate, sector and period, then the checks before confirming. */
+export function ParkingOptions({ navigation, route }: Props) {
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [balance, setBalance] = useState(0);
+  const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
+  const [selectedVehicle, setSelectedVehicle] = useState<UserVehicle | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [vehicleListShown, setVehicleListShown] = useState(false);
+  const [vehicleFormShown, setVehicleFormShown] = useState(false);
+  const sectorSearch = useSectorSearch();
+  const { clearForLoad, clearForVehicleChange } = sectorSearch;
+  // Only the newest load may fill the screen when route parameters follow each other quickly.
+  const latestLoad = useRef(0);
+
+  const user = backend.currentUser();
+  const pointOfSale = user?.get<boolean>('isPOS') === true;
+
+  const selectVehicle = useCallback(
+    (vehicle: UserVehicle | null) => {
+      setSelectedVehicle(vehicle);
+      clearForVehicleChange();
+    },
+    [clearForVehicleChange],
+  );
+
+  const load = useCallback(
+    async (requestedVehicleId: string | null) => {
+      const ticket = ++latestLoad.current;
+      setStatus('loading');
+      clearForLoad();
+      try {
+        const [balanceRecord, userVehicles] = await Promise.all([
+          getBalance(),
+          VehicleStore.fetchUserVehicles(),
+        ]);
+        const favoriteId =
+          userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+        if (ticket !== latestLoad.current) return;
+        setBalance(Number(plainBalance(balanceRecord).value ?? 0));
+        setVehicles(userVehicles);
+        if (userVehicles.length === 0) {
+          selectVehicle(null);
+          setVehicleFormShown(true);
+          setStatus('loaded');
+          return;
+        }
+        const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId);
+        const favorite = userVehicles.find((vehicle) => vehicle.id === favoriteId);
+        if (!favorite) {
+          VehicleStore.setFavoriteVehicleId(userVehicles[0].id).catch((error) =>
+            console.log('error setting favorite vehicle', error),
+          );
+        }
+        selectVehicle(requested ?? favorite ?? userVehicles[0]);
+        setStatus('loaded');
+      } catch (error) {
+        if (ticket !== latestLoad.current) return;
+        console.log('error loading Parking Options Screen', error);
+        void handleSessionExpiry(error);
+        setStatus('error');
+      }
+    },
+    [clearForLoad, selectVehicle],
+  );
+
+  // New route parameters, not a mere return of focus: coming back from the confirmation screen
+  // keeps what was chosen unless it sends parameters of its own.
+  const { params } = route;
+  const paramsLoaded = useRef<object | null | undefined>(NOT_LOADED);
+  useFocusEffect(
+    useCallback(() => {
+      if (paramsLoaded.current === params) return;
+      paramsLoaded.current = params;
+      void load(params?.vehicleId ?? null);
+    }, [params, load]),
+  );
+
+  const changeVehicle = () => {
+    if (vehicles.length < 2) setVehicleFormShown(true);
+    else setVehicleListShown(true);
+  };
+
+  const proceed = async () => {
+    if (!selectedVehicle) return;
+    const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
+    if (!chosenSector?.areaName) {
+      void sectorSearch.runLocationFlow(selectedVehicle.category);
+      return;
+    }
+    if (!selectedPeriod) {
+      const hasPeriods = (chosenSector.parkingRules?.length ?? 0) > 0;
+      showNotice(
+        'Oops!',
+        hasPeriods ? parkingOptionsTexts.choosePeriod : parkingOptionsTexts.noPeriods,
+      );
+      return;
+    }
+    setChecking(true);
+    const outcome = await proceedChecks(
+      selectedPeriod,
+      formatPlate(selectedVehicle.vehicle.licensePlate),
+      backend.currentUser()?.get('cpf'),
+    );
+    setChecking(false);
+    if (!outcome.proceed) return;
+    navigation.navigate(
+      'ParkingConfirmation',
+      newActivationParams({
+        phonePosition,
+        vehicle: selectedVehicle,
+        // Every sector found went through a location flow, which settled the category.
+        parkingCategory: parkingCategory ?? (selectedVehicle.category as ParkingCategory),
+        period: selectedPeriod,
+        sector: chosenSector,
+        schedule: outcome.schedule,
+      }),
+    );
+  };
+
+  const { chosenSector } = sectorSearch;
+  const sectorChosen = !!chosenSector?.areaName;
+
+  return (
+    <View style={styles.screen}>
+      {status === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.darkBlue} />
+          <AppText style={styles.message}>{parkingOptionsTexts.loading}</AppText>
+        </View>
+      ) : status === 'error' ? (
+        <View style={styles.center}>
+          <AppText style={styles.message}>{parkingOptionsTexts.loadFailed}</AppText>
+          <AppButton
+            title="Tentar Novamente"
+            color={colors.red}
+            onPress={() => void load(null)}
+            style={styles.retry}
+          />
+        </View>
+      ) : selectedVehicle ? (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <BalanceChip
+            value={balance}
+            onBuyCredits={
+              pointOfSale
+                ? undefined
+                : () =>
+                    navigation.navigate('PurchaseCreditsStack', {
+                      screen: 'PurchaseCredits',
+                      params: { creditCardId: null },
+                    })
+            }
+          />
+          <SectionTitle>Selecione a placa do veículo:</SectionTitle>
+          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} />
+          {sectorChosen && chosenSector ? (
+            <>
+              <SectionTitle>Selecione o local de estacionamento:</SectionTitle>
+              <SectorBox sector={chosenSector} onChange={sectorSearch.openModal} />
+              <SectionTitle>Selecione o tempo de estacionamento:</SectionTitle>
+              <PeriodOptions
+                periods={chosenSector.parkingRules}
+                selected={sectorSearch.selectedPeriod}
+                onSelect={sectorSearch.selectPeriod}
+              />
+            </>
+          ) : null}
+          {sectorSearch.addressSectorSearchRunning ? null : (
+            <View style={styles.proceed}>
+              <ProceedButton
+                checking={checking}
+                findingLocation={sectorSearch.findingLocation}
+                onPress={() => void proceed()}
+              />
+            </View>
+          )}
+        </ScrollView>
+      ) : null}
+
+      <VehicleListModal
+        visible={vehicleListShown}
+        pointOfSale={pointOfSale}
+        onChoose={selectVehicle}
+        setVisible={setVehicleListShown}
+      />
+      <VehicleForm
+        addVehicleModalVisible={vehicleFormShown}
+        setAddVehicleModalVisible={setVehicleFormShown}
+        fromState="parkingOptions"
+        setVehicleToPark={selectVehicle}
+        setUserVehicles={setVehicles}
+        vehicleToPark={selectedVehicle}
+        navigation={navigation}
+      />
+      <LocationConfirmationModal
+        modal={sectorSearch.modal}
+        defaultSectors={sectorSearch.defaultSectors}
+        addressSectorSearchRunning={sectorSearch.addressSectorSearchRunning}
+        onChangeText={(text) => void sectorSearch.changeSearchText(text)}
+        onChooseSuggestion={(suggestion) => void sectorSearch.chooseSuggestion(suggestion)}
+        onChooseSector={sectorSearch.chooseSector}
+        onClose={sectorSearch.closeModal}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 16, fontSize: 16, color: colors.blackText, textAlign: 'center' },
+  retry: { marginTop: 20, alignSelf: 'stretch' },
+  content: { padding: 16, paddingBottom: 32 },
+  proceed: { marginTop: 28 },
+});

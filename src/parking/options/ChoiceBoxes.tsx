@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../core/config/theme';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { Icon } from '../../core/ui/Icon';
+import { categoryGlyph, displayDescription, formatPlate, type UserVehicle } from '../../vehicles';
+import { displayAreaName } from '../location/displayRules';
+import { SmartParkLogo } from '../location/SmartParkLogo';
+import type { ParkingSector } from '../location/types';
+
+function ChoiceBox({
+  children,
+  action,
+  onAction,
+  testID,
+}: {
+  children: ReactNode;
+  action: string;
+  onAction: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <View style={styles.content}>{children}</View>
+      <AppButton
+        title={action}
+        icon="exchange"
+        outlined
+        color={colors.lightBlue}
+        onPress={onAction}
+        style={styles.action}
+      />
+    </View>
+  );
+}
+
+export function VehicleBox({ vehicle, onChange }: { vehicle: UserVehicle; onChange: () => void }) {
+  const description = displayDescription(vehicle);
+  return (
+    <ChoiceBox action="Trocar" onAction={onChange} testID="selected-vehicle">
+      <Icon name={categoryGlyph(vehicle.category)} size={26} color={colors.darkBlue} />
+      <View style={styles.texts}>
+        {description ? <AppText style={styles.small}>{description}</AppText> : null}
+        <AppText style={styles.plate}>{formatPlate(vehicle.vehicle.licensePlate)}</AppText>
+      </View>
+    </ChoiceBox>
+  );
+}
+
+export function SectorBox({ sector, onChange }: { sector: ParkingSector; onChange: () => void }) {
+  const areaName = displayAreaName(sector.areaName);
+  return (
+    <ChoiceBox action="Outro" onAction={onChange} testID="chosen-sector">
+      {sector.smartPark ? (
+        <SmartParkLogo />
+      ) : (
+        <Icon name="map-marker" size={26} color={colors.lightBlue} />
+      )}
+      <View style={styles.texts}>
+        {sector.locationName ? (
+          <>
+            <AppText style={styles.small}>{areaName}</AppText>
+            <AppText style={styles.large}>{sector.locationName}</AppText>
+          </>
+        ) : (
+          <AppText style={styles.large}>{areaName}</AppText>
+        )}
+      </View>
+    </ChoiceBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: 8,
+    padding: 12,
+  },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  small: { fontSize: 13, color: colors.blackText },
+  plate: { fontSize: 22, color: colors.darkBlue, fontFamily: 'licensePlateFontBold' },
+  large: { fontSize: 18, color: colors.darkBlue, fontWeight: 'bold' },
+  action: { paddingVertical: 6, paddingHorizontal: 10, marginLeft: 8 },
+});
