@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser, newPhonePage, type PhoneOptions } from './browser';
 import { e2eWebDir } from './env';
 import { serveStatic } from './staticServer';
 
@@ -8,7 +8,7 @@ export type AppUnderTest = {
   url: string;
   browser: Browser;
   /** A new phone-sized page whose localStorage holds `entries` before the app starts. */
-  open(entries?: Record<string, string>): Promise<Page>;
+  open(entries?: Record<string, string>, phone?: PhoneOptions): Promise<Page>;
   close(): Promise<void>;
 };
 
@@ -19,8 +19,8 @@ export async function startApp(): Promise<AppUnderTest> {
   return {
     url: server.url,
     browser,
-    async open(entries = {}) {
-      const page = await newPhonePage(browser);
+    async open(entries = {}, phone = {}) {
+      const page = await newPhonePage(browser, phone);
       await page.addInitScript((values) => {
         // Only on the first load: a reload must see what the app itself stored meanwhile.
         if (sessionStorage.getItem('e2e-seeded')) return;

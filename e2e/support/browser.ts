@@ -29,11 +29,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export type PhoneOptions = {
+  /** Where the phone is; location access is granted when given. */
+  geolocation?: { latitude: number; longitude: number };
+};
+
 /** A fresh page (own storage) with a phone-sized window; console errors are kept for reports. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
+    ...(options.geolocation
+      ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
+      : {}),
   });
   const page = await context.newPage();
   // Fail a missing element in seconds, not after the runner's time-out.
