@@ -67,6 +67,18 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       areaName: 'String',
       scheduled: 'Boolean',
       canceled: 'Boolean',
+      // The user's own entry of the plate (the app reopens it for an extension), the history
+      // entry of the activation, the sector and rate, and the receipt's codes.
+      vehicle: { pointerTo: 'UserVehicle' },
+      transaction: { pointerTo: 'Transaction' },
+      confirmedAddress: 'String',
+      locationIdQuavira: 'Number',
+      locationParkingRuleIdQuavira: 'Number',
+      dueCreditToPeriodTimeLimit: 'Number',
+      idZUR: 'String',
+      idZone: 'String',
+      vrns: 'Number',
+      firstTransactionIdZur: 'String',
     },
   },
   {
@@ -92,6 +104,10 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       canceled: 'Boolean',
       cancellationDate: 'Number',
       authCode: 'String',
+      expireDate: 'Number',
+      locationIdQuavira: 'Number',
+      locationParkingRuleIdQuavira: 'Number',
+      coordinates: 'Object',
     },
   },
   {
@@ -125,6 +141,38 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       vehicle: { pointerTo: 'Vehicle' },
       category: 'Number',
       userDescription: 'String',
+    },
+  },
+  // The city's sectors, their hours and rates; the app reads them through cloud functions.
+  {
+    className: 'ParkingSector',
+    ownership: 'backendOnly',
+    fields: {
+      sectorId: 'Number',
+      areaName: 'String',
+      locationName: 'String',
+      smartPark: 'Boolean',
+      offeredByDefault: 'Boolean',
+      polygon: 'Array',
+      startHour: 'Number',
+      startMinutes: 'Number',
+      endHour: 'Number',
+      endMinutes: 'Number',
+      maxStayMinutes: 'Object',
+      rules: 'Array',
+    },
+  },
+  // SMS codes and e-mail links that validate an account (links kept as their hash).
+  {
+    className: 'AccountValidation',
+    ownership: 'backendOnly',
+    fields: {
+      user,
+      kind: 'String',
+      secret: 'String',
+      validUntil: 'Number',
+      attempts: 'Number',
+      usedAt: 'Number',
     },
   },
   {

@@ -7,6 +7,7 @@ import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
 import { outboxRouter } from './outbox.ts';
+import { emailVerificationRouter } from './parking/validationCodes.ts';
 import { serverParse, MASTER } from './parse.ts';
 import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
@@ -143,6 +144,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     parseServer = new ParseServerClass(parseOptions);
     await parseServer.start();
     app.use(outboxRouter());
+    app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
     app.use(settings.mount, parseServer.app);
 

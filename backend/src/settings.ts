@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEV_CARD_PRIVATE_KEY } from './devCardKey.ts';
 
 /**
  * Application id of the development backend. The client's default settings use the same value,
@@ -39,6 +40,11 @@ export interface Settings {
    * "10.0.0.0/8"). The rate limits count per client address, so behind a proxy this must be set.
    */
   trustProxy: number | string | false;
+  /**
+   * PEM of the RSA key whose public half the app encrypts card data with (CARD_PRIVATE_KEY;
+   * "\n" stands for a line break, so the key fits on one line of an environment file).
+   */
+  cardPrivateKey: string;
 }
 
 function blankToUndefined(value: string | undefined): string | undefined {
@@ -68,6 +74,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       blankToUndefined(env.PUBLIC_FUNCTION_LIMITS),
     ),
     trustProxy: readTrustProxy(blankToUndefined(env.TRUST_PROXY)),
+    cardPrivateKey:
+      blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
   };
 }
 

@@ -1,6 +1,7 @@
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
 import { ensureReverted } from './reverted.ts';
+import { ensureSectors } from './sectors.ts';
 import { ensureVehicles } from './vehicles.ts';
 
 export interface SeedReport {
@@ -50,5 +51,6 @@ export async function seedCity(): Promise<SeedReport> {
     await ensureVehicles(user, seed);
     await ensureReverted(user, seed);
   }
+  await ensureSectors();
   return report;
 }

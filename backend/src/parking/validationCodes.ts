@@ -1,0 +1,195 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import express from 'express';
+import { sendEmail, sendSms } from '../outbox.ts';
+import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+
+/**
+ * Account validation, asked before the first card payment: a four-digit code by SMS to the
+ * account's phone, or a link by e-mail. Either one validates the account. Codes and links live
+ * in AccountValidation (backend only); a link is kept as its hash, so the table alone cannot
+ * validate anybody.
+ */
+
+const MINUTE = 60_000;
+const SMS_CODE_LIFETIME = 10 * MINUTE;
+const EMAIL_LINK_LIFETIME = 24 * 60 * MINUTE;
+/** Wrong codes allowed before the code is void: 5 of 10 000 guesses. */
+const MAX_ATTEMPTS = 5;
+/** Codes and links sent per account and hour, so nobody floods a phone or a mailbox. */
+const MAX_SENT_PER_HOUR = 5;
+
+export const EMAIL_VERIFICATION_PATH = '/verify-email';
+
+type Kind = 'sms' | 'email';
+
+export function isValidated(user: ServerUser): boolean {
+  return user.get('phoneValidated') === true || user.get('emailVerified') === true;
+}
+
+function refuse(message: string): never {
+  const Parse = serverParse();
+  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
+}
+
+function hashOf(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+async function issue(user: ServerUser, kind: Kind, secret: string, lifetime: number) {
+  const Parse = serverParse();
+  const now = Date.now();
+  const sentLastHour = await new Parse.Query('AccountValidation')
+    .equalTo('user', user)
+    .equalTo('kind', kind)
+    .greaterThan('createdAt', new Date(now - 60 * MINUTE))
+    .count(MASTER);
+  if (sentLastHour >= MAX_SENT_PER_HOUR) {
+    refuse('Você já pediu muitas validações. Aguarde alguns minutos e tente novamente.');
+  }
+  await new Parse.Object('AccountValidation', {
+    user,
+    kind,
+    secret,
+    validUntil: now + lifetime,
+    attempts: 0,
+  }).save(null, MASTER);
+}
+
+export function phoneDigitsOf(user: ServerUser): string {
+  return String(user.get('phone') ?? '').replace(/\D/g, '');
+}
+
+/** Sends a new code; an older one stops working. Answers the text the app may show. */
+export async function sendSmsCode(user: ServerUser): Promise<string> {
+  const phone = phoneDigitsOf(user);
+  if (phone.length < 10) {
+    refuse('Sua conta não tem um celular cadastrado. Valide-a pelo e-mail.');
+  }
+  const code = String(randomInt(10_000)).padStart(4, '0');
+  // Four digits are guessed in at most 10 000 tries whatever the storage: the attempt limit is
+  // what protects the code, so it is kept as it is.
+  await issue(user, 'sms', code, SMS_CODE_LIFETIME);
+  await sendSms(
+    phone,
+    `Zelto Digital Borvana: seu código de validação é ${code}. Ele vale por 10 minutos.`,
+  );
+  return `Enviamos um SMS com um código de 4 dígitos para o celular terminado em ${phone.slice(-4)}.`;
+}
+
+export async function validateSmsCode(user: ServerUser, code: unknown): Promise<true> {
+  const Parse = serverParse();
+  const typed = typeof code === 'number' ? String(code).padStart(4, '0') : code;
+  if (typeof typed !== 'string' || !/^\d{4}$/.test(typed.trim())) {
+    refuse('O código deve ter 4 dígitos.');
+  }
+  const latest = await new Parse.Query('AccountValidation')
+    .equalTo('user', user)
+    .equalTo('kind', 'sms')
+    .descending('createdAt')
+    .first(MASTER);
+  const usable =
+    latest &&
+    latest.get('usedAt') === undefined &&
+    (latest.get('validUntil') as number) > Date.now() &&
+    (latest.get('attempts') as number) < MAX_ATTEMPTS;
+  if (!usable) refuse('O código expirou. Peça um novo código.');
+  if (latest.get('secret') !== typed.trim()) {
+    await latest.increment('attempts').save(null, MASTER);
+    refuse('O código de confirmação informado está incorreto.');
+  }
+  await latest.set('usedAt', Date.now()).save(null, MASTER);
+  user.set('phoneValidated', true);
+  await user.save(null, MASTER);
+  return true;
+}
+
+/**
+ * E-mails a validation link on the backend's public origin. Answers the text the app shows as
+ * it comes: the user confirms the payment again after opening the link.
+ */
+export async function sendEmailVerification(user: ServerUser, origin: string): Promise<string> {
+  const email = String(user.get('email') ?? '');
+  if (!email.includes('@')) {
+    refuse('Sua conta não tem um e-mail cadastrado. Valide-a pelo celular.');
+  }
+  const token = randomBytes(24).toString('base64url');
+  await issue(user, 'email', hashOf(token), EMAIL_LINK_LIFETIME);
+  const name = String(user.get('name') ?? '')
+    .trim()
+    .split(/\s+/)[0];
+  await sendEmail(
+    email,
+    'Valide sua conta do Zelto Digital Borvana',
+    [
+      name ? `Olá, ${name}.` : 'Olá.',
+      '',
+      'Para validar sua conta e pagar com cartão de crédito no aplicativo, abra o link abaixo:',
+      '',
+      `    ${origin}${EMAIL_VERIFICATION_PATH}?token=${token}`,
+      '',
+      'O link vale por 24 horas. Se não foi você quem pediu, ignore esta mensagem.',
+    ].join('\n'),
+  );
+  return (
+    `Enviamos um e-mail para ${email} com um link para validar sua conta. ` +
+    'Depois de abrir o link, confirme a operação novamente no aplicativo.'
+  );
+}
+
+/** Validates the account of a link's token; false for an unknown, used or expired link. */
+export async function confirmEmailToken(token: unknown): Promise<boolean> {
+  if (typeof token !== 'string' || token.length === 0) return false;
+  const Parse = serverParse();
+  const record = await new Parse.Query('AccountValidation')
+    .equalTo('kind', 'email')
+    .equalTo('secret', hashOf(token))
+    .first(MASTER);
+  if (!record || record.get('usedAt') !== undefined) return false;
+  if ((record.get('validUntil') as number) <= Date.now()) return false;
+  const owner = record.get('user') as ServerUser;
+  const user = await new Parse.Query(Parse.User).get(owner.id as string, MASTER);
+  await record.set('usedAt', Date.now()).save(null, MASTER);
+  user.set('emailVerified', true);
+  await user.save(null, MASTER);
+  return true;
+}
+
+function page(title: string, text: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title>
+<style>body { font-family: sans-serif; margin: 2em; color: #424242; }</style></head>
+<body><h1>${title}</h1><p>${text}</p></body>
+</html>
+`;
+}
+
+/** GET /verify-email?token=..., the link of the validation e-mail, on the backend's own port. */
+export function emailVerificationRouter(): express.Router {
+  const router = express.Router();
+  router.get(EMAIL_VERIFICATION_PATH, async (req, res, next) => {
+    try {
+      const confirmed = await confirmEmailToken(req.query.token);
+      res
+        .status(confirmed ? 200 : 400)
+        .set('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .type('html')
+        .send(
+          confirmed
+            ? page(
+                'Conta validada',
+                'Pronto! Sua conta foi validada. Volte ao aplicativo e confirme a operação novamente.',
+              )
+            : page(
+                'Link inválido',
+                'Este link de validação não vale mais: ele já foi usado ou expirou. Peça um novo ' +
+                  'link pelo aplicativo.',
+              ),
+        );
+    } catch (error) {
+      next(error);
+    }
+  });
+  return router;
+}
