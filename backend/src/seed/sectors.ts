@@ -110,6 +110,28 @@ export const SEEDED_SECTORS: Sector[] = [
       { ruleId: 502, ruleName: 'Moto 30 min', category: 2, maxMinutes: 30, price: 0.5 },
     ],
   },
+  {
+    // The bus station's lot is charged round the clock; the browser tests park here, whatever
+    // the hour they run at.
+    sectorId: 6,
+    areaName: 'RODOVIÁRIA',
+    locationName: 'Avenida das Nações',
+    smartPark: false,
+    offeredByDefault: false,
+    polygon: [
+      [-49.264, -25.42],
+      [-49.26, -25.42],
+      [-49.26, -25.416],
+      [-49.264, -25.416],
+    ],
+    hours: { startHour: 0, startMinutes: 0, endHour: 24, endMinutes: 0 },
+    maxStayMinutes: { '1': 120, '2': 60 },
+    rules: [
+      { ruleId: 601, ruleName: '1 hora', category: 1, maxMinutes: 60, price: 2 },
+      { ruleId: 602, ruleName: '2 horas', category: 1, maxMinutes: 120, price: 4 },
+      { ruleId: 603, ruleName: 'Moto 1 hora', category: 2, maxMinutes: 60, price: 1 },
+    ],
+  },
 ];
 
 /** Adds the sectors that are missing; sectors a developer has changed are kept as they are. */
