@@ -1,5 +1,297 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { HeaderBackButton } from '@react-navigation/elements';
+import {
+  useFocusEffect,
+  type CompositeNavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-export function ParkingConfirmation() {
-  return <PlaceholderScreen title="Confirmação" />;
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import type { ParkingStackParams, SignedInDrawerParams } from '../../core/navigation/routes';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
+import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { getBalance, plainBalance } from '../../home/balanceService';
+import type { CardEntry, PSCreditCard } from '../../payment/cards';
+import { CardService } from '../../payment/services/cardService';
+import {
+  MissingCreditRow,
+  PeriodRow,
+  PlaceRow,
+  PriceRow,
+  SavedCardRow,
+  VehicleRow,
+} from '../confirmation/ConfirmationRows';
+import type { ConfirmationParams } from '../confirmation/params';
+import { PaymentSection, type PaymentTab } from '../confirmation/PaymentSection';
+import { processWithValidation, type TransactionInput } from '../confirmation/processTransaction';
+import { ReceiptChoice } from '../confirmation/ReceiptChoice';
+import { initialReceipt, type ReceiptState } from '../confirmation/receiptRules';
+import { confirmationTexts } from '../confirmation/texts';
+import { SlideToConfirm } from '../widgets/SlideToConfirm';
+
+type Navigation = CompositeNavigationProp<
+  NativeStackNavigationProp<ParkingStackParams, 'ParkingConfirmation'>,
+  DrawerNavigationProp<SignedInDrawerParams>
+>;
+
+type Props = {
+  navigation: Navigation;
+  route: RouteProp<ParkingStackParams, 'ParkingConfirmation'>;
+};
+
+/** Reais to the cent: the server is asked to charge exactly what the screen shows. */
+const toCents = (reais: number) => Math.round(reais * 100) / 100;
+
+/** "Confirmação": what is about to be activated, how the rest is paid, and the slide to do it. */
+export function ParkingConfirmation({ navigation, route }: Props) {
+  const params = route.params as unknown as ConfirmationParams;
+  const { price } = params.PARKING_CARD_TIME;
+  const user = backend.currentUser();
+  const pointOfSale = user?.get<boolean>('isPOS') === true;
+
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState(false);
+  const [missingCredit, setMissingCredit] = useState(0);
+  const [paymentShown, setPaymentShown] = useState(false);
+  const [tab, setTab] = useState<PaymentTab>('card');
+  const [cards, setCards] = useState<PSCreditCard[]>([]);
+  const [selectedCard, setSelectedCard] = useState<PSCreditCard | null>(null);
+  const [cardListShown, setCardListShown] = useState(false);
+  const [typedCard, setTypedCard] = useState<CardEntry>({});
+  const [saveCard, setSaveCard] = useState(true);
+  const [performFinalCheck, setPerformFinalCheck] = useState(0);
+  const [allSet, setAllSet] = useState(0);
+  const [processing, setProcessing] = useState(false);
+  const [receipt, setReceipt] = useState<ReceiptState>(initialReceipt);
+
+  // The state flag redraws the screen; the ref closes the gap before it has, so that a second
+  // slide, tap or card-form answer in the same moment cannot send a second activation.
+  const busy = useRef(false);
+  // Only the newest load may fill the screen when focus comes and goes quickly.
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latestLoad.current;
+    setSelectedCard(null);
+    setTypedCard({});
+    setCardListShown(false);
+    setCards([]);
+    setPerformFinalCheck(0);
+    setAllSet(0);
+    setPaymentShown(false);
+    setLoadError(false);
+    setLoading(true);
+    try {
+      let preselected: PSCreditCard | null = null;
+      const [savedCards, balanceRecord] = await Promise.all([
+        CardService.loadCardsWithDefault((card) => {
+          preselected = card;
+        }),
+        getBalance(),
+      ]);
+      if (ticket !== latestLoad.current) return;
+      const balance = Number(plainBalance(balanceRecord).value ?? 0);
+      const due = params.PARKING_CARD_TIME.price;
+      setSelectedCard(preselected);
+      if (balance < due) {
+        setMissingCredit(toCents(due - balance));
+        setPaymentShown(savedCards.length === 0);
+      } else {
+        setMissingCredit(0);
+      }
+      setCards(savedCards);
+      setLoading(false);
+    } catch (error) {
+      if (ticket !== latestLoad.current) return;
+      console.log('error getting screen data', error);
+      setLoadError(true);
+      setLoading(false);
+      void handleSessionExpiry(error);
+    }
+  }, [params]);
+
+  // Every focus: a card saved or credit bought elsewhere shows on return.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const goBack = useCallback(() => {
+    if (params.EXTENSION) navigation.navigate('ActiveParkingStack');
+    else navigation.navigate('ParkingOptions', { vehicleId: params.VEHICLE_ID });
+  }, [navigation, params.EXTENSION, params.VEHICLE_ID]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderBackButton
+          label="< Voltar"
+          displayMode="default"
+          tintColor={colors.darkBlue}
+          labelStyle={{ fontFamily: 'defaultFont' }}
+          onPress={goBack}
+        />
+      ),
+    });
+  }, [navigation, goBack]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [goBack]),
+  );
+
+  // What an attempt reads; an attempt repeated after an SMS code reads it again.
+  const input = useRef<TransactionInput | null>(null);
+  useEffect(() => {
+    input.current = {
+      params,
+      missingCredit,
+      selectedCard,
+      typedCard,
+      saveCard,
+      pointOfSale,
+      receipt,
+    };
+  });
+
+  const accountPhone = () => String(backend.currentUser()?.get<string>('phone') ?? '');
+
+  const runTransaction = async () => {
+    if (busy.current || !input.current) return;
+    busy.current = true;
+    setProcessing(true);
+    let outcome: 'activated' | 'ended' = 'ended';
+    try {
+      outcome = await processWithValidation(() => input.current!, accountPhone);
+    } finally {
+      busy.current = false;
+      setProcessing(false);
+    }
+    if (outcome === 'activated') navigation.navigate('ActiveParkingStack');
+  };
+
+  // Opening the saved cards abandons a final check under way, so its answer must not count.
+  const showCardList = (shown: boolean) => {
+    setCardListShown(shown);
+    if (shown) {
+      setPerformFinalCheck(0);
+      setAllSet(0);
+    }
+  };
+
+  // The card form's answer to the final check: a rise means the typed card is complete.
+  const answerFinalCheck = (value: number) => {
+    setAllSet(value);
+    if (value > 0) void runTransaction();
+  };
+
+  const pressPay = () => {
+    if (busy.current) return;
+    setPerformFinalCheck((count) => count + 1);
+  };
+
+  let bottom: ReactNode = null;
+  if (loadError) {
+    bottom = (
+      <AppButton title={confirmationTexts.retry} color={colors.red} onPress={() => void load()} />
+    );
+  } else if (loading || cardListShown) {
+    bottom = null;
+  } else if (!paymentShown || selectedCard) {
+    bottom = <SlideToConfirm processing={processing} onConfirm={runTransaction} />;
+  } else {
+    bottom = (
+      <AppButton
+        title={processing ? confirmationTexts.processing : confirmationTexts.payAndPark}
+        busy={processing}
+        // The card form is on the other tab: there is nothing here for the button to check.
+        disabled={loading || processing || tab !== 'card'}
+        onPress={pressPay}
+        testID="pay-and-park"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAwareScroll contentContainerStyle={styles.content} testID="confirmation-page">
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={colors.darkBlue} testID="confirmation-loading" />
+          </View>
+        ) : loadError ? (
+          <View style={styles.center}>
+            <AppText style={styles.message}>{confirmationTexts.loadFailed}</AppText>
+          </View>
+        ) : (
+          <View>
+            {paymentShown ? null : (
+              <AppText style={styles.heading}>{confirmationTexts.heading}</AppText>
+            )}
+            <VehicleRow params={params} compact={paymentShown} />
+            <PeriodRow params={params} compact={paymentShown} />
+            <PlaceRow params={params} />
+            <PriceRow params={params} />
+            {!paymentShown && missingCredit > 0 ? (
+              <MissingCreditRow price={price} missingCredit={missingCredit} />
+            ) : null}
+            {!paymentShown && missingCredit > 0 && selectedCard ? (
+              <SavedCardRow card={selectedCard} onChange={() => setPaymentShown(true)} />
+            ) : null}
+            {pointOfSale ? <ReceiptChoice receipt={receipt} onChange={setReceipt} /> : null}
+            {paymentShown ? (
+              <PaymentSection
+                price={price}
+                missingCredit={missingCredit}
+                tab={tab}
+                onTabChange={setTab}
+                cards={cards}
+                selectedCard={selectedCard}
+                setSelectedCard={setSelectedCard}
+                cardListShown={cardListShown}
+                setCardListShown={showCardList}
+                typedCard={typedCard}
+                onTypedCardChange={setTypedCard}
+                performFinalCheck={performFinalCheck}
+                allSet={allSet}
+                setAllSet={answerFinalCheck}
+                saveCard={saveCard}
+                setSaveCard={setSaveCard}
+                onBuyCredits={() =>
+                  navigation.navigate('PurchaseCreditsStack', {
+                    screen: 'PurchaseCredits',
+                    params: { creditCardId: null },
+                  })
+                }
+              />
+            ) : null}
+          </View>
+        )}
+        {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
+      </KeyboardAwareScroll>
+      {processing ? <LoadingOverlay /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, padding: 16 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  message: { fontSize: 16, color: colors.blackText, textAlign: 'center' },
+  heading: { fontSize: 17, color: colors.darkBlue, fontWeight: 'bold', marginBottom: 4 },
+  bottom: { marginTop: 'auto', paddingTop: 24 },
+});

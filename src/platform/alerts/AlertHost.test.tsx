@@ -99,6 +99,27 @@ describe('AlertHost', () => {
     expect(openDialog()).toBeUndefined();
   });
 
+  it('lets the return key press the named button of a prompt', () => {
+    const confirm = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      alerts.promptText('Validação', undefined, {
+        buttons: [{ text: 'Cancelar' }, { text: 'Confirmar', onPress: confirm }],
+        placeholder: 'Código',
+        maxLength: 4,
+        submitButtonText: 'Confirmar',
+      }),
+    );
+
+    const field = screen.getByLabelText('Código');
+    expect(field).toHaveProp('maxLength', 4);
+    fireEvent.changeText(field, '4821');
+    fireEvent(field, 'submitEditing');
+
+    expect(confirm).toHaveBeenCalledWith('4821');
+    expect(openDialog()).toBeUndefined();
+  });
+
   it('starts every prompt with an empty field', () => {
     const first = jest.fn();
     const second = jest.fn();

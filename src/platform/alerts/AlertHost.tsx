@@ -66,6 +66,11 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
     if (alertQueue.remove(alert.key)) button.press();
   };
 
+  const submitButton =
+    alert.kind === 'prompt' && alert.options.submitButtonText !== undefined
+      ? buttons.find((button) => button.text === alert.options.submitButtonText)
+      : undefined;
+
   return (
     <View style={styles.screen}>
       <Pressable
@@ -86,6 +91,10 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
             onChangeText={setTyped}
             placeholder={alert.options.placeholder}
             keyboardType={alert.options.keyboardType}
+            maxLength={alert.options.maxLength}
+            onSubmitEditing={() => {
+              if (submitButton) choose(submitButton);
+            }}
             aria-label={alert.options.placeholder ?? alert.title}
             style={styles.field}
           />

@@ -27,6 +27,10 @@ export type PromptOptions = AlertOptions & {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   defaultValue?: string;
+  /** At most this many characters in the field (where the dialog is drawn by `AlertHost`). */
+  maxLength?: number;
+  /** The button the keyboard's return key presses (where the dialog is drawn by `AlertHost`). */
+  submitButtonText?: string;
 };
 
 export interface AlertService {

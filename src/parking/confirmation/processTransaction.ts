@@ -1,0 +1,135 @@
+import { ExpiryAlarmScheduler } from '../../active/services/expiryAlarmScheduler';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { translateServerError } from '../../core/errors/translateServerError';
+import type { CardEntry, PSCreditCard } from '../../payment/cards';
+import { CardService } from '../../payment/services/cardService';
+import { platform } from '../../platform';
+import { formatPlate } from '../../vehicles';
+import { ParkingTimeRules } from '../services/parkingTimeRules';
+import { TransactionService, type ActivationPeriod } from '../services/transactionService';
+import { closeTimeCheck } from './closeTimeCheck';
+import { coordinatesOf, isScheduled, type ConfirmationParams } from './params';
+import { receiptDestination, receiptProblem, type ReceiptState } from './receiptRules';
+import { confirmationTexts, successMessage } from './texts';
+import { isValidationRefusal, runAccountValidation } from './validationDialogs';
+
+/** Everything one attempt reads, taken from the screen at the moment it starts. */
+export type TransactionInput = {
+  params: ConfirmationParams;
+  /** Reais to buy by card; 0 when the balance covers the price. */
+  missingCredit: number;
+  /** The saved card paying, or null for the card typed in the form. */
+  selectedCard: PSCreditCard | null;
+  typedCard: CardEntry;
+  saveCard: boolean;
+  pointOfSale: boolean;
+  receipt: ReceiptState;
+};
+
+/** How one attempt ended; every alert it needed has been shown already. */
+export type TransactionOutcome = 'activated' | 'ended' | 'validationNeeded';
+
+/** The card part of a purchase. Thrown as a plain text, which the failure alert shows as is. */
+function paymentPeriod(input: TransactionInput): ActivationPeriod {
+  const { params, missingCredit, selectedCard, typedCard, saveCard } = input;
+  let cardText: string | undefined;
+  if (!selectedCard) {
+    const complete = !!typedCard.number && !!typedCard.expiryDate && !!typedCard.cvv;
+    cardText = complete ? CardService.encryptCardData(typedCard)?.encryptedCard : undefined;
+  } else {
+    cardText = selectedCard.hashedCreditCard;
+  }
+  if (!cardText) throw confirmationTexts.invalidCard;
+  return {
+    ...params.PARKING_CARD_TIME,
+    missingCredit,
+    hashedCreditCard: cardText,
+    useHashAsCardId: !!selectedCard,
+    saveCard: !selectedCard && saveCard,
+  };
+}
+
+const showBlockingOops = (message: string) =>
+  platform.alerts.showAlert('Oops!', message, [{ text: 'OK' }], { cancelable: false });
+
+/**
+ * One attempt at the activation: the point-of-sale receipt check, the closing-time question,
+ * the card, the request, the "Pronto!" alert and the plate's alarms. A refusal because the
+ * account is not validated is handed back untouched, for the caller to offer validation.
+ */
+export async function processTransaction(input: TransactionInput): Promise<TransactionOutcome> {
+  console.log('will now process transaction');
+  const { params, missingCredit, pointOfSale } = input;
+
+  if (pointOfSale) {
+    const problem = receiptProblem(input.receipt);
+    if (problem) {
+      showBlockingOops(problem);
+      return 'ended';
+    }
+  }
+
+  try {
+    if (!(await closeTimeCheck(params.PARKING_CARD_TIME, params.EXTENSION))) return 'ended';
+
+    const withPurchase = missingCredit > 0;
+    const period = withPurchase ? paymentPeriod(input) : params.PARKING_CARD_TIME;
+
+    const answer = await TransactionService.activateParking(
+      params.EXTENSION,
+      coordinatesOf(params),
+      params.VEHICLE_PLATE,
+      params.VEHICLE_DESCRIPTION ?? '',
+      period,
+      params.ADDRESS,
+      params.VEHICLE_CATEGORY,
+      params.CUSTOM_START_DATE ?? null,
+      isScheduled(params),
+      withPurchase,
+      pointOfSale ? receiptDestination(input.receipt) : null,
+    );
+
+    const newEnd = answer.extendedExpireDate || answer.expireDate;
+    const { dateOne } = await ParkingTimeRules.getLocalTimes(newEnd);
+    const plate = formatPlate(answer.license);
+    platform.alerts.showAlert(
+      'Pronto!',
+      successMessage(plate, dateOne, Number(answer.dueCreditToPeriodTimeLimit ?? 0)),
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+
+    // A point of sale parks other people's cars: their alarms would ring in the shop.
+    if (!pointOfSale) {
+      // An extension reuses the plate's alarm ids; the old alarms go before the new ones come.
+      if (params.EXTENSION) {
+        await ExpiryAlarmScheduler.changeNotificationsStatusForLicensePlate(plate, 'off');
+      }
+      await ExpiryAlarmScheduler.changeNotificationsStatusForLicensePlate(plate, 'on', newEnd);
+    }
+    return 'activated';
+  } catch (error) {
+    console.log('error processing transaction', error);
+    if (isValidationRefusal(error)) return 'validationNeeded';
+    const text = translateServerError(error);
+    showBlockingOops(text === 'rejected' ? confirmationTexts.cardRejected : text);
+    void handleSessionExpiry(error);
+    return 'ended';
+  }
+}
+
+/**
+ * Attempts until one ends for good. A code confirmed by SMS sends the same activation again
+ * without another slide; `readInput` is asked afresh so that the attempt sees the screen as it
+ * is then.
+ */
+export async function processWithValidation(
+  readInput: () => TransactionInput,
+  accountPhone: () => string,
+): Promise<'activated' | 'ended'> {
+  for (;;) {
+    const outcome = await processTransaction(readInput());
+    if (outcome !== 'validationNeeded') return outcome;
+    if (!(await runAccountValidation(accountPhone()))) return 'ended';
+  }
+}

@@ -1,0 +1,49 @@
+/** The confirmation screen's texts and alert titles, exactly as the user reads them. */
+export const confirmationTexts = {
+  loadFailed: 'Ocorreu um erro ao carregar as informações. Por favor, tente novamente.',
+  retry: 'Tentar Novamente',
+  heading: 'Confirme os dados abaixo para estacionar:',
+  paymentHeading: 'Escolha a forma de pagamento:',
+  receiptHeading: 'Escolha a forma de recebimento do comprovante pelo usuário:',
+  payAndPark: 'Pagar e Estacionar Agora',
+  processing: 'Processando...',
+  cardTab: 'Cartão de Crédito',
+  pixTab: 'Pix ou Boleto',
+  payment: 'Pagamento:',
+  change: 'alterar',
+  invalidCard:
+    'O cartão de crédito inserido é inválido. Confira com atenção os dados, inclusive o nome do titular.',
+  invalidReceiptEmail:
+    'O e-mail fornecido para o usuário é inválido. Por favor, digite um e-mail válido na linha exibida.',
+  invalidReceiptPhone:
+    'O telefone fornecido para o usuário é inválido. Por favor, digite um telefone válido na linha exibida.',
+  cardRejected:
+    'Erro ao processar a transação.\n\nPor favor, cheque se o cartão de crédito inserido é válido e tente novamente. Se o problema persistir, pode haver instabilidade momentânea no processador de pagamentos com cartão.\n\nAlternativamente, você pode pagar por PIX.',
+  validationTitle: 'Validação de conta',
+  validationQuestion:
+    'Para prosseguir com a transação, é necessário que você valide sua conta. Você pode validá-la utilizando o seu celular ou o e-mail cadastrado.',
+  validateByEmail: 'Validar por E-mail',
+  validateBySms: 'Validar por SMS',
+  cancel: 'Cancelar',
+  confirm: 'Confirmar',
+  codeTooShort: 'O código deve ter 4 dígitos.',
+  wrongCode: 'O código de confirmação informado está incorreto. Por favor, tente novamente.',
+} as const;
+
+export const smsCodeMessage = (maskedPhone: string) =>
+  `Um SMS com um código de confirmação de 4 dígitos foi enviado ao celular ${maskedPhone}. Insira o código abaixo:`;
+
+export const validationFailedMessage = (method: 'SMS' | 'e-mail') =>
+  `Ocorreu um erro ao validar sua conta por ${method}. Por favor, tente novamente.`;
+
+export const closingTimeQuestion = (limit: string) =>
+  `Este setor de estacionamento do Pravo encerra a operação às ${limit}. Ao continuar, a ativação será limitada a este horário, com eventual restituição de saldo.\n\nDeseja continuar?`;
+
+/** Reais as the credit sentence writes them: R$1,50, no blank and no thousands dot. */
+const plainReais = (amount: number) => amount.toFixed(2).replace('.', ',');
+
+export function successMessage(plate: string, time: string, dueCredit?: number | null): string {
+  const stay = `Seu veículo de placa ${plate} pode ficar estacionado até às ${time}.`;
+  if (!dueCredit) return stay;
+  return `${stay}\n\nO tempo máximo de permanência foi automaticamente reduzido ao término do horário de funcionamento do Pravo no setor e um crédito de R$${plainReais(dueCredit)} foi adicionado em seu saldo.`;
+}

@@ -1,0 +1,121 @@
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { formatPhone } from '../../core/validation';
+import { platform } from '../../platform';
+import { TransactionService } from '../services/transactionService';
+import { confirmationTexts, smsCodeMessage, validationFailedMessage } from './texts';
+
+export type ValidationMethod = 'SMS' | 'e-mail';
+
+const CODE_LENGTH = 4;
+
+const showBlockingOops = (message: string, then?: () => void) =>
+  platform.alerts.showAlert('Oops!', message, [{ text: 'OK', onPress: then }], {
+    cancelable: false,
+  });
+
+/** The refusal of an account that has not been validated yet: its message is a record. */
+export function isValidationRefusal(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return (
+    typeof message === 'object' && message !== null && (message as { code?: unknown }).code === 403
+  );
+}
+
+/** The way the user picks to validate the account; null when the user gives up. */
+export function askForValidation(): Promise<ValidationMethod | null> {
+  return new Promise((resolve) => {
+    platform.alerts.showAlert(
+      confirmationTexts.validationTitle,
+      confirmationTexts.validationQuestion,
+      [
+        { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(null) },
+        { text: confirmationTexts.validateByEmail, onPress: () => resolve('e-mail') },
+        { text: confirmationTexts.validateBySms, onPress: () => resolve('SMS') },
+      ],
+      { cancelable: false, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+/**
+ * Asks for the code sent by SMS until the server accepts one (true) or the user cancels
+ * (false). The dialog comes back after each error alert has been answered, not beside it, so
+ * that the phone's own dialogs never stack the two the wrong way round.
+ */
+function askForSmsCode(accountPhone: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let confirming = false;
+
+    const show = (typed = '') =>
+      platform.alerts.promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
+        buttons: [
+          { text: confirmationTexts.confirm, onPress: (code) => void confirm(code) },
+          { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
+        ],
+        keyboardType: 'number-pad',
+        maxLength: CODE_LENGTH,
+        submitButtonText: confirmationTexts.confirm,
+        defaultValue: typed,
+        cancelable: false,
+      });
+
+    const confirm = async (code: string) => {
+      // One code at a time: a second press while the first is checked must not send another.
+      if (confirming) return;
+      if (code.length < CODE_LENGTH) {
+        platform.alerts.showAlert(
+          'Oops!',
+          confirmationTexts.codeTooShort,
+          [{ text: 'OK', onPress: () => show(code) }],
+          { cancelable: true, onDismiss: () => show(code) },
+        );
+        return;
+      }
+      confirming = true;
+      try {
+        await TransactionService.confirmSmsCode(code);
+        resolve(true);
+      } catch (error) {
+        console.log('error confirming sms code', error);
+        void handleSessionExpiry(error);
+        showBlockingOops(confirmationTexts.wrongCode, () => show(code));
+      } finally {
+        confirming = false;
+      }
+    };
+
+    show();
+  });
+}
+
+/**
+ * Runs the validation the user chose. True means the account was validated by SMS code and the
+ * same activation may go again at once; after an e-mail the user confirms anew, so false.
+ */
+export async function validateAccount(
+  method: ValidationMethod,
+  accountPhone: string,
+): Promise<boolean> {
+  try {
+    if (method === 'SMS') {
+      await TransactionService.requestSmsCode();
+      return await askForSmsCode(accountPhone);
+    }
+    const answer = await TransactionService.requestEmailVerification();
+    platform.alerts.showAlert('Atenção!', String(answer ?? ''), [{ text: 'OK' }], {
+      cancelable: false,
+    });
+    return false;
+  } catch (error) {
+    console.log('error validating account by', method, error);
+    void handleSessionExpiry(error);
+    showBlockingOops(validationFailedMessage(method));
+    return false;
+  }
+}
+
+/** The whole detour after a 403: true when the activation should be sent again now. */
+export async function runAccountValidation(accountPhone: string): Promise<boolean> {
+  const method = await askForValidation();
+  return method ? validateAccount(method, accountPhone) : false;
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { SlideToConfirm } from './SlideToConfirm';
+
+const BAR_WIDTH = 300;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function renderSlider(onConfirm: () => Promise<unknown> | void, processing = false) {
+  const view = render(<SlideToConfirm processing={processing} onConfirm={onConfirm} />);
+  fireEvent(screen.getByTestId('slide-to-confirm'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: BAR_WIDTH, height: 50 } },
+  });
+  // The arrow glyph's font loads on first use.
+  await act(async () => undefined);
+  return view;
+}
+
+/** Drags the square to `releaseAt` and lets go there. */
+function dragTo(releaseAt: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('slide-to-confirm'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: releaseAt / 2 },
+      { state: State.ACTIVE, translationX: releaseAt },
+      { state: State.END, translationX: releaseAt },
+    ]);
+  });
+}
+
+const settle = () => act(() => jest.advanceTimersByTime(3000));
+
+const squareAt = () => {
+  const [{ translateX }] = screen.getByTestId('slide-to-confirm-square').props.style.transform;
+  return translateX as number;
+};
+
+describe('SlideToConfirm', () => {
+  // 70% of a 300-wide bar is 210; the square (50 wide) ends at 250.
+  it.each([
+    ['short of the threshold', 200, false, 0],
+    ['just past the threshold', 215, true, 250],
+    ['beyond the end of the bar', 900, true, 250],
+  ])('released %s', async (_case, releaseAt, confirms, restsAt) => {
+    const onConfirm = jest.fn();
+    await renderSlider(onConfirm);
+
+    dragTo(releaseAt);
+    settle();
+
+    expect(onConfirm).toHaveBeenCalledTimes(confirms ? 1 : 0);
+    expect(squareAt()).toBeCloseTo(restsAt, 0);
+  });
+
+  it('springs back once the processing it started has ended, and can slide again', async () => {
+    const onConfirm = jest.fn();
+    const view = await renderSlider(onConfirm);
+    dragTo(280);
+    view.rerender(<SlideToConfirm processing onConfirm={onConfirm} />);
+
+    expect(screen.queryByTestId('slide-to-confirm-square')).toBeNull();
+    expect(screen.getByRole('adjustable', { name: 'Processando...' })).toBeOnTheScreen();
+
+    view.rerender(<SlideToConfirm processing={false} onConfirm={onConfirm} />);
+    settle();
+    expect(squareAt()).toBeCloseTo(0, 0);
+
+    dragTo(280);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('springs back when the run it started settles, even if processing never showed', async () => {
+    let finish!: () => void;
+    const onConfirm = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderSlider(onConfirm);
+    dragTo(280);
+    settle();
+    expect(squareAt()).toBeCloseTo(250, 0);
+
+    await act(async () => finish());
+    settle();
+    expect(squareAt()).toBeCloseTo(0, 0);
+  });
+
+  it('confirms once for a second slide made before the first run has ended', async () => {
+    const onConfirm = jest.fn(() => new Promise<void>(() => undefined));
+    await renderSlider(onConfirm);
+    dragTo(280);
+    dragTo(280);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores drags while processing', async () => {
+    const onConfirm = jest.fn();
+    await renderSlider(onConfirm, true);
+    dragTo(280);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('confirms from the screen reader activation, which cannot drag', async () => {
+    const onConfirm = jest.fn();
+    await renderSlider(onConfirm);
+    fireEvent(
+      screen.getByRole('adjustable', { name: 'Deslize Para Estacionar' }),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'activate' },
+      },
+    );
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
