@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { e2eServerURL } from './env';
 import { DEV_APP_ID } from '../../backend/src/settings';
-import { logIn, type SignedInUser } from './admin';
+import { logIn, rest, type SignedInUser } from './admin';
 
 function checkDigit(digits: number[]): number {
   const weightStart = digits.length + 1;
@@ -79,4 +79,38 @@ export async function latestMessageTo(to: string): Promise<OutboxMessage> {
     await new Promise((done) => setTimeout(done, 250));
   }
   throw new Error(`no message to ${to}`);
+}
+
+/** Gives a test account credit, as a purchase on another phone would. */
+export async function giveBalance(userId: string, value: number): Promise<void> {
+  await rest('POST', '/classes/Balance', {
+    user: { __type: 'Pointer', className: '_User', objectId: userId },
+    value,
+  });
+}
+
+/** Calls a cloud function as the signed-in user. */
+export async function runAs<T>(
+  session: SignedInUser,
+  name: string,
+  params: Record<string, unknown> = {},
+): Promise<T> {
+  const { result } = await rest<{ result: T }>(
+    'POST',
+    `/functions/${name}`,
+    params,
+    session.sessionToken,
+  );
+  return result;
+}
+
+/** The user's records of a class, read with their own session. */
+export async function ownRecords(session: SignedInUser, className: string) {
+  const { results } = await rest<{ results: Record<string, unknown>[] }>(
+    'GET',
+    `/classes/${className}`,
+    undefined,
+    session.sessionToken,
+  );
+  return results;
 }

@@ -2,7 +2,7 @@ import { DEV_APP_ID, DEV_MASTER_KEY } from '../../backend/src/settings';
 import { e2eServerURL } from './env';
 
 /** Talks to the test backend over REST with the master key, as a back-office would. */
-async function rest<T>(
+export async function rest<T>(
   method: string,
   path: string,
   body?: unknown,

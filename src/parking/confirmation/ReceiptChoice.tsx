@@ -38,6 +38,7 @@ export function ReceiptChoice({ receipt, onChange }: Props) {
               accessibilityRole="checkbox"
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChange({ ...receipt, choice })}
               hitSlop={4}
               style={styles.option}

@@ -180,7 +180,11 @@ export function ParkingConfirmation({ navigation, route }: Props) {
       busy.current = false;
       setProcessing(false);
     }
-    if (outcome === 'activated') navigation.navigate('ActiveParkingStack');
+    if (outcome === 'activated') {
+      // Done: the next "Estacionar Agora" starts afresh, with no way back to this confirmation.
+      navigation.popToTop();
+      navigation.navigate('ActiveParkingStack');
+    }
   };
 
   // Opening the saved cards abandons a final check under way, so its answer must not count.

@@ -25,6 +25,7 @@ export function SaveCardOptions({
         accessibilityRole="checkbox"
         accessibilityLabel="Salvar Cartão"
         accessibilityState={{ checked: saveCard }}
+        aria-checked={saveCard}
         onPress={() => setSaveCard(!saveCard)}
         hitSlop={8}
         style={styles.option}
