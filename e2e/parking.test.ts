@@ -149,6 +149,8 @@ describe('parking a car', () => {
     await acceptClosingTimeIfAsked(page);
     await expectParked(page, driver, driver.plates[0]);
 
+    // Each screen asks the backend once per focus: no function is called twice on the way.
+    assert.deepEqual(calls, [...new Set(calls)], `repeated calls: ${calls.join(', ')}`);
     const count = (name: string) => calls.filter((call) => call === name).length;
     assert.equal(count('activation'), 1, `calls: ${calls.join(', ')}`);
     assert.equal(count('getNearestLocationsParkingRulesValidToday'), 1, calls.join(', '));
