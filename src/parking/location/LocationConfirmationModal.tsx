@@ -3,17 +3,16 @@ import {
   ActivityIndicator,
   FlatList,
   Keyboard,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
+import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { Icon } from '../../core/ui/Icon';
 import { displayAreaName } from './displayRules';
 import { locationTexts } from './locationTexts';
@@ -70,133 +69,96 @@ export function LocationConfirmationModal({
   };
 
   return (
-    <Modal
+    <FullScreenModal
       visible={modal.shown}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={onClose}
+      title={locationTexts.modalTitle}
+      onClose={onClose}
       testID="location-modal"
     >
-      <SafeAreaView style={styles.window}>
-        <View style={styles.header}>
-          <View style={styles.side} />
-          <AppText style={styles.title} accessibilityRole="header">
-            {locationTexts.modalTitle}
-          </AppText>
-          <View style={[styles.side, styles.closeSide]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={onClose}
-              hitSlop={12}
-            >
-              <Icon name="times" size={28} color={colors.red} />
-            </Pressable>
-          </View>
+      <View style={styles.content}>
+        <AppText style={styles.intro}>{locationTexts.modalIntro}</AppText>
+        <View style={styles.searchBar}>
+          <Icon name="search" size={18} color={colors.lightBlue} style={styles.searchIcon} />
+          <TextInput
+            ref={input}
+            value={modal.searchText}
+            onChangeText={onChangeText}
+            placeholder={locationTexts.searchPlaceholder}
+            placeholderTextColor={colors.darkGray}
+            accessibilityLabel={locationTexts.searchPlaceholder}
+            selection={holdCursorAtStart ? atStart : undefined}
+            onFocus={() => setHoldCursorAtStart(false)}
+            returnKeyType="search"
+            submitBehavior="submit"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
         </View>
-        <View style={styles.content}>
-          <AppText style={styles.intro}>{locationTexts.modalIntro}</AppText>
-          <View style={styles.searchBar}>
-            <Icon name="search" size={18} color={colors.lightBlue} style={styles.searchIcon} />
-            <TextInput
-              ref={input}
-              value={modal.searchText}
-              onChangeText={onChangeText}
-              placeholder={locationTexts.searchPlaceholder}
-              placeholderTextColor={colors.darkGray}
-              accessibilityLabel={locationTexts.searchPlaceholder}
-              selection={holdCursorAtStart ? atStart : undefined}
-              onFocus={() => setHoldCursorAtStart(false)}
-              returnKeyType="search"
-              submitBehavior="submit"
-              onSubmitEditing={() => Keyboard.dismiss()}
-              autoCorrect={false}
-              style={styles.searchInput}
-            />
-          </View>
-          {status === 'searching' ? (
+        {status === 'searching' ? (
+          <ActivityIndicator
+            color={colors.darkBlue}
+            style={styles.info}
+            testID="address-search-spinner"
+          />
+        ) : statusLines[status] ? (
+          <AppText style={styles.info}>{statusLines[status]}</AppText>
+        ) : null}
+        <View style={styles.below}>
+          {addressSectorSearchRunning ? (
             <ActivityIndicator
+              size="large"
               color={colors.darkBlue}
-              style={styles.info}
-              testID="address-search-spinner"
+              style={styles.sectorSpinner}
+              testID="address-sector-spinner"
             />
-          ) : statusLines[status] ? (
-            <AppText style={styles.info}>{statusLines[status]}</AppText>
           ) : null}
-          <View style={styles.below}>
-            {addressSectorSearchRunning ? (
-              <ActivityIndicator
-                size="large"
-                color={colors.darkBlue}
-                style={styles.sectorSpinner}
-                testID="address-sector-spinner"
-              />
-            ) : null}
-            {status === 'idle' ? (
-              <ScrollView contentContainerStyle={styles.sectors}>
-                <AppText style={styles.manualChoice}>{locationTexts.manualChoice}</AppText>
-                {defaultSectors.map((sector, index) => (
+          {status === 'idle' ? (
+            <ScrollView contentContainerStyle={styles.sectors}>
+              <AppText style={styles.manualChoice}>{locationTexts.manualChoice}</AppText>
+              {defaultSectors.map((sector, index) => (
+                <Pressable
+                  key={`${sector.areaName}-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={displayAreaName(sector.areaName)}
+                  onPress={() => onChooseSector(sector)}
+                  style={styles.sectorRow}
+                >
+                  <Icon name="map-marker" size={22} color={colors.lightBlue} />
+                  <AppText style={styles.sectorName}>{displayAreaName(sector.areaName)}</AppText>
+                  {sector.smartPark ? <SmartParkLogo /> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : null}
+          {status !== 'idle' && suggestions.length > 0 ? (
+            <View style={styles.suggestions}>
+              <FlatList
+                data={suggestions}
+                keyExtractor={(suggestion, index) => `${suggestion.place_name}-${index}`}
+                keyboardShouldPersistTaps="always"
+                accessibilityLabel="Endereços encontrados"
+                renderItem={({ item }) => (
                   <Pressable
-                    key={`${sector.areaName}-${index}`}
                     accessibilityRole="button"
-                    accessibilityLabel={displayAreaName(sector.areaName)}
-                    onPress={() => onChooseSector(sector)}
-                    style={styles.sectorRow}
+                    accessibilityLabel={item.place_name}
+                    onPress={() => choose(item)}
+                    style={styles.suggestionRow}
                   >
-                    <Icon name="map-marker" size={22} color={colors.lightBlue} />
-                    <AppText style={styles.sectorName}>{displayAreaName(sector.areaName)}</AppText>
-                    {sector.smartPark ? <SmartParkLogo /> : null}
+                    <Icon name="map-marker" size={18} color={colors.lightBlue} />
+                    <AppText style={styles.suggestionText}>{item.place_name}</AppText>
                   </Pressable>
-                ))}
-              </ScrollView>
-            ) : null}
-            {status !== 'idle' && suggestions.length > 0 ? (
-              <View style={styles.suggestions}>
-                <FlatList
-                  data={suggestions}
-                  keyExtractor={(suggestion, index) => `${suggestion.place_name}-${index}`}
-                  keyboardShouldPersistTaps="always"
-                  accessibilityLabel="Endereços encontrados"
-                  renderItem={({ item }) => (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={item.place_name}
-                      onPress={() => choose(item)}
-                      style={styles.suggestionRow}
-                    >
-                      <Icon name="map-marker" size={18} color={colors.lightBlue} />
-                      <AppText style={styles.suggestionText}>{item.place_name}</AppText>
-                    </Pressable>
-                  )}
-                />
-              </View>
-            ) : null}
-          </View>
+                )}
+              />
+            </View>
+          ) : null}
         </View>
-      </SafeAreaView>
-    </Modal>
+      </View>
+    </FullScreenModal>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGray,
-  },
-  side: { flex: 1 },
-  closeSide: { alignItems: 'flex-end' },
-  title: {
-    flex: 3,
-    textAlign: 'center',
-    color: colors.darkBlue,
-    fontSize: 20,
-    fontWeight: 'bold',
-  },
   content: { flex: 1, padding: 16 },
   intro: { fontSize: 15, color: colors.blackText, marginBottom: 12 },
   searchBar: {

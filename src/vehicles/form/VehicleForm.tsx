@@ -1,12 +1,12 @@
 import { useReducer, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { backend, isBackendFailure } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
+import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { showNotice } from '../../core/ui/askYesNo';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
@@ -195,85 +195,54 @@ export function VehicleForm({
   const mainTitle = state.step === 4 && !pointOfSale ? 'Salvar Veículo' : 'Avançar';
 
   return (
-    <Modal
+    <FullScreenModal
       visible={addVehicleModalVisible}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={close}
+      title={pointOfSale ? 'Veículo' : 'Novo Veículo'}
+      onClose={close}
       testID="vehicle-form"
     >
-      <SafeAreaView style={styles.window}>
-        <View style={styles.header}>
-          <View style={styles.side} />
-          <AppText style={styles.title} accessibilityRole="header">
-            {pointOfSale ? 'Veículo' : 'Novo Veículo'}
-          </AppText>
-          <View style={[styles.side, styles.closeSide]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={close}
-              hitSlop={12}
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        {questions.map(({ step, prefix, question, label }) => {
+          const current = state.step === step;
+          if (!current && !state.answered[step]) return null;
+          return (
+            <StepBlock
+              key={step}
+              prefix={prefix}
+              title={current ? question : label}
+              current={current}
+              summary={summaries[step]}
+              onAlter={() => alter(step)}
+              testID={`vehicle-form-step-${step}`}
             >
-              <Icon name="times" size={28} color={colors.red} />
-            </Pressable>
-          </View>
-        </View>
-        <KeyboardAwareScroll contentContainerStyle={styles.content}>
-          {questions.map(({ step, prefix, question, label }) => {
-            const current = state.step === step;
-            if (!current && !state.answered[step]) return null;
-            return (
-              <StepBlock
-                key={step}
-                prefix={prefix}
-                title={current ? question : label}
-                current={current}
-                summary={summaries[step]}
-                onAlter={() => alter(step)}
-                testID={`vehicle-form-step-${step}`}
-              >
-                {inputs[step]}
-              </StepBlock>
-            );
-          })}
-        </KeyboardAwareScroll>
-        <View style={styles.footer}>
-          <AppButton
-            title={mainTitle}
-            onPress={() => dispatch({ type: 'advance', pointOfSale })}
-            disabled={state.buttonDisabled}
-            busy={state.saving}
-          />
-        </View>
-        {state.confirmationShown && state.standard && state.category ? (
-          <PlateConfirmationBox
-            standard={state.standard.name}
-            plate={state.plate}
-            glyph={state.category.glyph}
-            description={state.description.trim()}
-            onNo={() => dispatch({ type: 'hideConfirmation' })}
-            onYes={save}
-          />
-        ) : null}
-      </SafeAreaView>
-    </Modal>
+              {inputs[step]}
+            </StepBlock>
+          );
+        })}
+      </KeyboardAwareScroll>
+      <View style={styles.footer}>
+        <AppButton
+          title={mainTitle}
+          onPress={() => dispatch({ type: 'advance', pointOfSale })}
+          disabled={state.buttonDisabled}
+          busy={state.saving}
+        />
+      </View>
+      {state.confirmationShown && state.standard && state.category ? (
+        <PlateConfirmationBox
+          standard={state.standard.name}
+          plate={state.plate}
+          glyph={state.category.glyph}
+          description={state.description.trim()}
+          onNo={() => dispatch({ type: 'hideConfirmation' })}
+          onYes={save}
+        />
+      ) : null}
+    </FullScreenModal>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGray,
-  },
-  side: { flex: 1 },
-  closeSide: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', color: colors.darkBlue, fontSize: 20, fontWeight: 'bold' },
   content: { padding: 20 },
   summaryText: { fontSize: 16, color: colors.blackText },
   afterGlyph: { marginLeft: 8 },

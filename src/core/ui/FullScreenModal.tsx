@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../config/theme';
+import { AppText } from './AppText';
+import { Icon } from './Icon';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** The red cross and the phone's back button. */
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** A window that slides in over the whole screen, with a centred title and a red cross. */
+export function FullScreenModal({ visible, title, onClose, children, testID }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      testID={testID}
+    >
+      <SafeAreaView style={styles.window}>
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <AppText style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+          <View style={[styles.side, styles.closeSide]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              onPress={onClose}
+              hitSlop={12}
+            >
+              <Icon name="times" size={28} color={colors.red} />
+            </Pressable>
+          </View>
+        </View>
+        {children}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGray,
+  },
+  side: { width: 40 },
+  closeSide: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', color: colors.darkBlue, fontSize: 20, fontWeight: 'bold' },
+});
