@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import Parse from 'parse/node';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server.ts';
 
@@ -49,4 +50,25 @@ export async function failure(
 /** Origin of the backend's own routes (the outbox), e.g. http://127.0.0.1:40123. */
 export function originOf(backend: RunningBackend): string {
   return new URL(backend.url).origin;
+}
+
+/**
+ * A backend of this test file's own, started before its tests and removed after them; the
+ * returned function gives the running backend.
+ */
+export function ownTestBackend(options: BackendOptions = {}): () => RunningBackend {
+  const dataDir = makeDataDir();
+  let backend: RunningBackend | undefined;
+  before(async () => {
+    backend = await startTestBackend(dataDir, options);
+    connectClient(backend);
+  });
+  after(async () => {
+    await backend?.stop();
+    removeDataDir(dataDir);
+  });
+  return () => {
+    if (!backend) throw new Error('The test backend has not started');
+    return backend;
+  };
 }

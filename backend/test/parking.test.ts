@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { INSUFFICIENT_BALANCE } from '../src/parking/activations.ts';
 import { currentOrNextWindow, planPeriod } from '../src/parking/rules.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
-import type { RunningBackend } from '../src/server.ts';
 import { SEEDED_SECTORS } from '../src/seed/sectors.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import {
-  Parse,
-  connectClient,
-  failure,
-  makeDataDir,
-  removeDataDir,
-  startTestBackend,
-} from './helpers.ts';
+import { Parse, failure, ownTestBackend } from './helpers.ts';
 import {
   HOUR,
   MINUTE,
@@ -30,18 +22,7 @@ import {
   type Session,
 } from './parkingFixtures.ts';
 
-const dataDir = makeDataDir();
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend(dataDir);
-  connectClient(backend);
-});
-
-after(async () => {
-  await backend?.stop();
-  removeDataDir(dataDir);
-});
+const backend = ownTestBackend();
 
 const CENTRO: [number, number] = [-25.43, -49.27];
 const RUZADUZUV: [number, number] = [-25.424, -49.27];
@@ -655,7 +636,7 @@ describe('a point of sale sends the receipt', () => {
       }),
       shop,
     );
-    const [sms] = await messagesTo(backend, '41998765432');
+    const [sms] = await messagesTo(backend(), '41998765432');
     assert.match(sms.text, /Placa: REC 1B23/);
     assert.match(sms.text, /Valor: R\$ 3,00/);
     assert.match(sms.text, new RegExp(`Cód. autenticação: ${bySms.idZUR}`));
@@ -669,7 +650,7 @@ describe('a point of sale sends the receipt', () => {
       }),
       shop,
     );
-    const [mail] = await messagesTo(backend, 'cliente@exemplo.dev');
+    const [mail] = await messagesTo(backend(), 'cliente@exemplo.dev');
     assert.match(mail.text, /Placa: REC 2B34/);
 
     const bad = await refusedWith(

@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { escapeHtml, isLoopbackAddress, renderOutboxPage } from '../src/outbox.ts';
-import type { RunningBackend } from '../src/server.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../src/serverConfig.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import {
-  Parse,
-  connectClient,
-  failure,
-  makeDataDir,
-  originOf,
-  removeDataDir,
-  startTestBackend,
-} from './helpers.ts';
+import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
 
 const { driver } = SEEDED_USERS;
-const dataDir = makeDataDir();
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend(dataDir);
-  connectClient(backend);
-});
-
-after(async () => {
-  await backend?.stop();
-  removeDataDir(dataDir);
-});
+const backend = ownTestBackend();
 
 function signIn() {
   return Parse.User.logIn(driver.email, driver.password, { installationId: randomUUID() });
@@ -42,9 +22,9 @@ describe('server configuration', () => {
   });
 
   it('cannot be changed without the master key', async () => {
-    const response = await fetch(`${backend.url}/config`, {
+    const response = await fetch(`${backend().url}/config`, {
       method: 'PUT',
-      headers: { 'X-Parse-Application-Id': backend.appId, 'Content-Type': 'application/json' },
+      headers: { 'X-Parse-Application-Id': backend().appId, 'Content-Type': 'application/json' },
       body: JSON.stringify({ params: { minValuePurchase: 0 } }),
     });
     assert.equal(response.status, 403);
@@ -61,9 +41,9 @@ describe('sessions seen by cloud functions', () => {
   it('refuses a destroyed session with code 209', async () => {
     const user = await signIn();
     const sessionToken = user.getSessionToken() as string;
-    await fetch(`${backend.url}/logout`, {
+    await fetch(`${backend().url}/logout`, {
       method: 'POST',
-      headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Session-Token': sessionToken },
+      headers: { 'X-Parse-Application-Id': backend().appId, 'X-Parse-Session-Token': sessionToken },
     });
     const error = await failure(
       Parse.Cloud.run('sendRequestAccountDeletionMail', {}, { sessionToken }),
@@ -83,7 +63,7 @@ describe('outbox', () => {
       },
     );
     const response = await fetch(
-      `${originOf(backend)}/outbox?to=${encodeURIComponent(driver.email.toUpperCase())}`,
+      `${originOf(backend())}/outbox?to=${encodeURIComponent(driver.email.toUpperCase())}`,
     );
     const messages = (await response.json()) as { kind: string; to: string; subject: string }[];
     assert.equal(messages[0]?.kind, 'email');

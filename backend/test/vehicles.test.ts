@@ -1,34 +1,15 @@
 import assert from 'node:assert/strict';
 import { randomInt, randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { UserVehicleAnswer } from '../src/cloud/vehicles.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
-import type { RunningBackend } from '../src/server.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { SEEDED_VEHICLES } from '../src/seed/vehicles.ts';
-import {
-  Parse,
-  connectClient,
-  failure,
-  makeDataDir,
-  removeDataDir,
-  startTestBackend,
-} from './helpers.ts';
+import { Parse, failure, ownTestBackend } from './helpers.ts';
 
 type Session = { sessionToken: string };
 
-const dataDir = makeDataDir();
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend(dataDir);
-  connectClient(backend);
-});
-
-after(async () => {
-  await backend?.stop();
-  removeDataDir(dataDir);
-});
+ownTestBackend();
 
 /** Each sign-in as from a device of its own: a new sign-in on the same device ends the last one. */
 async function signIn(email: string, password: string): Promise<Session> {
