@@ -26,6 +26,7 @@ async function ensureUser(seed: SeededUser, report: SeedReport) {
     emailVerified: seed.validated,
   });
   if (seed.posCode) user.set('posCode', seed.posCode);
+  if (seed.address) user.set('address', seed.address);
   await user.save(null, MASTER);
   report.createdUsers.push(seed.email);
   return user;

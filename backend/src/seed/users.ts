@@ -13,6 +13,8 @@ export interface SeededUser {
   cpf: string;
   isPOS: boolean;
   posCode?: string;
+  /** A postal address, as the account screen edits it; most accounts have none. */
+  address?: Record<string, string>;
   /** Whether the account has been validated (phone and e-mail confirmed). */
   validated: boolean;
   /** Credits in reais. */
@@ -27,6 +29,15 @@ export const SEEDED_USERS = {
     password: 'motorista123',
     phone: '41999998888',
     cpf: '52998224725',
+    address: {
+      zipCode: '80010-000',
+      street: 'Rua das Araucárias',
+      streetNumber: '215',
+      complement: 'apto 32',
+      neighborhood: 'Centro',
+      city: 'Borvana',
+      state: 'PR',
+    },
     isPOS: false,
     validated: true,
     balance: 42.5,
