@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SEEDED_USERS } from '../backend/src/seed/users';
+import { storedSessionEntry, logIn } from './support/admin';
 import { createAccount, latestMessageTo, maskedCpf, newCpf } from './support/accounts';
 import { alertDialog, startApp, type AppUnderTest } from './support/app';
 
@@ -140,6 +142,29 @@ describe('the account screen', () => {
       'Teste Renomeado Silva',
     );
     assert.equal(await page.getByLabel('Celular', { exact: true }).inputValue(), '(41) 91234-5678');
+  });
+
+  test("looks the address up by postal code on the development backend's CEP service", async () => {
+    const driver = SEEDED_USERS.driver;
+    const session = await logIn(driver.email, driver.password);
+    const page = await app.open(Object.fromEntries([storedSessionEntry(session)]));
+    await homeBalance(page);
+    await openAccount(page);
+
+    await page.getByLabel('CEP:', { exact: true }).fill('80020100');
+    assert.equal(await page.getByLabel('CEP:', { exact: true }).inputValue(), '80020-100');
+    await page.getByRole('button', { name: /Buscar\s+Endereço/ }).click();
+    await page
+      .getByLabel('Logradouro:', { exact: true })
+      .and(page.locator('[value="Avenida Sete de Setembro"]'))
+      .waitFor();
+    assert.equal(
+      await page.getByLabel('Bairro:', { exact: true }).inputValue(),
+      'Jardim das Hortênsias',
+    );
+    // The number and complement belong to the old address: the user types them again.
+    assert.equal(await page.getByLabel('Número:', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Complemento:', { exact: true }).inputValue(), '');
   });
 
   test('changes the password, which then signs in', async () => {
