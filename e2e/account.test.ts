@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { storedSessionEntry, logIn } from './support/admin';
 import { createAccount, latestMessageTo, maskedCpf, newCpf } from './support/accounts';
-import { alertDialog, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
 before(async () => {
@@ -15,13 +15,6 @@ before(async () => {
 after(async () => {
   await app.close();
 });
-
-/** Presses a button of the alert with this title and waits for the alert to go. */
-async function answer(page: Page, title: string, button: string) {
-  const dialog = alertDialog(page, title);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 async function expectAlert(page: Page, title: string, text: string) {
   await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
@@ -36,8 +29,7 @@ async function signIn(page: Page, cpf: string, password: string) {
 }
 
 async function signOutFromMenu(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).last().click();
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await openMenuEntry(page, 'Sair');
   await page.getByLabel('CPF ou CNPJ').waitFor();
 }
 
@@ -115,8 +107,7 @@ describe('signing up', () => {
 
 describe('the account screen', () => {
   async function openAccount(page: Page) {
-    await page.getByRole('button', { name: 'menu' }).last().click();
-    await page.getByRole('button', { name: 'Minha Conta', exact: true }).click();
+    await openMenuEntry(page, 'Minha Conta');
     await page.getByLabel('Nome', { exact: true }).waitFor();
   }
 

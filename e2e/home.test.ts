@@ -8,7 +8,7 @@ import { DEV_APP_ID } from '../backend/src/settings';
 import { appSettings } from '../src/core/config/settings';
 import { maskedCpf } from './support/accounts';
 import { logIn, storedSessionEntry } from './support/admin';
-import { startApp, type AppUnderTest } from './support/app';
+import { openMenuEntry, startApp, type AppUnderTest } from './support/app';
 import { e2eServerURL } from './support/env';
 
 const { driver, company, pointOfSale } = SEEDED_USERS;
@@ -99,8 +99,7 @@ describe('signing out from the menu', () => {
     const { page, session } = await openSignedIn(driver);
     await balanceLine(page).waitFor();
 
-    await page.getByRole('button', { name: 'menu' }).last().click();
-    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await openMenuEntry(page, 'Sair');
 
     const field = page.getByLabel('CPF ou CNPJ');
     await field.waitFor();

@@ -14,7 +14,7 @@ import {
   signInAs,
   type TestAccount,
 } from './support/accounts';
-import { alertDialog, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 
 /** Inside the bus-station sector, which is open round the clock. */
 const busStation = { latitude: -25.418, longitude: -49.262 };
@@ -80,19 +80,27 @@ function recordFunctionCalls(page: Page) {
   return { calls, bodies };
 }
 
-async function answer(page: Page, title: string, button: string) {
-  const dialog = alertDialog(page, title);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+/** The parking options, from the dashboard's button or from the side menu. */
+async function openParkingOptions(page: Page, from: 'home' | 'menu' = 'home') {
+  if (from === 'home') {
+    await page.getByRole('button', { name: 'Estacionar agora', exact: true }).click();
+  } else {
+    await openMenuEntry(page, 'Estacionar Agora');
+  }
+  await page.getByText('Selecione a placa do veículo:').waitFor();
+}
+
+/** "Avançar" finds the sector, the period is picked, "Avançar" again goes on. */
+async function chooseSectorAndPeriod(page: Page, period: string) {
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByRole('radio', { name: period }).click();
+  await page.getByRole('button', { name: 'Avançar' }).click();
 }
 
 /** Home → "Estacionar agora" → sector by position → the period → confirmation. */
 async function goToConfirmation(page: Page, period: string) {
-  await page.getByRole('button', { name: 'Estacionar agora', exact: true }).click();
-  await page.getByText('Selecione a placa do veículo:').waitFor();
-  await page.getByRole('button', { name: 'Avançar' }).click();
-  await page.getByRole('radio', { name: period }).click();
-  await page.getByRole('button', { name: 'Avançar' }).click();
+  await openParkingOptions(page);
+  await chooseSectorAndPeriod(page, period);
   await page.getByRole('heading', { name: 'Confirmação', exact: true }).waitFor();
 }
 
@@ -159,12 +167,8 @@ describe('parking a car', () => {
     assert.equal(balance?.value, 18);
 
     // Once more for the same plate: refused before the confirmation.
-    await page.getByRole('button', { name: 'menu' }).last().click();
-    await page.getByRole('button', { name: 'Estacionar Agora', exact: true }).click();
-    await page.getByText('Selecione a placa do veículo:').waitFor();
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await page.getByRole('radio', { name: '1 HORA 1h' }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
+    await openParkingOptions(page, 'menu');
+    await chooseSectorAndPeriod(page, '1 HORA 1h');
     await alertDialog(page, 'Oops!')
       .getByText(/Já existe um crédito do Pravo Digital ativo para esta placa/)
       .waitFor();
@@ -173,8 +177,7 @@ describe('parking a car', () => {
   test('where the position matches no sector, the address is searched', async () => {
     const driver = await newDriver(20);
     const page = await openAsDriver(driver, nowhere);
-    await page.getByRole('button', { name: 'Estacionar agora', exact: true }).click();
-    await page.getByText('Selecione a placa do veículo:').waitFor();
+    await openParkingOptions(page);
     await page.getByRole('button', { name: 'Avançar' }).click();
     await alertDialog(page, 'Oops!')
       .getByText(/A localização atual não corresponde a uma área do Pravo Digital/)
@@ -198,11 +201,8 @@ describe('parking a car', () => {
     }
     const driver = await newDriver(20);
     const page = await openAsDriver(driver, market);
-    await page.getByRole('button', { name: 'Estacionar agora', exact: true }).click();
-    await page.getByText('Selecione a placa do veículo:').waitFor();
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await page.getByRole('radio', { name: '1 HORA 1h' }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
+    await openParkingOptions(page);
+    await chooseSectorAndPeriod(page, '1 HORA 1h');
     await alertDialog(page, 'Atenção')
       .getByText(/Este setor de estacionamento ficará disponível a partir das 14h00 de/)
       .waitFor();
@@ -254,14 +254,10 @@ describe('paying the missing credit by card', () => {
     }
 
     // The second car: the saved card is offered and pays.
-    await page.getByRole('button', { name: 'menu' }).last().click();
-    await page.getByRole('button', { name: 'Estacionar Agora', exact: true }).click();
-    await page.getByText('Selecione a placa do veículo:').waitFor();
+    await openParkingOptions(page, 'menu');
     await page.getByRole('button', { name: 'Trocar' }).click();
     await page.getByRole('button', { name: `Estacionar ${formatPlate(driver.plates[1])}` }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await page.getByRole('radio', { name: '1 HORA 1h' }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
+    await chooseSectorAndPeriod(page, '1 HORA 1h');
     await page.getByRole('heading', { name: 'Confirmação', exact: true }).waitFor();
     await page
       .getByText(/final 1111/)

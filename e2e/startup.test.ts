@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { destroySession, logIn, storedSessionEntry } from './support/admin';
-import { alertDialog, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 
 const driver = SEEDED_USERS.driver;
 
@@ -51,8 +51,7 @@ describe('opening the app', () => {
     const page = await app.open({ [key]: value, lastUserLoggedInId: SEEDED_USERS.company.cpf });
     await page.getByText('Saldo: R$ 42,50').waitFor();
     for (const [entry, title] of menuEntries) {
-      await page.getByRole('button', { name: 'menu' }).last().click();
-      await page.getByRole('button', { name: entry, exact: true }).click();
+      await openMenuEntry(page, entry);
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
     }
   });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { logIn, storedSessionEntry } from './support/admin';
-import { alertDialog, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 
 const driver = SEEDED_USERS.driver;
 const favoriteHint =
@@ -29,16 +29,9 @@ const mercosulPlate = `AA${letter()}${digit()}${letter()}${digit()}${digit()}`;
 const listedOld = `${oldPlate.slice(0, 3)}-${oldPlate.slice(3)}`;
 const listedMercosul = `${mercosulPlate.slice(0, 3)} ${mercosulPlate.slice(3)}`;
 
-async function answer(page: Page, title: string, button: string) {
-  const dialog = alertDialog(page, title);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 async function openVehicles(page: Page) {
   await page.getByText(/^Saldo: R\$ /).waitFor();
-  await page.getByRole('button', { name: 'menu' }).last().click();
-  await page.getByRole('button', { name: 'Meus Veículos', exact: true }).click();
+  await openMenuEntry(page, 'Meus Veículos');
   await page.getByRole('heading', { name: 'Meus Veículos', exact: true }).waitFor();
   await page.getByText(favoriteHint).waitFor();
 }

@@ -9,6 +9,8 @@ import type ParseNode from 'parse/node';
 export type ServerParse = typeof ParseNode;
 /** A user record as cloud code sees it. */
 export type ServerUser = InstanceType<ServerParse['User']>;
+/** A record of any class as cloud code sees it. */
+export type ParseObject = InstanceType<ServerParse['Object']>;
 
 export function serverParse(): ServerParse {
   const parse = (globalThis as unknown as { Parse?: ServerParse }).Parse;
@@ -17,3 +19,12 @@ export function serverParse(): ServerParse {
 }
 
 export const MASTER = { useMasterKey: true } as const;
+
+/**
+ * Fails the running cloud function with `message`, a text or a record; the app receives it as
+ * code 141 (SCRIPT_FAILED) with that message.
+ */
+export function refuse(message: string | Record<string, unknown>): never {
+  const Parse = serverParse();
+  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message as string);
+}

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { serverParse } from './parse.ts';
 
 /**
@@ -230,14 +231,23 @@ async function ensureClass(
 ): Promise<void> {
   const Parse = serverParse();
   const schema = new Parse.Schema(className);
-  let existing: Record<string, unknown> | undefined;
+  let stored: { fields: Record<string, unknown>; classLevelPermissions?: unknown } | undefined;
   try {
-    existing = ((await schema.get()) as { fields: Record<string, unknown> }).fields;
+    stored = (await schema.get()) as typeof stored;
   } catch (error) {
     if ((error as { code?: number }).code !== Parse.Error.INVALID_CLASS_NAME) throw error;
   }
-  for (const [name, spec] of Object.entries(fields)) {
-    if (existing && name in existing) continue;
+  const existing = stored?.fields;
+  const missing = Object.entries(fields).filter(([name]) => !(existing && name in existing));
+  // A class already as defined here (the usual case after the first start) is left untouched.
+  if (
+    stored &&
+    missing.length === 0 &&
+    isDeepStrictEqual(stored.classLevelPermissions, permissions)
+  ) {
+    return;
+  }
+  for (const [name, spec] of missing) {
     if (typeof spec === 'string') schema.addField(name, spec);
     else schema.addPointer(name, spec.pointerTo);
   }

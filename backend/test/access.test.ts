@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { MASTER, serverParse } from '../src/parse.ts';
-import type { RunningBackend } from '../src/server.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import {
-  Parse,
-  connectClient,
-  failure,
-  makeDataDir,
-  removeDataDir,
-  startTestBackend,
-} from './helpers.ts';
+import { Parse, failure, ownTestBackend } from './helpers.ts';
 
 const { driver, company, pointOfSale } = SEEDED_USERS;
-const dataDir = makeDataDir();
-let backend: RunningBackend;
 
 /** Signed-in sessions of the seeded driver (A) and company (B). */
 let a: { user: Parse.User; sessionToken: string };
@@ -26,6 +16,11 @@ async function signIn(email: string, password: string) {
   const user = await Parse.User.logIn(email, password, { installationId: randomUUID() });
   return { user, sessionToken: user.getSessionToken() as string };
 }
+
+ownTestBackend({}, async () => {
+  a = await signIn(driver.email, driver.password);
+  b = await signIn(company.email, company.password);
+});
 
 /** The record as the backend holds it, read with the master key. */
 function asStored(className: string, id: string) {
@@ -38,18 +33,6 @@ async function balanceOf(userId: string) {
   const owner = ServerParse.User.createWithoutData(userId);
   return new ServerParse.Query('Balance').equalTo('user', owner).first(MASTER);
 }
-
-before(async () => {
-  backend = await startTestBackend(dataDir);
-  connectClient(backend);
-  a = await signIn(driver.email, driver.password);
-  b = await signIn(company.email, company.password);
-});
-
-after(async () => {
-  await backend?.stop();
-  removeDataDir(dataDir);
-});
 
 describe('seeded accounts', () => {
   for (const [role, seed] of Object.entries(SEEDED_USERS)) {

@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { newRandomPassword } from '../src/cloud/account.ts';
 import type { OutboxMessage } from '../src/outbox.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { POSTAL_CODES } from '../src/postalCodes.ts';
-import type { RunningBackend } from '../src/server.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import {
   DEFAULT_PUBLIC_FUNCTION_LIMITS,
   RATE_LIMITED_MESSAGE,
   readSettings,
 } from '../src/settings.ts';
-import {
-  Parse,
-  connectClient,
-  failure,
-  makeDataDir,
-  originOf,
-  removeDataDir,
-  startTestBackend,
-} from './helpers.ts';
+import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
 
 const { driver, company } = SEEDED_USERS;
 const PUBLIC_FUNCTIONS = ['findAssociatedEmail', 'SMSresetPassword', 'EmailResetPassword'];
@@ -29,25 +20,14 @@ const UNREGISTERED_CPF = '12345678909';
 /** Calls allowed per address here, small so that the limit trips quickly. */
 const TEST_LIMIT = 3;
 
-const dataDir = makeDataDir();
-let backend: RunningBackend;
-
-before(async () => {
-  backend = await startTestBackend(dataDir, {
-    // Tests tell the client address with X-Forwarded-For; calls without it come from
-    // 127.0.0.1, which Parse Server never counts.
-    trustProxy: 'loopback',
-    publicFunctionLimits: DEFAULT_PUBLIC_FUNCTION_LIMITS.map((limit) => ({
-      ...limit,
-      requestCount: TEST_LIMIT,
-    })),
-  });
-  connectClient(backend);
-});
-
-after(async () => {
-  await backend?.stop();
-  removeDataDir(dataDir);
+const backend = ownTestBackend({
+  // Tests tell the client address with X-Forwarded-For; calls without it come from
+  // 127.0.0.1, which Parse Server never counts.
+  trustProxy: 'loopback',
+  publicFunctionLimits: DEFAULT_PUBLIC_FUNCTION_LIMITS.map((limit) => ({
+    ...limit,
+    requestCount: TEST_LIMIT,
+  })),
 });
 
 function signIn(username: string, password: string) {
@@ -71,16 +51,16 @@ async function createAccount(fields: {
 }
 
 async function latestMessageTo(to: string): Promise<OutboxMessage | undefined> {
-  const response = await fetch(`${originOf(backend)}/outbox?to=${encodeURIComponent(to)}`);
+  const response = await fetch(`${originOf(backend())}/outbox?to=${encodeURIComponent(to)}`);
   return ((await response.json()) as OutboxMessage[])[0];
 }
 
 /** A call as from the client at `clientAddress`, answered as status and JSON body. */
 async function callFrom(clientAddress: string, path: string, body: unknown) {
-  const response = await fetch(`${backend.url}${path}`, {
+  const response = await fetch(`${backend().url}${path}`, {
     method: 'POST',
     headers: {
-      'X-Parse-Application-Id': backend.appId,
+      'X-Parse-Application-Id': backend().appId,
       'Content-Type': 'application/json',
       'X-Forwarded-For': clientAddress,
     },
@@ -288,7 +268,7 @@ describe('rate limits of the public functions', () => {
 
 describe('postal codes', () => {
   async function lookUp(cep: string) {
-    const response = await fetch(`${originOf(backend)}/v1/cep/${cep}`, {
+    const response = await fetch(`${originOf(backend())}/v1/cep/${cep}`, {
       headers: { Origin: 'http://localhost:8081' },
     });
     assert.equal(response.headers.get('access-control-allow-origin'), '*', cep);

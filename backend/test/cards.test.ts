@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import {
   CARD_REJECTED,
   CARD_UNREADABLE,
@@ -9,17 +9,8 @@ import {
   decryptCard,
 } from '../src/parking/cards.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
-import type { RunningBackend } from '../src/server.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import {
-  Parse,
-  connectClient,
-  failure,
-  makeDataDir,
-  originOf,
-  removeDataDir,
-  startTestBackend,
-} from './helpers.ts';
+import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
 import {
   activationPayload,
   balanceOf,
@@ -34,8 +25,7 @@ import {
   type Session,
 } from './parkingFixtures.ts';
 
-const dataDir = makeDataDir();
-let backend: RunningBackend;
+const backend = ownTestBackend({}, () => setCityHour(10));
 
 /** Every card number these tests send: none may be found in clear anywhere afterwards. */
 const VISA = '4111111111111111';
@@ -43,17 +33,6 @@ const MASTERCARD = '5555555555554444';
 const DECLINED = '4000000000000002';
 const NO_FUNDS = '4000000000009995';
 const SENT_NUMBERS = [VISA, MASTERCARD, DECLINED, NO_FUNDS, '4111111111111112'];
-
-before(async () => {
-  backend = await startTestBackend(dataDir);
-  connectClient(backend);
-  await setCityHour(10);
-});
-
-after(async () => {
-  await backend?.stop();
-  removeDataDir(dataDir);
-});
 
 function purchase(session: Session, hashedCreditCard: string, extra: object = {}) {
   return run(
@@ -290,7 +269,7 @@ describe('an account that is not validated pays by card after validating', () =>
     assert.equal(await balanceOf(session.userId), balance);
 
     await run('sendSmsCode', { androidDevice: true }, session);
-    const [sms] = await messagesTo(backend, company.phone);
+    const [sms] = await messagesTo(backend(), company.phone);
     const code = /\b(\d{4})\b/.exec(sms.text)?.[1] ?? '';
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     const mistyped = await failure(run('validateSmsCode', { code: wrong }, session));
@@ -312,7 +291,7 @@ describe('an account that is not validated pays by card after validating', () =>
   it('voids a code after five wrong tries', async () => {
     const session = await newAccount({ validated: false });
     await run('sendSmsCode', { androidDevice: false }, session);
-    const [sms] = await messagesTo(backend, session.phone);
+    const [sms] = await messagesTo(backend(), session.phone);
     const code = /\b(\d{4})\b/.exec(sms.text)?.[1] ?? '';
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     for (let i = 0; i < 5; i++) await failure(run('validateSmsCode', { code: wrong }, session));
@@ -329,14 +308,14 @@ describe('an account that is not validated pays by card after validating', () =>
 
     const answer = await run<string>('sendEmailVerification', {}, session);
     assert.match(answer, new RegExp(`e-mail para ${session.email}`));
-    const [mail] = await messagesTo(backend, session.email);
+    const [mail] = await messagesTo(backend(), session.email);
     const link = new URL(/https?:\/\/\S+/.exec(mail.text)?.[0] ?? '');
     assert.equal(link.pathname, '/verify-email');
-    const open = () => fetch(`${originOf(backend)}${link.pathname}${link.search}`);
+    const open = () => fetch(`${originOf(backend())}${link.pathname}${link.search}`);
     assert.equal((await open()).status, 200);
     assert.equal((await purchase(session, text)).balance, 20);
     assert.equal((await open()).status, 400, 'a link is used once');
-    const forged = await fetch(`${originOf(backend)}/verify-email?token=${'a'.repeat(32)}`);
+    const forged = await fetch(`${originOf(backend())}/verify-email?token=${'a'.repeat(32)}`);
     assert.equal(forged.status, 400);
   });
 });
@@ -356,7 +335,7 @@ describe('card data at rest', () => {
       assert.equal(stored.includes('MARIA DA SILVA'), false, `card holder in ${className}`);
     }
     assert.ok(scanned > 0);
-    const outbox = await fetch(`${originOf(backend)}/outbox?limit=1000`);
+    const outbox = await fetch(`${originOf(backend())}/outbox?limit=1000`);
     const messages = await outbox.text();
     for (const number of SENT_NUMBERS) assert.equal(messages.includes(number), false, number);
   });

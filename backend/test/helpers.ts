@@ -54,14 +54,19 @@ export function originOf(backend: RunningBackend): string {
 
 /**
  * A backend of this test file's own, started before its tests and removed after them; the
- * returned function gives the running backend.
+ * returned function gives the running backend. `setUp` runs once the client is connected: the
+ * file's own top-level `before` hooks would not wait for the start (Node 20 runs them together).
  */
-export function ownTestBackend(options: BackendOptions = {}): () => RunningBackend {
+export function ownTestBackend(
+  options: BackendOptions = {},
+  setUp?: () => Promise<unknown>,
+): () => RunningBackend {
   const dataDir = makeDataDir();
   let backend: RunningBackend | undefined;
   before(async () => {
     backend = await startTestBackend(dataDir, options);
     connectClient(backend);
+    await setUp?.();
   });
   after(async () => {
     await backend?.stop();

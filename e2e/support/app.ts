@@ -41,3 +41,16 @@ export async function startApp(): Promise<AppUnderTest> {
 export function alertDialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
 }
+
+/** Presses a button of the alert with this title and waits for the alert to go. */
+export async function answer(page: Page, title: string, button: string) {
+  const dialog = alertDialog(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the side menu and presses one of its entries. */
+export async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'menu' }).last().click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}

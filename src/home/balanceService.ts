@@ -17,3 +17,8 @@ export function plainBalance(
 ): { value: number } | PlainRecord {
   return 'toPlain' in result ? result.toPlain() : result;
 }
+
+/** The credit in reais that a `getBalance` result holds. */
+export function balanceValue(result: BackendRecord | { value: 0 }): number {
+  return Number(plainBalance(result).value ?? 0);
+}

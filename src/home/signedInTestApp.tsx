@@ -7,10 +7,19 @@ import { installPlatformFakes, type PlatformFakes } from '../platform';
 
 /**
  * For the home and menu tests: the whole app on a fake backend and fake phone services, so that
- * what is checked is what the user would see, map switches included. Test files also mock
- * expo-font (see AppRoot.test.tsx) and restore their mocks after each test.
+ * what is checked is what the user would see, map switches included.
  */
 export type HomeTestApp = { backend: FakeBackend; phone: PlatformFakes };
+
+// Shared by every test file that imports these helpers: the fonts count as loaded (hoisted above
+// the imports, so the app's modules see the stand-in), and mocks are restored after each test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: () => true,
+}));
+
+afterEach(() => jest.restoreAllMocks());
 
 export function setUpHomeTestApp(): HomeTestApp {
   const backend = createFakeBackend();

@@ -25,9 +25,11 @@ export function phoneEnding(phone: string): string {
   return phone.replace(/\D/g, '').slice(-4);
 }
 
-function firstName(user: ServerUser): string {
+/** "Olá, Helena." by the first name, or "Olá." for an account without a name. */
+function greeting(user: ServerUser): string {
   const name: string = user.get('name') ?? '';
-  return name.trim().split(/\s+/)[0] ?? '';
+  const first = name.trim().split(/\s+/)[0] ?? '';
+  return first ? `Olá, ${first}.` : 'Olá.';
 }
 
 /** The account whose document number is `params.cpf`, which must be the digits of a valid one. */
@@ -107,7 +109,7 @@ export function registerAccount(): void {
       email,
       'Sua nova senha do Zelto Digital Borvana',
       [
-        firstName(user) ? `Olá, ${firstName(user)}.` : 'Olá.',
+        greeting(user),
         '',
         'Recebemos um pedido de nova senha para a sua conta. Para entrar no aplicativo, use ' +
           'esta senha:',
@@ -145,7 +147,7 @@ export function registerAccount(): void {
         email,
         'Recebemos seu pedido de exclusão de conta',
         [
-          `Olá, ${name.split(' ')[0]}.`,
+          greeting(user),
           '',
           'Recebemos seu pedido para apagar sua conta e todos os dados pessoais e de pagamento ' +
             'associados a ela. O processo pode levar até 5 dias úteis e você será avisado por ' +

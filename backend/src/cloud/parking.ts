@@ -1,4 +1,4 @@
-import { serverParse } from '../parse.ts';
+import { refuse, serverParse } from '../parse.ts';
 import { activate, purchaseCredits, readActivationRequest } from '../parking/activations.ts';
 import { searchStreets } from '../parking/geocoding.ts';
 import { asLngLat } from '../parking/geometry.ts';
@@ -12,11 +12,6 @@ import {
 } from '../parking/sectors.ts';
 import { sendEmailVerification, sendSmsCode, validateSmsCode } from '../parking/validationCodes.ts';
 import { requireUser } from './session.ts';
-
-function refuse(message: string): never {
-  const Parse = serverParse();
-  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
-}
 
 /** Origin of the links the backend e-mails: the public address, never the request's Host. */
 function publicOrigin(request: unknown): string {

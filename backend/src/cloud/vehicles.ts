@@ -1,7 +1,6 @@
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { keyedQueue } from '../oneAtATime.ts';
+import { MASTER, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { requireUser } from './session.ts';
-
-type ParseObject = InstanceType<ReturnType<typeof serverParse>['Object']>;
 
 /** Longest label a user gives a vehicle, as the app allows it (maxVehicleDescriptionLength). */
 export const MAX_USER_DESCRIPTION_LENGTH = 15;
@@ -53,18 +52,7 @@ function answerOf(entry: ParseObject, vehicle: ParseObject): UserVehicleAnswer {
  * Saves of the same plate run one after the other, so that two quick taps (or two accounts at
  * once) cannot create the plate's shared record twice or register it twice on one account.
  */
-const savesByPlate = new Map<string, Promise<unknown>>();
-
-function onePerPlate<T>(plate: string, work: () => Promise<T>): Promise<T> {
-  const previous = savesByPlate.get(plate) ?? Promise.resolve();
-  const run = previous.then(work, work);
-  const settled = run.catch(() => undefined);
-  savesByPlate.set(plate, settled);
-  void settled.then(() => {
-    if (savesByPlate.get(plate) === settled) savesByPlate.delete(plate);
-  });
-  return run;
-}
+const onePerPlate = keyedQueue();
 
 /** The shared record of a plate, created on its first registration. */
 async function vehicleOfPlate(plate: string, description = ''): Promise<ParseObject> {

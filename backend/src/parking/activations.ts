@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { keyedQueue } from '../oneAtATime.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
 import { chargeCard, CARD_UNREADABLE, type CardPayment } from './cards.ts';
 import {
@@ -30,8 +31,6 @@ import { isValidated } from './validationCodes.ts';
  * and is refused, and a purchase repeated within a few seconds gets the first one's answer.
  */
 
-type ParseObject = InstanceType<ReturnType<typeof serverParse>['Object']>;
-
 /** Codes of the city's ticketing system, relayed in the message record as the app reads them. */
 export const TICKETING = {
   /** the tariff refused the operation */
@@ -52,11 +51,6 @@ export const INSUFFICIENT_BALANCE =
 const MAX_PURCHASE = 1000;
 const REPLAY_WINDOW_MS = 10_000;
 
-function refuse(message: string | Record<string, unknown>): never {
-  const Parse = serverParse();
-  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message as string);
-}
-
 function refuseTicket(code: number, message: string): never {
   refuse({ code, message });
 }
@@ -64,18 +58,7 @@ function refuseTicket(code: number, message: string): never {
 // ---------------------------------------------------------------------------------------------
 // One at a time
 
-const queues = new Map<string, Promise<unknown>>();
-
-function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const run = previous.then(work, work);
-  const settled = run.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
-  });
-  return run;
-}
+const oneAtATime = keyedQueue();
 
 // ---------------------------------------------------------------------------------------------
 // Money

@@ -1,5 +1,5 @@
 import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
 import { readSettings } from '../settings.ts';
 
 /**
@@ -168,11 +168,6 @@ export interface CardPayment {
   hashedCreditCard: string;
   useHashAsCardId: boolean;
   saveCreditCard: boolean;
-}
-
-function refuse(message: string): never {
-  const Parse = serverParse();
-  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
 }
 
 /** The encrypted text of the card to charge: as typed, or the user's saved card. */

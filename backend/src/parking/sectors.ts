@@ -1,4 +1,4 @@
-import { MASTER, serverParse } from '../parse.ts';
+import { MASTER, serverParse, type ParseObject } from '../parse.ts';
 import { containsPoint, type LngLat } from './geometry.ts';
 import { currentOrNextWindow, type OperatingHours } from './rules.ts';
 
@@ -56,8 +56,6 @@ export interface ParkingSectorAnswer {
   smartPark: boolean;
   parkingRules: ParkingPeriodAnswer[];
 }
-
-type ParseObject = InstanceType<ReturnType<typeof serverParse>['Object']>;
 
 function sectorOf(record: ParseObject): Sector {
   const locationName = record.get('locationName') as string | undefined;

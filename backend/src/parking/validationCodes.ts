@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import express from 'express';
 import { sendEmail, sendSms } from '../outbox.ts';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
 
 /**
  * Account validation, asked before the first card payment: a four-digit code by SMS to the
@@ -24,11 +24,6 @@ type Kind = 'sms' | 'email';
 
 export function isValidated(user: ServerUser): boolean {
   return user.get('phoneValidated') === true || user.get('emailVerified') === true;
-}
-
-function refuse(message: string): never {
-  const Parse = serverParse();
-  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
 }
 
 function hashOf(secret: string): string {

@@ -12,17 +12,10 @@ import {
   type HomeTestApp,
 } from '../signedInTestApp';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
 let app: HomeTestApp;
 beforeEach(() => {
   app = setUpHomeTestApp();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const errorText = 'Ops, ocorreu um erro ao carregar seu saldo.';
 const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => line);

@@ -8,13 +8,14 @@ import { useAuth, type AuthContextValue } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
+import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import type { SignedInDrawerParams } from '../../core/navigation/routes';
 import { AppText } from '../../core/ui/AppText';
 import type { IconName } from '../../core/ui/Icon';
 import { platform } from '../../platform';
-import { getBalance, plainBalance } from '../balanceService';
+import { getBalance, balanceValue } from '../balanceService';
 import { formatMoney } from '../formatMoney';
 import { getGeneralPublicMessage, NO_NOTICE } from '../noticeService';
 import { getRevertedTotal } from '../revertedService';
@@ -116,7 +117,7 @@ export function DefaultLoggedIn() {
       Promise.all([getBalance(), getGeneralPublicMessage()])
         .then(([result, message]) => {
           setNotice(message);
-          setBalance({ value: Number(plainBalance(result).value ?? 0) });
+          setBalance({ value: balanceValue(result) });
         })
         .catch((error) => {
           console.log('error getting balance', error);
@@ -162,7 +163,7 @@ export function DefaultLoggedIn() {
         source={pictures.appLogo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Zelto Digital Borvana"
+        accessibilityLabel={appSettings.appName}
       />
 
       {firstName !== null && (

@@ -5,9 +5,6 @@ import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { platform } from '../../platform';
 
-export const supportMailUrl = () => `mailto:${appSettings.contactMail}`;
-export const supportPhoneUrl = () => `tel:${appSettings.contactPhoneToCall}`;
-
 type Props = { url: string; children: string; style?: StyleProp<TextStyle> };
 
 /** A piece of running text that opens an address in the phone's mail, dialler or browser. */
@@ -26,7 +23,7 @@ export function LinkText({ url, children, style }: Props) {
 /** The support e-mail address, opening a new mail to it. */
 export function SupportMailLink({ style }: { style?: StyleProp<TextStyle> }) {
   return (
-    <LinkText url={supportMailUrl()} style={style}>
+    <LinkText url={`mailto:${appSettings.contactMail}`} style={style}>
       {appSettings.contactMail}
     </LinkText>
   );
@@ -35,7 +32,7 @@ export function SupportMailLink({ style }: { style?: StyleProp<TextStyle> }) {
 /** The support number as people read it, dialling it in full. */
 export function SupportPhoneLink({ style }: { style?: StyleProp<TextStyle> }) {
   return (
-    <LinkText url={supportPhoneUrl()} style={style}>
+    <LinkText url={`tel:${appSettings.contactPhoneToCall}`} style={style}>
       {appSettings.contactPhone}
     </LinkText>
   );

@@ -2,33 +2,21 @@ import Svg, { Circle, Ellipse, G, Path, Polygon, Text as SvgText } from 'react-n
 
 import { shopFrontShapes, shopFrontTransform, type Shape } from './shopFrontDrawing';
 
+/** A plain shape's fields besides its kind are the SVG element's own attributes. */
+function attributesOf<T extends Shape>({ kind: _kind, ...attributes }: T) {
+  return attributes;
+}
+
 function draw(shape: Shape, key: number) {
   switch (shape.kind) {
     case 'polygon':
-      return (
-        <Polygon
-          key={key}
-          points={shape.points}
-          fill={shape.fill}
-          stroke={shape.stroke}
-          strokeWidth={shape.strokeWidth}
-        />
-      );
+      return <Polygon key={key} {...attributesOf(shape)} />;
     case 'path':
-      return <Path key={key} d={shape.d} fill={shape.fill} />;
+      return <Path key={key} {...attributesOf(shape)} />;
     case 'circle':
-      return <Circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} fill={shape.fill} />;
+      return <Circle key={key} {...attributesOf(shape)} />;
     case 'ellipse':
-      return (
-        <Ellipse
-          key={key}
-          cx={shape.cx}
-          cy={shape.cy}
-          rx={shape.rx}
-          ry={shape.ry}
-          fill={shape.fill}
-        />
-      );
+      return <Ellipse key={key} {...attributesOf(shape)} />;
     case 'text':
       return (
         <G key={key} transform={shape.transform}>

@@ -11,17 +11,10 @@ import {
   type HomeTestApp,
 } from '../signedInTestApp';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
 let app: HomeTestApp;
 beforeEach(() => {
   app = setUpHomeTestApp();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const allTitles = menuEntries.map((entry) => entry.title);
 

@@ -17,14 +17,6 @@ import {
 import { locationTexts } from './locationTexts';
 import type { AddressSuggestion } from './types';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
-afterEach(() => jest.restoreAllMocks());
-
 const batel = defaultSectors[1];
 
 /** The phone's position lies in no sector; the alert's "OK" opens the address search. */

@@ -14,6 +14,7 @@ import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { Icon } from '../../core/ui/Icon';
+import { framedRow } from '../widgets/framedRow';
 import { displayAreaName } from './displayRules';
 import { locationTexts } from './locationTexts';
 import { SmartParkLogo } from './SmartParkLogo';
@@ -183,15 +184,7 @@ const styles = StyleSheet.create({
   sectorSpinner: { marginVertical: 16 },
   sectors: { paddingBottom: 24 },
   manualChoice: { fontSize: 15, color: colors.blackText, marginVertical: 12 },
-  sectorRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.lightGray,
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 8,
-  },
+  sectorRow: { ...framedRow, marginBottom: 8 },
   sectorName: {
     flex: 1,
     marginHorizontal: 10,

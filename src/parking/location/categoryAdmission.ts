@@ -1,15 +1,9 @@
+import { vehicleCategories } from '../../vehicles';
 import type { ParkingCategory } from './types';
 
-/** The labels of the parking screens, by category − 1. */
-export const parkingLabels = [
-  'Automóvel',
-  'Motocicleta',
-  'Carga e Descarga',
-  'Misto (Automóvel e Carga)',
-] as const;
-
+/** How the parking screens name a vehicle category. */
 export function parkingLabel(category: number): string {
-  return parkingLabels[category - 1] ?? '';
+  return vehicleCategories.find((row) => row.value === category)?.parkingLabel ?? '';
 }
 
 const MIXED = 4;

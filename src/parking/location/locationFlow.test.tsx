@@ -18,14 +18,6 @@ import {
 } from '../options/parkingOptionsTestApp';
 import { locationTexts } from './locationTexts';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
-afterEach(() => jest.restoreAllMocks());
-
 async function startFlow(app: ParkingTestApp) {
   renderParkingOptions();
   await loadedPlate();

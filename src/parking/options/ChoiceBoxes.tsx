@@ -9,6 +9,7 @@ import { categoryGlyph, displayDescription, formatPlate, type UserVehicle } from
 import { displayAreaName } from '../location/displayRules';
 import { SmartParkLogo } from '../location/SmartParkLogo';
 import type { ParkingSector } from '../location/types';
+import { framedRow } from '../widgets/framedRow';
 
 function ChoiceBox({
   children,
@@ -73,14 +74,7 @@ export function SectorBox({ sector, onChange }: { sector: ParkingSector; onChang
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.lightGray,
-    borderRadius: 8,
-    padding: 12,
-  },
+  box: framedRow,
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   small: { fontSize: 13, color: colors.blackText },

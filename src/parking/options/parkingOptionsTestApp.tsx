@@ -20,6 +20,16 @@ import { ParkingOptions } from '../screens/ParkingOptions';
  * phone services, with a stand-in confirmation screen that shows the parameters it received.
  */
 
+// Shared by every test file that imports these helpers: the fonts count as loaded (hoisted above
+// the imports, so the screen's modules see the stand-in), and mocks are restored after each test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: () => true,
+}));
+
+afterEach(() => jest.restoreAllMocks());
+
 export const individualCpf = '52998224725';
 export const companyCnpj = '11222333000181';
 export const phoneAt = { latitude: -25.4284, longitude: -49.2733 };

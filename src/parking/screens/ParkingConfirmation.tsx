@@ -1,23 +1,16 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { HeaderBackButton } from '@react-navigation/elements';
-import {
-  useFocusEffect,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import type { ParkingStackParams, SignedInDrawerParams } from '../../core/navigation/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { getBalance, plainBalance } from '../../home/balanceService';
+import { getBalance, balanceValue } from '../../home/balanceService';
 import type { CardEntry, PSCreditCard } from '../../payment/cards';
 import { CardService } from '../../payment/services/cardService';
 import {
@@ -35,16 +28,9 @@ import { ReceiptChoice } from '../confirmation/ReceiptChoice';
 import { initialReceipt, type ReceiptState } from '../confirmation/receiptRules';
 import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
+import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 
-type Navigation = CompositeNavigationProp<
-  NativeStackNavigationProp<ParkingStackParams, 'ParkingConfirmation'>,
-  DrawerNavigationProp<SignedInDrawerParams>
->;
-
-type Props = {
-  navigation: Navigation;
-  route: RouteProp<ParkingStackParams, 'ParkingConfirmation'>;
-};
+type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
 /** Reais to the cent: the server is asked to charge exactly what the screen shows. */
 const toCents = (reais: number) => Math.round(reais * 100) / 100;
@@ -97,7 +83,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
         getBalance(),
       ]);
       if (ticket !== latestLoad.current) return;
-      const balance = Number(plainBalance(balanceRecord).value ?? 0);
+      const balance = balanceValue(balanceRecord);
       const due = params.PARKING_CARD_TIME.price;
       setSelectedCard(preselected);
       if (balance < due) {
@@ -274,12 +260,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
                 setAllSet={answerFinalCheck}
                 saveCard={saveCard}
                 setSaveCard={setSaveCard}
-                onBuyCredits={() =>
-                  navigation.navigate('PurchaseCreditsStack', {
-                    screen: 'PurchaseCredits',
-                    params: { creditCardId: null },
-                  })
-                }
+                onBuyCredits={() => openPurchaseCredits(navigation)}
               />
             ) : null}
           </View>

@@ -20,14 +20,6 @@ import {
 } from '../options/parkingOptionsTestApp';
 import { parkingOptionsTexts } from './ParkingOptions';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
-afterEach(() => jest.restoreAllMocks());
-
 /** "Avançar" once: the phone's position lies in `centro`, whose one period is preselected. */
 async function findCentro() {
   await loadedPlate();

@@ -1,21 +1,14 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import {
-  useFocusEffect,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import type { ParkingStackParams, SignedInDrawerParams } from '../../core/navigation/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/askYesNo';
-import { getBalance, plainBalance } from '../../home/balanceService';
+import { getBalance, balanceValue } from '../../home/balanceService';
 import { SectionTitle } from '../../home/widgets/SectionTitle';
 import { formatPlate, VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
@@ -28,6 +21,7 @@ import { PeriodOptions } from '../options/PeriodOptions';
 import { proceedChecks } from '../options/proceedChecks';
 import { ProceedButton } from '../options/ProceedButton';
 import { VehicleListModal } from '../options/VehicleListModal';
+import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 
 export const parkingOptionsTexts = {
   loading: 'Carregando informações...',
@@ -37,15 +31,7 @@ export const parkingOptionsTexts = {
     'Não há operação do Pravo para esta categoria de veículo neste setor.\n\nPor favor, escolha outro veículo, outro setor ou altere a categoria do veículo.',
 } as const;
 
-type Navigation = CompositeNavigationProp<
-  NativeStackNavigationProp<ParkingStackParams, 'ParkingOptions'>,
-  DrawerNavigationProp<SignedInDrawerParams>
->;
-
-type Props = {
-  navigation: Navigation;
-  route: RouteProp<ParkingStackParams, 'ParkingOptions'>;
-};
+type Props = ParkingScreenProps<'ParkingOptions'>;
 
 type LoadStatus = 'loading' | 'loaded' | 'error';
 
@@ -89,7 +75,7 @@ export function ParkingOptions({ navigation, route }: Props) {
         const favoriteId =
           userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
         if (ticket !== latestLoad.current) return;
-        setBalance(Number(plainBalance(balanceRecord).value ?? 0));
+        setBalance(balanceValue(balanceRecord));
         setVehicles(userVehicles);
         if (userVehicles.length === 0) {
           selectVehicle(null);
@@ -194,15 +180,7 @@ export function ParkingOptions({ navigation, route }: Props) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <BalanceChip
             value={balance}
-            onBuyCredits={
-              pointOfSale
-                ? undefined
-                : () =>
-                    navigation.navigate('PurchaseCreditsStack', {
-                      screen: 'PurchaseCredits',
-                      params: { creditCardId: null },
-                    })
-            }
+            onBuyCredits={pointOfSale ? undefined : () => openPurchaseCredits(navigation)}
           />
           <SectionTitle>Selecione a placa do veículo:</SectionTitle>
           <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} />

@@ -67,18 +67,45 @@ export function CardForm({
       [field]: passes ? undefined : cardFieldErrorTexts[field],
     }));
 
-  /** Hands the masked value on; an emptied field is not checked, so its error text stays. */
-  const change = (
-    field: CardEntryField,
-    value: string,
-    check?: { field: CheckedField; passes: (value: string) => boolean; next: () => void },
-  ) => {
-    onCreditCardChange(withField(entry, field, value));
-    if (value === '' || !check) return;
-    const passes = check.passes(value);
-    setError(check.field, passes);
-    if (passes) check.next();
+  /** Where each field sends the focus once it is submitted, or once its new value passes. */
+  const nextAfter: Record<CardEntryField, () => void> = {
+    holder: () => numberInput.current?.focus(),
+    number: () => expiryInput.current?.focus(),
+    expiryDate: () => cvvInput.current?.focus(),
+    cvv: () => Keyboard.dismiss(),
   };
+
+  const checks: Record<CheckedField, (value: string) => boolean> = {
+    number: isCardNumberValid,
+    expiryDate: isExpiryDateValid,
+    cvv: (cvv) => isCvvValid(entry.number, cvv),
+  };
+
+  /** Hands the masked value on; an emptied field is not checked, so its error text stays. */
+  const change = (field: CardEntryField, value: string) => {
+    onCreditCardChange(withField(entry, field, value));
+    if (value === '' || field === 'holder') return;
+    const passes = checks[field](value);
+    setError(field, passes);
+    if (passes) nextAfter[field]();
+  };
+
+  /** Submitting marks the field touched and moves the focus on. */
+  const submit = (field: CardEntryField) => {
+    touch(field);
+    nextAfter[field]();
+  };
+
+  /** What the four fields share; submitting alone leaves the focus where it is. */
+  const fieldProps = (field: CardEntryField) =>
+    ({
+      ...noAutofill,
+      label: cardFormLabels[field],
+      value: entry[field] ?? '',
+      submitBehavior: 'submit',
+      onFocus: scrollToFocusedField,
+      onBlur: () => touch(field),
+    }) satisfies TextInputProps & { label: string };
 
   const errorOf = (field: CheckedField) => (touched[field] ? (errors[field] ?? null) : null);
 
@@ -105,91 +132,41 @@ export function CardForm({
   return (
     <View>
       <FormField
-        {...noAutofill}
-        label={cardFormLabels.holder}
-        value={entry.holder ?? ''}
+        {...fieldProps('holder')}
         autoCorrect={false}
         returnKeyType="next"
-        submitBehavior="submit"
         onChangeText={(text) => change('holder', maskHolder(text))}
-        onFocus={scrollToFocusedField}
-        onBlur={() => touch('holder')}
-        onSubmitEditing={() => {
-          touch('holder');
-          numberInput.current?.focus();
-        }}
+        onSubmitEditing={() => submit('holder')}
       />
       <FormField
-        {...noAutofill}
+        {...fieldProps('number')}
         inputRef={numberInput}
-        label={cardFormLabels.number}
-        value={entry.number ?? ''}
         keyboardType="numeric"
         returnKeyType="next"
-        submitBehavior="submit"
         error={errorOf('number')}
-        onChangeText={(text) =>
-          change('number', maskCardNumber(text), {
-            field: 'number',
-            passes: isCardNumberValid,
-            next: () => expiryInput.current?.focus(),
-          })
-        }
-        onFocus={scrollToFocusedField}
-        onBlur={() => touch('number')}
-        onSubmitEditing={() => {
-          touch('number');
-          expiryInput.current?.focus();
-        }}
+        onChangeText={(text) => change('number', maskCardNumber(text))}
+        onSubmitEditing={() => submit('number')}
       />
       <View style={styles.row}>
         <View style={styles.expiry}>
           <FormField
-            {...noAutofill}
+            {...fieldProps('expiryDate')}
             inputRef={expiryInput}
-            label={cardFormLabels.expiryDate}
-            value={entry.expiryDate ?? ''}
             keyboardType="numeric"
             returnKeyType="next"
-            submitBehavior="submit"
             error={errorOf('expiryDate')}
-            onChangeText={(text) =>
-              change('expiryDate', maskExpiryDate(text), {
-                field: 'expiryDate',
-                passes: isExpiryDateValid,
-                next: () => cvvInput.current?.focus(),
-              })
-            }
-            onFocus={scrollToFocusedField}
-            onBlur={() => touch('expiryDate')}
-            onSubmitEditing={() => {
-              touch('expiryDate');
-              cvvInput.current?.focus();
-            }}
+            onChangeText={(text) => change('expiryDate', maskExpiryDate(text))}
+            onSubmitEditing={() => submit('expiryDate')}
           />
         </View>
         <View style={styles.cvv}>
           <FormField
-            {...noAutofill}
+            {...fieldProps('cvv')}
             inputRef={cvvInput}
-            label={cardFormLabels.cvv}
-            value={entry.cvv ?? ''}
             keyboardType="numeric"
-            submitBehavior="submit"
             error={errorOf('cvv')}
-            onChangeText={(text) =>
-              change('cvv', maskCvv(text), {
-                field: 'cvv',
-                passes: (cvv) => isCvvValid(entry.number, cvv),
-                next: () => Keyboard.dismiss(),
-              })
-            }
-            onFocus={scrollToFocusedField}
-            onBlur={() => touch('cvv')}
-            onSubmitEditing={() => {
-              touch('cvv');
-              Keyboard.dismiss();
-            }}
+            onChangeText={(text) => change('cvv', maskCvv(text))}
+            onSubmitEditing={() => submit('cvv')}
           />
         </View>
       </View>

@@ -2,11 +2,11 @@ import { MoipValidator } from 'moip-sdk-js';
 
 import type { CardEntry, CardEntryField } from './types';
 
-export const HOLDER_MAX_LENGTH = 30;
+const HOLDER_MAX_LENGTH = 30;
 /** 19 digits in groups of four: four spaces between five groups. */
-export const NUMBER_MAX_LENGTH = 23;
-export const EXPIRY_MAX_LENGTH = 5;
-export const CVV_MAX_LENGTH = 4;
+const NUMBER_MAX_LENGTH = 23;
+const EXPIRY_MAX_LENGTH = 5;
+const CVV_MAX_LENGTH = 4;
 
 /** The fields that have a check of their own; the holder has none. */
 export type CheckedField = Exclude<CardEntryField, 'holder'>;

@@ -1,16 +1,4 @@
 export { CardForm, cardFormLabels, type CardFormProps } from './CardForm';
-export {
-  cardFieldErrorTexts,
-  finalCardCheck,
-  finalCheckTexts,
-  isCardNumberValid,
-  isCvvValid,
-  isExpiryDateValid,
-  maskCardNumber,
-  maskCvv,
-  maskExpiryDate,
-  maskHolder,
-} from './cardEntryRules';
 export { MapPinParkingPicture, type MapPinParkingPictureProps } from './MapPinParkingPicture';
 export { SaveCardOptions, type SaveCardOptionsProps } from './SaveCardOptions';
 export { SavedCardChooser, type SavedCardChooserProps } from './SavedCardChooser';

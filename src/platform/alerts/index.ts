@@ -1,5 +1,4 @@
 export { AlertHost } from './AlertHost';
-export { alertQueue } from './alertQueue';
 export {
   createFakeAlertService,
   hostAlertService,

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
@@ -6,6 +7,31 @@ import { Icon } from '../../core/ui/Icon';
 import { vehicleCategories, type VehicleCategoryRow } from '../services/vehicleRules';
 import { PlateDrawing } from '../widgets/PlateDrawing';
 import { plateStandards, type PlateStandard } from './plateRules';
+
+type ChoiceProps = {
+  /** Read out for the option. */
+  name: string;
+  chosen: boolean;
+  onChoose: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** One option of a group of which one is chosen. */
+function Choice({ name, chosen, onChoose, style, children }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      onPress={onChoose}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** The four categories in a wrapping row; the chosen one is highlighted. */
 export function CategoryChoices({
@@ -20,13 +46,11 @@ export function CategoryChoices({
       {vehicleCategories.map((category) => {
         const selected = chosen?.value === category.value;
         return (
-          <Pressable
+          <Choice
             key={category.value}
-            accessibilityRole="radio"
-            accessibilityLabel={category.formLabel}
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            onPress={() => onChoose(category)}
+            name={category.formLabel}
+            chosen={selected}
+            onChoose={() => onChoose(category)}
             style={[styles.category, selected && styles.selected]}
           >
             <Icon
@@ -37,7 +61,7 @@ export function CategoryChoices({
             <AppText style={[styles.categoryLabel, selected && styles.selectedText]}>
               {category.formLabel}
             </AppText>
-          </Pressable>
+          </Choice>
         );
       })}
     </View>
@@ -57,20 +81,18 @@ export function StandardChoices({
       {plateStandards.map((standard) => {
         const selected = chosen?.name === standard.name;
         return (
-          <Pressable
+          <Choice
             key={standard.name}
-            accessibilityRole="radio"
-            accessibilityLabel={standard.name}
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            onPress={() => onChoose(standard)}
+            name={standard.name}
+            chosen={selected}
+            onChoose={() => onChoose(standard)}
             style={[styles.standard, selected && styles.selectedStandard]}
           >
             <PlateDrawing standard={standard.name} text={standard.example} />
             <AppText style={[styles.standardName, selected && styles.selectedStandardName]}>
               {standard.name}
             </AppText>
-          </Pressable>
+          </Choice>
         );
       })}
     </View>

@@ -7,7 +7,7 @@ import { categoryGlyph, displayDescription } from '../services/vehicleRules';
 import type { UserVehicle } from '../types';
 
 /** The favourite's star and frame. */
-export const GOLD = '#E0A800';
+const GOLD = '#E0A800';
 
 type Props = {
   userVehicle: UserVehicle;

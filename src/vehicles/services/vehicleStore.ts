@@ -19,8 +19,7 @@ export const VehicleStore = {
 
   /** Writes only when the favourite changes. */
   async setFavoriteVehicleId(id: string): Promise<void> {
-    const stored = await platform.keyValueStore.getItem(localKeys.favoriteVehicleId);
-    if (stored === id) return;
+    if ((await VehicleStore.getFavoriteVehicleId()) === id) return;
     await platform.keyValueStore.setItem(localKeys.favoriteVehicleId, id);
   },
 };
