@@ -20,12 +20,10 @@ import {
   typePasswordField,
   type AccountForm,
   type PasswordField,
+  type UpdateAccountForm,
 } from './accountForm';
 
-type Props = {
-  form: AccountForm;
-  update: (change: (form: AccountForm) => AccountForm) => void;
-};
+type Props = { form: AccountForm; update: UpdateAccountForm };
 
 const placeholders: Record<PasswordField, string> = {
   password: 'Senha atual',

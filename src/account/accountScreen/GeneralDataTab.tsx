@@ -10,7 +10,12 @@ import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { FormField } from '../../core/ui/FormField';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
-import { formatDocument, formatZipCode, scrollToFocusedField } from '../../core/validation';
+import {
+  digitsOnly,
+  formatDocument,
+  formatZipCode,
+  scrollToFocusedField,
+} from '../../core/validation';
 import { lookupPostalCode } from '../../payment/services/postalCodeLookup';
 import { AccountDeletionButton } from './AccountDeletionButton';
 import {
@@ -27,11 +32,12 @@ import {
   typeProfileField,
   type AccountForm,
   type AddressField,
+  type UpdateAccountForm,
 } from './accountForm';
 
 type Props = {
   form: AccountForm;
-  update: (change: (form: AccountForm) => AccountForm) => void;
+  update: UpdateAccountForm;
   deletionRequested: boolean;
   onDeletionRequested: () => void;
 };
@@ -62,7 +68,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
   const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
 
   const lookUpAddress = async () => {
-    const digits = text(address?.zipCode).replace(/\D/g, '');
+    const digits = digitsOnly(text(address?.zipCode));
     if (digits.length !== 8) {
       showNotice('Oops!', 'O CEP deve ter 8 dígitos. Por favor, corrija e tente novamente.');
       return;
@@ -118,7 +124,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       user.set('name', values.name);
       user.set('username', email);
       user.set('email', email);
-      user.set('phone', text(values.phone).replace(/\D/g, ''));
+      user.set('phone', digitsOnly(text(values.phone)));
       if (address) user.set('address', address);
       await user.save();
       update(clearTracking);

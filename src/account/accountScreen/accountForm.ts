@@ -56,6 +56,9 @@ export type AccountForm = {
   hidden: Record<PasswordField, boolean>;
 };
 
+/** How a tab changes the shared form: with a function of the form as it then stands. */
+export type UpdateAccountForm = (change: (form: AccountForm) => AccountForm) => void;
+
 const allHidden = (): Record<PasswordField, boolean> => ({
   password: true,
   newPassword: true,

@@ -6,7 +6,11 @@ import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
 import { colors } from '../../core/config/theme';
 import { platform } from '../../platform';
-import { formFromUser, type AccountForm } from '../accountScreen/accountForm';
+import {
+  formFromUser,
+  type AccountForm,
+  type UpdateAccountForm,
+} from '../accountScreen/accountForm';
 import { ChangePasswordTab } from '../accountScreen/ChangePasswordTab';
 import { GeneralDataTab } from '../accountScreen/GeneralDataTab';
 import { TabPager } from '../accountScreen/TabPager';
@@ -32,9 +36,8 @@ export function Account() {
     }, []),
   );
 
-  const update = useCallback(
-    (change: (current: AccountForm) => AccountForm) =>
-      setForm((current) => (current ? change(current) : current)),
+  const update = useCallback<UpdateAccountForm>(
+    (change) => setForm((current) => (current ? change(current) : current)),
     [],
   );
 

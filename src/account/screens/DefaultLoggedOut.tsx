@@ -5,7 +5,7 @@ import { colors } from '../../core/config/theme';
 import type { SignedOutStackParams } from '../../core/navigation/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { AppLogoHeader, StreetParkingLogoFooter } from '../widgets/SignedOutLogos';
+import { SignedOutLogo } from '../widgets/SignedOutLogos';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'DefaultLoggedOut'>;
 
@@ -13,7 +13,7 @@ type Props = NativeStackScreenProps<SignedOutStackParams, 'DefaultLoggedOut'>;
 export function DefaultLoggedOut({ navigation }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.container}>
-      <AppLogoHeader />
+      <SignedOutLogo name="appLogo" />
       <AppButton
         title="CADASTRAR-ME"
         icon="user-plus"
@@ -31,7 +31,7 @@ export function DefaultLoggedOut({ navigation }: Props) {
         onPress={() => navigation.navigate('SignIn')}
         style={styles.button}
       />
-      <StreetParkingLogoFooter />
+      <SignedOutLogo name="streetParkingLogo" />
     </ScrollView>
   );
 }

@@ -12,7 +12,12 @@ import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { FormField } from '../../core/ui/FormField';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
-import { formatDocument, isValidDocument, scrollToFocusedField } from '../../core/validation';
+import {
+  digitsOnly,
+  formatDocument,
+  isValidDocument,
+  scrollToFocusedField,
+} from '../../core/validation';
 import { platform } from '../../platform';
 import {
   SignInError,
@@ -28,7 +33,7 @@ import {
   hasStoredPasswordMarker,
 } from '../services/storedCredentials';
 import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
-import { AppLogoHeader, StreetParkingLogoFooter } from '../widgets/SignedOutLogos';
+import { SignedOutLogo } from '../widgets/SignedOutLogos';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
 
@@ -44,8 +49,6 @@ function initialDocument(lastUserLoggedInId: string | null): string {
     return '';
   }
 }
-
-const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 export function SignIn({ navigation }: Props) {
   const { state, setCurrentUser } = useAuth();
@@ -123,7 +126,7 @@ export function SignIn({ navigation }: Props) {
   const onEnter = async () => {
     if (busy) return;
     setBusy(true);
-    const digits = digitsOf(document);
+    const digits = digitsOnly(document);
     if (!isValidDocument(digits)) {
       showNotice('Oops!', 'O CPF ou CNPJ inserido é inválido.');
       return setBusy(false);
@@ -151,7 +154,7 @@ export function SignIn({ navigation }: Props) {
   };
 
   const onForgotPassword = () => {
-    const digits = digitsOf(document);
+    const digits = digitsOnly(document);
     if (!document) return showNotice('Oops!', 'Por favor, informe o CPF ou CNPJ cadastrado.');
     if (!isValidDocument(digits)) {
       return showNotice('Oops!', 'Por favor, informe um CPF ou CNPJ válido.');
@@ -196,7 +199,7 @@ export function SignIn({ navigation }: Props) {
 
   return (
     <KeyboardAwareScroll contentContainerStyle={styles.container}>
-      <AppLogoHeader />
+      <SignedOutLogo name="appLogo" />
       <FormField
         testID="signin-document"
         label={document ? 'CPF ou CNPJ' : ''}
@@ -247,7 +250,7 @@ export function SignIn({ navigation }: Props) {
           Ainda não possui uma conta? <AppText style={styles.underlined}>Cadastre-se</AppText>
         </AppText>
       </Pressable>
-      <StreetParkingLogoFooter />
+      <SignedOutLogo name="streetParkingLogo" />
     </KeyboardAwareScroll>
   );
 }

@@ -10,7 +10,7 @@ const credentialsService = (document: string) => `loginCredentials${document}`;
 const biometricPrompt = { title: 'Autenticação', cancelLabel: 'Cancelar' };
 
 /** How texts name the biometry that can protect the password; null for any other kind. */
-export function biometryName(type: BiometryType | null): string | null {
+function biometryName(type: BiometryType | null): string | null {
   if (type === 'fingerprint') return 'a impressão digital';
   if (type === 'face') return 'o reconhecimento facial';
   return null;
@@ -41,7 +41,7 @@ export async function keepPassword(document: string, password: string): Promise<
 }
 
 /** Replaces the kept password (the marker is already there). */
-export async function rewriteStoredPassword(document: string, password: string): Promise<void> {
+async function rewriteStoredPassword(document: string, password: string): Promise<void> {
   await platform.secureStore.setCredentials(credentialsService(document), document, password, {
     protection: 'biometry',
     prompt: biometricPrompt,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
-import { stepOf, TERMS_STEP } from './steps';
+import { stepOf, TERMS_STEP, type SignUpField } from './steps';
 import type { SignUpValues } from './useSignUpForm';
 
 type Props = {
@@ -65,39 +65,29 @@ function ReviewRow({
   );
 }
 
+/** The rows that show a field as typed. */
+const plainRows: { field: SignUpField; icon: IconName; editLabel: string }[] = [
+  { field: 'name', icon: 'user', editLabel: 'Editar nome' },
+  { field: 'email', icon: 'envelope', editLabel: 'Editar e-mail' },
+  { field: 'phone', icon: 'phone', editLabel: 'Editar celular' },
+  { field: 'id', icon: 'id-card', editLabel: 'Editar CPF ou CNPJ' },
+];
+
 /** The review of step 8: every item the user gave, each with a way back to its step. */
 export function ReviewList({ values, passwordHidden, onTogglePassword, onEdit, disabled }: Props) {
   const edit = (step: number) => () => onEdit(step);
   return (
     <View>
-      <ReviewRow
-        icon="user"
-        text={values.name}
-        editLabel="Editar nome"
-        onEdit={edit(stepOf('name'))}
-        disabled={disabled}
-      />
-      <ReviewRow
-        icon="envelope"
-        text={values.email}
-        editLabel="Editar e-mail"
-        onEdit={edit(stepOf('email'))}
-        disabled={disabled}
-      />
-      <ReviewRow
-        icon="phone"
-        text={values.phone}
-        editLabel="Editar celular"
-        onEdit={edit(stepOf('phone'))}
-        disabled={disabled}
-      />
-      <ReviewRow
-        icon="id-card"
-        text={values.id}
-        editLabel="Editar CPF ou CNPJ"
-        onEdit={edit(stepOf('id'))}
-        disabled={disabled}
-      />
+      {plainRows.map(({ field, icon, editLabel }) => (
+        <ReviewRow
+          key={field}
+          icon={icon}
+          text={values[field]}
+          editLabel={editLabel}
+          onEdit={edit(stepOf(field))}
+          disabled={disabled}
+        />
+      ))}
       <ReviewRow
         icon="lock"
         text={passwordHidden ? '•'.repeat(values.password.length) : values.password}

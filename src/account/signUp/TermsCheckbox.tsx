@@ -1,35 +1,30 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
-import { Icon } from '../../core/ui/Icon';
+import { CheckBox } from '../../core/ui/CheckBox';
 
 type Props = { checked: boolean; onToggle: () => void };
 
 export function TermsCheckbox({ checked, onToggle }: Props) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      // The web reads the tick only from the aria prop.
-      aria-checked={checked}
-      accessibilityLabel="Aceito os termos e condições de uso do aplicativo."
+    <CheckBox
+      checked={checked}
       onPress={onToggle}
+      accessibilityLabel="Aceito os termos e condições de uso do aplicativo."
+      checkedIcon="check-square"
+      size={44}
+      checkedColor={colors.lightBlue}
       style={styles.row}
+      boxStyle={styles.box}
     >
-      <Icon
-        name={checked ? 'check-square' : 'square-o'}
-        size={44}
-        color={checked ? colors.lightBlue : colors.darkGray}
-        style={styles.box}
-      />
       <View style={styles.texts}>
         <AppText style={styles.text}>
           Aceito os <AppText style={styles.bold}>termos e condições</AppText>
         </AppText>
         <AppText style={styles.text}>de uso do aplicativo.</AppText>
       </View>
-    </Pressable>
+    </CheckBox>
   );
 }
 

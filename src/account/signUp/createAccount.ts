@@ -1,24 +1,23 @@
 import { backend, type BackendRecord } from '../../core/backend';
+import { digitsOnly } from '../../core/validation';
 import type { SignUpValues } from './useSignUpForm';
 
 /** The backend's code for a user name (here the e-mail) that already has an account. */
 const USERNAME_TAKEN = 202;
 
-const digitsOf = (text: string) => text.replace(/\D/g, '');
-
 /**
  * The new user's fields, in the order the backend receives them. The e-mail doubles as the
  * user name; phone and document are stored as digits.
  */
-export function newUserFields(values: SignUpValues): Record<string, string> {
+function newUserFields(values: SignUpValues): Record<string, string> {
   const email = values.email.toLowerCase();
   return {
     name: values.name,
     username: email,
     password: values.password,
     email,
-    phone: digitsOf(values.phone),
-    cpf: digitsOf(values.id),
+    phone: digitsOnly(values.phone),
+    cpf: digitsOnly(values.id),
   };
 }
 

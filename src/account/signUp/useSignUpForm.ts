@@ -26,7 +26,7 @@ export type SignUpForm = {
  * so they stay in one object that is always current (a blur and a press can land in the same
  * tick); every change calls `onChange` to ask for a new render.
  */
-export function createSignUpForm(onChange: () => void): SignUpForm {
+function createSignUpForm(onChange: () => void): SignUpForm {
   const form: ValidatedForm = { values: {}, errors: {}, touched: {} };
 
   const valueOf = (field: SignUpField) => (form.values[field] as string | undefined) ?? '';

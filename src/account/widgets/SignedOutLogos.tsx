@@ -2,31 +2,24 @@ import { Image, StyleSheet } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
 
-/** The app's logo at the top of the signed-out screens. */
-export function AppLogoHeader() {
+const logos = {
+  /** The app's logo, at the top of the signed-out screens. */
+  appLogo: { label: 'Zelto Digital Borvana', style: { width: 256, height: 180, marginBottom: 24 } },
+  /** The street-parking service's logo, at their foot. */
+  streetParkingLogo: { label: 'Pravo Digital', style: { width: 140, height: 60, marginTop: 24 } },
+} as const;
+
+/** One of the two logos of the welcome and sign-in screens, centred. */
+export function SignedOutLogo({ name }: { name: keyof typeof logos }) {
+  const { label, style } = logos[name];
   return (
     <Image
-      source={pictures.appLogo}
-      style={styles.appLogo}
+      source={pictures[name]}
+      style={[styles.centred, style]}
       resizeMode="contain"
-      accessibilityLabel="Zelto Digital Borvana"
+      accessibilityLabel={label}
     />
   );
 }
 
-/** The street-parking service's logo at their foot. */
-export function StreetParkingLogoFooter() {
-  return (
-    <Image
-      source={pictures.streetParkingLogo}
-      style={styles.streetParkingLogo}
-      resizeMode="contain"
-      accessibilityLabel="Pravo Digital"
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  appLogo: { width: 256, height: 180, alignSelf: 'center', marginBottom: 24 },
-  streetParkingLogo: { width: 140, height: 64, alignSelf: 'center', marginTop: 24 },
-});
+const styles = StyleSheet.create({ centred: { alignSelf: 'center' } });

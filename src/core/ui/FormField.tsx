@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   },
   readOnly: { color: colors.darkGray },
   mark: { marginLeft: 8 },
-  error: { color: colors.red, fontSize: 13, marginTop: 4 },
+  error: { color: colors.red, fontSize: 14, marginTop: 4 },
 });

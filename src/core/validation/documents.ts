@@ -3,7 +3,7 @@
  * Numbers travel as digits only; the masks live in masks.ts.
  */
 
-const onlyDigits = (text: string): string => text.replace(/\D/g, '');
+import { digitsOnly } from './masks';
 
 /**
  * Appends the modulo-11 check digit used by CPF and CNPJ numbers.
@@ -22,14 +22,14 @@ export function appendCheckDigit(digits: string, startWeight = 10): string {
 }
 
 function isValidCnpj(text: string): boolean {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   if (digits.length !== 14) return false;
   const withFirst = appendCheckDigit(digits.slice(0, 12), 5);
   return appendCheckDigit(withFirst, 6) === digits;
 }
 
 function isValidCpf(text: string): boolean {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   if (digits.length !== 11) return false;
   const withFirst = appendCheckDigit(digits.slice(0, 9), 10);
   return appendCheckDigit(withFirst, 11) === digits;

@@ -1,5 +1,5 @@
 import { isValidDocument } from './documents';
-import { formatDocument, formatPhone } from './masks';
+import { digitsOnly, formatDocument, formatPhone } from './masks';
 
 /** Fields that `validateField` knows how to check. */
 export type FieldName =
@@ -54,7 +54,6 @@ const EMAIL = /^[a-zA-Z0-9.!#$%&*+/=?^_`{|}~\u2019-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0
 /** Area code, the mobile digit 9, then eight digits. */
 const MOBILE_PHONE = /^\d{2}9\d{8}$/;
 
-const digitsOf = (text: string): string => text.replace(/\D/g, '');
 const isLongEnough = (text: string): boolean => text.length >= MIN_PASSWORD_LENGTH;
 
 export const isTwoNames = (text: string): boolean => TWO_NAMES.test(text);
@@ -92,7 +91,7 @@ export function validateField(
     case 'phone': {
       const masked = formatPhone(text);
       values.phone = masked;
-      if (!MOBILE_PHONE.test(digitsOf(masked).slice(0, 11))) error = fieldMessages.phone;
+      if (!MOBILE_PHONE.test(digitsOnly(masked).slice(0, 11))) error = fieldMessages.phone;
       break;
     }
 
@@ -102,7 +101,7 @@ export function validateField(
         document = formatDocument(document);
         values.id = document;
       }
-      if (!isValidDocument(digitsOf(document).slice(0, 14))) error = fieldMessages.id;
+      if (!isValidDocument(digitsOnly(document).slice(0, 14))) error = fieldMessages.id;
       break;
     }
 

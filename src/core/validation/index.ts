@@ -1,5 +1,5 @@
 export { isValidDocument, appendCheckDigit } from './documents';
-export { formatDocument, formatPhone, formatZipCode, maskCpf, maskCnpj } from './masks';
+export { digitsOnly, formatDocument, formatPhone, formatZipCode, maskCpf, maskCnpj } from './masks';
 export {
   validateField,
   fieldMessages,

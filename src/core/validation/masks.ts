@@ -1,10 +1,11 @@
 /** Masks applied to what the user types. Each step runs on the result of the one before. */
 
-const dropNonDigits = (text: string): string => text.replace(/\D/g, '');
+/** The text's digits, every other character dropped: how numbers travel to the backend. */
+export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
 
 /** 12345678909 → 123.456.789-09. No length limit. */
 export function maskCpf(text: string): string {
-  return dropNonDigits(text)
+  return digitsOnly(text)
     .replace(/(\d{3})(\d)/, '$1.$2')
     .replace(/(\d{3})(\d)/, '$1.$2')
     .replace(/(\d{3})(\d{1,2})$/, '$1-$2');
@@ -12,7 +13,7 @@ export function maskCpf(text: string): string {
 
 /** 11222333000181 → 11.222.333/0001-81, cut to 18 characters. */
 export function maskCnpj(text: string): string {
-  return dropNonDigits(text)
+  return digitsOnly(text)
     .replace(/^(\d{2})(\d)/, '$1.$2')
     .replace(/^(\d{2})\.(\d{3})(\d)/, '$1.$2.$3')
     .replace(/\.(\d{3})(\d)/, '.$1/$2')
@@ -36,7 +37,7 @@ export function formatDocument(text: string | null | undefined, isStoredNumber?:
 /** 41999998888 → (41) 99999-8888; 4133334444 → (41) 33334-444. Empty stays empty. */
 export function formatPhone(text: string | null | undefined): string {
   if (!text) return '';
-  return dropNonDigits(text)
+  return digitsOnly(text)
     .replace(/^(\d{2})(\d)/, '($1) $2')
     .replace(/(\d{5})(\d)/, '$1-$2')
     .slice(0, 15);
@@ -44,7 +45,7 @@ export function formatPhone(text: string | null | undefined): string {
 
 /** 80010000 → 80010-000. */
 export function formatZipCode(text: string | null | undefined): string {
-  return dropNonDigits(text ?? '')
+  return digitsOnly(text ?? '')
     .slice(0, 8)
     .replace(/^(\d{5})(\d)/, '$1-$2');
 }

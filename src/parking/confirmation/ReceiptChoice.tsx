@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
+import { CheckBox } from '../../core/ui/CheckBox';
 import { FormField } from '../../core/ui/FormField';
-import { Icon } from '../../core/ui/Icon';
 import { formatPhone, scrollToFocusedField } from '../../core/validation';
 import type { ReceiptChoice as Choice, ReceiptState } from './receiptRules';
 import { confirmationTexts } from './texts';
@@ -34,26 +34,21 @@ export function ReceiptChoice({ receipt, onChange }: Props) {
         const selected = receipt.choice === choice;
         return (
           <View key={choice}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
+            <CheckBox
+              checked={selected}
               onPress={() => onChange({ ...receipt, choice })}
-              hitSlop={4}
+              accessibilityLabel={label}
+              size={22}
+              checkedColor={colors.green}
               style={styles.option}
+              boxStyle={styles.tick}
+              hitSlop={4}
             >
-              <Icon
-                name={selected ? 'check-square-o' : 'square-o'}
-                size={22}
-                color={selected ? colors.green : colors.darkGray}
-                style={styles.tick}
-              />
               <AppText style={styles.text}>
                 <AppText style={styles.bold}>{label}</AppText>
                 {note}
               </AppText>
-            </Pressable>
+            </CheckBox>
             {selected && choice === 'email' ? (
               <FormField
                 placeholder={receiptPlaceholders.email}

@@ -1,3 +1,4 @@
+import { digitsOnly } from '../../core/validation';
 import type { ReceiptDestination } from '../services/transactionService';
 import { confirmationTexts } from './texts';
 
@@ -20,7 +21,7 @@ export function receiptProblem(receipt: ReceiptState): string | null {
     return RECEIPT_EMAIL.test(receipt.email) ? null : confirmationTexts.invalidReceiptEmail;
   }
   if (receipt.choice === 'sms') {
-    const digits = receipt.phone.replace(/\D/g, '').slice(0, 11);
+    const digits = digitsOnly(receipt.phone).slice(0, 11);
     return MOBILE_PHONE.test(digits) ? null : confirmationTexts.invalidReceiptPhone;
   }
   return null;

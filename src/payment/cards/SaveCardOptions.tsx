@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
+import { CheckBox } from '../../core/ui/CheckBox';
 import { Icon } from '../../core/ui/Icon';
 
 export type SaveCardOptionsProps = {
@@ -21,23 +22,18 @@ export function SaveCardOptions({
 }: SaveCardOptionsProps) {
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="Salvar Cartão"
-        accessibilityState={{ checked: saveCard }}
-        aria-checked={saveCard}
+      <CheckBox
+        checked={saveCard}
         onPress={() => setSaveCard(!saveCard)}
-        hitSlop={8}
+        accessibilityLabel="Salvar Cartão"
+        size={20}
+        checkedColor={colors.green}
         style={styles.option}
+        boxStyle={styles.icon}
+        hitSlop={8}
       >
-        <Icon
-          name={saveCard ? 'check-square-o' : 'square-o'}
-          size={20}
-          color={saveCard ? colors.green : colors.darkGray}
-          style={styles.icon}
-        />
         <AppText style={styles.link}>Salvar Cartão</AppText>
-      </Pressable>
+      </CheckBox>
       {cardListOptionVisible ? (
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,7 @@
 import { MoipValidator } from 'moip-sdk-js';
 
+import { digitsOnly } from '../../core/validation';
+
 import type { CardEntry, CardEntryField } from './types';
 
 const HOLDER_MAX_LENGTH = 30;
@@ -27,8 +29,6 @@ export const finalCheckTexts = {
   cvv: 'Por favor, preencha um CVV válido.',
 } as const;
 
-const digitsOf = (text: string) => text.replace(/\D/g, '');
-
 export function maskHolder(text: string): string {
   const cut = text.slice(0, HOLDER_MAX_LENGTH);
   // Never leave half of a character that takes two code units (an emoji, say): it cannot be
@@ -38,7 +38,7 @@ export function maskHolder(text: string): string {
 
 /** "4111-1111 1111" gives "4111 1111 1111"; a twentieth digit and beyond are dropped. */
 export function maskCardNumber(text: string): string {
-  return digitsOf(text)
+  return digitsOnly(text)
     .replace(/(\d{4})/g, '$1 ')
     .trimEnd()
     .slice(0, NUMBER_MAX_LENGTH);
@@ -46,13 +46,13 @@ export function maskCardNumber(text: string): string {
 
 /** "1229" gives "12/29"; the slash comes only with the third digit, so deleting never sticks. */
 export function maskExpiryDate(text: string): string {
-  const digits = digitsOf(text);
+  const digits = digitsOnly(text);
   const shown = digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
   return shown.slice(0, EXPIRY_MAX_LENGTH);
 }
 
 export function maskCvv(text: string): string {
-  return digitsOf(text).slice(0, CVV_MAX_LENGTH);
+  return digitsOnly(text).slice(0, CVV_MAX_LENGTH);
 }
 
 export function isCardNumberValid(number: string | undefined): boolean {
