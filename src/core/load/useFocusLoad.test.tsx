@@ -1,0 +1,114 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useFocusLoad, type FocusLoadOptions } from './useFocusLoad';
+
+type Routes = { Loader: { key?: number } | undefined; Other: undefined };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderLoader(
+  load: () => Promise<string>,
+  options: (params: Routes['Loader']) => FocusLoadOptions = () => ({}),
+) {
+  const Stack = createNativeStackNavigator<Routes>();
+  const navigation = createNavigationContainerRef<Routes>();
+  let retry = () => {};
+  function Loader({ route }: NativeStackScreenProps<Routes, 'Loader'>) {
+    const state = useFocusLoad(load, options(route.params));
+    retry = state.retry;
+    return <Text>{`${state.status}:${state.data ?? ''}`}</Text>;
+  }
+  function Other() {
+    return <Text>other</Text>;
+  }
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Loader" component={Loader} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { navigation, retry: () => retry() };
+}
+
+async function flush() {
+  await act(async () => {});
+}
+
+describe('useFocusLoad', () => {
+  it('loads on every focus and drops the answer of an older load', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const load = jest.fn(() => answers[calls++].promise);
+    const { navigation } = renderLoader(load);
+    await flush();
+    expect(screen.getByText('loading:')).toBeTruthy();
+
+    act(() => navigation.navigate('Other'));
+    act(() => navigation.goBack());
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await act(async () => answers[1].resolve('new'));
+    await act(async () => answers[0].resolve('old'));
+    expect(screen.getByText('loaded:new')).toBeTruthy();
+  });
+
+  it('with a key, loads again only when the key changed', async () => {
+    const load = jest.fn(async () => 'data');
+    const { navigation } = renderLoader(load, (params) => ({ key: params }));
+    await flush();
+    act(() => navigation.navigate('Other'));
+    act(() => navigation.goBack());
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    act(() => navigation.navigate('Loader', { key: 2 }));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('can keep a running load instead of starting a second one', async () => {
+    const pending = deferred<string>();
+    const load = jest.fn(() => pending.promise);
+    const { navigation } = renderLoader(load, () => ({ skipWhileLoading: true }));
+    await flush();
+    act(() => navigation.navigate('Other'));
+    act(() => navigation.goBack());
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve('once'));
+    expect(screen.getByText('loaded:once')).toBeTruthy();
+  });
+
+  it('reports a failure and loads again on retry', async () => {
+    const onError = jest.fn();
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('back');
+    const { retry } = renderLoader(load, () => ({ onError }));
+    await flush();
+    expect(screen.getByText('error:')).toBeTruthy();
+    expect(onError).toHaveBeenCalledWith(new Error('offline'));
+
+    act(() => retry());
+    await flush();
+    expect(screen.getByText('loaded:back')).toBeTruthy();
+  });
+});

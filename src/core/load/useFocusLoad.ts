@@ -1,0 +1,96 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export type LoadStatus = 'loading' | 'loaded' | 'error';
+
+export type LoadContext = {
+  /** False once a newer load has started (or the screen went away): drop this answer. */
+  isCurrent: () => boolean;
+};
+
+export type FocusLoadOptions = {
+  /**
+   * Load again on focus only when this value changed since the last load (route parameters:
+   * coming back to a screen keeps what it shows). Without it, every focus loads.
+   */
+  key?: unknown;
+  /** Keep a running load instead of starting another one when focus returns meanwhile. */
+  skipWhileLoading?: boolean;
+  /** Called with a failure of the current load (after the status turned to error). */
+  onError?: (error: unknown) => void;
+};
+
+export type FocusLoad<T> = {
+  status: LoadStatus;
+  data: T | undefined;
+  error: unknown;
+  /** Runs the load again with the same key (the error view's "Tentar Novamente"). */
+  retry: () => void;
+  /** Changes what the screen shows without a new load (a local edit). */
+  setData: (update: (current: T | undefined) => T | undefined) => void;
+};
+
+const NEVER_LOADED = Symbol('never loaded');
+
+/**
+ * Loads a screen's data when it comes into view: one request per focus (or per new key), older
+ * answers dropped, and loading / loaded / error for the screen to draw.
+ */
+export function useFocusLoad<T>(
+  load: (context: LoadContext) => Promise<T>,
+  options: FocusLoadOptions = {},
+): FocusLoad<T> {
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [data, setDataState] = useState<T | undefined>(undefined);
+  const [error, setError] = useState<unknown>(undefined);
+  const latest = useRef(0);
+  const running = useRef(false);
+  const loadedKey = useRef<unknown>(NEVER_LOADED);
+  // The latest load and options, without making the focus effect run again when they change.
+  const loadRef = useRef(load);
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+    optionsRef.current = options;
+  });
+
+  const run = useCallback(async () => {
+    const ticket = ++latest.current;
+    const isCurrent = () => ticket === latest.current;
+    running.current = true;
+    setStatus('loading');
+    setError(undefined);
+    try {
+      const answer = await loadRef.current({ isCurrent });
+      if (!isCurrent()) return;
+      setDataState(answer);
+      setStatus('loaded');
+    } catch (failure) {
+      if (!isCurrent()) return;
+      setError(failure);
+      setStatus('error');
+      optionsRef.current.onError?.(failure);
+    } finally {
+      if (isCurrent()) running.current = false;
+    }
+  }, []);
+
+  const hasKey = 'key' in options;
+  const { key } = options;
+  useFocusEffect(
+    useCallback(() => {
+      if (hasKey && loadedKey.current === key) return;
+      if (optionsRef.current.skipWhileLoading && running.current) return;
+      loadedKey.current = key;
+      void run();
+    }, [hasKey, key, run]),
+  );
+
+  const retry = useCallback(() => void run(), [run]);
+  const setData = useCallback(
+    (update: (current: T | undefined) => T | undefined) => setDataState(update),
+    [],
+  );
+
+  return { status, data, error, retry, setData };
+}
