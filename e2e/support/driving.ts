@@ -79,4 +79,3 @@ export async function goToConfirmation(page: Page, period: string) {
   await chooseSectorAndPeriod(page, period);
   await page.getByRole('heading', { name: 'Confirmação', exact: true }).waitFor();
 }
-

@@ -27,7 +27,9 @@ const scrollToKeyboard = (ScrollView as unknown as { prototype: Record<string, j
 
 /** Which form's container was asked to scroll, by the scroll views' test ids. */
 function scrolledContainers(): string[] {
-  return scrollToKeyboard.mock.contexts.map((view) => (view as { props: { testID: string } }).props.testID);
+  return scrollToKeyboard.mock.contexts.map(
+    (view) => (view as { props: { testID: string } }).props.testID,
+  );
 }
 
 it('scrolls the form of the screen in view, also after another kept-mounted form was shown', () => {
