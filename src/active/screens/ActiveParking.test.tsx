@@ -4,7 +4,6 @@ import { failure } from '../../core/backend/fakeBackend';
 import {
   alertShown,
   openedWith,
-  press,
   renderActiveParking,
   setUpActiveParking,
   type ActiveParkingTestApp,

@@ -1,7 +1,7 @@
 import { setBackend } from '../../core/backend';
 import { createFakeBackend } from '../../core/backend/fakeBackend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { installPlatformFakes } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '../../platform';
 import {
   escapeHtml,
   minutesForZoneCode,
@@ -124,11 +124,11 @@ describe('receiptHtml', () => {
 });
 
 describe('printPosReceipt', () => {
-  let phone: ReturnType<typeof installPlatformFakes>;
+  let phone: PlatformFakes;
   beforeEach(async () => {
     const fake = createFakeBackend();
     setBackend(fake.client);
-    phone = installPlatformFakes();
+    phone = installPlatformFakes() as PlatformFakes;
     fake.addUser({ username: 'banca@borvana.dev', isPOS: true, posCode: 'PDV0042' });
     await fake.client.logIn('banca@borvana.dev', 'secret1');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
