@@ -25,18 +25,25 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require their modules.
-    files: ['jest.setup.ts'],
+    files: ['jest.setup.ts', 'jest.afterEnv.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // Only the backend adapter may speak to the Parse SDK.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/backend/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['parse', 'parse/*'], message: 'Use src/core/backend.' }] },
-      ],
-    },
-  },
+  ...importRules(),
 ]);
+
+// Which imports each part of the client may not make. ESLint applies only the last
+// no-restricted-imports that matches a file, so every block lists all of its patterns.
+function importRules() {
+  const parse = { group: ['parse', 'parse/*'], message: 'Only src/core/backend speaks to Parse.' };
+  const testHelpers = { group: ['@test/*'], message: 'Test helpers (test/) are for tests only.' };
+  const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+  const restrict = (patterns) => ({
+    'no-restricted-imports': ['error', { patterns }],
+  });
+  return [
+    { files: ['src/**/*.{ts,tsx}'], ignores: tests, rules: restrict([parse, testHelpers]) },
+    { files: tests, rules: restrict([parse]) },
+    { files: ['src/core/backend/**'], ignores: tests, rules: restrict([testHelpers]) },
+    { files: ['src/core/backend/**/*.test.{ts,tsx}'], rules: restrict([]) },
+  ];
+}

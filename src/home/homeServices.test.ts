@@ -1,5 +1,5 @@
 import { setBackend } from '../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../core/backend/fakeBackend';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { getBalance, plainBalance } from './balanceService';
 import { getGeneralPublicMessage } from './noticeService';
 import { getRevertedTotal } from './revertedService';

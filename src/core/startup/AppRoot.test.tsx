@@ -1,18 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { setBackend } from '../backend';
-import { createFakeBackend, failure } from '../backend/fakeBackend';
+import { createFakeBackend, failure } from '@test/fakeBackend';
 import { setCurrentUser } from '../auth/AuthContext';
 import { handleSessionExpiry } from '../errors/handleSessionExpiry';
 import { AppRoot } from './AppRoot';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
 
 const driverCpf = '52998224725';
 let fake: ReturnType<typeof createFakeBackend>;

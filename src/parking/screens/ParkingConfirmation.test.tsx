@@ -9,7 +9,7 @@ import {
 import { BackHandler } from 'react-native';
 
 import { alarmNotificationId } from '../../active/services/expiryAlarmScheduler';
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import { cardFormLabels } from '../../payment/cards';
 import { CardService } from '../../payment/services/cardService';
 import {
@@ -25,7 +25,7 @@ import {
   sliderIdle,
   typeCard,
   type ConfirmationTestApp,
-} from '../confirmation/confirmationTestApp';
+} from '@test/confirmationTestApp';
 import type { ConfirmationParams } from '../confirmation/params';
 import { receiptPlaceholders } from '../confirmation/ReceiptChoice';
 import { confirmationTexts } from '../confirmation/texts';

@@ -1,7 +1,8 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend } from '@test/fakeBackend';
 import { appSettings } from '../../core/config/settings';
-import { HttpError, installPlatformFakes, type FakeHttpClient } from '../../platform';
+import { HttpError } from '../../platform';
+import { installPlatformFakes, type FakeHttpClient } from '@test/platform';
 import { lookupPostalCode, saveUserAddress } from './postalCodeLookup';
 
 const code = '80010000';

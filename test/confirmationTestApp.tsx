@@ -9,13 +9,13 @@ import { Pressable, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setBackend } from '../../core/backend';
-import { createFakeBackend, type FakeBackend } from '../../core/backend/fakeBackend';
-import { backHeaderOptions } from '../../core/navigation/defaultHeaderOptions';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
-import { ParkingConfirmation } from '../screens/ParkingConfirmation';
-import { slideToConfirmTexts } from '../widgets/SlideToConfirm';
-import type { ConfirmationParams } from './params';
+import { setBackend } from '../src/core/backend';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
+import { backHeaderOptions } from '../src/core/navigation/defaultHeaderOptions';
+import { installPlatformFakes, type PlatformFakes } from './platform';
+import { ParkingConfirmation } from '../src/parking/screens/ParkingConfirmation';
+import { slideToConfirmTexts } from '../src/parking/widgets/SlideToConfirm';
+import type { ConfirmationParams } from '../src/parking/confirmation/params';
 
 /**
  * For the confirmation tests: the screen inside a parking stack on a fake backend and fake phone

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { setBackend } from '../core/backend';
-import { createFakeBackend, type FakeBackend } from '../core/backend/fakeBackend';
-import { AppRoot } from '../core/startup/AppRoot';
-import { installPlatformFakes, type PlatformFakes } from '../platform';
+import { setBackend } from '../src/core/backend';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
+import { AppRoot } from '../src/core/startup/AppRoot';
+import { installPlatformFakes, type PlatformFakes } from './platform';
 
 /**
  * For the home and menu tests: the whole app on a fake backend and fake phone services, so that
@@ -11,14 +11,7 @@ import { installPlatformFakes, type PlatformFakes } from '../platform';
  */
 export type HomeTestApp = { backend: FakeBackend; phone: PlatformFakes };
 
-// Shared by every test file that imports these helpers: the fonts count as loaded (hoisted above
-// the imports, so the app's modules see the stand-in), and mocks are restored after each test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
+// Every test file that imports these helpers has its mocks restored after each test.
 afterEach(() => jest.restoreAllMocks());
 
 export function setUpHomeTestApp(): HomeTestApp {

@@ -6,7 +6,7 @@ import {
   type PlainRecord,
   type QuerySpec,
   type ServerConfig,
-} from './types';
+} from '../src/core/backend/types';
 
 type Row = PlainRecord;
 type CloudHandler = (params: Record<string, unknown>, user: BackendRecord | null) => unknown;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 // Tests read the backend's development private key from its source, as the backend holds it,
 // rather than a copy that could drift from the app's default public key.
-const source = readFileSync(join(__dirname, '../../../backend/src/devCardKey.ts'), 'utf8');
+const source = readFileSync(join(__dirname, '../backend/src/devCardKey.ts'), 'utf8');
 const pem = /-----BEGIN PRIVATE KEY-----[\s\S]+?-----END PRIVATE KEY-----/.exec(source)?.[0];
 
 /** What the backend reads out of an encrypted card: the UTF-8 text before parsing. */

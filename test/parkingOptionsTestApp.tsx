@@ -7,27 +7,24 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { setBackend } from '../../core/backend';
-import { createFakeBackend, type FakeBackend } from '../../core/backend/fakeBackend';
-import type { ParkingStackParams } from '../../core/navigation/routes';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
-import type { UserVehicle } from '../../vehicles';
-import type { AddressSuggestion, ParkingPeriod, ParkingSector } from '../location/types';
-import { ParkingOptions } from '../screens/ParkingOptions';
+import { setBackend } from '../src/core/backend';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
+import type { ParkingStackParams } from '../src/core/navigation/routes';
+import { installPlatformFakes, type PlatformFakes } from './platform';
+import type { UserVehicle } from '../src/vehicles';
+import type {
+  AddressSuggestion,
+  ParkingPeriod,
+  ParkingSector,
+} from '../src/parking/location/types';
+import { ParkingOptions } from '../src/parking/screens/ParkingOptions';
 
 /**
  * For the parking options tests: the screen in a stack of its own on a fake backend and fake
  * phone services, with a stand-in confirmation screen that shows the parameters it received.
  */
 
-// Shared by every test file that imports these helpers: the fonts count as loaded (hoisted above
-// the imports, so the screen's modules see the stand-in), and mocks are restored after each test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
-
+// Every test file that imports these helpers has its mocks restored after each test.
 afterEach(() => jest.restoreAllMocks());
 
 export const individualCpf = '52998224725';

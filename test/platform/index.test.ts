@@ -1,6 +1,7 @@
 import { createFakeLocationService } from './location';
 
-import { installPlatformFakes, platform, restorePlatform } from './index';
+import { platform } from '../../src/platform';
+import { installPlatformFakes, restorePlatform } from './index';
 
 describe('installPlatformFakes', () => {
   afterEach(() => restorePlatform());
