@@ -31,19 +31,39 @@ module.exports = defineConfig([
   ...importRules(),
 ]);
 
-// Which imports each part of the client may not make. ESLint applies only the last
-// no-restricted-imports that matches a file, so every block lists all of its patterns.
+// Which imports each part of the client may not make. Arrows point down: src/app composes the
+// features, a feature uses core, platform and other features' index.ts, core and platform use no
+// feature. ESLint applies only the last no-restricted-imports that matches a file, so every block
+// lists all of its patterns. Tests may also start the whole app.
 function importRules() {
+  const features = ['account', 'home', 'parking', 'vehicles', 'active', 'history', 'payment'];
   const parse = { group: ['parse', 'parse/*'], message: 'Only src/core/backend speaks to Parse.' };
   const testHelpers = { group: ['@test/*'], message: 'Test helpers (test/) are for tests only.' };
-  const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
-  const restrict = (patterns) => ({
-    'no-restricted-imports': ['error', { patterns }],
+  const app = { regex: '^(\\.\\./)+app(/|$)', message: 'Only index.ts uses src/app.' };
+  const anyFeature = {
+    regex: `^(\\.\\./)+(${features.join('|')})(/|$)`,
+    message: 'core and platform import no feature.',
+  };
+  const insideOf = (others) => ({
+    regex: `^(\\.\\./)+(${others.join('|')})/`,
+    message: "Import another feature through its index.ts ('../../vehicles').",
   });
+  const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const layer = (files, patterns) => [
+    { files, ignores: tests, rules: restrict(...patterns, testHelpers) },
+    {
+      files: files.map((glob) => glob.replace(/\*\*$/, '**/*.test.{ts,tsx}')),
+      rules: restrict(...patterns.filter((pattern) => pattern !== app)),
+    },
+  ];
   return [
-    { files: ['src/**/*.{ts,tsx}'], ignores: tests, rules: restrict([parse, testHelpers]) },
-    { files: tests, rules: restrict([parse]) },
-    { files: ['src/core/backend/**'], ignores: tests, rules: restrict([testHelpers]) },
-    { files: ['src/core/backend/**/*.test.{ts,tsx}'], rules: restrict([]) },
+    ...layer(['src/app/**'], [parse]),
+    ...layer(['src/core/**'], [parse, app, anyFeature]),
+    ...layer(['src/core/backend/**'], [app, anyFeature]),
+    ...layer(['src/platform/**'], [parse, app, anyFeature]),
+    ...features.flatMap((feature) =>
+      layer([`src/${feature}/**`], [parse, app, insideOf(features.filter((f) => f !== feature))]),
+    ),
   ];
 }

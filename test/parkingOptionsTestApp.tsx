@@ -9,7 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { setBackend } from '../src/core/backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
-import type { ParkingStackParams } from '../src/core/navigation/routes';
+import type { ParkingStackParams } from '../src/parking';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import type { UserVehicle } from '../src/vehicles';
 import type {

@@ -8,10 +8,9 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { alarmNotificationId } from '../../active/services/expiryAlarmScheduler';
+import { alarmNotificationId } from '../../active';
 import { failure } from '@test/fakeBackend';
-import { cardFormLabels } from '../../payment/cards';
-import { CardService } from '../../payment/services/cardService';
+import { CardService, cardFormLabels } from '../../payment';
 import {
   activationEnd,
   alertShown,

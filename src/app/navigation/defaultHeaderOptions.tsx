@@ -4,8 +4,8 @@ import type {
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { MenuButton } from '../../home/widgets/MenuButton';
-import { colors } from '../config/theme';
+import { MenuButton } from './MenuButton';
+import { colors } from '../../core/config/theme';
 
 const headerStyle = {
   backgroundColor: colors.white,

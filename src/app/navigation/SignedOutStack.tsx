@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DefaultLoggedOut } from '../../account/screens/DefaultLoggedOut';
 import { SignIn } from '../../account/screens/SignIn';
 import { SignUp } from '../../account/screens/SignUp';
-import { useAuth } from '../auth';
+import { useAuth } from '../../core/auth';
 import { backHeaderOptions } from './defaultHeaderOptions';
-import type { SignedOutStackParams } from './routes';
+import type { SignedOutStackParams } from '../../core/routes';
 
 const Stack = createNativeStackNavigator<SignedOutStackParams>();
 

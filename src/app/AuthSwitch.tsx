@@ -7,11 +7,11 @@ import {
   ContextMethods,
   initialAuthState,
   registerSetCurrentUser,
-} from '../auth';
-import { appTheme } from '../config/theme';
-import { ResolveAuthStack } from '../navigation/ResolveAuthStack';
-import { SignedInDrawer } from '../navigation/SignedInDrawer';
-import { SignedOutStack } from '../navigation/SignedOutStack';
+} from '../core/auth';
+import { appTheme } from '../core/config/theme';
+import { ResolveAuthStack } from './navigation/ResolveAuthStack';
+import { SignedInDrawer } from './navigation/SignedInDrawer';
+import { SignedOutStack } from './navigation/SignedOutStack';
 
 /** Shows the map for the authentication state; a change of user rebuilds it from its first screen. */
 export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {

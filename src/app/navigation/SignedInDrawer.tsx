@@ -15,7 +15,7 @@ import { CreditCards } from '../../payment/screens/CreditCards';
 import { PurchaseCredits } from '../../payment/screens/PurchaseCredits';
 import { Vehicles } from '../../vehicles/screens/Vehicles';
 import { ParkingStack } from './ParkingStack';
-import type { SignedInDrawerParams } from './routes';
+import type { SignedInDrawerParams } from '../../core/routes';
 import { SingleScreenStack } from './SingleScreenStack';
 
 const Drawer = createDrawerNavigator<SignedInDrawerParams>();

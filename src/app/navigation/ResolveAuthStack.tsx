@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ResolveAuth } from '../startup/ResolveAuth';
-import type { ResolveAuthStackParams } from './routes';
+import { ResolveAuth } from '../../core/startup/ResolveAuth';
+import type { ResolveAuthStackParams } from '../../core/routes';
 
 const Stack = createNativeStackNavigator<ResolveAuthStackParams>();
 

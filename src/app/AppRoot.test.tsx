@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
-import { setBackend } from '../backend';
+import { setBackend } from '../core/backend';
 import { createFakeBackend, failure } from '@test/fakeBackend';
-import { setCurrentUser } from '../auth/AuthContext';
-import { handleSessionExpiry } from '../errors/handleSessionExpiry';
+import { setCurrentUser } from '../core/auth/AuthContext';
+import { handleSessionExpiry } from '../core/errors/handleSessionExpiry';
 import { AppRoot } from './AppRoot';
 
 const driverCpf = '52998224725';

@@ -1,5 +1,5 @@
-import { backend, type BackendRecord } from '../../core/backend';
-import { appSettings } from '../../core/config/settings';
+import { backend, type BackendRecord } from '../backend';
+import { appSettings } from '../config/settings';
 import { HttpError, platform } from '../../platform';
 
 /** A user's postal address as the backend keeps it; `zipCode` is masked (80010-000). */

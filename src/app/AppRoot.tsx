@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, platform } from '../../platform';
-import { fontFiles } from '../config/fonts';
-import { localKeys } from '../config/localKeys';
-import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { AlertHost, platform } from '../platform';
+import { fontFiles } from '../core/config/fonts';
+import { localKeys } from '../core/config/localKeys';
+import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
 
 async function loadFonts(): Promise<void> {

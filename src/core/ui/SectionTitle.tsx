@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/config/theme';
-import { AppText } from '../../core/ui/AppText';
+import { colors } from '../config/theme';
+import { AppText } from './AppText';
 
 /** A bold heading beside the orange bar, as the app's forms and information screens use. */
 export function SectionTitle({ children }: { children: string }) {

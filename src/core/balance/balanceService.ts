@@ -1,4 +1,4 @@
-import { backend, CURRENT_USER, type BackendRecord, type PlainRecord } from '../core/backend';
+import { backend, CURRENT_USER, type BackendRecord, type PlainRecord } from '../backend';
 
 /** The current user's credit record, or a plain record with value 0 when there is none. */
 export async function getBalance(): Promise<BackendRecord | { value: 0 }> {

@@ -1,8 +1,8 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
 
-export type ParkingStackParams = {
+/** The parking screen other features open; the parking feature declares the rest of its stack. */
+export type ParkingEntryParams = {
   ParkingOptions: { vehicleId: string | null } | undefined;
-  ParkingConfirmation: Record<string, unknown> | undefined;
 };
 
 export type PurchaseCreditsStackParams = {
@@ -11,7 +11,7 @@ export type PurchaseCreditsStackParams = {
 
 export type SignedInDrawerParams = {
   DefaultLoggedInStack: undefined;
-  ParkingStack: NavigatorScreenParams<ParkingStackParams> | undefined;
+  ParkingStack: NavigatorScreenParams<ParkingEntryParams & ParamListBase> | undefined;
   ActiveParkingStack: undefined;
   PurchaseCreditsStack: NavigatorScreenParams<PurchaseCreditsStackParams> | undefined;
   HistoryStack: undefined;

@@ -1,0 +1,1 @@
+export { alarmNotificationId, ExpiryAlarmScheduler } from './services/expiryAlarmScheduler';

@@ -1,0 +1,6 @@
+export type { ParkingStackParams } from './routes';
+export type {
+  ConfirmationAddress,
+  ConfirmationParams,
+  ConfirmationPeriod,
+} from './confirmation/params';
