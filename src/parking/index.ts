@@ -1,0 +1,6 @@
+export {
+  TransactionService,
+  type Transaction,
+  type TransactionAddress,
+  type TransactionType,
+} from './services/transactionService';
