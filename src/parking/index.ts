@@ -1,6 +1,11 @@
+export type { ConfirmationParams, ConfirmationPeriod } from './confirmation/params';
+export { displayAreaName } from './location/displayRules';
+export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';
 export {
+  runningActivationFields,
   TransactionService,
   type Transaction,
   type TransactionAddress,
+  type TransactionCache,
   type TransactionType,
 } from './services/transactionService';
