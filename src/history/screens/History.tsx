@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
+import { Choice } from '../../core/ui/Choice';
 import { TransactionService } from '../../parking';
 import { platform } from '../../platform';
 import { HistoryResults } from '../results/HistoryResults';
@@ -27,17 +28,9 @@ function ChoiceOption({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      onPress={onPress}
-      style={styles.option}
-      hitSlop={6}
-    >
+    <Choice name={label} chosen={chosen} onChoose={onPress} style={styles.option} hitSlop={6}>
       <AppText style={[styles.optionText, chosen && styles.chosen]}>{label}</AppText>
-    </Pressable>
+    </Choice>
   );
 }
 
