@@ -9,5 +9,8 @@ export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';
 export {
   runningActivationFields,
   TransactionService,
+  type Transaction,
+  type TransactionAddress,
   type TransactionCache,
+  type TransactionType,
 } from './services/transactionService';
