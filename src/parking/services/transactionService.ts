@@ -332,7 +332,7 @@ export const TransactionService = {
         return { ...plain, formattedAddress: formatHistoryAddress(plain.address) } as Transaction;
       });
     } catch (error) {
-      console.log('error getting transactions for history', error);
+      logLine('error getting transactions for history', error);
       throw error;
     }
   },
