@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failure } from '@test/fakeBackend';
+import { AuthContext, initialAuthState } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { SideMenuContent } from './SideMenuContent';
 import {
@@ -83,20 +84,22 @@ describe('menu entries', () => {
     await openHomeAs(app.backend, addAccount(app.backend));
     const navigate = jest.fn();
     render(
-      <SafeAreaProvider>
-        <SideMenuContent
-          {...({
-            state: { index: 0, routes: [{ key: 'home', name: 'Home' }] },
-            navigation: { navigate },
-            descriptors: {},
-          } as unknown as DrawerContentComponentProps)}
-        />
-      </SafeAreaProvider>,
+      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+        <SafeAreaProvider>
+          <SideMenuContent
+            {...({
+              state: { index: 0, routes: [{ key: 'home', name: 'Home' }] },
+              navigation: { navigate },
+              descriptors: {},
+            } as unknown as DrawerContentComponentProps)}
+          />
+        </SafeAreaProvider>
+      </AuthContext.Provider>,
     );
 
-    const drawn = screen.getAllByRole('button').filter((button) =>
-      allTitles.includes(button.props.accessibilityLabel),
-    );
+    const drawn = screen
+      .getAllByRole('button')
+      .filter((button) => allTitles.includes(button.props.accessibilityLabel));
     expect(
       drawn.map((button) => {
         const [icon] = within(button).UNSAFE_getAllByType(FontAwesome);
