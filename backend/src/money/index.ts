@@ -1,0 +1,29 @@
+/**
+ * The money core: every operation that moves money (activation, extension, card purchase,
+ * refund, PIX settlement) is one PostgreSQL transaction, correct with several backend instances
+ * on one database.
+ *
+ *   runMoneyOperation({ userId, requestId, fingerprint, authorize? }, async (money) => {
+ *     await money.moveBalance(+cents, INSUFFICIENT);       // conditional, never below zero
+ *     const entryId = await money.insert('Transaction', {...});
+ *     await money.captureCard(entryId);                    // when `authorize` was given
+ *     money.afterCommit(() => sendSms(...));               // never fails the operation
+ *     return answer;                                       // stored under the request id
+ *   });
+ *
+ * `authorize: () => authorizeCard(user, payment, cents, now)` puts a hold on the card before the
+ * transaction; it is captured inside and voided when the transaction fails. `readRequestId`
+ * reads the app's `requestId` parameter. The backend attaches the database with
+ * `attachMoneyDatabase` at start.
+ */
+export { authorizeCard, type CardAuthorization } from './cardCharges.ts';
+export { attachMoneyDatabase } from './attach.ts';
+export {
+  REQUEST_ID_REUSED,
+  runMoneyOperation,
+  type MoneyOperation,
+  type MoneyTransaction,
+} from './operation.ts';
+export type { FieldValue } from './records.ts';
+export { readRequestId } from './requestIds.ts';
+export type { SqlClient, SqlRunner } from './sql.ts';
