@@ -3,16 +3,21 @@
  * refund, PIX settlement) is one PostgreSQL transaction, correct with several backend instances
  * on one database.
  *
- *   runMoneyOperation({ userId, requestId, fingerprint, authorize? }, async (money) => {
- *     await money.moveBalance(+cents, INSUFFICIENT);       // conditional, never below zero
- *     const entryId = await money.insert('Transaction', {...});
- *     await money.captureCard(entryId);                    // when `authorize` was given
- *     money.afterCommit(() => sendSms(...));               // never fails the operation
- *     return answer;                                       // stored under the request id
+ *   runMoneyOperation({ userId, requestId, fingerprint }, async () => {
+ *     ...checks and reads through the Parse SDK, refusals with refuse()...
+ *     return {
+ *       authorize: () => authorizeCard(user, payment, cents, now),  // only with a card payment
+ *       work: async (money) => {                                     // the transaction: SQL only
+ *         await money.moveBalance(-cents, INSUFFICIENT);   // conditional, never below zero
+ *         const entryId = await money.insert('Transaction', {...});
+ *         await money.captureCard(entryId);                // when `authorize` was given
+ *         money.afterCommit(() => sendSms(...));           // never fails the operation
+ *         return answer;                                   // stored under the request id
+ *       },
+ *     };
  *   });
  *
- * `authorize: () => authorizeCard(user, payment, cents, now)` puts a hold on the card before the
- * transaction; it is captured inside and voided when the transaction fails. `readRequestId`
+ * The card hold is captured inside the transaction and voided when it fails. `readRequestId`
  * reads the app's `requestId` parameter. The backend attaches the database with
  * `attachMoneyDatabase` at start.
  */
@@ -22,6 +27,7 @@ export {
   REQUEST_ID_REUSED,
   runMoneyOperation,
   type MoneyOperation,
+  type MoneyPlan,
   type MoneyTransaction,
 } from './operation.ts';
 export type { FieldValue } from './records.ts';

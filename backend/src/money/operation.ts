@@ -19,8 +19,14 @@ export interface MoneyOperation {
   requestId?: string;
   /** What the request asks (operation and its money fields): a reused id must ask the same. */
   fingerprint: string;
-  /** Authorizes the card payment, after the repeated-id check and before the transaction. */
+}
+
+/** What `plan` answers once its checks (Parse SDK allowed) have passed. */
+export interface MoneyPlan<T> {
+  /** Puts a hold on the card, before the transaction (authorizeCard). */
   authorize?: () => Promise<CardAuthorization>;
+  /** The transaction's work: SQL only, through `money`. */
+  work: (money: MoneyTransaction) => Promise<T>;
 }
 
 export interface MoneyTransaction {
@@ -125,18 +131,29 @@ function transactionOf(
 }
 
 /**
- * Runs `work` as one money operation and answers its result (stored under the request id, so it
- * must be plain JSON). A refusal thrown by `work` rolls everything back and voids the card.
+ * Runs one money operation and answers its result (stored under the request id, so it must be
+ * plain JSON). `plan` checks the request and reads what it needs outside the transaction; a
+ * repeated request id is answered before it runs, or instead of its refusal when the first
+ * request committed meanwhile (its plate is then running, say). A refusal thrown by the work
+ * rolls everything back and voids the card hold.
  */
 export async function runMoneyOperation<T extends object>(
   operation: MoneyOperation,
-  work: (money: MoneyTransaction) => Promise<T>,
+  plan: () => Promise<MoneyPlan<T>>,
 ): Promise<T> {
   const client = sqlClient();
   const earlier = await storedAnswer<T>(client, operation);
   if (earlier) return earlier;
-
-  const authorization = await operation.authorize?.();
+  let planned: MoneyPlan<T>;
+  try {
+    planned = await plan();
+  } catch (error) {
+    const meanwhile = await storedAnswer<T>(client, operation);
+    if (meanwhile) return meanwhile;
+    throw error;
+  }
+  const { authorize, work } = planned;
+  const authorization = await authorize?.();
   const afterCommit: (() => Promise<unknown>)[] = [];
   let outcome: { result: T } | { repeated: T };
   try {

@@ -3,6 +3,7 @@ import {
   authorizeCard,
   readRequestId,
   runMoneyOperation,
+  type MoneyPlan,
   type MoneyTransaction,
 } from '../money/index.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
@@ -440,10 +441,21 @@ function activationFingerprint(request: ActivationRequest): string {
  * writes the running activation (TransactionCache), its history entry (Transaction), the
  * balance and the card payment in one transaction.
  */
-export async function activate(
+export function activate(user: ServerUser, request: ActivationRequest): Promise<ActivationAnswer> {
+  return runMoneyOperation(
+    {
+      userId: user.id as string,
+      requestId: request.requestId,
+      fingerprint: activationFingerprint(request),
+    },
+    () => planActivation(user, request),
+  );
+}
+
+async function planActivation(
   user: ServerUser,
   request: ActivationRequest,
-): Promise<ActivationAnswer> {
+): Promise<MoneyPlan<ActivationAnswer>> {
   const now = Date.now();
   const account = await freshUser(user);
   if (request.receipt && account.get('isPOS') !== true) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
@@ -525,16 +537,9 @@ export async function activate(
   };
   const purchase = request.purchase;
 
-  return runMoneyOperation(
-    {
-      userId: user.id as string,
-      requestId: request.requestId,
-      fingerprint: activationFingerprint(request),
-      ...(purchase
-        ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) }
-        : {}),
-    },
-    async (money) => {
+  return {
+    ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
+    work: async (money) => {
       await money.lockPlate(request.plate);
       let balanceCents = await money.moveBalance(boughtCents - priceCents, INSUFFICIENT_BALANCE);
       if (plan.dueCredit > 0) {
@@ -607,7 +612,7 @@ export async function activate(
         transactionId,
       };
     },
-  );
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -637,48 +642,50 @@ async function minimumPurchase(): Promise<number> {
  * lost answer) with the same request id: it gets the first purchase's answer, and the card is
  * charged once.
  */
-export async function purchaseCredits(
+export function purchaseCredits(
   user: ServerUser,
   params: Record<string, unknown>,
 ): Promise<PurchaseAnswer> {
   const price = params.precoTotal;
   if (!isMoney(price) || price <= 0) refuse('O valor da compra é inválido.');
-  const minimum = await minimumPurchase();
-  if (price < minimum) {
-    refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
-  }
-  if (price > MAX_PURCHASE) {
-    refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
-  }
   const payment = readCardPayment(params);
-  const requestId = readRequestId(params);
-  await refuseUnlessValidated(await freshUser(user));
-  const now = Date.now();
   const cents = toCents(price);
-
   return runMoneyOperation(
     {
       userId: user.id as string,
-      requestId,
+      requestId: readRequestId(params),
       fingerprint: JSON.stringify(['acquisition', cents]),
-      authorize: () => authorizeCard(user, payment, cents, now),
     },
-    async (money) => {
-      const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
-      const authCode = newAuthCode();
-      const objectId = await money.insert('Transaction', {
-        type: '1',
-        startDate: money.now,
-        totalPrice: price,
-        authCode,
-      });
-      const { creditCardId } = await money.captureCard(objectId);
+    async () => {
+      const minimum = await minimumPurchase();
+      if (price < minimum) {
+        refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
+      }
+      if (price > MAX_PURCHASE) {
+        refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
+      }
+      await refuseUnlessValidated(await freshUser(user));
+      const now = Date.now();
       return {
-        objectId,
-        totalPrice: price,
-        balance: toReais(balanceCents),
-        authCode,
-        ...(creditCardId ? { creditCardId } : {}),
+        authorize: () => authorizeCard(user, payment, cents, now),
+        work: async (money) => {
+          const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
+          const authCode = newAuthCode();
+          const objectId = await money.insert('Transaction', {
+            type: '1',
+            startDate: money.now,
+            totalPrice: price,
+            authCode,
+          });
+          const { creditCardId } = await money.captureCard(objectId);
+          return {
+            objectId,
+            totalPrice: price,
+            balance: toReais(balanceCents),
+            authCode,
+            ...(creditCardId ? { creditCardId } : {}),
+          };
+        },
       };
     },
   );
