@@ -53,7 +53,12 @@ function plate(prefix: string, n: number): string {
 }
 
 function park(to: Instance, driver: Driver, placa: string, extra: object = {}) {
-  return callFunction(to, 'activation', activationPayload({ placa, ...extra }), driver.sessionToken);
+  return callFunction(
+    to,
+    'activation',
+    activationPayload({ placa, ...extra }),
+    driver.sessionToken,
+  );
 }
 
 function parkBuying(to: Instance, driver: Driver, placa: string, missingCredit: number) {
@@ -182,7 +187,10 @@ describe('two instances on one PostgreSQL', () => {
     await victim.exited;
     const lost = requests.filter((_, i) => outcomes[i] === undefined);
     assert.ok(lost.length > 0, 'the kill came before the end of the burst');
-    assert.ok(outcomes.every((o) => o === undefined || o.ok), 'no answered request was refused');
+    assert.ok(
+      outcomes.every((o) => o === undefined || o.ok),
+      'no answered request was refused',
+    );
 
     // Holds of the dead instance are voided by the sweep at the next start, once old enough.
     pg.query(
@@ -194,7 +202,10 @@ describe('two instances on one PostgreSQL', () => {
 
     // The app retries what got no answer with the same ids: each confirmation counts once.
     const retries = await Promise.all(lost.map((r) => send(restarted, r)));
-    assert.ok(retries.every((r) => r.ok), JSON.stringify(retries.find((r) => !r.ok)));
+    assert.ok(
+      retries.every((r) => r.ok),
+      JSON.stringify(retries.find((r) => !r.ok)),
+    );
     const final = checkMoney(pg, drivers);
     assert.equal(final.activations, 2 * drivers.length);
     assert.equal(final.purchases, drivers.length);

@@ -21,19 +21,23 @@ export interface Instance {
 }
 
 export function startInstance(databaseURI: string): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(BACKEND_DIR, 'src/main.ts')], {
-    cwd: BACKEND_DIR,
-    env: {
-      ...process.env,
-      DATABASE_URI: databaseURI,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      MASTER_KEY: TEST_MASTER_KEY,
-      LOG_LEVEL: 'error',
-      SERVER_URL: '',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(BACKEND_DIR, 'src/main.ts')],
+    {
+      cwd: BACKEND_DIR,
+      env: {
+        ...process.env,
+        DATABASE_URI: databaseURI,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        MASTER_KEY: TEST_MASTER_KEY,
+        LOG_LEVEL: 'error',
+        SERVER_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
   return new Promise((resolve, reject) => {
@@ -81,7 +85,11 @@ async function rest(
 ): Promise<CallResult> {
   const response = await fetch(url, {
     method,
-    headers: { 'X-Parse-Application-Id': DEV_APP_ID, 'Content-Type': 'application/json', ...headers },
+    headers: {
+      'X-Parse-Application-Id': DEV_APP_ID,
+      'Content-Type': 'application/json',
+      ...headers,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as Record<string, unknown>;

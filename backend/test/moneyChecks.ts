@@ -60,7 +60,8 @@ export function checkMoney(pg: PostgresCluster, drivers: readonly Driver[]): Mon
   };
   const entryIds = new Set(entries.map((e) => e.id));
   for (const driver of drivers) {
-    const own = <T extends { user: string }>(list: T[]) => list.filter((r) => r.user === driver.userId);
+    const own = <T extends { user: string }>(list: T[]) =>
+      list.filter((r) => r.user === driver.userId);
     const [balance, ...more] = own(balances);
     assert.deepEqual(more, [], `one balance for ${driver.userId}`);
     assert.ok(balance.cents >= 0, `balance of ${driver.userId} below zero: ${balance.cents}`);

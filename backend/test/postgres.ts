@@ -44,12 +44,24 @@ async function freePort(): Promise<number> {
 }
 
 /** `settings` go to the server as -c options, e.g. { fsync: 'off' } for tests. */
-export async function startPostgres(settings: Record<string, string> = {}): Promise<PostgresCluster> {
+export async function startPostgres(
+  settings: Record<string, string> = {},
+): Promise<PostgresCluster> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-pg-'));
   fs.chmodSync(folder, 0o755);
   if (process.getuid?.() === 0) execFileSync('chown', ['postgres', folder]);
   const data = path.join(folder, 'data');
-  asPostgres(path.join(BIN, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
+  asPostgres(path.join(BIN, 'initdb'), [
+    '-D',
+    data,
+    '-A',
+    'trust',
+    '-U',
+    'postgres',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
   const port = await freePort();
   const options = [
     `-p ${port}`,
@@ -57,7 +69,16 @@ export async function startPostgres(settings: Record<string, string> = {}): Prom
     '-c listen_addresses=127.0.0.1',
     ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
   ].join(' ');
-  asPostgres(path.join(BIN, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(folder, 'log'), '-w', 'start']);
+  asPostgres(path.join(BIN, 'pg_ctl'), [
+    '-D',
+    data,
+    '-o',
+    options,
+    '-l',
+    path.join(folder, 'log'),
+    '-w',
+    'start',
+  ]);
   const uri = `postgres://postgres@127.0.0.1:${port}/postgres`;
   return {
     uri,

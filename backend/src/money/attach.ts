@@ -1,5 +1,5 @@
 import { voidStaleAuthorizations } from './cardCharges.ts';
-import { type SqlClient, useSqlClient } from './sql.ts';
+import { type SqlClient, setSqlClient } from './sql.ts';
 import { setUpMoneyTables } from './tables.ts';
 
 const SWEEP_EVERY_MS = 60_000;
@@ -9,13 +9,16 @@ const SWEEP_EVERY_MS = 60_000;
  * holds that died with an instance, now and every minute. Answers the function that detaches it.
  */
 export async function attachMoneyDatabase(client: SqlClient): Promise<() => void> {
-  useSqlClient(client);
+  setSqlClient(client);
   await setUpMoneyTables();
   await voidStaleAuthorizations();
-  const sweep = setInterval(() => void voidStaleAuthorizations().catch(() => undefined), SWEEP_EVERY_MS);
+  const sweep = setInterval(
+    () => void voidStaleAuthorizations().catch(() => undefined),
+    SWEEP_EVERY_MS,
+  );
   sweep.unref();
   return () => {
     clearInterval(sweep);
-    useSqlClient(undefined);
+    setSqlClient(undefined);
   };
 }

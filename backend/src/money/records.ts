@@ -44,7 +44,14 @@ export async function insertRecord(
   const objectId = newObjectId();
   const { read, write } = permissions(className, fields.user);
   const entries = defined(fields);
-  const names = ['objectId', 'createdAt', 'updatedAt', '_rperm', '_wperm', ...entries.map(([n]) => n)];
+  const names = [
+    'objectId',
+    'createdAt',
+    'updatedAt',
+    '_rperm',
+    '_wperm',
+    ...entries.map(([n]) => n),
+  ];
   const values: unknown[] = [
     objectId,
     new Date(now),

@@ -16,7 +16,7 @@ export interface SqlClient extends SqlRunner {
 
 let client: SqlClient | undefined;
 
-export function useSqlClient(next: SqlClient | undefined): void {
+export function setSqlClient(next: SqlClient | undefined): void {
   client = next;
 }
 

@@ -511,7 +511,13 @@ async function planActivation(
   // Refused here without touching the card; the transaction checks both again under its locks.
   if ((await balanceCentsOf(user)) + boughtCents < priceCents) refuse(INSUFFICIENT_BALANCE);
   if (!original) {
-    refuseRunningPlate(await runningTickets(request.plate, now), user.id as string, request.plate, sector, rule);
+    refuseRunningPlate(
+      await runningTickets(request.plate, now),
+      user.id as string,
+      request.plate,
+      sector,
+      rule,
+    );
   }
 
   const locationName = request.locationName ?? sector.locationName;

@@ -207,7 +207,12 @@ async function cardToSave(
   const same = lookAlikes.find(
     (saved) => decryptCard(saved.get('hashedCreditCard'))?.number === card.number,
   );
-  return { ...(same ? { existingId: same.id as string } : {}), flag, finalNumbers, hashedCreditCard };
+  return {
+    ...(same ? { existingId: same.id as string } : {}),
+    flag,
+    finalNumbers,
+    hashedCreditCard,
+  };
 }
 
 /**
