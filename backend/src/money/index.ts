@@ -17,7 +17,8 @@
  *     };
  *   });
  *
- * The card hold is captured inside the transaction and voided when it fails. `readRequestId`
+ * The card hold is captured inside the transaction and voided when it fails. Records are written
+ * with SQL, so every field they carry must be declared in schema.ts (Parse adds no column here). `readRequestId`
  * reads the app's `requestId` parameter. The backend attaches the database with
  * `attachMoneyDatabase` at start.
  */

@@ -221,6 +221,15 @@ export function readActivationRequest(
 // Activations
 
 /** Running activations as the app reads them: not cancelled, not extended, not ended. */
+function runningQuery(now: number) {
+  const Parse = serverParse();
+  return new Parse.Query('TransactionCache')
+    .notEqualTo('canceled', true)
+    .doesNotExist('extendedExpireDate')
+    .greaterThan('expireDate', now);
+}
+
+/** The same in SQL, with the instant as $2. */
 const RUNNING = `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL AND "expireDate" > $2`;
 
 const PLATE_RUNNING_ELSEWHERE = (plate: string) =>
@@ -272,13 +281,7 @@ function runningTicketsLocked(money: MoneyTransaction, plate: string): Promise<R
 
 /** The same, read through Parse, for the refusal given before any card is charged. */
 async function runningTickets(plate: string, now: number): Promise<RunningTicket[]> {
-  const Parse = serverParse();
-  const running = await new Parse.Query('TransactionCache')
-    .notEqualTo('canceled', true)
-    .doesNotExist('extendedExpireDate')
-    .greaterThan('expireDate', now)
-    .equalTo('license', plate)
-    .find(MASTER);
+  const running = await runningQuery(now).equalTo('license', plate).find(MASTER);
   return running.map((ticket) => ({
     user: (ticket.get('user') as ParseObject).id as string,
     locationIdQuavira: ticket.get('locationIdQuavira') as number,
@@ -312,11 +315,7 @@ async function activationToExtend(
   rule: ParkingRule,
   now: number,
 ): Promise<ParseObject> {
-  const Parse = serverParse();
-  const original = await new Parse.Query('TransactionCache')
-    .notEqualTo('canceled', true)
-    .doesNotExist('extendedExpireDate')
-    .greaterThan('expireDate', now)
+  const original = await runningQuery(now)
     .equalTo('user', user)
     .equalTo('license', plate)
     .equalTo('locationParkingRuleIdQuavira', rule.ruleId)
