@@ -102,6 +102,7 @@ export function cancelActivation(
             const entry = record.get('transaction') as ParseObject | undefined;
             if (entry) {
               await money.update('Transaction', entry.id as string, {
+                canceled: true,
                 cancellationDate: now,
                 dueCredit: credit,
               });
