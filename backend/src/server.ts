@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
+import { placeClient } from './clientAddress.ts';
 import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
@@ -85,6 +86,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.disable('x-powered-by');
   // Parse Server, mounted below, inherits this: its rate limits count per client address.
   app.set('trust proxy', settings.trustProxy);
+  // Before every route: the master key, the outbox and the rate limits judge this address.
+  app.use(placeClient);
   const httpServer = http.createServer(app);
 
   const stop = async () => {
@@ -122,6 +125,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
+      // Loopback stands for a direct call from this machine only (clientAddress.ts).
+      masterKeyIps: ['127.0.0.1', '::1'],
+      maintenanceKeyIps: ['127.0.0.1', '::1'],
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       allowAggregationForReadOnlyMasterKey: false,
       fileUpload: { allowedFileUrlDomains: [] },
@@ -143,7 +149,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ) => ParseServerInstance;
     parseServer = new ParseServerClass(parseOptions);
     await parseServer.start();
-    app.use(outboxRouter());
+    app.use(outboxRouter(settings.development));
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
     app.use(settings.mount, parseServer.app);

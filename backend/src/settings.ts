@@ -15,6 +15,11 @@ export const DEV_MASTER_KEY = 'zelto-dev-master-key-not-for-production';
 export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Settings {
+  /**
+   * Development mode (NODE_ENV unset, "development" or "test"): the outbox is served. Any other
+   * NODE_ENV, "production" above all, turns it off.
+   */
+  development: boolean;
   /** Port of the HTTP server; 0 picks a free one. */
   port: number;
   /** Interface to listen on; undefined listens on all of them (phones on the LAN can connect). */
@@ -58,6 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const mount = blankToUndefined(env.PARSE_MOUNT) ?? '/parse';
   return {
+    development: isDevelopment(blankToUndefined(env.NODE_ENV)),
     port,
     host: blankToUndefined(env.HOST),
     mount: mount.startsWith('/') ? mount : `/${mount}`,
@@ -77,6 +83,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cardPrivateKey:
       blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
   };
+}
+
+function isDevelopment(nodeEnv: string | undefined): boolean {
+  return nodeEnv === undefined || nodeEnv === 'development' || nodeEnv === 'test';
 }
 
 function readTrustProxy(value: string | undefined): number | string | false {
