@@ -1,3 +1,5 @@
+// First: Parse Server reads its default log folder when it is loaded.
+import './parseLogFolder.ts';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
@@ -6,6 +8,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { placeClient } from './clientAddress.ts';
 import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
+import { RedactingLoggerAdapter } from './logRedaction.ts';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
 import { outboxRouter } from './outbox.ts';
 import { emailVerificationRouter } from './parking/validationCodes.ts';
@@ -119,7 +122,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       rateLimit: rateLimitsFor(settings.publicFunctionLimits),
       requestContextMiddleware: refuseEscapedFunctionPaths,
       logLevel: settings.logLevel,
+      // The console only, and every line without secrets (logRedaction.ts).
       logsFolder: null as unknown as string,
+      loggerAdapter: RedactingLoggerAdapter,
       // Today's behaviour where it is needed (users see their own e-mail), and the stricter
       // defaults of coming Parse Server versions everywhere else.
       protectedFieldsOwnerExempt: true,

@@ -19,7 +19,7 @@ export interface ChildBackend {
 export function startChildBackend(env: Record<string, string>, cwd = BACKEND_DIR) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(BACKEND_DIR, 'src/main.ts')],
+    ['--import', import.meta.resolve('tsx'), path.join(BACKEND_DIR, 'src/main.ts')],
     {
       cwd,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
