@@ -77,7 +77,7 @@ export function redact(value: unknown, inError = false, within = new Set<object>
     }
     // An error's message and stack are not enumerable.
     if (value instanceof Error) {
-      copy.message = redactText(value.message);
+      copy.message = redact(value.message, true, within);
       if (value.stack) copy.stack = redactText(value.stack);
     }
     return copy;
@@ -89,7 +89,11 @@ export function redact(value: unknown, inError = false, within = new Set<object>
 /** A logged error stays an error, for the logger's formats. */
 function redactMessage(message: unknown): unknown {
   if (!(message instanceof Error)) return redact(message);
-  const copy = new Error(redactText(message.message));
+  // Parse errors may carry a record as their message.
+  const text: unknown = message.message;
+  const copy = new Error(
+    typeof text === 'string' ? redactText(text) : JSON.stringify(redact(text)),
+  );
   copy.stack = message.stack && redactText(message.stack);
   return Object.assign(copy, redact({ ...message }, true));
 }
@@ -106,6 +110,13 @@ const { WinstonLoggerAdapter } = createRequire(import.meta.url)(
 /** Parse Server's logger adapter (its `loggerAdapter` option) with every line redacted. */
 export class RedactingLoggerAdapter extends WinstonLoggerAdapter {
   override log(level: string, message: unknown, ...meta: unknown[]): unknown {
-    return super.log(level, redactMessage(message), ...meta.map((item) => redact(item)));
+    let safe: [unknown, ...unknown[]];
+    try {
+      safe = [redactMessage(message), ...meta.map((item) => redact(item))];
+    } catch {
+      // Logging must never fail the request it describes, nor write what it could not clean.
+      safe = ['A log line was left out: it could not be cleaned of secrets.'];
+    }
+    return super.log(level, ...safe);
   }
 }

@@ -17,7 +17,8 @@ import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
 import { seedCity } from './seed/city.ts';
 import { seedServerConfig } from './serverConfig.ts';
-import { rateLimitsFor, readSettings, type Settings } from './settings.ts';
+import { rateLimitsFor, readSettings, signInRateLimits, type Settings } from './settings.ts';
+import { answerLockoutAsRateLimit } from './signInLockout.ts';
 
 /** The parts of Parse Server's instance used here. */
 interface ParseServerInstance {
@@ -119,7 +120,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       cloud: registerCloud as unknown as string,
       allowClientClassCreation: false,
       enforcePrivateUsers: true,
-      rateLimit: rateLimitsFor(settings.publicFunctionLimits),
+      rateLimit: [
+        ...rateLimitsFor(settings.publicFunctionLimits),
+        ...signInRateLimits(settings.signInLimits),
+      ],
+      accountLockout: {
+        threshold: settings.signInLimits.wrongPasswordsPerAccount,
+        duration: settings.signInLimits.lockedMinutes,
+        unlockOnPasswordReset: true,
+      },
       requestContextMiddleware: refuseEscapedFunctionPaths,
       logLevel: settings.logLevel,
       // The console only, and every line without secrets (logRedaction.ts).
@@ -157,7 +166,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(outboxRouter(settings.development));
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
-    app.use(settings.mount, parseServer.app);
+    app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
 
     await setUpSchema();
     await seedServerConfig();

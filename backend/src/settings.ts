@@ -39,6 +39,7 @@ export interface Settings {
   logLevel: string;
   /** Rate limits of the functions callable without a session (PUBLIC_FUNCTION_LIMITS). */
   publicFunctionLimits: PublicFunctionLimit[];
+  signInLimits: SignInLimits;
   /**
    * Express's `trust proxy` (TRUST_PROXY): which proxies in front of the backend may tell the
    * client's address in X-Forwarded-For, as a hop count or a list of addresses ("loopback",
@@ -79,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       DEFAULT_PUBLIC_FUNCTION_LIMITS,
       blankToUndefined(env.PUBLIC_FUNCTION_LIMITS),
     ),
+    signInLimits: DEFAULT_SIGN_IN_LIMITS,
     trustProxy: readTrustProxy(blankToUndefined(env.TRUST_PROXY)),
     cardPrivateKey:
       blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
@@ -150,6 +152,34 @@ export function withLimitOverrides(
 }
 
 export const RATE_LIMITED_MESSAGE = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
+
+export interface SignInLimits {
+  /** Wrong passwords in a row after which an account refuses every sign-in for a while. */
+  wrongPasswordsPerAccount: number;
+  lockedMinutes: number;
+  /** Sign-in attempts, right or wrong, per client address within the window. */
+  perAddress: { requestCount: number; requestTimeWindow: number };
+}
+
+/**
+ * A user who forgot the password tries a few and then asks for a new one; a script trying
+ * passwords on one account stops after ten, one trying accounts from one address after thirty
+ * attempts in ten minutes (room for the phones behind one carrier address).
+ */
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  wrongPasswordsPerAccount: 10,
+  lockedMinutes: 15,
+  perAddress: { requestCount: 30, requestTimeWindow: 10 * MINUTE },
+};
+
+/** Parse Server's rate limits of sign-in, and of the password check that works like it. */
+export function signInRateLimits(limits: SignInLimits) {
+  return ['/login', '/verifyPassword'].map((requestPath) => ({
+    requestPath,
+    ...limits.perAddress,
+    errorResponseMessage: RATE_LIMITED_MESSAGE,
+  }));
+}
 
 /**
  * Parse Server's `rateLimit` entries for the public functions. Parse Server counts calls per

@@ -178,4 +178,13 @@ describe('the redaction of a log line', () => {
   for (const [label, logged, expected] of cases) {
     it(label, () => assert.deepEqual(redact(logged), expected));
   }
+
+  it('keeps an error whose message is a record, without its secrets', () => {
+    const error = Object.assign(new Error('x'), { code: 141 });
+    Object.defineProperty(error, 'message', { value: { code: 403, token: 't' } });
+    assert.deepEqual((redact({ error }) as { error: { message: unknown } }).error.message, {
+      code: 403,
+      token: REDACTED,
+    });
+  });
 });
