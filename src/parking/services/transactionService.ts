@@ -6,6 +6,7 @@ import {
   type QuerySpec,
 } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
+import { logLine } from '../../core/log/logger';
 import { platform, type Coordinates } from '../../platform';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */
@@ -110,6 +111,12 @@ export type TransactionCache = PlainRecord & {
   extendedTransaction?: boolean;
   periodExpireTimeAtTransactionDay?: number;
   locationParkingRuleIdQuavira?: string | number;
+  /** Point-of-sale sales: the authentication code, the parking cards and their zone code. */
+  idZUR?: string;
+  vrns?: number;
+  idZone?: string;
+  /** An extension's receipt: the authentication code of the activation it extends. */
+  firstTransactionIdZur?: string;
 };
 
 export type TransactionAddress = {
@@ -156,6 +163,11 @@ export const runningActivationFields = [
   'extendedTransaction',
   'periodExpireTimeAtTransactionDay',
   'locationParkingRuleIdQuavira',
+  // The point-of-sale receipt prints these codes of the sale.
+  'idZUR',
+  'vrns',
+  'idZone',
+  'firstTransactionIdZur',
 ] as const;
 
 /** The plate as the server keys it: letters and digits only. */
@@ -320,7 +332,7 @@ export const TransactionService = {
         return { ...plain, formattedAddress: formatHistoryAddress(plain.address) } as Transaction;
       });
     } catch (error) {
-      console.log('error getting transactions for history', error);
+      logLine('error getting transactions for history', error);
       throw error;
     }
   },
