@@ -1,5 +1,5 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure } from '../../core/backend/fakeBackend';
+import { createFakeBackend, failure } from '@test/fakeBackend';
 import { callCentreIsOpen, signInMessages, signInWithDocument } from './signInService';
 
 describe('signing in by document number', () => {
