@@ -134,6 +134,37 @@ describe('a signed-in user writes no business record', () => {
   });
 });
 
+describe('roles and installations', () => {
+  const installation = () =>
+    new Parse.Installation().set({ installationId: randomUUID(), deviceType: 'android' });
+  const writes: [label: string, write: (session?: { sessionToken: string }) => Promise<unknown>][] =
+    [
+      [
+        'a role',
+        (session) => new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, session),
+      ],
+      ['an installation', (session) => installation().save(null, session)],
+    ];
+  for (const [label, write] of writes) {
+    it(`refuses ${label} without a session`, async () => {
+      const error = await failure(write());
+      assert.ok(
+        [Parse.Error.OBJECT_NOT_FOUND, Parse.Error.OPERATION_FORBIDDEN].includes(error.code),
+        `code ${error.code}`,
+      );
+    });
+  }
+
+  it('refuses a role to a signed-in user, and lets one register an installation', async () => {
+    const role = await failure(
+      new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, a),
+    );
+    assert.equal(role.code, Parse.Error.OPERATION_FORBIDDEN);
+    const saved = await installation().save(null, a);
+    assert.ok(saved.id);
+  });
+});
+
 describe('a user editing their own record', () => {
   const refused: [field: string, value: unknown][] = [
     ['isPOS', true],
