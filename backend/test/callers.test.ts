@@ -1,13 +1,25 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
 import { UNPLACED_CALLER, clientAddressOf } from '../src/clientAddress.ts';
 import { DEV_MASTER_KEY, readSettings } from '../src/settings.ts';
-import { startChildBackend } from './childBackend.ts';
+import { startChildBackend, type ChildBackend } from './childBackend.ts';
 import { makeDataDir, originOf, ownTestBackend, removeDataDir } from './helpers.ts';
 
 // As advised behind one proxy: the last hop's X-Forwarded-For names the client.
 const backend = ownTestBackend({ trustProxy: 1 });
+
+// A production backend in a process of its own, started at once so that it gets ready while the
+// other tests run.
+const productionDataDir = makeDataDir();
+let production: Promise<ChildBackend> | undefined;
+const productionBackend = () =>
+  (production ??= startChildBackend({ NODE_ENV: 'production', DATA_DIR: productionDataDir }));
+void productionBackend().catch(() => undefined);
+after(async () => {
+  await (await production?.catch(() => undefined))?.stop();
+  removeDataDir(productionDataDir);
+});
 
 describe('the address a caller is judged and counted by', () => {
   const cases: [
@@ -176,17 +188,11 @@ describe('the outbox', () => {
   });
 
   it('does not exist under a production setting, not even for this machine', async () => {
-    const dataDir = makeDataDir();
-    const production = await startChildBackend({ NODE_ENV: 'production', DATA_DIR: dataDir });
-    try {
-      for (const page of ['/outbox', '/outbox.html']) {
-        const response = await fetch(`${production.origin}${page}`);
-        assert.equal(response.status, 404, page);
-      }
-      assert.doesNotMatch(production.output(), /outbox/);
-    } finally {
-      await production.stop();
-      removeDataDir(dataDir);
+    const running = await productionBackend();
+    for (const page of ['/outbox', '/outbox.html']) {
+      const response = await fetch(`${running.origin}${page}`);
+      assert.equal(response.status, 404, page);
     }
+    assert.doesNotMatch(running.output(), /outbox/);
   });
 });
