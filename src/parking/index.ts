@@ -1,8 +1,16 @@
-export type { ConfirmationParams, ConfirmationPeriod } from './confirmation/params';
+export type { ParkingStackParams } from './routes';
+export type {
+  ConfirmationAddress,
+  ConfirmationParams,
+  ConfirmationPeriod,
+} from './confirmation/params';
 export { displayAreaName } from './location/displayRules';
 export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';
 export {
   runningActivationFields,
   TransactionService,
+  type Transaction,
+  type TransactionAddress,
   type TransactionCache,
+  type TransactionType,
 } from './services/transactionService';
