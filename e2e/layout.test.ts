@@ -11,7 +11,7 @@ import {
   newDriver,
   openAsDriver,
   openParkingOptions,
-} from './support/driving';
+} from './support/parking';
 
 let app: AppUnderTest;
 before(async () => {

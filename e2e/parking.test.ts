@@ -1,23 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
-
 import { latestMessageTo, ownRecords } from './support/accounts';
 import { setCityHour, setCityOffset } from './support/admin';
 import { alertDialog, answer, startApp, type AppUnderTest } from './support/app';
 import {
+  acceptClosingTimeIfAsked,
   busStation,
-  chooseSectorAndPeriod,
   CITY_OFFSET_HOURS,
+  chooseSectorAndPeriod,
+  cityTime,
+  expectParked,
   goToConfirmation,
-  market,
   newDriver,
-  nowhere,
   openAsDriver,
   openParkingOptions,
-  type Driver,
-} from './support/driving';
+  recordFunctionCalls,
+  slideToConfirm,
+} from './support/parking';
+
+/** Out in the fields: no sector here. */
+const nowhere = { latitude: -25.5, longitude: -49.35 };
+/** Inside the market sector, open 14:00 to 18:30 on the city clock. */
+const market = { latitude: -25.436, longitude: -49.262 };
 
 let app: AppUnderTest;
 before(async () => {
@@ -26,60 +31,6 @@ before(async () => {
 after(async () => {
   await app.close();
 });
-
-/** The cloud functions the page calls, in order. */
-function recordFunctionCalls(page: Page) {
-  const calls: string[] = [];
-  const bodies: string[] = [];
-  page.on('request', (request: Request) => {
-    bodies.push(`${request.url()} ${request.postData() ?? ''}`);
-    const name = /\/parse\/functions\/([^/?]+)/.exec(request.url())?.[1];
-    if (name) calls.push(name);
-  });
-  return { calls, bodies };
-}
-
-async function slideToConfirm(page: Page) {
-  const slider = page.getByTestId('slide-to-confirm');
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider is on the screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Near the end of the city's day the app asks before cutting the period: go on. */
-async function acceptClosingTimeIfAsked(page: Page) {
-  const closing = alertDialog(page, 'Atenção');
-  const next = ['Pronto!', 'Validação de conta'].map((title) => alertDialog(page, title));
-  await Promise.race([closing, ...next].map((dialog) => dialog.waitFor()));
-  if (await closing.isVisible()) await answer(page, 'Atenção', 'Sim');
-}
-
-/** "HHhMM" of an instant on the city clock. */
-function cityTime(instant: number, offset = CITY_OFFSET_HOURS): string {
-  const city = new Date(instant + offset * 3_600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(city.getUTCHours())}h${pad(city.getUTCMinutes())}`;
-}
-
-async function expectParked(page: Page, driver: Driver, plate: string) {
-  const done = alertDialog(page, 'Pronto!');
-  await done.waitFor();
-  const [running] = (await ownRecords(driver.session, 'TransactionCache')).filter(
-    (record) => record.license === plate,
-  );
-  assert.ok(running, `a running activation for ${plate}`);
-  const text = await done.textContent();
-  assert.ok(
-    text?.includes(`pode ficar estacionado até às ${cityTime(Number(running.expireDate))}`),
-    `end time on the city clock in: ${text}`,
-  );
-  await answer(page, 'Pronto!', 'OK');
-  await page.getByRole('heading', { name: 'Ativações em Curso', exact: true }).waitFor();
-}
 
 describe('parking a car', () => {
   test('paid from the balance, once, and the plate cannot be parked twice', async () => {
