@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 // The shared part by its file name: './location' would name this file itself.
 import { LocationTimeoutError, toCoordinates, type LocationService } from './location.ts';
 import { withTimeout } from './withTimeout';
+import { logLine } from '../core/log/logger';
 
 export * from './location.ts';
 
@@ -20,7 +21,7 @@ export const locationService = {
       await ExpoLocation.enableNetworkProviderAsync();
       return true;
     } catch (error) {
-      console.log('location services not enabled', error);
+      logLine('location services not enabled', error);
       return false;
     }
   },

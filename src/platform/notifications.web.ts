@@ -1,5 +1,6 @@
 // The shared part by its file name: './notifications' would name this file itself.
 import type { LocalNotification, LocalNotifications } from './notifications.ts';
+import { logLine } from '../core/log/logger';
 
 export * from './notifications.ts';
 
@@ -36,7 +37,7 @@ export function createWebLocalNotifications(
       new api(notification.title, { body: notification.body, tag: notification.id });
     } catch (error) {
       // Some mobile browsers allow notifications only from a service worker.
-      console.log('could not show browser notification', error);
+      logLine('could not show browser notification', error);
     }
   };
 

@@ -1,5 +1,6 @@
 import { backend, isBackendFailure, type BackendRecord } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
+import { logLine } from '../../core/log/logger';
 
 export const signInMessages = {
   unknownDocument: 'Não foi encontrado um usuário cadastrado com este CPF ou CNPJ.',
@@ -26,17 +27,17 @@ export async function signInWithDocument(
   try {
     email = await backend.run<string | null>('findAssociatedEmail', { cpf: document });
   } catch (error) {
-    console.log('got error', error);
+    logLine('got error', error);
     throw new SignInError(signInMessages.general);
   }
   if (!email) {
-    console.log('got error', 'no user for this document');
+    logLine('got error', 'no user for this document');
     throw new SignInError(signInMessages.unknownDocument);
   }
   try {
     return await backend.logIn(email, password);
   } catch (error) {
-    console.log('got error', error);
+    logLine('got error', error);
     const wrong = isBackendFailure(error) && error.code === OBJECT_NOT_FOUND;
     throw new SignInError(wrong ? signInMessages.wrongPassword : signInMessages.general);
   }

@@ -4,6 +4,7 @@ import { localKeys } from '../../core/config/localKeys';
 import { platform } from '../../platform';
 import type { CardEntry, PSCreditCard } from '../cards/types';
 import { encryptCard, type CardEncryptionResult } from './encryptCard';
+import { logLine } from '../../core/log/logger';
 
 const CARD_CLASS = 'PSCreditCard';
 
@@ -35,7 +36,7 @@ export const CardService = {
       });
       return records.map(cardFrom).sort(byFinalNumbers);
     } catch (error) {
-      console.log('got error', error);
+      logLine('got error', error);
       throw error;
     }
   },
@@ -45,7 +46,7 @@ export const CardService = {
       const record = card.record ?? (await backend.getById(CARD_CLASS, card.objectId));
       await record.destroy();
     } catch (error) {
-      console.log('error removing card', error);
+      logLine('error removing card', error);
       throw error;
     }
   },
