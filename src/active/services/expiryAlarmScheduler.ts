@@ -1,9 +1,9 @@
 import { backend } from '../../core/backend';
 import { alarmChannels } from '../../core/config/alarmChannels';
 import { localKeys } from '../../core/config/localKeys';
-import { platform } from '../../platform';
-import { logLine } from '../../core/log/logger';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { logLine } from '../../core/log/logger';
+import { platform } from '../../platform';
 
 /** Which of the four alarms the user wants. */
 export type ExpireTimes = {
