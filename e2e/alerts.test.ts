@@ -48,7 +48,9 @@ describe('alerts raised inside a full-screen window', () => {
     await page.getByRole('button', { name: 'Sim', exact: true }).click();
 
     await expectOnTop(page, 'Oops!');
-    await alertDialog(page, 'Oops!').getByText(/A placa informada já está cadastrada/).waitFor();
+    await alertDialog(page, 'Oops!')
+      .getByText(/A placa informada já está cadastrada/)
+      .waitFor();
     await answer(page, 'Oops!', 'OK');
     await page.getByText('Confirma a placa?').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Salvar Veículo' }).waitFor();
@@ -69,7 +71,9 @@ describe('alerts raised inside a full-screen window', () => {
       .click();
 
     await expectOnTop(page, 'Oops!');
-    await alertDialog(page, 'Oops!').getByText(/Não foi encontrada correspondência/).waitFor();
+    await alertDialog(page, 'Oops!')
+      .getByText(/Não foi encontrada correspondência/)
+      .waitFor();
     await answer(page, 'Oops!', 'OK');
     await search.fill('Rua São Lucas');
     assert.equal(await search.inputValue(), 'Rua São Lucas');
