@@ -9,6 +9,9 @@ import { refuseEscapedFunctionPaths } from './functionPaths.ts';
 import { outboxRouter } from './outbox.ts';
 import { emailVerificationRouter } from './parking/validationCodes.ts';
 import { serverParse, MASTER } from './parse.ts';
+import { boletoRouter } from './payment/bankSlips.ts';
+import { pixQrRouter } from './payment/pixOrders.ts';
+import { pixSettlementRouter } from './payment/pixSettlement.ts';
 import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
 import { seedCity } from './seed/city.ts';
@@ -146,6 +149,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(outboxRouter());
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
+    app.use(pixQrRouter());
+    app.use(boletoRouter());
+    app.use(pixSettlementRouter());
     app.use(settings.mount, parseServer.app);
 
     await setUpSchema();
