@@ -1,0 +1,6 @@
+export {
+  isValidationRefusal,
+  runAccountValidation,
+  type ValidationWording,
+} from './confirmation/validationDialogs';
+export { TransactionService, type CreditPurchaseOrder } from './services/transactionService';
