@@ -6,3 +6,4 @@ export { SavedCardSummary, type SavedCardSummaryProps } from './SavedCardSummary
 export { SecureEnvironmentLabel } from './SecureEnvironmentLabel';
 export type { CardEntry, CardEntryField, PSCreditCard } from './types';
 export { cardPaymentTexts } from './cardPaymentTexts';
+export { CardPaymentFields, typingNewCard, type CardPaymentFieldsProps } from './CardPaymentFields';
