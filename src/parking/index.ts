@@ -1,6 +1,14 @@
+export type { ConfirmationParams, ConfirmationPeriod } from './confirmation/params';
 export {
   isValidationRefusal,
   runAccountValidation,
   type ValidationWording,
 } from './confirmation/validationDialogs';
-export { TransactionService, type CreditPurchaseOrder } from './services/transactionService';
+export { displayAreaName } from './location/displayRules';
+export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';
+export {
+  runningActivationFields,
+  TransactionService,
+  type CreditPurchaseOrder,
+  type TransactionCache,
+} from './services/transactionService';

@@ -1,5 +1,25 @@
+import { cancelActivation } from '../active/cancellation.ts';
+import { sendFeedbackMail } from '../active/feedback.ts';
+import { serverParse } from '../parse.ts';
+import { requireUser } from './session.ts';
+
 /**
- * Active parkings (client: src/active/).
- * To come: cancelActivation, sendFeebackMail.
+ * Active parkings (client: src/active/): stopping a running activation with the refund of its
+ * unused time, and the drivers' comments. The running activations themselves are read by the
+ * app as its own TransactionCache records; askedToReview is a field of the user it saves.
  */
-export function registerActive(): void {}
+export function registerActive(): void {
+  const Parse = serverParse();
+
+  Parse.Cloud.define('cancelActivation', (request) =>
+    cancelActivation(
+      requireUser(request),
+      (request.params as Record<string, unknown>).transactionId,
+    ),
+  );
+
+  // The name is the one the app has always called.
+  Parse.Cloud.define('sendFeebackMail', (request) =>
+    sendFeedbackMail(requireUser(request), (request.params as Record<string, unknown>).msg),
+  );
+}

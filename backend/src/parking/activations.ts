@@ -58,7 +58,8 @@ function refuseTicket(code: number, message: string): never {
 // ---------------------------------------------------------------------------------------------
 // One at a time
 
-const oneAtATime = keyedQueue();
+/** Shared with every other operation on an account's money (cancellations too). */
+export const oneAtATime = keyedQueue();
 
 // ---------------------------------------------------------------------------------------------
 // Money

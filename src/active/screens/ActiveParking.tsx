@@ -1,5 +1,197 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ActiveParking() {
-  return <PlaceholderScreen title="Ativações em Curso" />;
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useFocusLoad } from '../../core/load/useFocusLoad';
+import { logLine } from '../../core/log/logger';
+import type { SignedInDrawerParams } from '../../core/navigation/routes';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { showNotice } from '../../core/ui/askYesNo';
+import { MapPinParkingPicture } from '../../payment/cards';
+import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
+import { ActiveParkingService } from '../services/activeParkingService';
+import { ActivationCard, type ActivationListUpdate } from '../widgets/ActivationCard';
+import { ReviewPrompt, type ReviewStep } from '../widgets/ReviewPrompt';
+
+export const activeParkingTexts = {
+  loading: 'Carregando ativações em curso...',
+  loadFailed: 'Ocorreu um erro ao carregar as ativações em curso.',
+  retry: 'Tentar Novamente',
+  empty: 'Não há ativações em sua conta no momento.',
+  parkOne: 'Estacionar Um Veículo',
+  parkAnother: 'Estacionar Outro Veículo',
+  typeSomething: 'Por favor, digite algo antes de enviar a mensagem.',
+  thanks: 'Obrigado pelo seu comentário, ele foi enviado para a nossa equipe.',
+  sendFailed: 'Ocorreu um erro ao enviar seu comentário. Por favor, tente novamente.',
+} as const;
+
+const currentUserField = (field: string) => backend.currentUser()?.get(field);
+
+function PinPicture() {
+  return <MapPinParkingPicture color={colors.darkGray} size={80} />;
 }
+
+/** The signed-in user's running activations, one card each, and the way to park another. */
+export function ActiveParking() {
+  const navigation = useNavigation<DrawerNavigationProp<SignedInDrawerParams>>();
+  const isPOS = currentUserField('isPOS') === true;
+  const [review, setReview] = useState<ReviewStep>('none');
+  const [feedback, setFeedback] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  // The error view stays, its button busy, until the retried load ends.
+  const [retrying, setRetrying] = useState(false);
+
+  const load = useFocusLoad(
+    async ({ isCurrent }) => {
+      setReview('none');
+      setFeedback('');
+      let records: ActivationRecord[];
+      try {
+        records = await loadRunningActivations();
+      } finally {
+        setRetrying(false);
+      }
+      if (
+        isCurrent() &&
+        records.length > 0 &&
+        currentUserField('askedToReview') !== true &&
+        !isPOS
+      ) {
+        setReview('question');
+      }
+      return records;
+    },
+    {
+      skipWhileLoading: true,
+      onError: (error) => logAndHandOn('error getting active transactions', error),
+    },
+  );
+  const activations = load.data ?? [];
+  const { setData } = load;
+  const setActivations = useCallback<ActivationListUpdate>(
+    (update) => setData((current) => update(current ?? [])),
+    [setData],
+  );
+
+  const answered = (next: ReviewStep = 'none') => {
+    ActiveParkingService.markAskedToReview();
+    setReview(next);
+  };
+
+  const sendFeedback = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      if (feedback.length === 0) {
+        showNotice('Oops', activeParkingTexts.typeSomething);
+        return;
+      }
+      await ActiveParkingService.sendFeedback(feedback);
+      showNotice('Pronto!', activeParkingTexts.thanks);
+      answered();
+    } catch (error) {
+      logLine('error sending feedback mail', error);
+      showNotice('Oops', activeParkingTexts.sendFailed);
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const park = () =>
+    navigation.navigate('ParkingStack', { screen: 'ParkingOptions', params: { vehicleId: null } });
+
+  if (load.status === 'error' || retrying) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.centre}>
+          <PinPicture />
+          <AppText style={styles.message}>{activeParkingTexts.loadFailed}</AppText>
+        </View>
+        <AppButton
+          title={activeParkingTexts.retry}
+          color={colors.red}
+          busy={retrying}
+          onPress={() => {
+            setRetrying(true);
+            load.retry();
+          }}
+          style={styles.bottom}
+        />
+      </View>
+    );
+  }
+  if (load.status === 'loading') {
+    return (
+      <View style={styles.centre} testID="active-parking-loading">
+        <ActivityIndicator size="large" color={colors.darkBlue} />
+        <AppText style={styles.message}>{activeParkingTexts.loading}</AppText>
+      </View>
+    );
+  }
+
+  const firstName = String(currentUserField('name') ?? '').split(' ')[0];
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {review !== 'none' ? (
+          <ReviewPrompt
+            step={review}
+            firstName={firstName}
+            feedback={feedback}
+            onFeedbackChange={setFeedback}
+            sending={sending}
+            onYes={() => setReview('rate')}
+            onNo={() => setReview('feedback')}
+            onRate={() => {
+              void ActiveParkingService.requestInAppReview();
+              setReview('none');
+            }}
+            onDoNotRate={() => answered()}
+            onSend={() => void sendFeedback()}
+            onNoThanks={() => answered()}
+          />
+        ) : null}
+        {activations.length === 0 ? (
+          <View style={styles.centre}>
+            <PinPicture />
+            <AppText style={styles.message}>{activeParkingTexts.empty}</AppText>
+          </View>
+        ) : (
+          activations.map((record: ActivationRecord) => (
+            <ActivationCard
+              key={record.license}
+              navigation={navigation}
+              activationData={record}
+              setActivations={setActivations}
+              isPOS={isPOS}
+            />
+          ))
+        )}
+      </ScrollView>
+      <AppButton
+        title={(activations.length === 0
+          ? activeParkingTexts.parkOne
+          : activeParkingTexts.parkAnother
+        ).toUpperCase()}
+        onPress={park}
+        style={styles.bottom}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 12, fontSize: 15, color: colors.veryDarkGray, textAlign: 'center' },
+  list: { flexGrow: 1, paddingVertical: 6 },
+  bottom: { margin: 12 },
+});

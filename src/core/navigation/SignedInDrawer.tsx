@@ -1,11 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { Account } from '../../account/screens/Account';
 import { TermsAndConditions } from '../../account/screens/TermsAndConditions';
-import { ActiveParking } from '../../active/screens/ActiveParking';
-import { Notifications } from '../../active/screens/Notifications';
+import { ActiveParking, Notifications, restoreExpiryAlarms } from '../../active';
 import { History } from '../../history/screens/History';
 import { AboutUs } from '../../home/screens/AboutUs';
 import { BeAReseller } from '../../home/screens/BeAReseller';
@@ -114,6 +113,11 @@ export function parkingStackDrawerOptions({
 
 export function SignedInDrawer() {
   const [home, ...rest] = singleScreenEntries;
+  // Each time a driver comes in (a stored session or a new sign-in): alarms the phone lost
+  // come back from the server's list of running activations.
+  useEffect(() => {
+    void restoreExpiryAlarms();
+  }, []);
   return (
     <Drawer.Navigator
       initialRouteName="DefaultLoggedInStack"

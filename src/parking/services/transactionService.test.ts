@@ -230,6 +230,11 @@ describe('TransactionService.getRunningActivations', () => {
     'extendedTransaction',
     'periodExpireTimeAtTransactionDay',
     'locationParkingRuleIdQuavira',
+    // The point-of-sale receipt's codes.
+    'idZUR',
+    'vrns',
+    'idZone',
+    'firstTransactionIdZur',
   ];
 
   it('lists the running activations of the user, newest first, with the fields the cards read', async () => {

@@ -110,6 +110,12 @@ export type TransactionCache = PlainRecord & {
   extendedTransaction?: boolean;
   periodExpireTimeAtTransactionDay?: number;
   locationParkingRuleIdQuavira?: string | number;
+  /** Point-of-sale sales: the authentication code, the parking cards and their zone code. */
+  idZUR?: string;
+  vrns?: number;
+  idZone?: string;
+  /** An extension's receipt: the authentication code of the activation it extends. */
+  firstTransactionIdZur?: string;
 };
 
 export type TransactionAddress = {
@@ -156,6 +162,11 @@ export const runningActivationFields = [
   'extendedTransaction',
   'periodExpireTimeAtTransactionDay',
   'locationParkingRuleIdQuavira',
+  // The point-of-sale receipt prints these codes of the sale.
+  'idZUR',
+  'vrns',
+  'idZone',
+  'firstTransactionIdZur',
 ] as const;
 
 /** The plate as the server keys it: letters and digits only. */

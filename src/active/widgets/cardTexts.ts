@@ -1,0 +1,15 @@
+export const cardTexts = {
+  expiresIn: 'Créditos expiram em',
+  startsAt: 'Créditos iniciam às',
+  scheduled: 'Ativação agendada',
+  elapsed: (text: string) => `Tempo transcorrido: ${text}`,
+  extend: 'Mais 1h',
+  stop: 'Parar',
+  alarmQuestion: (plate: string, on: boolean) =>
+    `Os alarmes de aviso de fim do tempo para a placa ${plate} serão ${on ? 'desativados' : 'ativados'} para esta ativação. Tem certeza que deseja continuar?`,
+  stopQuestion: (plate: string) =>
+    `Ao prosseguir, a ativação para a placa ${plate} será encerrada. Caso haja crédito remanescente, considerando o fracionamento de horas vigente, o saldo será ressarcido em sua conta no App e você será informado na sequência imediata.\n\nTem certeza de que deseja encerrar a ativação?`,
+  noPosBalance:
+    'Esse PDV não tem saldo suficiente para processar essa transação. Entre em contato com a Central e adquira mais saldo.',
+  balanceFailed: 'Ocorreu um erro ao avançar. Por favor, tente novamente.',
+} as const;

@@ -1,0 +1,3 @@
+export { balanceValue, getBalance } from './balanceService';
+export { formatMoney } from './formatMoney';
+export { SectionTitle } from './widgets/SectionTitle';
