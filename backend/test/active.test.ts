@@ -80,6 +80,7 @@ describe('cancelActivation', () => {
     );
     assert.equal(stored.get('canceled'), true);
     const entry = await stored.get('transaction').fetch(MASTER);
+    assert.equal(entry.get('canceled'), true, 'the history row shows the cancellation line');
     assert.equal(entry.get('dueCredit'), 2.25);
     assert.equal(entry.get('cancellationDate'), stored.get('cancellationDate'));
 

@@ -1,4 +1,9 @@
-export type { ConfirmationParams, ConfirmationPeriod } from './confirmation/params';
+export type { ParkingStackParams } from './routes';
+export type {
+  ConfirmationAddress,
+  ConfirmationParams,
+  ConfirmationPeriod,
+} from './confirmation/params';
 export {
   isValidationRefusal,
   runAccountValidation,
@@ -10,5 +15,8 @@ export {
   runningActivationFields,
   TransactionService,
   type CreditPurchaseOrder,
+  type Transaction,
+  type TransactionAddress,
   type TransactionCache,
+  type TransactionType,
 } from './services/transactionService';

@@ -63,7 +63,7 @@ async function creditBalance(user: ServerUser, credit: number): Promise<number> 
 async function markHistory(activation: ParseObject, now: number, dueCredit: number) {
   const entry = activation.get('transaction') as ParseObject | undefined;
   if (!entry) return;
-  await entry.set({ cancellationDate: now, dueCredit }).save(null, MASTER);
+  await entry.set({ canceled: true, cancellationDate: now, dueCredit }).save(null, MASTER);
 }
 
 /**

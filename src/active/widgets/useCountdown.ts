@@ -5,30 +5,34 @@ import { formatDuration } from '../services/activationRules';
 
 export const TICK_MS = 500;
 
-type Countdown = {
+type Texts = {
   /** Nothing until the first tick. */
   remaining: string | undefined;
   elapsed: string | undefined;
   scheduled: boolean;
+};
+
+type Countdown = Texts & {
   /** 0 at the start, 1 at the end; negative before a scheduled start. */
   progress: Animated.Value;
 };
 
+const noTexts: Texts = { remaining: undefined, elapsed: undefined, scheduled: false };
+
 /**
  * Ticks every half second from `start` to `end` (milliseconds) and calls `onEnded` once the
- * time has run out. The texts are state, so the card draws again only when one of them
- * changes: once a minute for most of the time, every second in the last minute.
+ * time has run out. The card is drawn again only when one of its texts changes (once a minute
+ * for most of the time, every second in the last minute): a tick that changes nothing sets no
+ * state at all, since even an equal value can cost React a drawing.
  */
 export function useCountdown(
   start: number | undefined,
   end: number | undefined,
   onEnded: () => void,
 ): Countdown {
-  const [remaining, setRemaining] = useState<string>();
-  const [elapsed, setElapsed] = useState<string>();
-  const [scheduled, setScheduled] = useState(false);
+  const [texts, setTexts] = useState<Texts>(noTexts);
   const [progress] = useState(() => new Animated.Value(0));
-  const shownRemaining = useRef<string | undefined>(undefined);
+  const shown = useRef<Texts>(noTexts);
   const onEndedRef = useRef(onEnded);
   useLayoutEffect(() => {
     onEndedRef.current = onEnded;
@@ -42,7 +46,6 @@ export function useCountdown(
     let timer: ReturnType<typeof setInterval> | undefined;
 
     const tick = () => {
-      setScheduled(start > Date.now());
       const now = Math.floor(Date.now() / 1000);
       const left = endSeconds - now;
       if (left < 0) {
@@ -50,16 +53,26 @@ export function useCountdown(
         onEndedRef.current();
         return false;
       }
-      setElapsed(formatDuration(now - startSeconds));
-      const text = formatDuration(left);
-      if (text !== shownRemaining.current) {
-        shownRemaining.current = text;
-        setRemaining(text);
+      const next: Texts = {
+        scheduled: start > Date.now(),
+        elapsed: formatDuration(now - startSeconds),
+        remaining: formatDuration(left),
+      };
+      const last = shown.current;
+      if (next.remaining !== last.remaining) {
         Animated.spring(progress, {
           toValue: total > 0 ? (now - startSeconds) / total : 1,
           tension: 1,
           useNativeDriver: false,
         }).start();
+      }
+      if (
+        next.remaining !== last.remaining ||
+        next.elapsed !== last.elapsed ||
+        next.scheduled !== last.scheduled
+      ) {
+        shown.current = next;
+        setTexts(next);
       }
       return true;
     };
@@ -68,5 +81,5 @@ export function useCountdown(
     return () => clearInterval(timer);
   }, [start, end, progress]);
 
-  return { remaining, elapsed, scheduled, progress };
+  return { ...texts, progress };
 }

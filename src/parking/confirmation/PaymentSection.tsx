@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
-import { CardPaymentFields, type CardEntry, type PSCreditCard } from '../../payment/cards';
+import { CardPaymentFields, type CardEntry, type PSCreditCard } from '../../payment';
 import { paymentSplitText } from './ConfirmationRows';
 import { confirmationTexts } from './texts';
 

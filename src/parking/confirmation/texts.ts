@@ -1,4 +1,4 @@
-import { cardPaymentTexts } from '../../payment/cards';
+import { cardPaymentTexts } from '../../payment';
 
 /** The confirmation screen's texts and alert titles, exactly as the user reads them. */
 export const confirmationTexts = {

@@ -6,6 +6,7 @@ import {
   type QuerySpec,
 } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
+import { logLine } from '../../core/log/logger';
 import { platform, type Coordinates } from '../../platform';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */
@@ -331,7 +332,7 @@ export const TransactionService = {
         return { ...plain, formattedAddress: formatHistoryAddress(plain.address) } as Transaction;
       });
     } catch (error) {
-      console.log('error getting transactions for history', error);
+      logLine('error getting transactions for history', error);
       throw error;
     }
   },

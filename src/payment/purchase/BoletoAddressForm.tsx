@@ -17,7 +17,11 @@ import {
   type AddressErrors,
   type AddressFieldName,
 } from '../../core/validation';
-import { lookupPostalCode, saveUserAddress, type UserAddress } from '../services/postalCodeLookup';
+import {
+  lookupPostalCode,
+  saveUserAddress,
+  type UserAddress,
+} from '../../core/address/postalCodeLookup';
 import { purchaseTexts } from './purchaseTexts';
 
 type Field = Exclude<keyof UserAddress, 'zipCode'>;

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../home/formatMoney';
+import { formatMoney } from '../../core/format/formatMoney';
 
 const reais = (amount: number) => `R$ ${formatMoney(amount)}`;
 

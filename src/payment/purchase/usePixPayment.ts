@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { backend } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
-import { balanceValue, getBalance } from '../../home/balanceService';
+import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { PaymentOrderService, type PixOrder } from '../services/paymentOrderService';
 import { acceptPixOrder, balanceShowsPayment } from './pixOrderCheck';
 import { pixPaid, purchaseTexts } from './purchaseTexts';

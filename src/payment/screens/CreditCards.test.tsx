@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import {
   alertShown,
   press,
   renderScreen,
   setUpPurchaseTestApp,
   type CardRow,
-} from '../purchaseTestApp';
+} from '@test/purchaseTestApp';
 
 afterEach(() => jest.restoreAllMocks());
 

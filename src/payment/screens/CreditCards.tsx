@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
-import type { SignedInDrawerParams } from '../../core/navigation/routes';
+import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import { cardPaymentTexts } from '../cards';
 import {
   alertShown,
@@ -9,7 +9,7 @@ import {
   renderScreen,
   setUpPurchaseTestApp,
   type PurchaseTestApp,
-} from '../purchaseTestApp';
+} from '@test/purchaseTestApp';
 
 afterEach(() => jest.restoreAllMocks());
 

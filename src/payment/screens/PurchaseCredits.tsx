@@ -12,8 +12,8 @@ import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { balanceValue, getBalance } from '../../home/balanceService';
-import { formatMoney } from '../../home/formatMoney';
+import { balanceValue, getBalance } from '../../core/balance/balanceService';
+import { formatMoney } from '../../core/format/formatMoney';
 import type { CardEntry, PSCreditCard } from '../cards';
 import {
   advanceAction,

@@ -1,37 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
+import { Choice } from '../../core/ui/Choice';
 import { Icon } from '../../core/ui/Icon';
 import { vehicleCategories, type VehicleCategoryRow } from '../services/vehicleRules';
 import { PlateDrawing } from '../widgets/PlateDrawing';
 import { plateStandards, type PlateStandard } from './plateRules';
-
-type ChoiceProps = {
-  /** Read out for the option. */
-  name: string;
-  chosen: boolean;
-  onChoose: () => void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
-
-/** One option of a group of which one is chosen. */
-function Choice({ name, chosen, onChoose, style, children }: ChoiceProps) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={name}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      onPress={onChoose}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
-}
 
 /** The four categories in a wrapping row; the chosen one is highlighted. */
 export function CategoryChoices({

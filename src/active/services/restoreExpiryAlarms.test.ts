@@ -1,0 +1,68 @@
+import { setBackend } from '../../core/backend';
+import { createFakeBackend, type FakeBackend } from '../../core/backend/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { alarmNotificationId } from './expiryAlarmScheduler';
+import { restoreExpiryAlarms } from './restoreExpiryAlarms';
+
+const NOW = Date.UTC(2031, 4, 6, 13, 0);
+const MINUTE = 60_000;
+
+let fake: FakeBackend;
+let phone: PlatformFakes;
+
+async function signIn(isPOS = false) {
+  const row = fake.addUser({ username: 'ana@borvana.dev', isPOS });
+  await fake.client.logIn('ana@borvana.dev', 'secret1');
+  return { objectId: row.objectId };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fake = createFakeBackend();
+  setBackend(fake.client);
+  phone = installPlatformFakes() as PlatformFakes;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('restoreExpiryAlarms', () => {
+  it('schedules again the alarms of running plates that are switched on', async () => {
+    const user = await signIn();
+    const running = (license: string, expireDate: number) =>
+      fake.add('TransactionCache', { user, license, expireDate, startDate: NOW - MINUTE });
+    running('ABC1234', NOW + 60 * MINUTE);
+    running('XYZ1D23', NOW + 60 * MINUTE);
+    running('OLD1234', NOW - MINUTE);
+    await phone.keyValueStore.setItem('XYZ 1D23_NotificationsStatus', 'off');
+
+    await restoreExpiryAlarms();
+    await flush();
+
+    expect(phone.notifications.scheduled().map((alarm) => alarm.id)).toEqual(
+      ['10', '5', ''].map((suffix) => alarmNotificationId(`ABC-1234${suffix}`)),
+    );
+  });
+
+  it('does nothing for a point of sale', async () => {
+    const user = await signIn(true);
+    fake.add('TransactionCache', { user, license: 'ABC1234', expireDate: NOW + 60 * MINUTE });
+    await restoreExpiryAlarms();
+    await flush();
+    expect(phone.notifications.scheduled()).toEqual([]);
+  });
+
+  it('only logs a failure of the list', async () => {
+    await signIn();
+    fake.failAll({ code: 100, message: 'offline' });
+    await expect(restoreExpiryAlarms()).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith('error restoring expiry alarms', {
+      code: 100,
+      message: 'offline',
+    });
+  });
+});
