@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { setBackend } from '../src/core/backend';
@@ -173,13 +173,4 @@ export async function renderScreen(
   });
 }
 
-export async function alertShown(phone: PlatformFakes, title: string) {
-  await waitFor(() => expect(phone.alerts.top()?.title).toBe(title));
-  return phone.alerts.top()!;
-}
-
-export async function press(phone: PlatformFakes, button: string, typed?: string) {
-  await act(async () => {
-    phone.alerts.press(button, typed);
-  });
-}
+export { alertShown, press } from './confirmationTestApp';

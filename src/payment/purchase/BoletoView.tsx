@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
-import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
+import { AnswerButtons } from './AnswerButtons';
 import type { BoletoOrder } from '../services/paymentOrderService';
 import { boletoPrice, purchaseTexts } from './purchaseTexts';
 import { StepHeading } from './StepHeading';
@@ -38,26 +38,11 @@ export function BoletoView({ order, copied, sending, cancelling, ...actions }: P
       </Pressable>
       {copied ? <AppText style={styles.copied}>{purchaseTexts.copied}</AppText> : null}
       <AppText style={styles.price}>{boletoPrice(order.price)}</AppText>
-      <View style={styles.buttons}>
-        <AppButton
-          title={purchaseTexts.resend}
-          outlined
-          color={colors.green}
-          busy={sending}
-          disabled={sending || cancelling}
-          onPress={actions.onResend}
-          style={styles.button}
-        />
-        <AppButton
-          title={purchaseTexts.cancelBoleto}
-          outlined
-          color={colors.red}
-          busy={cancelling}
-          disabled={sending || cancelling}
-          onPress={actions.onCancel}
-          style={styles.button}
-        />
-      </View>
+      <AnswerButtons
+        exclusive
+        go={{ title: purchaseTexts.resend, busy: sending, onPress: actions.onResend }}
+        back={{ title: purchaseTexts.cancelBoleto, busy: cancelling, onPress: actions.onCancel }}
+      />
     </View>
   );
 }
@@ -77,6 +62,4 @@ const styles = StyleSheet.create({
   copyIcon: { marginLeft: 6 },
   copied: { textAlign: 'center', color: colors.veryDarkGray },
   price: { textAlign: 'center', marginTop: 8, color: colors.blackText },
-  buttons: { flexDirection: 'row', marginTop: 12 },
-  button: { flex: 1, marginHorizontal: 4 },
 });

@@ -4,6 +4,7 @@ import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
+import { AnswerButtons } from './AnswerButtons';
 import type { PixOrder } from '../services/paymentOrderService';
 import { purchaseTexts, reais } from './purchaseTexts';
 import type { PixStatus } from './usePixPayment';
@@ -66,24 +67,10 @@ export function PixView(props: Props) {
         accessibilityLabel="Código QR do PIX"
         testID="pix-qr"
       />
-      <View style={styles.answers}>
-        <AppButton
-          title={purchaseTexts.paid}
-          outlined
-          color={colors.green}
-          busy={props.checking}
-          onPress={props.onPaid}
-          style={styles.answer}
-        />
-        <AppButton
-          title={purchaseTexts.cancel}
-          outlined
-          color={colors.red}
-          busy={props.cancelling}
-          onPress={props.onCancel}
-          style={styles.answer}
-        />
-      </View>
+      <AnswerButtons
+        go={{ title: purchaseTexts.paid, busy: props.checking, onPress: props.onPaid }}
+        back={{ title: purchaseTexts.cancel, busy: props.cancelling, onPress: props.onCancel }}
+      />
     </View>
   );
 }
@@ -115,6 +102,4 @@ const styles = StyleSheet.create({
   copyText: { marginLeft: 6, color: colors.darkBlue },
   copied: { marginLeft: 8, color: colors.veryDarkGray },
   qr: { width: 200, height: 200, alignSelf: 'center', marginVertical: 8 },
-  answers: { flexDirection: 'row', marginTop: 8 },
-  answer: { flex: 1, marginHorizontal: 4 },
 });
