@@ -45,11 +45,13 @@ export async function settlePixOrder(orderId: string): Promise<SettlementResult>
 }
 
 /**
- * POST /dev/pix/settle/ORDER_ID: the bank's notice for tests and demos, from this machine only.
- * Answers whether this notice settled the order (false when it was paid before or unknown).
+ * POST /dev/pix/settle/ORDER_ID: the bank's notice for tests and demos, from this machine only
+ * and only in development mode. Answers whether this notice settled the order (false when it was
+ * paid before or is unknown).
  */
-export function pixSettlementRouter(): express.Router {
+export function pixSettlementRouter(development: boolean): express.Router {
   const router = express.Router();
+  if (!development) return router;
   router.post('/dev/pix/settle/:orderId', requireLoopback, async (req, res, next) => {
     try {
       res.json(await settlePixOrder(req.params.orderId as string));

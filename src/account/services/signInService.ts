@@ -1,9 +1,12 @@
 import { backend, isBackendFailure, type BackendRecord } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
+import { TOO_MANY_ATTEMPTS_TEXT, isTooManyAttempts } from '../../core/errors/translateServerError';
 
 export const signInMessages = {
   unknownDocument: 'Não foi encontrado um usuário cadastrado com este CPF ou CNPJ.',
   wrongPassword: 'CPF ou CNPJ ou senha incorretos.',
+  /** The backend's own text: too many sign-ins on the account or from the address. */
+  tooManyAttempts: TOO_MANY_ATTEMPTS_TEXT,
   general: 'Ocorreu um erro ao realizar o login. Por favor, tente novamente.',
 } as const;
 
@@ -27,7 +30,9 @@ export async function signInWithDocument(
     email = await backend.run<string | null>('findAssociatedEmail', { cpf: document });
   } catch (error) {
     console.log('got error', error);
-    throw new SignInError(signInMessages.general);
+    throw new SignInError(
+      isTooManyAttempts(error) ? signInMessages.tooManyAttempts : signInMessages.general,
+    );
   }
   if (!email) {
     console.log('got error', 'no user for this document');
@@ -37,6 +42,7 @@ export async function signInWithDocument(
     return await backend.logIn(email, password);
   } catch (error) {
     console.log('got error', error);
+    if (isTooManyAttempts(error)) throw new SignInError(signInMessages.tooManyAttempts);
     const wrong = isBackendFailure(error) && error.code === OBJECT_NOT_FOUND;
     throw new SignInError(wrong ? signInMessages.wrongPassword : signInMessages.general);
   }
