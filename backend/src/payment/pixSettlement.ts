@@ -1,6 +1,6 @@
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import { runMoneyOperation } from '../money/index.ts';
-import { requireLoopback } from '../outbox.ts';
+import { isDirectLocalRequest } from '../clientAddress.ts';
 import { MASTER, serverParse } from '../parse.ts';
 
 /**
@@ -49,10 +49,15 @@ export async function settlePixOrder(orderId: string): Promise<SettlementResult>
  * and only in development mode. Answers whether this notice settled the order (false when it was
  * paid before or is unknown).
  */
+function requireDirectLocal(req: Request, res: Response, next: NextFunction): void {
+  if (isDirectLocalRequest(req)) return next();
+  res.status(403).json({ error: 'Pagamentos PIX só podem ser simulados neste computador.' });
+}
+
 export function pixSettlementRouter(development: boolean): express.Router {
   const router = express.Router();
   if (!development) return router;
-  router.post('/dev/pix/settle/:orderId', requireLoopback, async (req, res, next) => {
+  router.post('/dev/pix/settle/:orderId', requireDirectLocal, async (req, res, next) => {
     try {
       res.json(await settlePixOrder(req.params.orderId as string));
     } catch (error) {
