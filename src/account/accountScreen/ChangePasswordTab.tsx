@@ -5,7 +5,6 @@ import { useAuth } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { FormField } from '../../core/ui/FormField';
@@ -22,6 +21,7 @@ import {
   type PasswordField,
   type UpdateAccountForm,
 } from './accountForm';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type Props = { form: AccountForm; update: UpdateAccountForm };
 
@@ -72,7 +72,9 @@ export function ChangePasswordTab({ form, update }: Props) {
     if (!confirmed) return;
 
     setBusy(true);
-    const username = String(values.username ?? '');
+    // Read from the user record, not the form: an e-mail saved in this visit is the user name now.
+    const signedIn = backend.currentUser();
+    const username = String(signedIn?.get<string>('username') ?? values.username ?? '');
     const cpf = String(values.cpf ?? '');
     const newPassword = String(values.newPassword);
     let oldPasswordProven = false;
@@ -88,8 +90,7 @@ export function ChangePasswordTab({ form, update }: Props) {
       await offerToKeepPassword(cpf, newPassword);
     } catch (error) {
       setBusy(false);
-      console.log('error changing password', error);
-      handleSessionExpiry(error);
+      logAndHandOn('error changing password', error);
       if (!oldPasswordProven) {
         showNotice(
           'Oops!',
