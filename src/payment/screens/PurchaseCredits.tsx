@@ -60,8 +60,6 @@ export function PurchaseCredits() {
   const [processing, setProcessing] = useState(false);
   const awaitingCardCheck = useRef(false);
   const buying = useRef(false);
-  // "Tentar Novamente" loads without the card the screen was opened with.
-  const withoutCardId = useRef(false);
 
   const goHome = () => navigation.navigate('DefaultLoggedInStack');
   const pix = usePixPayment(goHome);
@@ -69,9 +67,9 @@ export function PurchaseCredits() {
   const { copied, copy } = useCopiedMark();
 
   const load = useFocusLoad<Loaded>(
-    async ({ isCurrent }) => {
-      const cardId = withoutCardId.current ? null : (route.params?.creditCardId ?? null);
-      withoutCardId.current = false;
+    async ({ isCurrent, isRetry }) => {
+      // "Tentar Novamente" loads without the card the screen was opened with.
+      const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
       setStep(1);
       setAmount(0);
       setMethod(null);
@@ -186,10 +184,7 @@ export function PurchaseCredits() {
               title={purchaseTexts.retry}
               color={colors.red}
               busy={boleto.busy}
-              onPress={() => {
-                withoutCardId.current = true;
-                load.retry();
-              }}
+              onPress={load.retry}
               style={styles.retry}
             />
           </>
