@@ -33,13 +33,7 @@ export function AlertHost() {
   // a host mounted at start-up would stay beneath every full-screen window opened later.
   if (current === null) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
-    >
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <AlertDialog key={current.key} alert={current} onDismiss={dismiss} />
     </Modal>
   );
