@@ -25,18 +25,45 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require their modules.
-    files: ['jest.setup.ts'],
+    files: ['jest.setup.ts', 'jest.afterEnv.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // Only the backend adapter may speak to the Parse SDK.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/backend/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['parse', 'parse/*'], message: 'Use src/core/backend.' }] },
-      ],
-    },
-  },
+  ...importRules(),
 ]);
+
+// Which imports each part of the client may not make. Arrows point down: src/app composes the
+// features, a feature uses core, platform and other features' index.ts, core and platform use no
+// feature. ESLint applies only the last no-restricted-imports that matches a file, so every block
+// lists all of its patterns. Tests may also start the whole app.
+function importRules() {
+  const features = ['account', 'home', 'parking', 'vehicles', 'active', 'history', 'payment'];
+  const parse = { group: ['parse', 'parse/*'], message: 'Only src/core/backend speaks to Parse.' };
+  const testHelpers = { group: ['@test/*'], message: 'Test helpers (test/) are for tests only.' };
+  const app = { regex: '^(\\.\\./)+app(/|$)', message: 'Only index.ts uses src/app.' };
+  const anyFeature = {
+    regex: `^(\\.\\./)+(${features.join('|')})(/|$)`,
+    message: 'core and platform import no feature.',
+  };
+  const insideOf = (others) => ({
+    regex: `^(\\.\\./)+(${others.join('|')})/`,
+    message: "Import another feature through its index.ts ('../../vehicles').",
+  });
+  const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const layer = (files, patterns) => [
+    { files, ignores: tests, rules: restrict(...patterns, testHelpers) },
+    {
+      files: files.map((glob) => glob.replace(/\*\*$/, '**/*.test.{ts,tsx}')),
+      rules: restrict(...patterns.filter((pattern) => pattern !== app)),
+    },
+  ];
+  return [
+    ...layer(['src/app/**'], [parse]),
+    ...layer(['src/core/**'], [parse, app, anyFeature]),
+    ...layer(['src/core/backend/**'], [app, anyFeature]),
+    ...layer(['src/platform/**'], [parse, app, anyFeature]),
+    ...features.flatMap((feature) =>
+      layer([`src/${feature}/**`], [parse, app, insideOf(features.filter((f) => f !== feature))]),
+    ),
+  ];
+}

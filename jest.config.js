@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // Test-only helpers (fakes, test apps, test keys) live in test/, imported as @test/....
+  moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1' },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/backend/',

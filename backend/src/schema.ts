@@ -68,6 +68,7 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       areaName: 'String',
       scheduled: 'Boolean',
       canceled: 'Boolean',
+      cancellationDate: 'Number',
       // The user's own entry of the plate (the app reopens it for an extension), the history
       // entry of the activation, the sector and rate, and the receipt's codes.
       vehicle: { pointerTo: 'UserVehicle' },

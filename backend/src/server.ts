@@ -6,6 +6,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
+import { attachMoneyDatabase, type SqlClient } from './money/index.ts';
 import { outboxRouter } from './outbox.ts';
 import { emailVerificationRouter } from './parking/validationCodes.ts';
 import { serverParse, MASTER } from './parse.ts';
@@ -19,7 +20,9 @@ import { rateLimitsFor, readSettings, type Settings } from './settings.ts';
 interface ParseServerInstance {
   start(): Promise<unknown>;
   app: express.Handler;
-  config: { databaseController: { adapter: { handleShutdown(): Promise<void> } } };
+  config: {
+    databaseController: { adapter: { handleShutdown(): Promise<void>; _client: SqlClient } };
+  };
 }
 
 export interface BackendOptions extends Partial<Omit<Settings, 'databaseURI'>> {
@@ -81,6 +84,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   let embedded: EmbeddedDatabase | undefined;
   let parseServer: ParseServerInstance | undefined;
+  let detachMoney: (() => void) | undefined;
   const app = express();
   app.disable('x-powered-by');
   // Parse Server, mounted below, inherits this: its rate limits count per client address.
@@ -89,6 +93,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const stop = async () => {
     await closeHttpServer(httpServer);
+    detachMoney?.();
     try {
       await parseServer?.config.databaseController.adapter.handleShutdown();
     } finally {
@@ -149,6 +154,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(settings.mount, parseServer.app);
 
     await setUpSchema();
+    detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client);
     await seedServerConfig();
     const seeded = seedWhenEmpty && (await databaseIsEmpty());
     if (seeded) await seedCity();

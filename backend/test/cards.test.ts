@@ -129,14 +129,18 @@ describe('buying credits by card', () => {
     assert.deepEqual(await savedCards(session), []);
   });
 
-  it('charges once when the same purchase arrives twice', async () => {
+  it('charges once when the same purchase arrives twice with its request id', async () => {
     const session = await newAccount({ balance: 0 });
     const text = encryptCard(card(VISA));
-    const [one, two] = await Promise.all([purchase(session, text), purchase(session, text)]);
+    const again = { requestId: 'purchase-0001' };
+    const [one, two] = await Promise.all([
+      purchase(session, text, again),
+      purchase(session, text, again),
+    ]);
     assert.equal(one.objectId, two.objectId);
     assert.equal(await balanceOf(session.userId), 20);
-    // A new purchase (the app encrypts the card anew each time) is a purchase of its own.
-    await purchase(session, encryptCard(card(VISA)));
+    // A new confirmation has an id of its own, and is a purchase of its own.
+    await purchase(session, encryptCard(card(VISA)), { requestId: 'purchase-0002' });
     assert.equal(await balanceOf(session.userId), 40);
   });
 

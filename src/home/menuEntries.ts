@@ -1,4 +1,4 @@
-import type { SignedInDrawerParams } from '../core/navigation/routes';
+import type { SignedInDrawerParams } from '../core/routes';
 import type { IconName } from '../core/ui/Icon';
 
 export type MenuEntry = {

@@ -1,4 +1,9 @@
-export type { ConfirmationParams, ConfirmationPeriod } from './confirmation/params';
+export type { ParkingStackParams } from './routes';
+export type {
+  ConfirmationAddress,
+  ConfirmationParams,
+  ConfirmationPeriod,
+} from './confirmation/params';
 export { displayAreaName } from './location/displayRules';
 export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';
 export {

@@ -10,15 +10,3 @@ export const expoClipboardService = {
     await Clipboard.setStringAsync(text);
   },
 } satisfies ClipboardService;
-
-export type FakeClipboardService = ClipboardService & { text: string | null };
-
-export function createFakeClipboardService(): FakeClipboardService {
-  const fake: FakeClipboardService = {
-    text: null,
-    async setText(text) {
-      fake.text = text;
-    },
-  };
-  return fake;
-}

@@ -1,5 +1,5 @@
 import { createWebDeviceInfo } from './device';
-import { createFakeKeyValueStore } from './keyValueStore';
+import { createFakeKeyValueStore } from '@test/platform';
 
 describe('createWebDeviceInfo', () => {
   it('makes the id once and finds the same one after a reload', async () => {

@@ -1,79 +1,20 @@
 import { Platform } from 'react-native';
 
+import { hostAlertService, nativeAlertService, type AlertService } from './alerts';
+import { expoClipboardService, type ClipboardService } from './clipboard';
+import { createExpoDeviceInfo, createWebDeviceInfo, type DeviceInfo } from './device';
+import { fetchHttpClient, type HttpClient } from './http';
+import { asyncStorageKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { expoLinkService, webLinkService, type LinkService } from './links';
+import { createWebLocationService, expoLocationService, type LocationService } from './location';
 import {
-  createFakeAlertService,
-  hostAlertService,
-  nativeAlertService,
-  type FakeAlertService,
-  type AlertService,
-} from './alerts';
-import {
-  createFakeClipboardService,
-  expoClipboardService,
-  type ClipboardService,
-  type FakeClipboardService,
-} from './clipboard';
-import {
-  createExpoDeviceInfo,
-  createFakeDeviceInfo,
-  createWebDeviceInfo,
-  type DeviceInfo,
-  type FakeDeviceInfo,
-} from './device';
-import {
-  createFakeHttpClient,
-  fetchHttpClient,
-  type FakeHttpClient,
-  type HttpClient,
-} from './http';
-import {
-  asyncStorageKeyValueStore,
-  createFakeKeyValueStore,
-  type FakeKeyValueStore,
-  type KeyValueStore,
-} from './keyValueStore';
-import {
-  createFakeLinkService,
-  expoLinkService,
-  webLinkService,
-  type FakeLinkService,
-  type LinkService,
-} from './links';
-import {
-  createFakeLocationService,
-  createWebLocationService,
-  expoLocationService,
-  type FakeLocationService,
-  type LocationService,
-} from './location';
-import {
-  createFakeLocalNotifications,
   createWebLocalNotifications,
   expoLocalNotifications,
-  type FakeLocalNotifications,
   type LocalNotifications,
 } from './notifications';
-import {
-  createFakePrintingService,
-  expoPrintingService,
-  webPrintingService,
-  type FakePrintingService,
-  type PrintingService,
-} from './printing';
-import {
-  createFakeReviewService,
-  expoReviewService,
-  webReviewService,
-  type FakeReviewService,
-  type ReviewService,
-} from './review';
-import {
-  createFakeSecureStore,
-  createWebSecureStore,
-  expoSecureStore,
-  type FakeSecureStore,
-  type SecureCredentialStore,
-} from './secureStore';
+import { expoPrintingService, webPrintingService, type PrintingService } from './printing';
+import { expoReviewService, webReviewService, type ReviewService } from './review';
+import { createWebSecureStore, expoSecureStore, type SecureCredentialStore } from './secureStore';
 
 export type PlatformServices = {
   keyValueStore: KeyValueStore;
@@ -127,83 +68,31 @@ function realServices(): PlatformServices {
  */
 export const platform: PlatformServices = realServices();
 
-export type PlatformFakes = {
-  keyValueStore: FakeKeyValueStore;
-  secureStore: FakeSecureStore;
-  notifications: FakeLocalNotifications;
-  location: FakeLocationService;
-  device: FakeDeviceInfo;
-  printing: FakePrintingService;
-  review: FakeReviewService;
-  clipboard: FakeClipboardService;
-  links: FakeLinkService;
-  http: FakeHttpClient;
-  alerts: FakeAlertService;
-};
-
-/**
- * Tests: puts a fresh in-memory fake behind every service (or the given override) and
- * returns them for inspection.
- */
-export function installPlatformFakes<O extends Partial<PlatformServices> = object>(
-  overrides?: O,
-): Omit<PlatformFakes, keyof O> & O {
-  const fakes: PlatformFakes = {
-    keyValueStore: createFakeKeyValueStore(),
-    secureStore: createFakeSecureStore(),
-    notifications: createFakeLocalNotifications(),
-    location: createFakeLocationService(),
-    device: createFakeDeviceInfo(),
-    printing: createFakePrintingService(),
-    review: createFakeReviewService(),
-    clipboard: createFakeClipboardService(),
-    links: createFakeLinkService(),
-    http: createFakeHttpClient(),
-    alerts: createFakeAlertService(),
-  };
-  const installed = { ...fakes, ...overrides } as Omit<PlatformFakes, keyof O> & O;
-  Object.assign(platform, installed);
-  return installed;
-}
-
-/** Tests: puts the real services back. */
-export function restorePlatform(): void {
-  Object.assign(platform, realServices());
-}
-
 export { AlertHost } from './alerts';
 export type {
   AlertButton,
   AlertButtonStyle,
   AlertOptions,
   AlertService,
-  FakeAlertService,
   PromptButton,
   PromptOptions,
-  ShownAlert,
 } from './alerts';
-export type { ClipboardService, FakeClipboardService } from './clipboard';
-export type { DeviceInfo, FakeDeviceInfo } from './device';
+export type { ClipboardService } from './clipboard';
+export type { DeviceInfo } from './device';
 export { HttpError, isHttpError } from './http';
-export type { FakeHttpClient, HttpClient, HttpFailureKind } from './http';
-export type { FakeKeyValueStore, KeyValueStore } from './keyValueStore';
-export type { FakeLinkService, LinkService } from './links';
+export type { HttpClient, HttpFailureKind } from './http';
+export type { KeyValueStore } from './keyValueStore';
+export type { LinkService } from './links';
 export { LocationTimeoutError } from './location';
+export type { Coordinates, LocationService, PositionRequest } from './location';
 export type {
-  Coordinates,
-  FakeLocationService,
-  LocationService,
-  PositionRequest,
-} from './location';
-export type {
-  FakeLocalNotifications,
   LocalNotification,
   LocalNotifications,
   NotificationChannelSetup,
   NotificationSetup,
 } from './notifications';
-export type { FakePrintingService, PrintingService, ShareFileOptions } from './printing';
-export type { FakeReviewService, ReviewService } from './review';
+export type { PrintingService, ShareFileOptions } from './printing';
+export type { ReviewService } from './review';
 export {
   BiometricPromptCancelledError,
   BiometryUnavailableError,
@@ -212,7 +101,6 @@ export {
 export type {
   BiometricPrompt,
   BiometryType,
-  FakeSecureStore,
   SecureCredentialStore,
   StoredCredentials,
   WriteCredentialsOptions,

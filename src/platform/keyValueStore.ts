@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-type Done<T = void> = (error?: Error | null, result?: T) => void;
+export type Done<T = void> = (error?: Error | null, result?: T) => void;
 
 /**
  * Texts kept on the device across launches (AsyncStorage; localStorage on the web).
@@ -18,7 +18,7 @@ export interface KeyValueStore {
 }
 
 /** Runs `work`, reporting its outcome both to the returned promise and to `callback`. */
-async function settle<T>(work: () => Promise<T>, callback?: Done<T>): Promise<T> {
+export async function settle<T>(work: () => Promise<T>, callback?: Done<T>): Promise<T> {
   try {
     const result = await work();
     callback?.(null, result);
@@ -45,38 +45,3 @@ export const asyncStorageKeyValueStore = {
       await AsyncStorage.clear();
     }, callback),
 } satisfies KeyValueStore;
-
-export type FakeKeyValueStore = KeyValueStore & {
-  /** A copy of everything stored, for assertions. */
-  entries(): Record<string, string>;
-  /** Makes every later operation fail with `error` (null to heal). */
-  failWith(error: Error | null): void;
-};
-
-export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
-  const data = new Map(Object.entries(initial));
-  let failure: Error | null = null;
-  const run = <T>(work: () => T, callback?: Done<T>) =>
-    settle(async () => {
-      if (failure) throw failure;
-      return work();
-    }, callback);
-
-  return {
-    getItem: (key, callback) => run(() => data.get(key) ?? null, callback),
-    setItem: (key, value, callback) =>
-      run(() => {
-        data.set(key, String(value));
-      }, callback),
-    removeItem: (key, callback) =>
-      run(() => {
-        data.delete(key);
-      }, callback),
-    getAllKeys: (callback) => run(() => [...data.keys()], callback),
-    clear: (callback) => run(() => data.clear(), callback),
-    entries: () => Object.fromEntries(data),
-    failWith: (error) => {
-      failure = error;
-    },
-  };
-}

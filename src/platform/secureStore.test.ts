@@ -3,10 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 import {
   BiometricPromptCancelledError,
   BiometryUnavailableError,
-  createFakeSecureStore,
   createWebSecureStore,
   expoSecureStore,
 } from './secureStore';
+import { createFakeSecureStore } from '@test/platform';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

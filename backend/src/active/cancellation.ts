@@ -1,5 +1,5 @@
+import { runMoneyOperation } from '../money/index.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
-import { oneAtATime } from '../parking/activations.ts';
 import { FRACTION_MINUTES, toCents, toReais } from '../parking/rules.ts';
 import { refundAt, type PaidSegment } from './refund.ts';
 
@@ -14,6 +14,8 @@ export interface CancellationAnswer {
 }
 
 const NOT_FOUND = 'Ativação não encontrada.';
+const ALREADY_STOPPED = 'Esta ativação já foi encerrada.';
+const EXTENDED = 'Esta ativação foi estendida: encerre a extensão em curso.';
 
 /** The caller's own activation, or the same refusal as for one that does not exist. */
 async function ownActivation(user: ServerUser, id: unknown): Promise<ParseObject> {
@@ -46,67 +48,76 @@ function segmentOf(activation: ParseObject, start: number): PaidSegment {
   };
 }
 
-async function creditBalance(user: ServerUser, credit: number): Promise<number> {
-  const Parse = serverParse();
-  const balance: ParseObject =
-    (await new Parse.Query('Balance').equalTo('user', user).first(MASTER)) ??
-    new Parse.Object('Balance');
-  if (!balance.id) balance.set('user', user);
-  const value = toReais(
-    toCents((balance.get('value') as number | undefined) ?? 0) + toCents(credit),
-  );
-  await balance.set('value', value).save(null, MASTER);
-  return value;
-}
-
-/** Marks the history entry of an activation with what its stop gave back. */
-async function markHistory(activation: ParseObject, now: number, dueCredit: number) {
-  const entry = activation.get('transaction') as ParseObject | undefined;
-  if (!entry) return;
-  await entry.set({ canceled: true, cancellationDate: now, dueCredit }).save(null, MASTER);
-}
-
 /**
  * cancelActivation: stops the caller's running activation and credits back the fractions of
  * paid time not yet begun. An extension is stopped with the activation it continues, since
  * the driver sees them as one stay; each part gives back its own unused fractions.
  */
-export function cancelActivation(user: ServerUser, id: unknown): Promise<CancellationAnswer> {
-  return oneAtATime(`user:${user.id}`, async () => {
-    const now = Date.now();
-    const activation = await ownActivation(user, id);
-    if (activation.get('canceled') === true) refuse('Esta ativação já foi encerrada.');
-    if (activation.get('extendedExpireDate') !== undefined) {
-      refuse('Esta ativação foi estendida: encerre a extensão em curso.');
-    }
-    if ((activation.get('expireDate') as number) <= now) refuse('Esta ativação já terminou.');
+export function cancelActivation(
+  user: ServerUser,
+  id: unknown,
+  requestId?: string,
+): Promise<CancellationAnswer> {
+  return runMoneyOperation(
+    { userId: user.id as string, requestId, fingerprint: JSON.stringify(['cancelActivation', id]) },
+    async () => {
+      const now = Date.now();
+      const activation = await ownActivation(user, id);
+      if (activation.get('canceled') === true) refuse(ALREADY_STOPPED);
+      if (activation.get('extendedExpireDate') !== undefined) refuse(EXTENDED);
+      if ((activation.get('expireDate') as number) <= now) refuse('Esta ativação já terminou.');
 
-    const parts: { record: ParseObject; segment: PaidSegment }[] = [];
-    const extendedFrom = activation.get('extendedTransactionExpireDate') as number | undefined;
-    if (activation.get('extendedTransaction') === true && typeof extendedFrom === 'number') {
-      const original = await extendedOriginal(user, activation);
-      if (original) {
-        parts.push({ record: original, segment: segmentOf(original, original.get('startDate')) });
+      const parts: { record: ParseObject; segment: PaidSegment }[] = [];
+      const extendedFrom = activation.get('extendedTransactionExpireDate') as number | undefined;
+      if (activation.get('extendedTransaction') === true && typeof extendedFrom === 'number') {
+        const original = await extendedOriginal(user, activation);
+        if (original) {
+          parts.push({ record: original, segment: segmentOf(original, original.get('startDate')) });
+        }
+        parts.push({ record: activation, segment: segmentOf(activation, extendedFrom) });
+      } else {
+        parts.push({
+          record: activation,
+          segment: segmentOf(activation, activation.get('startDate')),
+        });
       }
-      parts.push({ record: activation, segment: segmentOf(activation, extendedFrom) });
-    } else {
-      parts.push({
-        record: activation,
-        segment: segmentOf(activation, activation.get('startDate')),
-      });
-    }
+      const refunds = parts.map(({ record, segment }) => ({
+        record,
+        ...refundAt(now, [segment]),
+      }));
 
-    let fractionsNotUsed = 0;
-    let creditCents = 0;
-    for (const { record, segment } of parts) {
-      const refund = refundAt(now, [segment]);
-      fractionsNotUsed += refund.fractionsNotUsed;
-      creditCents += toCents(refund.credit);
-      await record.set({ canceled: true, cancellationDate: now }).save(null, MASTER);
-      await markHistory(record, now, refund.credit);
-    }
-    const credit = toReais(creditCents);
-    const balance = await creditBalance(user, credit);
-    return { fractionsNotUsed, credit, currentFraction: FRACTION_MINUTES, balance };
-  });
+      return {
+        work: async (money) => {
+          for (const { record, credit } of refunds) {
+            // Stopped once: a second stop, or an extension made meanwhile, finds it changed.
+            const stopped = await money.update(
+              'TransactionCache',
+              record.id as string,
+              { canceled: true, cancellationDate: now },
+              record === activation
+                ? `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL`
+                : `"canceled" IS NOT TRUE`,
+            );
+            if (!stopped) refuse(ALREADY_STOPPED);
+            const entry = record.get('transaction') as ParseObject | undefined;
+            if (entry) {
+              await money.update('Transaction', entry.id as string, {
+                canceled: true,
+                cancellationDate: now,
+                dueCredit: credit,
+              });
+            }
+          }
+          const creditCents = refunds.reduce((sum, refund) => sum + toCents(refund.credit), 0);
+          const balanceCents = await money.moveBalance(creditCents, ALREADY_STOPPED);
+          return {
+            fractionsNotUsed: refunds.reduce((sum, refund) => sum + refund.fractionsNotUsed, 0),
+            credit: toReais(creditCents),
+            currentFraction: FRACTION_MINUTES,
+            balance: toReais(balanceCents),
+          };
+        },
+      };
+    },
+  );
 }

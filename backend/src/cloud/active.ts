@@ -1,5 +1,6 @@
 import { cancelActivation } from '../active/cancellation.ts';
 import { sendFeedbackMail } from '../active/feedback.ts';
+import { readRequestId } from '../money/index.ts';
 import { serverParse } from '../parse.ts';
 import { requireUser } from './session.ts';
 
@@ -11,12 +12,10 @@ import { requireUser } from './session.ts';
 export function registerActive(): void {
   const Parse = serverParse();
 
-  Parse.Cloud.define('cancelActivation', (request) =>
-    cancelActivation(
-      requireUser(request),
-      (request.params as Record<string, unknown>).transactionId,
-    ),
-  );
+  Parse.Cloud.define('cancelActivation', (request) => {
+    const params = request.params as Record<string, unknown>;
+    return cancelActivation(requireUser(request), params.transactionId, readRequestId(params));
+  });
 
   // The name is the one the app has always called.
   Parse.Cloud.define('sendFeebackMail', (request) =>

@@ -1,9 +1,15 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { keyedQueue } from '../oneAtATime.ts';
+import { randomBytes } from 'node:crypto';
+import {
+  authorizeCard,
+  readRequestId,
+  runMoneyOperation,
+  type MoneyPlan,
+  type MoneyTransaction,
+} from '../money/index.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
-import { chargeCard, CARD_UNREADABLE, type CardPayment } from './cards.ts';
+import { CARD_UNREADABLE, type CardPayment } from './cards.ts';
 import {
   cityDayText,
   cityOffsetHours,
@@ -26,9 +32,9 @@ import { isValidated } from './validationCodes.ts';
 
 /**
  * Activations (credits used for one plate in one sector for one period) and card purchases of
- * credit. Every step that moves money runs one at a time per account and per plate, so a
- * request the app sends twice cannot pay twice: the second activation finds the plate running
- * and is refused, and a purchase repeated within a few seconds gets the first one's answer.
+ * credit. The checks that read the city (rates, hours, the account) run first; what moves money
+ * is one transaction of the money core, where the plate and the balance are checked again under
+ * their locks, so requests sent twice, or to two instances at once, cannot pay twice.
  */
 
 /** Codes of the city's ticketing system, relayed in the message record as the app reads them. */
@@ -48,30 +54,23 @@ export const MAX_RUNNING_PLATES_OF_INDIVIDUALS = 3;
 export const INSUFFICIENT_BALANCE =
   'Saldo insuficiente para esta ativação. Compre mais créditos ou pague a diferença com cartão.';
 
+export const RECEIPT_ONLY_FOR_POINTS_OF_SALE =
+  'Somente um ponto de venda pode enviar o comprovante a outro destino.';
+
 const MAX_PURCHASE = 1000;
-const REPLAY_WINDOW_MS = 10_000;
 
 function refuseTicket(code: number, message: string): never {
   refuse({ code, message });
 }
 
 // ---------------------------------------------------------------------------------------------
-// One at a time
-
-/** Shared with every other operation on an account's money (cancellations too). */
-export const oneAtATime = keyedQueue();
-
-// ---------------------------------------------------------------------------------------------
 // Money
 
-async function balanceOf(user: ServerUser): Promise<ParseObject> {
+/** The balance in cents as stored now, for the refusals given before any money moves. */
+async function balanceCentsOf(user: ServerUser): Promise<number> {
   const Parse = serverParse();
-  const existing = await new Parse.Query('Balance').equalTo('user', user).first(MASTER);
-  return existing ?? new Parse.Object('Balance', { user, value: 0 });
-}
-
-function centsOf(balance: ParseObject): number {
-  return toCents((balance.get('value') as number | undefined) ?? 0);
+  const balance = await new Parse.Query('Balance').equalTo('user', user).first(MASTER);
+  return toCents((balance?.get('value') as number | undefined) ?? 0);
 }
 
 /** A price as the app sends it: reais with at most two decimals. */
@@ -99,8 +98,8 @@ async function freshUser(user: ServerUser): Promise<ServerUser> {
   return new Parse.Query(Parse.User).get(user.id as string, MASTER);
 }
 
-async function refuseUnlessValidated(user: ServerUser): Promise<void> {
-  if (isValidated(await freshUser(user))) return;
+async function refuseUnlessValidated(account: ServerUser): Promise<void> {
+  if (isValidated(account)) return;
   refuse({
     code: NOT_VALIDATED,
     message: 'Para pagar com cartão de crédito, valide antes sua conta por SMS ou e-mail.',
@@ -138,6 +137,7 @@ export interface ActivationRequest {
   coordinates?: { latitude: number; longitude: number };
   receipt?: ReceiptDestination;
   purchase?: CardPayment & { missingCredit: number };
+  requestId?: string;
 }
 
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
@@ -205,6 +205,8 @@ export function readActivationRequest(
   };
   const receipt = readReceipt(params);
   if (receipt) request.receipt = receipt;
+  const requestId = readRequestId(params);
+  if (requestId) request.requestId = requestId;
   if (withPurchase) {
     const missingCredit = params.missingCredit;
     if (!isMoney(missingCredit) || missingCredit <= 0) {
@@ -218,6 +220,7 @@ export function readActivationRequest(
 // ---------------------------------------------------------------------------------------------
 // Activations
 
+/** Running activations as the app reads them: not cancelled, not extended, not ended. */
 function runningQuery(now: number) {
   const Parse = serverParse();
   return new Parse.Query('TransactionCache')
@@ -226,34 +229,73 @@ function runningQuery(now: number) {
     .greaterThan('expireDate', now);
 }
 
+/** The same in SQL, with the instant as $2. */
+const RUNNING = `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL AND "expireDate" > $2`;
+
+const PLATE_RUNNING_ELSEWHERE = (plate: string) =>
+  `Já existe uma ativação em curso para a placa ${plateText(plate)}. Para uma nova ativação, ` +
+  "encerre antes a ativação vigente na tela de 'Ativações em Curso'.";
+
+interface RunningTicket {
+  user: string;
+  locationIdQuavira: number;
+  locationParkingRuleIdQuavira: number;
+}
+
 /**
- * A plate is parked in one place at a time, whoever parked it: the same sector and rate is the
- * ticketing system's own refusal; another sector is refused here in words.
+ * A plate is parked in one place at a time, whoever parked it. The account's own ticket in the
+ * same sector and rate gets the ticketing system's refusal; any other running ticket, and above
+ * all another account's, gets the plain text, which tells nothing of where or at what rate.
  */
-async function refuseRunningPlate(plate: string, sector: Sector, rule: ParkingRule, now: number) {
-  const running = await runningQuery(now).equalTo('license', plate).find(MASTER);
+function refuseRunningPlate(
+  running: readonly RunningTicket[],
+  userId: string,
+  plate: string,
+  sector: Sector,
+  rule: ParkingRule,
+): void {
   if (running.length === 0) return;
-  const sameTicket = running.some(
-    (activation) =>
-      activation.get('locationIdQuavira') === sector.sectorId &&
-      activation.get('locationParkingRuleIdQuavira') === rule.ruleId,
+  const ownSameTicket = running.some(
+    (ticket) =>
+      ticket.user === userId &&
+      ticket.locationIdQuavira === sector.sectorId &&
+      ticket.locationParkingRuleIdQuavira === rule.ruleId,
   );
-  if (sameTicket) {
+  if (ownSameTicket) {
     refuseTicket(
       TICKETING.plateRunning,
       'Já existe um ticket vigente para o mesmo setor e tarifa.',
     );
   }
-  refuse(
-    `Já existe uma ativação em curso para a placa ${plateText(plate)}. Para uma nova ativação, ` +
-      "encerre antes a ativação vigente na tela de 'Ativações em Curso'.",
+  refuse(PLATE_RUNNING_ELSEWHERE(plate));
+}
+
+/** The plate's running tickets inside the money transaction, after its lock. */
+function runningTicketsLocked(money: MoneyTransaction, plate: string): Promise<RunningTicket[]> {
+  return money.sql.any<RunningTicket>(
+    `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
+     WHERE "license" = $1 AND ${RUNNING}`,
+    [plate, money.now],
   );
 }
 
-async function refusePlateLimit(user: ServerUser, plate: string, now: number) {
-  if (String(user.get('cpf') ?? '').length !== 11) return;
-  const running = await runningQuery(now).equalTo('user', user).find(MASTER);
-  const plates = new Set(running.map((activation) => activation.get('license') as string));
+/** The same, read through Parse, for the refusal given before any card is charged. */
+async function runningTickets(plate: string, now: number): Promise<RunningTicket[]> {
+  const running = await runningQuery(now).equalTo('license', plate).find(MASTER);
+  return running.map((ticket) => ({
+    user: (ticket.get('user') as ParseObject).id as string,
+    locationIdQuavira: ticket.get('locationIdQuavira') as number,
+    locationParkingRuleIdQuavira: ticket.get('locationParkingRuleIdQuavira') as number,
+  }));
+}
+
+async function refusePlateLimit(money: MoneyTransaction, account: ServerUser, plate: string) {
+  if (String(account.get('cpf') ?? '').length !== 11) return;
+  const rows = await money.sql.any<{ license: string }>(
+    `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${RUNNING}`,
+    [money.userId, money.now],
+  );
+  const plates = new Set(rows.map((row) => row.license));
   if (plates.size >= MAX_RUNNING_PLATES_OF_INDIVIDUALS && !plates.has(plate)) {
     refuse(
       'A ativação do Pravo Digital é permitida para no máximo ' +
@@ -261,6 +303,9 @@ async function refusePlateLimit(user: ServerUser, plate: string, now: number) {
     );
   }
 }
+
+const NOTHING_TO_EXTEND = (plate: string) =>
+  `Não há uma ativação em curso da placa ${plateText(plate)} que possa ser estendida.`;
 
 /** The running activation of the plate that an extension continues. */
 async function activationToExtend(
@@ -277,9 +322,7 @@ async function activationToExtend(
     .notEqualTo('extendedTransaction', true)
     .descending('createdAt')
     .first(MASTER);
-  if (!original) {
-    refuse(`Não há uma ativação em curso da placa ${plateText(plate)} que possa ser estendida.`);
-  }
+  if (!original) refuse(NOTHING_TO_EXTEND(plate));
   if ((original.get('periodExpireTimeAtTransactionDay') as number) <= original.get('expireDate')) {
     refuse('O setor encerra a operação no fim desta ativação: não é possível estendê-la.');
   }
@@ -356,19 +399,19 @@ export interface ActivationAnswer extends Record<string, unknown> {
 
 async function sendReceipt(
   receipt: ReceiptDestination,
-  activation: ParseObject,
+  activation: Record<string, unknown>,
   offsetHours: number,
 ) {
-  const start = activation.get('startDate') as number;
-  const end = activation.get('expireDate') as number;
+  const start = activation.startDate as number;
+  const end = activation.expireDate as number;
   const lines = [
     'Pravo Digital - comprovante de estacionamento',
-    `Placa: ${plateText(activation.get('license'))}`,
-    `Local: ${activation.get('confirmedAddress')}`,
+    `Placa: ${plateText(activation.license as string)}`,
+    `Local: ${activation.confirmedAddress as string}`,
     `Período: ${cityTimeText(start, offsetHours)} às ${cityTimeText(end, offsetHours)} de ` +
       cityDayText(start, offsetHours),
-    `Valor: ${moneyText(activation.get('totalPrice'))}`,
-    `Cód. autenticação: ${activation.get('idZUR')}`,
+    `Valor: ${moneyText(activation.totalPrice as number)}`,
+    `Cód. autenticação: ${activation.idZUR as string}`,
   ];
   if (receipt.kind === 'email') {
     await sendEmail(receipt.to, 'Comprovante de estacionamento - Pravo Digital', lines.join('\n'));
@@ -377,24 +420,44 @@ async function sendReceipt(
   }
 }
 
+/** What a repeated request id must ask again: the operation and what it costs. */
+function activationFingerprint(request: ActivationRequest): string {
+  return JSON.stringify([
+    request.purchase ? 'acquisitionAndActivation' : 'activation',
+    request.plate,
+    request.ruleId,
+    toCents(request.price),
+    request.extension,
+    request.purchase ? toCents(request.purchase.missingCredit) : 0,
+  ]);
+}
+
 /**
  * activation (paid from the balance) and acquisitionAndActivation (the missing credit bought by
- * card first). Checks the rate, the hours of the sector on the city clock, the plate and the
- * money, in the order in which a refusal is most useful to the driver, then writes the running
- * activation (TransactionCache), its history entry (Transaction) and the balance.
+ * card in the same step). Checks the rate, the hours of the sector on the city clock, the money
+ * and the plate, in the order in which a refusal is most useful to the driver (and the balance
+ * before the plate, so that an empty account learns nothing of other people's plates), then
+ * writes the running activation (TransactionCache), its history entry (Transaction), the
+ * balance and the card payment in one transaction.
  */
 export function activate(user: ServerUser, request: ActivationRequest): Promise<ActivationAnswer> {
-  return oneAtATime(`user:${user.id}`, () =>
-    oneAtATime(`plate:${request.plate}`, () => runActivation(user, request)),
+  return runMoneyOperation(
+    {
+      userId: user.id as string,
+      requestId: request.requestId,
+      fingerprint: activationFingerprint(request),
+    },
+    () => planActivation(user, request),
   );
 }
 
-async function runActivation(
+async function planActivation(
   user: ServerUser,
   request: ActivationRequest,
-): Promise<ActivationAnswer> {
-  const Parse = serverParse();
+): Promise<MoneyPlan<ActivationAnswer>> {
   const now = Date.now();
+  const account = await freshUser(user);
+  if (request.receipt && account.get('isPOS') !== true) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
   const offsetHours = await cityOffsetHours();
   const found = findRule(await loadSectors(), request.ruleId);
   if (
@@ -435,31 +498,35 @@ async function runActivation(
       );
     }
     closesAt = window.closesAt;
-    await refuseRunningPlate(request.plate, sector, rule, now);
-    await refusePlateLimit(user, request.plate, now);
   }
   const plan = planPeriod({ start, maxMinutes: rule.maxMinutes, price: rule.price, closesAt });
 
-  const balance = await balanceOf(user);
   const priceCents = toCents(rule.price);
-  let boughtCents = 0;
+  const boughtCents = request.purchase ? toCents(request.purchase.missingCredit) : 0;
   if (request.purchase) {
-    await refuseUnlessValidated(user);
-    boughtCents = toCents(request.purchase.missingCredit);
+    await refuseUnlessValidated(account);
     if (boughtCents > priceCents) refuse('O valor a pagar com o cartão é maior que o preço.');
-    if (centsOf(balance) + boughtCents < priceCents) refuse(INSUFFICIENT_BALANCE);
-    await chargeCard(user, request.purchase, request.purchase.missingCredit, now);
-  } else if (centsOf(balance) < priceCents) {
-    refuse(INSUFFICIENT_BALANCE);
+  }
+  // Refused here without touching the card; the transaction checks both again under its locks.
+  if ((await balanceCentsOf(user)) + boughtCents < priceCents) refuse(INSUFFICIENT_BALANCE);
+  if (!original) {
+    refuseRunningPlate(
+      await runningTickets(request.plate, now),
+      user.id as string,
+      request.plate,
+      sector,
+      rule,
+    );
   }
 
   const locationName = request.locationName ?? sector.locationName;
   const confirmedAddress = locationName ? `${locationName} - ${sector.areaName}` : sector.areaName;
-  const authCode = newAuthCode();
-  const vehicle = original ? original.get('vehicle') : await userVehicleOf(user, request.plate);
+  const vehicle = original
+    ? (original.get('vehicle') as ParseObject | undefined)
+    : await userVehicleOf(user, request.plate);
+  const stayStart = original ? (original.get('startDate') as number) : start;
   const paidTime = (original ? (original.get('paidTime') as number) : 0) + plan.paidMinutes;
   const common = {
-    user,
     license: request.plate,
     vehicleDescription: request.description,
     category: request.category,
@@ -470,65 +537,86 @@ async function runActivation(
     locationIdQuavira: sector.sectorId,
     locationParkingRuleIdQuavira: rule.ruleId,
     extendedTransaction: request.extension,
-    ...(original ? { extendedTransactionExpireDate: original.get('expireDate') } : {}),
+    ...(original ? { extendedTransactionExpireDate: original.get('expireDate') as number } : {}),
     ...(plan.dueCredit > 0 ? { dueCreditToPeriodTimeLimit: plan.dueCredit } : {}),
   };
+  const purchase = request.purchase;
 
-  const transaction = await new Parse.Object('Transaction', {
-    ...common,
-    type: request.purchase ? '3' : '2',
-    // An extension keeps the start of the stay; the history shows where the extension began.
-    startDate: original ? original.get('startDate') : start,
-    expireDate: plan.expireDate,
-    address: { displayName: confirmedAddress },
-    ...(request.purchase ? { totalPrice: request.purchase.missingCredit } : {}),
-    ...(request.coordinates ? { coordinates: request.coordinates } : {}),
-    authCode,
-  }).save(null, MASTER);
-
-  const activation = await new Parse.Object('TransactionCache', {
-    ...common,
-    transaction,
-    ...(vehicle ? { vehicle } : {}),
-    isMercosulPlate: /^[A-Z]{3}\d[A-Z]\d{2}$/.test(request.plate),
-    startDate: original ? original.get('startDate') : start,
-    expireDate: plan.expireDate,
-    totalPrice: plan.chargedPrice,
-    maxParkingMinutes: rule.maxMinutes,
-    zoneMaxMinutes: maxStayOf(sector, rule.category),
-    priceRuleName: rule.ruleName,
-    confirmedAddress,
-    scheduled: (original ? (original.get('startDate') as number) : start) > now,
-    periodExpireTimeAtTransactionDay: closesAt,
-    canceled: false,
-    idZUR: authCode,
-    ...cardsOf(rule.maxMinutes),
-    ...(original ? { firstTransactionIdZur: original.get('idZUR') } : {}),
-  }).save(null, MASTER);
-
-  if (original) await original.set('extendedExpireDate', plan.expireDate).save(null, MASTER);
-  balance.set(
-    'value',
-    toReais(centsOf(balance) + boughtCents - priceCents + toCents(plan.dueCredit)),
-  );
-  await balance.save(null, MASTER);
-
-  if (request.receipt) await sendReceipt(request.receipt, activation, offsetHours);
-
-  const stored = Object.fromEntries(
-    ANSWER_FIELDS.map((field) => [field, activation.get(field) as unknown]).filter(
-      ([, value]) => value !== undefined,
-    ),
-  );
   return {
-    ...stored,
-    objectId: activation.id as string,
-    license: request.plate,
-    expireDate: plan.expireDate,
-    ...(original ? { extendedExpireDate: plan.expireDate } : {}),
-    dueCreditToPeriodTimeLimit: plan.dueCredit,
-    balance: balance.get('value') as number,
-    transactionId: transaction.id as string,
+    ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
+    work: async (money) => {
+      await money.lockPlate(request.plate);
+      let balanceCents = await money.moveBalance(boughtCents - priceCents, INSUFFICIENT_BALANCE);
+      if (plan.dueCredit > 0) {
+        balanceCents = await money.moveBalance(toCents(plan.dueCredit), INSUFFICIENT_BALANCE);
+      }
+      if (original) {
+        const continued = await money.update(
+          'TransactionCache',
+          original.id as string,
+          { extendedExpireDate: plan.expireDate },
+          `"extendedExpireDate" IS NULL AND "canceled" IS NOT TRUE`,
+        );
+        if (!continued) refuse(NOTHING_TO_EXTEND(request.plate));
+      } else {
+        const running = await runningTicketsLocked(money, request.plate);
+        refuseRunningPlate(running, money.userId, request.plate, sector, rule);
+        await refusePlateLimit(money, account, request.plate);
+      }
+
+      const authCode = newAuthCode();
+      const transactionId = await money.insert('Transaction', {
+        ...common,
+        type: purchase ? '3' : '2',
+        // An extension keeps the start of the stay; the history shows where it began.
+        startDate: stayStart,
+        expireDate: plan.expireDate,
+        address: { displayName: confirmedAddress },
+        ...(purchase ? { totalPrice: purchase.missingCredit } : {}),
+        ...(request.coordinates ? { coordinates: request.coordinates } : {}),
+        authCode,
+      });
+      if (purchase) await money.captureCard(transactionId);
+
+      const activation: Record<string, string | number | boolean | undefined> = {
+        ...common,
+        transaction: transactionId,
+        vehicle: vehicle?.id,
+        isMercosulPlate: /^[A-Z]{3}\d[A-Z]\d{2}$/.test(request.plate),
+        startDate: stayStart,
+        expireDate: plan.expireDate,
+        totalPrice: plan.chargedPrice,
+        maxParkingMinutes: rule.maxMinutes,
+        zoneMaxMinutes: maxStayOf(sector, rule.category),
+        priceRuleName: rule.ruleName,
+        confirmedAddress,
+        scheduled: stayStart > now,
+        periodExpireTimeAtTransactionDay: closesAt,
+        canceled: false,
+        idZUR: authCode,
+        ...cardsOf(rule.maxMinutes),
+        ...(original ? { firstTransactionIdZur: original.get('idZUR') as string } : {}),
+      };
+      const objectId = await money.insert('TransactionCache', activation);
+      const receipt = request.receipt;
+      if (receipt) money.afterCommit(() => sendReceipt(receipt, activation, offsetHours));
+
+      const stored = Object.fromEntries(
+        ANSWER_FIELDS.map((field) => [field, activation[field]]).filter(
+          ([, value]) => value !== undefined,
+        ),
+      );
+      return {
+        ...stored,
+        objectId,
+        license: request.plate,
+        expireDate: plan.expireDate,
+        ...(original ? { extendedExpireDate: plan.expireDate } : {}),
+        dueCreditToPeriodTimeLimit: plan.dueCredit,
+        balance: toReais(balanceCents),
+        transactionId,
+      };
+    },
   };
 }
 
@@ -545,8 +633,6 @@ export interface PurchaseAnswer {
   creditCardId?: string;
 }
 
-const recentPurchases = new Map<string, { at: number; answer: PurchaseAnswer }>();
-
 async function minimumPurchase(): Promise<number> {
   const Parse = serverParse();
   const config = await Parse.Config.get({ useMasterKey: true });
@@ -557,58 +643,55 @@ async function minimumPurchase(): Promise<number> {
 }
 
 /**
- * acquisition: credits bought by card. The app may send the same purchase twice (a second tap,
- * a retry after a lost answer): the same amount with the same card text within a few seconds is
- * answered with the first purchase instead of charging again.
+ * acquisition: credits bought by card. The app may send the same purchase twice (a retry after a
+ * lost answer) with the same request id: it gets the first purchase's answer, and the card is
+ * charged once.
  */
 export function purchaseCredits(
   user: ServerUser,
   params: Record<string, unknown>,
 ): Promise<PurchaseAnswer> {
-  return oneAtATime(`user:${user.id}`, async () => {
-    const Parse = serverParse();
-    const price = params.precoTotal;
-    if (!isMoney(price) || price <= 0) refuse('O valor da compra é inválido.');
-    const minimum = await minimumPurchase();
-    if (price < minimum) {
-      refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
-    }
-    if (price > MAX_PURCHASE) {
-      refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
-    }
-    const payment = readCardPayment(params);
-    await refuseUnlessValidated(user);
-
-    const now = Date.now();
-    const key = createHash('sha256')
-      .update(`${user.id}|${toCents(price)}|${payment.hashedCreditCard}`)
-      .digest('hex');
-    for (const [stored, { at }] of recentPurchases) {
-      if (now - at > REPLAY_WINDOW_MS) recentPurchases.delete(stored);
-    }
-    const replayed = recentPurchases.get(key);
-    if (replayed) return replayed.answer;
-
-    const { creditCardId } = await chargeCard(user, payment, price, now);
-    const balance = await balanceOf(user);
-    balance.set('value', toReais(centsOf(balance) + toCents(price)));
-    await balance.save(null, MASTER);
-    const authCode = newAuthCode();
-    const transaction = await new Parse.Object('Transaction', {
-      user,
-      type: '1',
-      startDate: now,
-      totalPrice: price,
-      authCode,
-    }).save(null, MASTER);
-    const answer: PurchaseAnswer = {
-      objectId: transaction.id as string,
-      totalPrice: price,
-      balance: balance.get('value'),
-      authCode,
-      ...(creditCardId ? { creditCardId } : {}),
-    };
-    recentPurchases.set(key, { at: now, answer });
-    return answer;
-  });
+  const price = params.precoTotal;
+  if (!isMoney(price) || price <= 0) refuse('O valor da compra é inválido.');
+  const payment = readCardPayment(params);
+  const cents = toCents(price);
+  return runMoneyOperation(
+    {
+      userId: user.id as string,
+      requestId: readRequestId(params),
+      fingerprint: JSON.stringify(['acquisition', cents]),
+    },
+    async () => {
+      const minimum = await minimumPurchase();
+      if (price < minimum) {
+        refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
+      }
+      if (price > MAX_PURCHASE) {
+        refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
+      }
+      await refuseUnlessValidated(await freshUser(user));
+      const now = Date.now();
+      return {
+        authorize: () => authorizeCard(user, payment, cents, now),
+        work: async (money) => {
+          const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
+          const authCode = newAuthCode();
+          const objectId = await money.insert('Transaction', {
+            type: '1',
+            startDate: money.now,
+            totalPrice: price,
+            authCode,
+          });
+          const { creditCardId } = await money.captureCard(objectId);
+          return {
+            objectId,
+            totalPrice: price,
+            balance: toReais(balanceCents),
+            authCode,
+            ...(creditCardId ? { creditCardId } : {}),
+          };
+        },
+      };
+    },
+  );
 }

@@ -182,11 +182,20 @@ async function cardTextOf(user: ServerUser, payment: CardPayment): Promise<strin
   return saved.get('hashedCreditCard') as string;
 }
 
-/**
- * Keeps a newly typed card: brand, last four digits and the encrypted text. A card the user had
- * already saved gets the new text (a new expiry or security code) instead of a second entry.
- */
-async function saveCard(user: ServerUser, card: CardData, hashedCreditCard: string) {
+/** A newly typed card to keep with the payment: an earlier entry of the same card gets the new text. */
+export interface CardToSave {
+  /** The user's entry of the same card, when there is one. */
+  existingId?: string;
+  flag: string;
+  finalNumbers: string;
+  hashedCreditCard: string;
+}
+
+async function cardToSave(
+  user: ServerUser,
+  card: CardData,
+  hashedCreditCard: string,
+): Promise<CardToSave> {
   const Parse = serverParse();
   const flag = cardBrand(card.number);
   const finalNumbers = card.number.slice(-4);
@@ -198,31 +207,30 @@ async function saveCard(user: ServerUser, card: CardData, hashedCreditCard: stri
   const same = lookAlikes.find(
     (saved) => decryptCard(saved.get('hashedCreditCard'))?.number === card.number,
   );
-  const record: InstanceType<typeof Parse.Object> =
-    same ?? new Parse.Object('PSCreditCard', { user, flag, finalNumbers });
-  record.set('hashedCreditCard', hashedCreditCard);
-  return record.save(null, MASTER);
+  return {
+    ...(same ? { existingId: same.id as string } : {}),
+    flag,
+    finalNumbers,
+    hashedCreditCard,
+  };
 }
 
 /**
- * Charges `amount` reais to the card, or throws: CARD_UNREADABLE for a text that is not a card,
- * CARD_REJECTED for a card the issuer refuses (sandbox decline, expired, wrong number). Answers
- * the saved card's id when the card was saved.
+ * The sandbox issuer's decision on charging the card, or a refusal: CARD_UNREADABLE for a text
+ * that is not a card, CARD_REJECTED for a card the issuer refuses (sandbox decline, expired,
+ * wrong number). Nothing is written: the money core records the charge and keeps the card.
  */
-export async function chargeCard(
+export async function approveCard(
   user: ServerUser,
   payment: CardPayment,
-  amount: number,
   now: number,
-): Promise<{ creditCardId?: string }> {
-  if (!(amount > 0)) refuse('O valor a pagar com o cartão é inválido.');
+): Promise<{ save?: CardToSave }> {
   const text = await cardTextOf(user, payment);
   const card = decryptCard(text);
   if (!card) refuse(CARD_UNREADABLE);
   if (!isApproved(card, now)) refuse(CARD_REJECTED);
   if (payment.saveCreditCard && !payment.useHashAsCardId) {
-    const saved = await saveCard(user, card, text);
-    return { creditCardId: saved.id as string };
+    return { save: await cardToSave(user, card, text) };
   }
   return {};
 }

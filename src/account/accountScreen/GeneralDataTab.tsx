@@ -16,7 +16,7 @@ import {
   formatZipCode,
   scrollToFocusedField,
 } from '../../core/validation';
-import { lookupPostalCode } from '../../payment/services/postalCodeLookup';
+import { lookupPostalCode } from '../../core/address/postalCodeLookup';
 import { AccountDeletionButton } from './AccountDeletionButton';
 import {
   addressFields,

@@ -9,7 +9,7 @@ import {
   type FormErrors,
   type FormTouched,
 } from '../../core/validation';
-import type { UserAddress } from '../../payment/services/postalCodeLookup';
+import type { UserAddress } from '../../core/address/postalCodeLookup';
 
 export type ProfileField = 'name' | 'email' | 'phone';
 export type AddressField = keyof UserAddress;

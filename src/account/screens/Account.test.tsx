@@ -5,9 +5,9 @@ import { Platform, Text } from 'react-native';
 
 import { AuthContext, initialAuthState } from '../../core/auth';
 import { setBackend, type BackendRecord } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { appSettings } from '../../core/config/settings';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { Account } from './Account';
 
 const cpf = '52998224725';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../../core/config/theme';
-import type { SignedOutStackParams } from '../../core/navigation/routes';
+import type { SignedOutStackParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { SignedOutLogo } from '../widgets/SignedOutLogos';

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure } from '../../core/backend/fakeBackend';
-import { AppRoot } from '../../core/startup/AppRoot';
-import { installPlatformFakes, type BiometryType, type PlatformFakes } from '../../platform';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(async () => undefined),
-  isLoaded: () => true,
-}));
+import { createFakeBackend, failure } from '@test/fakeBackend';
+import { AppRoot } from '../../app/AppRoot';
+import { type BiometryType } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 
 const cpf = '52998224725';
 const email = 'mariana@borvana.dev';

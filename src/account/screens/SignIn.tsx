@@ -6,7 +6,7 @@ import { useAuth } from '../../core/auth';
 import { backend, isBackendFailure } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
-import type { SignedOutStackParams } from '../../core/navigation/routes';
+import type { SignedOutStackParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';

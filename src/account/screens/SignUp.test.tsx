@@ -5,12 +5,10 @@ import { Keyboard, Modal, TextInput } from 'react-native';
 
 import { AuthContext, initialAuthState, type SetCurrentUser } from '../../core/auth';
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type BiometryType, type PlatformFakes } from '../../platform';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { type BiometryType } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { SignUp } from './SignUp';
-
-// Icons draw their glyphs (and keep their test ids) only once the font counts as loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const Stack = createNativeStackNavigator();
 

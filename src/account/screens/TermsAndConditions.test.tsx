@@ -8,9 +8,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { installPlatformFakes } from '../../platform';
+import { installPlatformFakes } from '@test/platform';
 import { TermsAndConditions } from './TermsAndConditions';
 
 jest.mock('../../core/errors/handleSessionExpiry', () => ({

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import {
   alertShown,
   openedWith,
   renderActiveParking,
   setUpActiveParking,
   type ActiveParkingTestApp,
-} from '../activeParkingTestApp';
+} from '@test/activeParkingTestApp';
 import { activeParkingTexts } from './ActiveParking';
 
 let app: ActiveParkingTestApp;

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { createFakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { Notifications } from './Notifications';
 
 let phone: PlatformFakes;

@@ -5,7 +5,7 @@ import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppText } from '../../core/ui/AppText';
-import { SectionTitle } from '../../home';
+import { SectionTitle } from '../../core/ui/SectionTitle';
 import { platform } from '../../platform';
 import {
   ExpiryAlarmScheduler,

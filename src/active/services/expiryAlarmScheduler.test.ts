@@ -1,11 +1,11 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, type FakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import {
   installPlatformFakes,
   type FakeKeyValueStore,
   type FakeLocalNotifications,
-} from '../../platform';
+} from '@test/platform';
 import {
   alarmNotificationId,
   ExpiryAlarmScheduler,

@@ -1,7 +1,7 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend } from '@test/fakeBackend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import {
   escapeHtml,
   minutesForZoneCode,

@@ -1,6 +1,6 @@
 import { backend } from '../../core/backend';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { formatMoney } from '../../home';
+import { formatMoney } from '../../core/format/formatMoney';
 import { platform } from '../../platform';
 import { formatPlate } from '../../vehicles';
 import { firstExpiry, type ActivationRecord } from './activationRecord';

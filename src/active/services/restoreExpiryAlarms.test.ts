@@ -1,6 +1,6 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { alarmNotificationId } from './expiryAlarmScheduler';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import {
   alertShown,
   MINUTE,
@@ -12,7 +12,7 @@ import {
   renderActiveParking,
   setUpActiveParking,
   type ActiveParkingTestApp,
-} from '../activeParkingTestApp';
+} from '@test/activeParkingTestApp';
 import { alarmNotificationId } from '../services/expiryAlarmScheduler';
 import { ActivationCard } from './ActivationCard';
 import { cardTexts } from './cardTexts';

@@ -10,7 +10,7 @@ import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
-import { balanceValue, getBalance } from '../../home';
+import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { displayAreaName } from '../../parking';
 import { formatPlate } from '../../vehicles';
 import { endInstant, type ActivationRecord } from '../services/activationRecord';

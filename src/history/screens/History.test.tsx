@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { TransactionService } from '../../parking';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { History } from './History';
 
 const email = 'mariana.azevedo@borvana.dev';

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../home';
+import { formatMoney } from '../../core/format/formatMoney';
 import type { HistoryEntry } from './historyEntry';
 
 /** Reais as the rows write them: a zero or missing amount is a bare 0. */

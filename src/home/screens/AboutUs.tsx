@@ -5,7 +5,7 @@ import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { LinkText, SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
-import { SectionTitle } from '../widgets/SectionTitle';
+import { SectionTitle } from '../../core/ui/SectionTitle';
 
 export function AboutUs() {
   return (

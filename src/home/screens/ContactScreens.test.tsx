@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appSettings } from '../../core/config/settings';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { AboutUs } from './AboutUs';
 import { BeAReseller } from './BeAReseller';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import { appSettings } from '../../core/config/settings';
 import {
   addAccount,
@@ -10,7 +10,7 @@ import {
   setUpHomeTestApp,
   startSignedInAs,
   type HomeTestApp,
-} from '../signedInTestApp';
+} from '@test/signedInTestApp';
 
 let app: HomeTestApp;
 beforeEach(() => {

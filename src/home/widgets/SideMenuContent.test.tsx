@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import { colors } from '../../core/config/theme';
 import { menuEntries } from '../menuEntries';
 import {
@@ -9,7 +9,7 @@ import {
   openHomeAs,
   setUpHomeTestApp,
   type HomeTestApp,
-} from '../signedInTestApp';
+} from '@test/signedInTestApp';
 
 let app: HomeTestApp;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   SecureEnvironmentLabel,
   type CardEntry,
   type PSCreditCard,
-} from '../../payment/cards';
+} from '../../payment';
 import { paymentSplitText } from './ConfirmationRows';
 import { confirmationTexts } from './texts';
 

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { createFakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { closeTimeCheck, closingLimit } from './closeTimeCheck';
 import type { ConfirmationPeriod } from './params';
 

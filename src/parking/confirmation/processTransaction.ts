@@ -1,8 +1,7 @@
-import { ExpiryAlarmScheduler } from '../../active/services/expiryAlarmScheduler';
+import { ExpiryAlarmScheduler } from '../../active';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { translateServerError } from '../../core/errors/translateServerError';
-import type { CardEntry, PSCreditCard } from '../../payment/cards';
-import { CardService } from '../../payment/services/cardService';
+import { CardService, type CardEntry, type PSCreditCard } from '../../payment';
 import { platform } from '../../platform';
 import { formatPlate } from '../../vehicles';
 import { ParkingTimeRules } from '../services/parkingTimeRules';

@@ -13,7 +13,7 @@ import {
   ruaDasFlores,
   setUpParkingTestApp,
   type ParkingTestApp,
-} from '../options/parkingOptionsTestApp';
+} from '@test/parkingOptionsTestApp';
 import { locationTexts } from './locationTexts';
 import type { AddressSuggestion } from './types';
 

@@ -15,7 +15,7 @@ import {
   setUpParkingTestApp,
   vehicle,
   type ParkingTestApp,
-} from '../options/parkingOptionsTestApp';
+} from '@test/parkingOptionsTestApp';
 import { locationTexts } from './locationTexts';
 
 async function startFlow(app: ParkingTestApp) {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
-import { formatMoney } from '../../home/formatMoney';
+import { formatMoney } from '../../core/format/formatMoney';
 
 type Props = {
   value: number;

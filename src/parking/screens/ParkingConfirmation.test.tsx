@@ -8,10 +8,9 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { alarmNotificationId } from '../../active/services/expiryAlarmScheduler';
-import { failure } from '../../core/backend/fakeBackend';
-import { cardFormLabels } from '../../payment/cards';
-import { CardService } from '../../payment/services/cardService';
+import { alarmNotificationId } from '../../active';
+import { failure } from '@test/fakeBackend';
+import { CardService, cardFormLabels } from '../../payment';
 import {
   activationEnd,
   alertShown,
@@ -25,7 +24,7 @@ import {
   sliderIdle,
   typeCard,
   type ConfirmationTestApp,
-} from '../confirmation/confirmationTestApp';
+} from '@test/confirmationTestApp';
 import type { ConfirmationParams } from '../confirmation/params';
 import { receiptPlaceholders } from '../confirmation/ReceiptChoice';
 import { confirmationTexts } from '../confirmation/texts';

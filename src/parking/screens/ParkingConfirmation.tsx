@@ -10,9 +10,8 @@ import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { getBalance, balanceValue } from '../../home/balanceService';
-import type { CardEntry, PSCreditCard } from '../../payment/cards';
-import { CardService } from '../../payment/services/cardService';
+import { getBalance, balanceValue } from '../../core/balance/balanceService';
+import { CardService, type CardEntry, type PSCreditCard } from '../../payment';
 import {
   MissingCreditRow,
   PeriodRow,
@@ -21,7 +20,6 @@ import {
   SavedCardRow,
   VehicleRow,
 } from '../confirmation/ConfirmationRows';
-import type { ConfirmationParams } from '../confirmation/params';
 import { PaymentSection, type PaymentTab } from '../confirmation/PaymentSection';
 import { processWithValidation, type TransactionInput } from '../confirmation/processTransaction';
 import { ReceiptChoice } from '../confirmation/ReceiptChoice';
@@ -37,7 +35,7 @@ const toCents = (reais: number) => Math.round(reais * 100) / 100;
 
 /** "Confirmação": what is about to be activated, how the rest is paid, and the slide to do it. */
 export function ParkingConfirmation({ navigation, route }: Props) {
-  const params = route.params as unknown as ConfirmationParams;
+  const params = route.params;
   const { price } = params.PARKING_CARD_TIME;
   const user = backend.currentUser();
   const pointOfSale = user?.get<boolean>('isPOS') === true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { failure } from '../../core/backend/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import { proceedTexts } from '../options/proceedChecks';
 import {
   alertShown,
@@ -17,7 +17,7 @@ import {
   renderParkingOptions,
   setUpParkingTestApp,
   vehicle,
-} from '../options/parkingOptionsTestApp';
+} from '@test/parkingOptionsTestApp';
 import { parkingOptionsTexts } from './ParkingOptions';
 
 /** "Avançar" once: the phone's position lies in `centro`, whose one period is preselected. */

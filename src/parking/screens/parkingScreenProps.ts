@@ -2,7 +2,8 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { CompositeNavigationProp, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ParkingStackParams, SignedInDrawerParams } from '../../core/navigation/routes';
+import type { SignedInDrawerParams } from '../../core/routes';
+import type { ParkingStackParams } from '../routes';
 
 /** A screen of the parking stack, which also reaches the side-menu entries. */
 export type ParkingScreenProps<Name extends keyof ParkingStackParams> = {

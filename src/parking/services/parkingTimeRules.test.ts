@@ -1,5 +1,5 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { ParkingTimeRules } from './parkingTimeRules';
 
 let fake: FakeBackend;

@@ -1,7 +1,7 @@
 import { setBackend, type QuerySpec } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type FakeDeviceInfo } from '../../platform';
-import { createFakeDeviceInfo } from '../../platform/device';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type FakeDeviceInfo } from '@test/platform';
+import { createFakeDeviceInfo } from '@test/platform';
 import {
   TransactionService,
   type ActivationPeriod,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput } from 'react-native';
 
-import { installPlatformFakes, type FakeAlertService } from '../../platform';
+import { installPlatformFakes, type FakeAlertService } from '@test/platform';
 import { CardForm, cardFormLabels } from './CardForm';
 import { finalCheckTexts } from './cardEntryRules';
 import type { CardEntry } from './types';

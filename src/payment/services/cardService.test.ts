@@ -1,9 +1,9 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type FakeKeyValueStore } from '../../platform';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type FakeKeyValueStore } from '@test/platform';
 import type { CardEntry, PSCreditCard } from '../cards/types';
 import { CardService } from './cardService';
-import { decryptWithDevKey } from './devCardKeyForTests';
+import { decryptWithDevKey } from '@test/devCardKey';
 
 let fake: FakeBackend;
 let store: FakeKeyValueStore;

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import { developmentEncPSPubKey } from '../../core/config/settings';
-import { decryptWithDevKey } from './devCardKeyForTests';
+import { decryptWithDevKey } from '@test/devCardKey';
 import { encryptCard, type CardEncryptionInput } from './encryptCard';
 
 const card: CardEncryptionInput = {

@@ -1,9 +1,3 @@
 export { AlertHost } from './AlertHost';
-export {
-  createFakeAlertService,
-  hostAlertService,
-  nativeAlertService,
-  type FakeAlertService,
-  type ShownAlert,
-} from './alertService';
+export { hostAlertService, nativeAlertService } from './alertService';
 export type * from './types';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import type { UserVehicle } from '../types';
 import { VehicleForm, vehicleFormTexts, type VehicleFormProps } from './VehicleForm';
 

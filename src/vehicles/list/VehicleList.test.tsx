@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type PlatformFakes } from '../../platform';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import type { UserVehicle } from '../types';
 import { VehicleList, vehicleListTexts, type VehicleListProps } from './VehicleList';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import type { SignedInDrawerParams } from '../../core/navigation/routes';
+import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';

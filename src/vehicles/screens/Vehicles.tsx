@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import type { SignedInDrawerParams } from '../../core/navigation/routes';
+import type { SignedInDrawerParams } from '../../core/routes';
 import { VehicleList } from '../list/VehicleList';
 
 /** "Meus Veículos" of the side menu: the list, loaded again on every visit. */

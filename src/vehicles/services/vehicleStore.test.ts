@@ -1,6 +1,6 @@
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '../../core/backend/fakeBackend';
-import { installPlatformFakes, type FakeKeyValueStore } from '../../platform';
+import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { installPlatformFakes, type FakeKeyValueStore } from '@test/platform';
 import { VehicleStore } from './vehicleStore';
 
 let fake: FakeBackend;

@@ -1,0 +1,97 @@
+import { randomUUID } from 'node:crypto';
+import { refuse, type ServerUser } from '../parse.ts';
+import { approveCard, type CardPayment, type CardToSave } from '../parking/cards.ts';
+import { insertRecord, updateRecord } from './records.ts';
+import { sqlClient, type SqlRunner } from './sql.ts';
+
+/**
+ * Card charges in two steps, as with a payment provider: the card is authorized (a hold) before
+ * the money transaction, captured inside it together with what it pays for, and voided when the
+ * transaction fails. A hold left by an instance that died before its transaction ended is voided
+ * by the sweep after STALE_AFTER_SECONDS.
+ */
+
+export interface CardAuthorization {
+  chargeId: string;
+  amountCents: number;
+  /** The newly typed card to keep once the charge is captured. */
+  save?: CardToSave;
+}
+
+const STALE_AFTER_SECONDS = 120;
+
+export async function authorizeCard(
+  user: ServerUser,
+  payment: CardPayment,
+  amountCents: number,
+  now: number,
+): Promise<CardAuthorization> {
+  if (!(amountCents > 0)) refuse('O valor a pagar com o cartão é inválido.');
+  const { save } = await approveCard(user, payment, now);
+  const chargeId = randomUUID();
+  await sqlClient().none(
+    `INSERT INTO card_charges (id, user_id, amount_cents, status) VALUES ($1, $2, $3, 'authorized')`,
+    [chargeId, user.id, amountCents],
+  );
+  return { chargeId, amountCents, ...(save ? { save } : {}) };
+}
+
+/** Captures the hold for `paidFor` (the history entry's id); answers the kept card's id. */
+export async function captureCharge(
+  t: SqlRunner,
+  userId: string,
+  authorization: CardAuthorization,
+  paidFor: string,
+  now: number,
+): Promise<{ creditCardId?: string }> {
+  const captured = await t.any(
+    `UPDATE card_charges SET status = 'captured', paid_for = $2, settled_at = now()
+     WHERE id = $1 AND status = 'authorized' RETURNING id`,
+    [authorization.chargeId, paidFor],
+  );
+  if (captured.length !== 1) {
+    refuse('O pagamento com o cartão expirou. Tente novamente.');
+  }
+  const save = authorization.save;
+  if (!save) return {};
+  if (save.existingId) {
+    const kept = await updateRecord(
+      t,
+      'PSCreditCard',
+      save.existingId,
+      { hashedCreditCard: save.hashedCreditCard },
+      now,
+    );
+    if (kept) return { creditCardId: save.existingId };
+  }
+  const creditCardId = await insertRecord(
+    t,
+    'PSCreditCard',
+    {
+      user: userId,
+      flag: save.flag,
+      finalNumbers: save.finalNumbers,
+      hashedCreditCard: save.hashedCreditCard,
+    },
+    now,
+  );
+  return { creditCardId };
+}
+
+export async function voidCharge(authorization: CardAuthorization): Promise<void> {
+  await sqlClient().none(
+    `UPDATE card_charges SET status = 'voided', settled_at = now()
+     WHERE id = $1 AND status = 'authorized'`,
+    [authorization.chargeId],
+  );
+}
+
+/** Voids the holds whose transaction can no longer finish; answers how many. */
+export async function voidStaleAuthorizations(): Promise<number> {
+  const voided = await sqlClient().any(
+    `UPDATE card_charges SET status = 'voided', settled_at = now()
+     WHERE status = 'authorized' AND created_at < now() - make_interval(secs => $1) RETURNING id`,
+    [STALE_AFTER_SECONDS],
+  );
+  return voided.length;
+}

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { checkMoney } from './moneyChecks.ts';
+import {
+  asMaster,
+  callFunction,
+  newDriver,
+  startInstance,
+  type CallResult,
+  type Driver,
+  type Instance,
+} from './instances.ts';
+import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
+import { startPostgres, type PostgresCluster } from './postgres.ts';
+
+/**
+ * Two backend instances on one real PostgreSQL, as behind a load balancer, and a third one that
+ * is killed in the middle of a burst: the money must add up on the database whatever the
+ * instance, the interleaving or the crash.
+ */
+
+let pg: PostgresCluster;
+let a: Instance;
+let b: Instance;
+const started: Instance[] = [];
+
+async function instance(): Promise<Instance> {
+  const next = await startInstance(pg.uri);
+  started.push(next);
+  return next;
+}
+
+before(async () => {
+  pg = await startPostgres({ fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' });
+  // The first instance prepares the schema and seeds the city before the second one starts.
+  a = await instance();
+  // 10:00 on the city clock: CENTRO (rate 101, 1 hour for R$ 3,00) is open.
+  const offset = ((10 - new Date().getUTCHours() + 36) % 24) - 12;
+  await asMaster(a, 'PUT', '/config', { params: { currentLocalTimeOffset: offset } });
+  b = await instance();
+});
+
+after(async () => {
+  await Promise.all(started.map((i) => i.kill('SIGKILL')));
+  pg?.stop();
+});
+
+const VISA = '4111111111111111';
+
+function plate(prefix: string, n: number): string {
+  return `${prefix}${String(n).padStart(4, '0')}`;
+}
+
+function park(to: Instance, driver: Driver, placa: string, extra: object = {}) {
+  return callFunction(
+    to,
+    'activation',
+    activationPayload({ placa, ...extra }),
+    driver.sessionToken,
+  );
+}
+
+function parkBuying(to: Instance, driver: Driver, placa: string, missingCredit: number) {
+  return callFunction(
+    to,
+    'acquisitionAndActivation',
+    activationPayload({
+      placa,
+      missingCredit,
+      hashedCreditCard: encryptCard(card(VISA)),
+      saveCreditCard: false,
+      useHashAsCardId: false,
+      usePSCardProvider: true,
+    }),
+    driver.sessionToken,
+  );
+}
+
+function buy(to: Instance, driver: Driver, precoTotal: number, requestId: string) {
+  return callFunction(
+    to,
+    'acquisition',
+    {
+      precoTotal,
+      uuid: 'device-test',
+      appVersion: '1.0.0',
+      hashedCreditCard: encryptCard(card(VISA)),
+      saveCreditCard: false,
+      usePSCardProvider: true,
+      useHashAsCardId: false,
+      requestId,
+    },
+    driver.sessionToken,
+  );
+}
+
+const succeeded = (results: CallResult[]) => results.filter((r) => r.ok);
+
+describe('two instances on one PostgreSQL', () => {
+  it('keeps one activation per plate, no balance below zero and debits equal to prices', async () => {
+    const [twice, company, buyer, retried, ...rest] = await Promise.all([
+      newDriver(a, { balance: 10 }),
+      newDriver(a, { balance: 10, company: true }),
+      newDriver(a, { balance: 0 }),
+      newDriver(a, { balance: 10 }),
+      ...[...Array(14)].map((_, i) => newDriver(i % 2 ? a : b, { balance: i < 8 ? 10 : 1 })),
+    ]);
+    const samePlate = rest.slice(0, 8);
+    const buyingSamePlate = rest.slice(8);
+    const split = (i: number) => (i % 2 ? b : a);
+    const sameId = randomUUID();
+    const purchaseId = randomUUID();
+
+    const started = Date.now();
+    const [identical, sharedBalance, onePlate, purchases, buyingOnePlate, repeated] =
+      await Promise.all([
+        // The same activation twenty times (taps, retries without an id), on both instances.
+        Promise.all([...Array(20)].map((_, i) => park(split(i), twice, 'IDN1A23'))),
+        // Eight plates of a company on R$ 10,00: three activations of R$ 3,00 fit.
+        Promise.all([...Array(8)].map((_, i) => park(split(i), company, plate('CMP', i)))),
+        // Eight drivers park the same car at once.
+        Promise.all(samePlate.map((driver, i) => park(split(i), driver, 'ONE1B23'))),
+        // One purchase sent ten times with its request id, and five others.
+        Promise.all([
+          ...[...Array(10)].map((_, i) => buy(split(i), buyer, 20, purchaseId)),
+          ...[...Array(5)].map((_, i) => buy(split(i), buyer, 10, randomUUID())),
+        ]),
+        // Six drivers with R$ 1,00 each buy the rest of the same car's activation by card.
+        Promise.all(buyingSamePlate.map((driver, i) => parkBuying(split(i), driver, 'CRD2C34', 2))),
+        // One activation with its request id, repeated on both instances.
+        Promise.all(
+          [...Array(10)].map((_, i) => park(split(i), retried, 'RPT3D45', { requestId: sameId })),
+        ),
+      ]);
+    const elapsed = Date.now() - started;
+
+    assert.equal(succeeded(identical).length, 1);
+    assert.equal(succeeded(sharedBalance).length, 3);
+    assert.equal(succeeded(onePlate).length, 1);
+    assert.equal(succeeded(purchases).length, 15);
+    assert.equal(new Set(purchases.slice(0, 10).map((r) => r.result?.objectId)).size, 1);
+    assert.equal(succeeded(buyingOnePlate).length, 1);
+    assert.equal(succeeded(repeated).length, 10);
+    assert.equal(new Set(repeated.map((r) => r.result?.objectId)).size, 1);
+
+    const figures = checkMoney(pg, [twice, company, buyer, retried, ...rest]);
+    assert.equal(figures.activations, 1 + 3 + 1 + 1 + 1);
+    assert.equal(figures.capturedCents, 2000 + 5 * 1000 + 200);
+    // Holds of the refused card activations, and of repeated purchases, are all voided.
+    assert.ok(figures.voidedCharges >= buyingSamePlate.length - 1);
+    assert.equal(figures.debitedCents, figures.pricesCents);
+    console.log(
+      `# burst: ${identical.length + sharedBalance.length + onePlate.length + purchases.length + buyingOnePlate.length + repeated.length} requests on 2 instances in ${elapsed} ms:`,
+      JSON.stringify(figures),
+    );
+  });
+
+  it('adds up after an instance is killed mid-burst, and retried requests count once', async () => {
+    const victim = await instance();
+    const drivers = await Promise.all([...Array(30)].map(() => newDriver(a, { balance: 10 })));
+    const requests = drivers.flatMap((driver, i) => [
+      { driver, kind: 'park', placa: plate('KIL', 2 * i), requestId: randomUUID() },
+      { driver, kind: 'park', placa: plate('KIL', 2 * i + 1), requestId: randomUUID() },
+      { driver, kind: 'buy', requestId: randomUUID() },
+    ]);
+    const send = (to: Instance, r: (typeof requests)[number]) =>
+      r.kind === 'park'
+        ? park(to, r.driver, r.placa as string, { requestId: r.requestId })
+        : buy(to, r.driver, 10, r.requestId);
+
+    let answered = 0;
+    const killAt = Math.floor(requests.length / 3);
+    const burst = Promise.all(
+      requests.map((r) =>
+        send(victim, r).then(
+          (result) => {
+            answered++;
+            if (answered === killAt) victim.process.kill('SIGKILL');
+            return result;
+          },
+          () => undefined,
+        ),
+      ),
+    );
+    const outcomes = await burst;
+    await victim.exited;
+    const lost = requests.filter((_, i) => outcomes[i] === undefined);
+    assert.ok(lost.length > 0, 'the kill came before the end of the burst');
+    assert.ok(
+      outcomes.every((o) => o === undefined || o.ok),
+      'no answered request was refused',
+    );
+
+    // Holds of the dead instance are voided by the sweep at the next start, once old enough.
+    pg.query(
+      `UPDATE card_charges SET created_at = created_at - interval '1 hour' WHERE status = 'authorized'`,
+    );
+    const restarted = await instance();
+    const afterKill = checkMoney(pg, drivers);
+    assert.equal(afterKill.debitedCents, afterKill.pricesCents);
+
+    // The app retries what got no answer with the same ids: each confirmation counts once.
+    const retries = await Promise.all(lost.map((r) => send(restarted, r)));
+    assert.ok(
+      retries.every((r) => r.ok),
+      JSON.stringify(retries.find((r) => !r.ok)),
+    );
+    const final = checkMoney(pg, drivers);
+    assert.equal(final.activations, 2 * drivers.length);
+    assert.equal(final.purchases, drivers.length);
+    assert.equal(final.capturedCents, 1000 * drivers.length);
+    assert.equal(final.debitedCents, 600 * drivers.length);
+    console.log(
+      `# kill: ${requests.length} requests, SIGKILL after ${killAt} answers, ${lost.length} lost;`,
+      `after restart ${JSON.stringify(afterKill)}; after retries ${JSON.stringify(final)}`,
+    );
+  });
+});

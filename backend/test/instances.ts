@@ -1,0 +1,166 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt, randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { isValidCnpj, isValidCpf } from '../src/documents.ts';
+import { BACKEND_DIR, DEV_APP_ID } from '../src/settings.ts';
+
+/**
+ * Backend instances as separate processes (`npm start` without the npm wrapper), so that several
+ * share one PostgreSQL as they would behind a load balancer, and one can be killed mid-burst.
+ * They are driven over REST, as the app drives them.
+ */
+
+export const TEST_MASTER_KEY = 'instances-test-master-key';
+
+export interface Instance {
+  url: string;
+  process: ChildProcess;
+  /** Resolves when the process has exited. */
+  exited: Promise<void>;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export function startInstance(databaseURI: string): Promise<Instance> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(BACKEND_DIR, 'src/main.ts')],
+    {
+      cwd: BACKEND_DIR,
+      env: {
+        ...process.env,
+        DATABASE_URI: databaseURI,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        MASTER_KEY: TEST_MASTER_KEY,
+        LOG_LEVEL: 'error',
+        SERVER_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /Parse Server ready at http:\/\/localhost:(\d+)(\/\S*)/.exec(output);
+      if (!ready) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', read);
+      child.stdout?.resume();
+      resolve({
+        url: `http://127.0.0.1:${ready[1]}${ready[2]}`,
+        process: child,
+        exited,
+        async kill(signal = 'SIGTERM') {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          await exited;
+        },
+      });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code} before it was ready:\n${output}`));
+    });
+  });
+}
+
+export interface CallResult<T = Record<string, unknown>> {
+  ok: boolean;
+  result?: T;
+  /** Parse's error: code and message (a text or a record). */
+  error?: { code: number; error: unknown };
+}
+
+async function rest(
+  url: string,
+  method: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<CallResult> {
+  const response = await fetch(url, {
+    method,
+    headers: {
+      'X-Parse-Application-Id': DEV_APP_ID,
+      'Content-Type': 'application/json',
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) return { ok: false, error: json as { code: number; error: unknown } };
+  return { ok: true, result: ('result' in json ? json.result : json) as Record<string, unknown> };
+}
+
+/** A cloud function called with a user's session. */
+export function callFunction(
+  instance: Instance,
+  name: string,
+  params: Record<string, unknown>,
+  sessionToken: string,
+): Promise<CallResult> {
+  return rest(`${instance.url}/functions/${name}`, 'POST', params, {
+    'X-Parse-Session-Token': sessionToken,
+  });
+}
+
+/** A REST call with the master key, from this machine. */
+export async function asMaster(instance: Instance, method: string, route: string, body?: unknown) {
+  const answer = await rest(`${instance.url}${route}`, method, body, {
+    'X-Parse-Master-Key': TEST_MASTER_KEY,
+  });
+  if (!answer.ok) throw new Error(`${method} ${route}: ${JSON.stringify(answer.error)}`);
+  return answer.result as Record<string, unknown>;
+}
+
+/** A random valid CPF (11 digits) or CNPJ (14): one of the hundred endings has the right checks. */
+function newDocument(length: 11 | 14): string {
+  const isValid = length === 11 ? isValidCpf : isValidCnpj;
+  for (;;) {
+    const base = [...Array(length - 2)].map(() => randomInt(10)).join('');
+    for (let ending = 0; ending < 100; ending++) {
+      const document = base + String(ending).padStart(2, '0');
+      if (isValid(document)) return document;
+    }
+  }
+}
+
+export interface Driver {
+  userId: string;
+  sessionToken: string;
+  initialCents: number;
+}
+
+/** A validated account with a balance, signed up as the app does and set up with the master key. */
+export async function newDriver(
+  instance: Instance,
+  options: { balance: number; company?: boolean },
+): Promise<Driver> {
+  const email = `burst.${randomUUID().slice(0, 12)}@teste.dev`;
+  const signUp = await rest(
+    `${instance.url}/users`,
+    'POST',
+    {
+      username: email,
+      email,
+      password: 'senha-de-teste',
+      name: 'Teste Burst',
+      phone: `419${String(randomInt(10_000_000, 99_999_999))}`,
+      cpf: newDocument(options.company ? 14 : 11),
+    },
+    { 'X-Parse-Installation-Id': randomUUID() },
+  );
+  if (!signUp.ok) throw new Error(`sign-up: ${JSON.stringify(signUp.error)}`);
+  const { objectId: userId, sessionToken } = signUp.result as Record<string, string>;
+  await asMaster(instance, 'PUT', `/users/${userId}`, { phoneValidated: true });
+  await asMaster(instance, 'POST', '/classes/Balance', {
+    user: { __type: 'Pointer', className: '_User', objectId: userId },
+    value: options.balance,
+  });
+  return { userId, sessionToken, initialCents: Math.round(options.balance * 100) };
+}

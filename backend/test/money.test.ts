@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { before, describe, it } from 'node:test';
+import { REQUEST_ID_REUSED } from '../src/money/index.ts';
+import {
+  INSUFFICIENT_BALANCE,
+  RECEIPT_ONLY_FOR_POINTS_OF_SALE,
+} from '../src/parking/activations.ts';
+import { serverParse } from '../src/parse.ts';
+import { SEEDED_USERS } from '../src/seed/users.ts';
+import { Parse, failure, ownTestBackend } from './helpers.ts';
+import {
+  activationPayload,
+  balanceOf,
+  messagesTo,
+  newAccount,
+  run,
+  runningActivations,
+  setCityHour,
+  signIn,
+  type Session,
+} from './parkingFixtures.ts';
+
+/** Money on the embedded database: request ids, and what one account learns of another's. */
+
+const backend = ownTestBackend({}, () => setCityHour(10));
+
+describe('request ids', () => {
+  it('answers a repeated id with the first answer and refuses an id reused for another request', async () => {
+    const session = await newAccount({ balance: 10 });
+    const requestId = randomUUID();
+    const payload = activationPayload({ placa: 'REQ1A23', requestId });
+    const first = await run('activation', payload, session);
+    const again = await run('activation', payload, session);
+    assert.deepEqual(again, first);
+    assert.equal(await balanceOf(session.userId), 7);
+
+    const other = await failure(
+      run('activation', activationPayload({ placa: 'REQ2B34', requestId }), session),
+    );
+    assert.equal(other.message, REQUEST_ID_REUSED);
+    // Ids belong to their account: another driver's request with the same id is its own.
+    const stranger = await newAccount({ balance: 10 });
+    await run('activation', activationPayload({ placa: 'REQ3C45', requestId }), stranger);
+    assert.equal(await balanceOf(stranger.userId), 7);
+    assert.equal((await runningActivations(session)).length, 1);
+  });
+
+  it('refuses an id that is not one', async () => {
+    const session = await newAccount({ balance: 10 });
+    for (const requestId of ['short', 'x'.repeat(65), 'with spaces in it', 42]) {
+      await failure(run('activation', activationPayload({ placa: 'BAD1D23', requestId }), session));
+    }
+    assert.equal(await balanceOf(session.userId), 10);
+  });
+});
+
+describe("another account's running plate", () => {
+  let owner: Session;
+  before(async () => {
+    owner = await newAccount({ balance: 10 });
+    await run('activation', activationPayload({ placa: 'LEK1E23' }), owner);
+  });
+
+  const cases: { label: string; balance: number; refusal: string }[] = [
+    {
+      label: 'an account without the money learns only that',
+      balance: 0,
+      refusal: INSUFFICIENT_BALANCE,
+    },
+    {
+      label: 'an account with the money is told the plate is parked, not where',
+      balance: 10,
+      refusal:
+        'Já existe uma ativação em curso para a placa LEK 1E23. Para uma nova ativação, ' +
+        "encerre antes a ativação vigente na tela de 'Ativações em Curso'.",
+    },
+  ];
+  for (const { label, balance, refusal } of cases) {
+    it(label, async () => {
+      const session = await newAccount({ balance });
+      const error = await failure(
+        run('activation', activationPayload({ placa: 'LEK1E23' }), session),
+      );
+      assert.equal(error.message, refusal);
+      assert.equal(await balanceOf(session.userId), balance);
+    });
+  }
+});
+
+describe('receipts', () => {
+  it('are sent to a destination only a point of sale names', async () => {
+    const session = await newAccount({ balance: 10 });
+    const to = '41998760001';
+    const error = await failure(
+      run(
+        'activation',
+        activationPayload({ placa: 'RCP1F23', comprovanteTipo: 'sms', comprovanteDestino: to }),
+        session,
+      ),
+    );
+    assert.equal(error.message, RECEIPT_ONLY_FOR_POINTS_OF_SALE);
+    assert.deepEqual(await messagesTo(backend(), to), []);
+    assert.equal(await balanceOf(session.userId), 10);
+  });
+
+  it('that cannot be sent leave the activation paid and answered', async () => {
+    const ServerParse = serverParse();
+    // The outbox refuses this one message; every other one is stored as the backend stores them.
+    ServerParse.Cloud.beforeSave('Outbox', (request) => {
+      if (String(request.object.get('text')).includes('RCP 2G34')) throw new Error('outbox down');
+      request.object.setACL(new ServerParse.ACL());
+    });
+    const { pointOfSale } = SEEDED_USERS;
+    const shop = await signIn(pointOfSale.email, pointOfSale.password);
+    const before = await balanceOf(shop.userId);
+    const answer = await run(
+      'activation',
+      activationPayload({
+        placa: 'RCP2G34',
+        comprovanteTipo: 'email',
+        comprovanteDestino: 'cliente.rcp@exemplo.dev',
+      }),
+      shop,
+    );
+    assert.equal(answer.license, 'RCP2G34');
+    assert.equal(await balanceOf(shop.userId), before - 3);
+    const stored = await new Parse.Query('TransactionCache').get(answer.objectId as string, shop);
+    assert.equal(stored.get('license'), 'RCP2G34');
+  });
+});

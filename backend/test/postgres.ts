@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/**
+ * A throwaway PostgreSQL 15 cluster in a temporary folder, for the tests and the bench that need
+ * a real server (several backend instances on one database). Debian's binaries refuse to run as
+ * root, so they run as the `postgres` user when this process is root.
+ */
+
+const BIN = process.env.POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
+/** Ports tried in turn (PG_TEST_PORTS="from-to" changes them). */
+const [FIRST_PORT, LAST_PORT] = (process.env.PG_TEST_PORTS ?? '55430-55439').split('-').map(Number);
+
+export interface PostgresCluster {
+  uri: string;
+  port: number;
+  /** Runs SQL with psql and answers the single value it prints (use json_build_object). */
+  query(sql: string): string;
+  stop(): void;
+}
+
+function asPostgres(command: string, args: string[]): string {
+  if (process.getuid?.() !== 0) return execFileSync(command, args, { encoding: 'utf8' });
+  const quoted = [command, ...args].map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
+  return execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', quoted], { encoding: 'utf8' });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function freePort(): Promise<number> {
+  for (let port = FIRST_PORT; port <= LAST_PORT; port++) {
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`No free port for PostgreSQL in ${FIRST_PORT}-${LAST_PORT}`);
+}
+
+/** `settings` go to the server as -c options, e.g. { fsync: 'off' } for tests. */
+export async function startPostgres(
+  settings: Record<string, string> = {},
+): Promise<PostgresCluster> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-pg-'));
+  fs.chmodSync(folder, 0o755);
+  if (process.getuid?.() === 0) execFileSync('chown', ['postgres', folder]);
+  const data = path.join(folder, 'data');
+  asPostgres(path.join(BIN, 'initdb'), [
+    '-D',
+    data,
+    '-A',
+    'trust',
+    '-U',
+    'postgres',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
+  const port = await freePort();
+  const options = [
+    `-p ${port}`,
+    `-k ${folder}`,
+    '-c listen_addresses=127.0.0.1',
+    ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
+  ].join(' ');
+  asPostgres(path.join(BIN, 'pg_ctl'), [
+    '-D',
+    data,
+    '-o',
+    options,
+    '-l',
+    path.join(folder, 'log'),
+    '-w',
+    'start',
+  ]);
+  const uri = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  return {
+    uri,
+    port,
+    query: (sql) =>
+      execFileSync('psql', ['-X', '-At', '-v', 'ON_ERROR_STOP=1', '-d', uri, '-c', sql], {
+        encoding: 'utf8',
+      }).trim(),
+    stop() {
+      try {
+        asPostgres(path.join(BIN, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ParkingConfirmation } from '../../parking/screens/ParkingConfirmation';
+import { ParkingOptions } from '../../parking/screens/ParkingOptions';
+import { backHeaderOptions, defaultHeaderOptions } from './defaultHeaderOptions';
+import type { ParkingStackParams } from '../../parking';
+
+const Stack = createNativeStackNavigator<ParkingStackParams>();
+
+export function ParkingStack() {
+  return (
+    <Stack.Navigator screenOptions={defaultHeaderOptions}>
+      <Stack.Screen
+        name="ParkingOptions"
+        component={ParkingOptions}
+        options={{ title: 'Estacionar Agora' }}
+      />
+      <Stack.Screen
+        name="ParkingConfirmation"
+        component={ParkingConfirmation}
+        options={{ ...backHeaderOptions, title: 'Confirmação', gestureEnabled: false }}
+      />
+    </Stack.Navigator>
+  );
+}

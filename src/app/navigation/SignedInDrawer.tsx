@@ -1,0 +1,136 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+
+import { Account } from '../../account/screens/Account';
+import { TermsAndConditions } from '../../account/screens/TermsAndConditions';
+import { ActiveParking, Notifications, restoreExpiryAlarms } from '../../active';
+import { History } from '../../history/screens/History';
+import { AboutUs } from '../../home/screens/AboutUs';
+import { BeAReseller } from '../../home/screens/BeAReseller';
+import { DefaultLoggedIn } from '../../home/screens/DefaultLoggedIn';
+import { SideMenuContent } from '../../home/widgets/SideMenuContent';
+import { CreditCards } from '../../payment/screens/CreditCards';
+import { PurchaseCredits } from '../../payment/screens/PurchaseCredits';
+import { Vehicles } from '../../vehicles/screens/Vehicles';
+import { ParkingStack } from './ParkingStack';
+import type { SignedInDrawerParams } from '../../core/routes';
+import { SingleScreenStack } from './SingleScreenStack';
+
+const Drawer = createDrawerNavigator<SignedInDrawerParams>();
+
+type SingleEntry = {
+  route: keyof SignedInDrawerParams;
+  screenName: string;
+  component: ComponentType<object>;
+  title: string;
+};
+
+/** The menu's stacks of one screen, in menu order (the parking stack goes second). */
+const singleScreenEntries: SingleEntry[] = [
+  {
+    route: 'DefaultLoggedInStack',
+    screenName: 'DefaultLoggedIn',
+    component: DefaultLoggedIn,
+    title: 'Início',
+  },
+  {
+    route: 'ActiveParkingStack',
+    screenName: 'ActiveParking',
+    component: ActiveParking,
+    title: 'Ativações em Curso',
+  },
+  {
+    route: 'PurchaseCreditsStack',
+    screenName: 'PurchaseCredits',
+    component: PurchaseCredits,
+    title: 'Comprar Créditos',
+  },
+  { route: 'HistoryStack', screenName: 'History', component: History, title: 'Histórico de Uso' },
+  { route: 'AccountStack', screenName: 'Account', component: Account, title: 'Minha Conta' },
+  { route: 'VehiclesStack', screenName: 'Vehicles', component: Vehicles, title: 'Meus Veículos' },
+  {
+    route: 'CreditCardsStack',
+    screenName: 'CreditCards',
+    component: CreditCards,
+    title: 'Cartões de Crédito',
+  },
+  {
+    route: 'NotificationsStack',
+    screenName: 'Notifications',
+    component: Notifications,
+    title: 'Alarmes',
+  },
+  { route: 'AboutUsStack', screenName: 'AboutUs', component: AboutUs, title: 'Fale Conosco' },
+  {
+    route: 'TermsAndConditionsStack',
+    screenName: 'TermsAndConditions',
+    component: TermsAndConditions,
+    title: 'Termos e Condições',
+  },
+  {
+    route: 'BeAResellerStack',
+    screenName: 'BeAReseller',
+    component: BeAReseller,
+    title: 'Ponto de Venda',
+  },
+];
+
+// Stack components are made once so that the drawer does not remount them on every render.
+const stackComponents = new Map(
+  singleScreenEntries.map((entry) => [
+    entry.route,
+    function EntryStack() {
+      return (
+        <SingleScreenStack
+          screenName={entry.screenName}
+          screenComponent={entry.component}
+          screenTitle={entry.title}
+        />
+      );
+    },
+  ]),
+);
+
+function screen(entry: SingleEntry) {
+  return (
+    <Drawer.Screen
+      key={entry.route}
+      name={entry.route}
+      component={stackComponents.get(entry.route)!}
+    />
+  );
+}
+
+/** No swipe-open while the user is confirming a payment. */
+export function parkingStackDrawerOptions({
+  route,
+}: {
+  route: Parameters<typeof getFocusedRouteNameFromRoute>[0];
+}) {
+  return { swipeEnabled: getFocusedRouteNameFromRoute(route) !== 'ParkingConfirmation' };
+}
+
+export function SignedInDrawer() {
+  const [home, ...rest] = singleScreenEntries;
+  // Each time a driver comes in (a stored session or a new sign-in): alarms the phone lost
+  // come back from the server's list of running activations.
+  useEffect(() => {
+    void restoreExpiryAlarms();
+  }, []);
+  return (
+    <Drawer.Navigator
+      initialRouteName="DefaultLoggedInStack"
+      drawerContent={(props) => <SideMenuContent {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      {screen(home)}
+      <Drawer.Screen
+        name="ParkingStack"
+        component={ParkingStack}
+        options={parkingStackDrawerOptions}
+      />
+      {rest.map(screen)}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+export * from './cards';
+export { CardService } from './services/cardService';

@@ -1,0 +1,219 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { setBackend } from '../src/core/backend';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
+import { backHeaderOptions } from '../src/app/navigation/defaultHeaderOptions';
+import { installPlatformFakes, type PlatformFakes } from './platform';
+import { ParkingConfirmation } from '../src/parking/screens/ParkingConfirmation';
+import { slideToConfirmTexts } from '../src/parking/widgets/SlideToConfirm';
+import type { ConfirmationParams } from '../src/parking/confirmation/params';
+
+/**
+ * For the confirmation tests: the screen inside a parking stack on a fake backend and fake phone
+ * services, next to stand-ins for the screens it moves to, each showing what it was opened with.
+ */
+
+const driverPhone = '41999998888';
+
+/** 2031-05-06 21:05 UTC: 18h05 on the city clock (UTC−3), far enough ahead for alarms. */
+export const activationEnd = Date.UTC(2031, 4, 6, 21, 5);
+
+export const newActivation = (overrides: Partial<ConfirmationParams> = {}): ConfirmationParams => ({
+  GEOCOORDINATES: { latitude: -25.4284, longitude: -49.2733 },
+  VEHICLE_ID: 'v1',
+  VEHICLE_CATEGORY: 1,
+  VEHICLE_CATEGORY_NAME: 'Automóvel',
+  PARKING_CARD_TIME: { ruleId: 'r120', ruleName: 'Rotativo', maxMinutes: 120, price: 3 },
+  VEHICLE_PLATE: 'ABC-1234',
+  VEHICLE_DESCRIPTION: 'Fiat Uno prata',
+  ADDRESS: { areaName: 'CENTRO', locationName: 'Rua XV de Novembro', smartPark: false },
+  EXTENSION: false,
+  CUSTOM_START_DATE: null,
+  SCHEDULED: null,
+  ...overrides,
+});
+
+/** As the activation card of a running activation opens the screen. */
+export const extension = (overrides: Partial<ConfirmationParams> = {}): ConfirmationParams => ({
+  VEHICLE_ID: 'v1',
+  VEHICLE_CATEGORY: 1,
+  VEHICLE_CATEGORY_NAME: 'Automóvel',
+  PARKING_CARD_TIME: {
+    price: 1.5,
+    maxMinutes: 60,
+    ruleId: 'r60',
+    periodExpireTimeAtTransactionDay: Date.UTC(2031, 4, 6, 23, 0),
+    startDate: Date.UTC(2031, 4, 6, 19, 0),
+    expireDate: Date.UTC(2031, 4, 6, 20, 0),
+  },
+  VEHICLE_PLATE: 'ABC-1234',
+  VEHICLE_DESCRIPTION: '',
+  ADDRESS: { locationName: 'Rua XV de Novembro', areaName: 'CENTRO' },
+  EXTENSION: true,
+  CUSTOM_START_DATE: Date.UTC(2031, 4, 6, 20, 0),
+  SCHEDULED: false,
+  ...overrides,
+});
+
+export type SavedCardRow = { flag?: string; finalNumbers: string; hashedCreditCard?: string };
+
+type Setup = {
+  isPOS?: boolean;
+  balance?: number;
+  cards?: SavedCardRow[];
+  /** Index into `cards` of the favourite. */
+  favoriteCard?: number;
+};
+
+export type ActivationCall = { name: string; params: Record<string, unknown> };
+
+export type ConfirmationTestApp = {
+  backend: FakeBackend;
+  phone: PlatformFakes;
+  /** Every `activation` and `acquisitionAndActivation` request, in order. */
+  activations: ActivationCall[];
+  /** What the next activation request answers or throws; the default answers a success. */
+  answerActivationsWith(answer: (call: ActivationCall) => unknown): void;
+};
+
+export async function setUpConfirmationTestApp(setup: Setup = {}): Promise<ConfirmationTestApp> {
+  const backend = createFakeBackend();
+  setBackend(backend.client);
+  const phone = installPlatformFakes() as PlatformFakes;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const row = backend.addUser({
+    username: 'mariana.azevedo@borvana.dev',
+    name: 'Mariana Azevedo',
+    cpf: '52998224725',
+    phone: driverPhone,
+    isPOS: setup.isPOS ?? false,
+  });
+  const owner = { objectId: row.objectId };
+  backend.add('Balance', { user: owner, value: setup.balance ?? 42.5 });
+  const cardIds = (setup.cards ?? []).map(
+    (card) => backend.add('PSCreditCard', { user: owner, ...card }).objectId,
+  );
+  if (setup.favoriteCard !== undefined) {
+    await phone.keyValueStore.setItem('favoriteCardId', cardIds[setup.favoriteCard]);
+  }
+  await backend.client.logIn('mariana.azevedo@borvana.dev', 'secret1');
+  backend.setConfig({ currentLocalTimeOffset: -3 });
+  await backend.client.fetchConfig();
+
+  const activations: ActivationCall[] = [];
+  let answer: (call: ActivationCall) => unknown = (call) => ({
+    license: String(call.params.placa),
+    expireDate: activationEnd,
+  });
+  for (const name of ['activation', 'acquisitionAndActivation']) {
+    backend.onCloud(name, (params) => {
+      const call = { name, params };
+      activations.push(call);
+      return answer(call);
+    });
+  }
+
+  return {
+    backend,
+    phone,
+    activations,
+    answerActivationsWith: (next) => {
+      answer = next;
+    },
+  };
+}
+
+const Root = createNativeStackNavigator();
+const Parking = createNativeStackNavigator();
+
+function ShowsParams({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+  return (
+    <View>
+      <Text testID={`${route.name}-params`}>{JSON.stringify(route.params ?? null)}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>Voltar daqui</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function parkingStack(params: ConfirmationParams) {
+  return function ParkingStack() {
+    return (
+      <Parking.Navigator initialRouteName="ParkingConfirmation">
+        <Parking.Screen name="ParkingOptions" component={ShowsParams} />
+        <Parking.Screen
+          name="ParkingConfirmation"
+          component={ParkingConfirmation as ComponentType<object>}
+          initialParams={params}
+          options={{ ...backHeaderOptions, title: 'Confirmação', gestureEnabled: false }}
+        />
+      </Parking.Navigator>
+    );
+  };
+}
+
+/** Opens the screen with `params`; resolves once its data has been loaded. */
+export async function renderConfirmation(params: ConfirmationParams) {
+  render(
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="ParkingStack" component={parkingStack(params)} />
+        <Root.Screen name="ActiveParkingStack" component={ShowsParams} />
+        <Root.Screen name="PurchaseCreditsStack" component={ShowsParams} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('confirmation-loading')).toBeNull());
+}
+
+/** What a stand-in screen was opened with, once it is shown. */
+export async function openedWith(routeName: string): Promise<unknown> {
+  const shown = await screen.findByTestId(`${routeName}-params`);
+  return JSON.parse(shown.props.children as string);
+}
+
+/** A finger dragging the square `distance` to the right and letting go. */
+export function slide(distance = 10_000) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('slide-to-confirm'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: distance / 2 },
+      { state: State.END, translationX: distance },
+    ]);
+  });
+}
+
+/** The slider is back at rest, ready for another slide. */
+export async function sliderIdle() {
+  await waitFor(() =>
+    expect(screen.getByRole('adjustable', { name: slideToConfirmTexts.idle })).toBeOnTheScreen(),
+  );
+}
+
+export async function alertShown(phone: PlatformFakes, title: string) {
+  await waitFor(() => expect(phone.alerts.top()?.title).toBe(title));
+  return phone.alerts.top()!;
+}
+
+export async function press(phone: PlatformFakes, button: string, typed?: string) {
+  await act(async () => {
+    phone.alerts.press(button, typed);
+  });
+}
+
+export function typeCard(fields: Partial<Record<string, string>>) {
+  for (const [label, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
