@@ -195,7 +195,14 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
   {
     className: 'Outbox',
     ownership: 'backendOnly',
-    fields: { kind: 'String', to: 'String', subject: 'String', text: 'String', sentAt: 'Number' },
+    fields: {
+      kind: 'String',
+      to: 'String',
+      subject: 'String',
+      text: 'String',
+      html: 'String',
+      sentAt: 'Number',
+    },
   },
 ];
 
