@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // A file's first screen test pays for compiling the navigation and screen modules; on a busy
+  // 8-core CI machine that alone can pass the default 5 s.
+  testTimeout: 30000,
   // Test-only helpers (fakes, test apps, test keys) live in test/, imported as @test/....
   moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1' },
   testPathIgnorePatterns: [

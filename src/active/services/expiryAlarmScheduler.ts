@@ -1,7 +1,8 @@
 import { backend } from '../../core/backend';
 import { alarmChannels } from '../../core/config/alarmChannels';
 import { localKeys } from '../../core/config/localKeys';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { logLine } from '../../core/log/logger';
 import { platform } from '../../platform';
 
 /** Which of the four alarms the user wants. */
@@ -112,14 +113,13 @@ function defaultOf<K extends AlarmPreferenceKind>(kind: K): AlarmPreferences[K] 
 }
 
 /** The alarm screens must never fail because of an alarm: every problem ends here. */
-function swallow(logLine: string, error: unknown): void {
-  console.log(logLine, error);
-  void handleSessionExpiry(error);
+function swallow(line: string, error: unknown): void {
+  logAndHandOn(line, error);
 }
 
 /** Handed over without waiting: a slow notification service must not hold back the others. */
 function scheduleExpiryAlarm(fireTime: number, id: string, message: string, soundLength: string) {
-  console.log('WILL SCHEDULE', id, message, soundLength, fireTime);
+  logLine('WILL SCHEDULE', id, message, soundLength, fireTime);
   const channel = alarmChannelFor(soundLength);
   platform.notifications
     .scheduleAt({
@@ -168,7 +168,7 @@ export const ExpiryAlarmScheduler = {
    */
   async scheduleNotifications(plate: string, expiry: number): Promise<void> {
     try {
-      console.log('licensePlate', plate, expiry);
+      logLine('licensePlate', plate, expiry);
       const expireTimes = await ExpiryAlarmScheduler.getAlarmPreferences('expireTimes');
       const soundLength = await ExpiryAlarmScheduler.getAlarmPreferences('expireSoundLength');
       const now = Date.now();
@@ -192,7 +192,7 @@ export const ExpiryAlarmScheduler = {
   async getNotificationsStatusForLicensePlate(plate: string): Promise<string | undefined> {
     try {
       const value = await platform.keyValueStore.getItem(localKeys.notificationsStatus(plate));
-      console.log('getNotificationsStatusForLicensePlate', plate, value);
+      logLine('getNotificationsStatusForLicensePlate', plate, value);
       return value ?? undefined;
     } catch (error) {
       swallow('error getting notification status for license plate', error);
@@ -211,11 +211,11 @@ export const ExpiryAlarmScheduler = {
   ): Promise<void> {
     if (status !== 'on' && status !== 'off') return;
     try {
-      console.log('changeNotificationsStatusForLicensePlate', plate, status);
+      logLine('changeNotificationsStatusForLicensePlate', plate, status);
       if (status === 'on') {
         void ExpiryAlarmScheduler.scheduleNotifications(plate, expiry ?? Number.NaN);
       } else {
-        console.log('will cancel all notifications for', plate);
+        logLine('will cancel all notifications for', plate);
         for (const alarm of alarms) {
           await platform.notifications.cancel(alarmNotificationId(plate + alarm.idSuffix));
         }

@@ -168,6 +168,7 @@ function ActivationCardView({
             accessibilityRole="switch"
             accessibilityLabel="Alarmes"
             accessibilityState={{ checked: alarmOn }}
+            aria-checked={alarmOn}
             onPress={() => void toggleAlarm()}
             style={[styles.action, alarmOn ? styles.bellOn : styles.bellOff]}
           >
