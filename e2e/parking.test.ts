@@ -94,6 +94,8 @@ describe('parking a car', () => {
     await answer(page, 'Atenção', 'Sim');
     await page.getByRole('heading', { name: 'Confirmação', exact: true }).waitFor();
     await slideToConfirm(page);
+    // From 17:30 on the warning compares the clock now, not the scheduled start, with closing.
+    await acceptClosingTimeIfAsked(page);
     await alertDialog(page, 'Pronto!').waitFor();
     const [running] = await ownRecords(driver.session, 'TransactionCache');
     assert.equal(cityTime(Number(running?.startDate)), '14h00');
