@@ -8,7 +8,7 @@ const origin = backend.url.replace(/\/[^/]*$/, '').replace('127.0.0.1', 'localho
 console.log(`Parse Server ready at ${backend.publicURL}`);
 console.log(`  app id:   ${backend.appId}`);
 console.log(`  database: ${settings.databaseURI ? 'DATABASE_URI' : settings.dataDir}`);
-console.log(`  outbox:   ${origin}/outbox.html (this machine only)`);
+if (settings.development) console.log(`  outbox:   ${origin}/outbox.html (this machine only)`);
 if (backend.seeded) console.log('  seeded the sample city of Borvana (see src/seed/users.ts)');
 
 let stopping = false;

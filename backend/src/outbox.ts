@@ -1,10 +1,12 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { isDirectLocalRequest } from './clientAddress.ts';
 import { MASTER, serverParse } from './parse.ts';
 
 /**
  * The development backend sends no real SMS or e-mail: every message is stored in the Outbox
  * class (master key only), where tests and developers read it, at GET /outbox (JSON) and
- * /outbox.html on the backend's own port, from this machine only, or with `npm run outbox`.
+ * /outbox.html on the backend's own port, or with `npm run outbox`: only in development mode,
+ * and only by a direct call from this machine.
  */
 
 export type OutboxKind = 'sms' | 'email';
@@ -65,15 +67,12 @@ export async function listOutbox(filter: { to?: string; limit?: number } = {}) {
   }));
 }
 
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const ipv4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
-}
-
-/** Stored messages hold validation codes and personal data: only this machine may read them. */
-export function requireLoopback(req: Request, res: Response, next: NextFunction): void {
-  if (isLoopbackAddress(req.socket.remoteAddress)) return next();
+/**
+ * Stored messages hold new passwords, validation codes and personal data: only this machine may
+ * read them, and not through a proxy, which would make every caller look local.
+ */
+function requireDirectLocal(req: Request, res: Response, next: NextFunction): void {
+  if (isDirectLocalRequest(req)) return next();
   res.status(403).json({ error: 'A caixa de saída só pode ser lida neste computador.' });
 }
 
@@ -128,16 +127,18 @@ function readFilter(req: Request) {
   return { to, limit: Number.isFinite(limit) && limit > 0 ? limit : undefined };
 }
 
-export function outboxRouter(): express.Router {
+/** The outbox's pages; none at all unless the backend runs in development mode. */
+export function outboxRouter(development: boolean): express.Router {
   const router = express.Router();
-  router.get('/outbox', requireLoopback, async (req, res, next) => {
+  if (!development) return router;
+  router.get('/outbox', requireDirectLocal, async (req, res, next) => {
     try {
       res.json(await listOutbox(readFilter(req)));
     } catch (error) {
       next(error);
     }
   });
-  router.get('/outbox.html', requireLoopback, async (req, res, next) => {
+  router.get('/outbox.html', requireDirectLocal, async (req, res, next) => {
     try {
       const filter = readFilter(req);
       res

@@ -225,6 +225,24 @@ const USER_PERMISSIONS = {
   protectedFields: { '*': ['email'] },
 };
 
+/** The app uses no roles: only the backend may make or change one. */
+const ROLE_PERMISSIONS = permissionsFor('backendOnly');
+
+/**
+ * Installations (push registration) need a session; Parse Server itself never lets a client
+ * list them.
+ */
+const INSTALLATION_PERMISSIONS = {
+  find: nobody,
+  count: nobody,
+  get: nobody,
+  create: signedIn,
+  update: signedIn,
+  delete: nobody,
+  addField: nobody,
+  protectedFields: {},
+};
+
 async function ensureClass(
   className: string,
   fields: Record<string, FieldSpec>,
@@ -259,6 +277,8 @@ async function ensureClass(
 
 export async function setUpSchema(): Promise<void> {
   await ensureClass('_User', USER_FIELDS, USER_PERMISSIONS);
+  await ensureClass('_Role', {}, ROLE_PERMISSIONS);
+  await ensureClass('_Installation', {}, INSTALLATION_PERMISSIONS);
   for (const definition of BUSINESS_CLASSES) {
     await ensureClass(
       definition.className,

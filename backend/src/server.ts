@@ -1,10 +1,14 @@
+// First: Parse Server reads its default log folder when it is loaded.
+import './parseLogFolder.ts';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
+import { placeClient } from './clientAddress.ts';
 import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
+import { RedactingLoggerAdapter } from './logRedaction.ts';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
 import { attachMoneyDatabase, type SqlClient } from './money/index.ts';
 import { outboxRouter } from './outbox.ts';
@@ -14,7 +18,8 @@ import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
 import { seedCity } from './seed/city.ts';
 import { seedServerConfig } from './serverConfig.ts';
-import { rateLimitsFor, readSettings, type Settings } from './settings.ts';
+import { rateLimitsFor, readSettings, signInRateLimits, type Settings } from './settings.ts';
+import { answerLockoutAsRateLimit } from './signInLockout.ts';
 
 /** The parts of Parse Server's instance used here. */
 interface ParseServerInstance {
@@ -89,6 +94,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.disable('x-powered-by');
   // Parse Server, mounted below, inherits this: its rate limits count per client address.
   app.set('trust proxy', settings.trustProxy);
+  // Before every route: the master key, the outbox and the rate limits judge this address.
+  app.use(placeClient);
   const httpServer = http.createServer(app);
 
   const stop = async () => {
@@ -118,15 +125,28 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       cloud: registerCloud as unknown as string,
       allowClientClassCreation: false,
       enforcePrivateUsers: true,
-      rateLimit: rateLimitsFor(settings.publicFunctionLimits),
+      rateLimit: [
+        ...rateLimitsFor(settings.publicFunctionLimits),
+        ...signInRateLimits(settings.signInLimits),
+      ],
+      accountLockout: {
+        threshold: settings.signInLimits.wrongPasswordsPerAccount,
+        duration: settings.signInLimits.lockedMinutes,
+        unlockOnPasswordReset: true,
+      },
       requestContextMiddleware: refuseEscapedFunctionPaths,
       logLevel: settings.logLevel,
+      // The console only, and every line without secrets (logRedaction.ts).
       logsFolder: null as unknown as string,
+      loggerAdapter: RedactingLoggerAdapter,
       // Today's behaviour where it is needed (users see their own e-mail), and the stricter
       // defaults of coming Parse Server versions everywhere else.
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
+      // Loopback stands for a direct call from this machine only (clientAddress.ts).
+      masterKeyIps: ['127.0.0.1', '::1'],
+      maintenanceKeyIps: ['127.0.0.1', '::1'],
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       allowAggregationForReadOnlyMasterKey: false,
       fileUpload: { allowedFileUrlDomains: [] },
@@ -148,10 +168,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ) => ParseServerInstance;
     parseServer = new ParseServerClass(parseOptions);
     await parseServer.start();
-    app.use(outboxRouter());
+    app.use(outboxRouter(settings.development));
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
-    app.use(settings.mount, parseServer.app);
+    app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
 
     await setUpSchema();
     detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client);

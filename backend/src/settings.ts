@@ -15,6 +15,11 @@ export const DEV_MASTER_KEY = 'zelto-dev-master-key-not-for-production';
 export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Settings {
+  /**
+   * Development mode (NODE_ENV unset, "development" or "test"): the outbox is served. Any other
+   * NODE_ENV, "production" above all, turns it off.
+   */
+  development: boolean;
   /** Port of the HTTP server; 0 picks a free one. */
   port: number;
   /** Interface to listen on; undefined listens on all of them (phones on the LAN can connect). */
@@ -34,6 +39,7 @@ export interface Settings {
   logLevel: string;
   /** Rate limits of the functions callable without a session (PUBLIC_FUNCTION_LIMITS). */
   publicFunctionLimits: PublicFunctionLimit[];
+  signInLimits: SignInLimits;
   /**
    * Express's `trust proxy` (TRUST_PROXY): which proxies in front of the backend may tell the
    * client's address in X-Forwarded-For, as a hop count or a list of addresses ("loopback",
@@ -58,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const mount = blankToUndefined(env.PARSE_MOUNT) ?? '/parse';
   return {
+    development: isDevelopment(blankToUndefined(env.NODE_ENV)),
     port,
     host: blankToUndefined(env.HOST),
     mount: mount.startsWith('/') ? mount : `/${mount}`,
@@ -73,10 +80,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       DEFAULT_PUBLIC_FUNCTION_LIMITS,
       blankToUndefined(env.PUBLIC_FUNCTION_LIMITS),
     ),
+    signInLimits: DEFAULT_SIGN_IN_LIMITS,
     trustProxy: readTrustProxy(blankToUndefined(env.TRUST_PROXY)),
     cardPrivateKey:
       blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
   };
+}
+
+function isDevelopment(nodeEnv: string | undefined): boolean {
+  return nodeEnv === undefined || nodeEnv === 'development' || nodeEnv === 'test';
 }
 
 function readTrustProxy(value: string | undefined): number | string | false {
@@ -140,6 +152,34 @@ export function withLimitOverrides(
 }
 
 export const RATE_LIMITED_MESSAGE = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
+
+export interface SignInLimits {
+  /** Wrong passwords in a row after which an account refuses every sign-in for a while. */
+  wrongPasswordsPerAccount: number;
+  lockedMinutes: number;
+  /** Sign-in attempts, right or wrong, per client address within the window. */
+  perAddress: { requestCount: number; requestTimeWindow: number };
+}
+
+/**
+ * A user who forgot the password tries a few and then asks for a new one; a script trying
+ * passwords on one account stops after ten, one trying accounts from one address after thirty
+ * attempts in ten minutes (room for the phones behind one carrier address).
+ */
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  wrongPasswordsPerAccount: 10,
+  lockedMinutes: 15,
+  perAddress: { requestCount: 30, requestTimeWindow: 10 * MINUTE },
+};
+
+/** Parse Server's rate limits of sign-in, and of the password check that works like it. */
+export function signInRateLimits(limits: SignInLimits) {
+  return ['/login', '/verifyPassword'].map((requestPath) => ({
+    requestPath,
+    ...limits.perAddress,
+    errorResponseMessage: RATE_LIMITED_MESSAGE,
+  }));
+}
 
 /**
  * Parse Server's `rateLimit` entries for the public functions. Parse Server counts calls per

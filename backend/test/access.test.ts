@@ -134,6 +134,37 @@ describe('a signed-in user writes no business record', () => {
   });
 });
 
+describe('roles and installations', () => {
+  const installation = () =>
+    new Parse.Installation().set({ installationId: randomUUID(), deviceType: 'android' });
+  const writes: [label: string, write: (session?: { sessionToken: string }) => Promise<unknown>][] =
+    [
+      [
+        'a role',
+        (session) => new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, session),
+      ],
+      ['an installation', (session) => installation().save(null, session)],
+    ];
+  for (const [label, write] of writes) {
+    it(`refuses ${label} without a session`, async () => {
+      const error = await failure(write());
+      assert.ok(
+        [Parse.Error.OBJECT_NOT_FOUND, Parse.Error.OPERATION_FORBIDDEN].includes(error.code),
+        `code ${error.code}`,
+      );
+    });
+  }
+
+  it('refuses a role to a signed-in user, and lets one register an installation', async () => {
+    const role = await failure(
+      new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, a),
+    );
+    assert.equal(role.code, Parse.Error.OPERATION_FORBIDDEN);
+    const saved = await installation().save(null, a);
+    assert.ok(saved.id);
+  });
+});
+
 describe('a user editing their own record', () => {
   const refused: [field: string, value: unknown][] = [
     ['isPOS', true],
@@ -164,6 +195,54 @@ describe('a user editing their own record', () => {
     assert.deepEqual(stored.get('address'), address);
     assert.equal(stored.get('askedToReview'), true);
     assert.equal(stored.get('isPOS'), false);
+  });
+
+  const tooLong: [field: string, value: unknown][] = [
+    ['name', 'N'.repeat(121)],
+    ['phone', '4'.repeat(21)],
+    ['username', `${'u'.repeat(250)}@b.dev`],
+    ['address', { street: 'R'.repeat(121) }],
+    ['address', Object.fromEntries(Array.from({ length: 13 }, (_, i) => [`f${i}`, 'x']))],
+    ['address', { street: { nested: 'objeto' } }],
+  ];
+  for (const [field, value] of tooLong) {
+    it(`cannot save an oversized or misshapen ${field}`, async () => {
+      const before = await asStored('_User', a.user.id as string);
+      const me = await new Parse.Query(Parse.User).get(a.user.id as string, a);
+      const error = await failure(me.set(field, value).save(null, a));
+      assert.equal(error.code, Parse.Error.VALIDATION_ERROR);
+      const stored = await asStored('_User', a.user.id as string);
+      assert.deepEqual(stored.get(field), before.get(field));
+    });
+  }
+
+  it('loses the validation of a phone or an e-mail it changes, and only of that', async () => {
+    const ServerParse = serverParse();
+    const validated = new ServerParse.User();
+    validated.set({
+      username: 'validada@borvana.dev',
+      email: 'validada@borvana.dev',
+      password: 'senha-validada',
+      phone: '41988887777',
+      cpf: '71428793860',
+      phoneValidated: true,
+      emailVerified: true,
+    });
+    await validated.save(null, MASTER);
+    const user = await Parse.User.logIn('validada@borvana.dev', 'senha-validada', {
+      installationId: randomUUID(),
+    });
+    const own = { sessionToken: user.getSessionToken() as string };
+    const flags = async () => {
+      const stored = await asStored('_User', user.id as string);
+      return [stored.get('phoneValidated'), stored.get('emailVerified')];
+    };
+    await user.set({ phone: '41988887777', name: 'Sem mudança' }).save(null, own);
+    assert.deepEqual(await flags(), [true, true], 'the same phone again');
+    await user.set('phone', '41911112222').save(null, own);
+    assert.deepEqual(await flags(), [false, true]);
+    await user.set({ username: 'nova@borvana.dev', email: 'nova@borvana.dev' }).save(null, own);
+    assert.deepEqual(await flags(), [false, false]);
   });
 
   it('a point of sale keeps its flag and code whatever it sends', async () => {
@@ -224,12 +303,48 @@ describe('sign-up', () => {
       code: Parse.Error.USERNAME_TAKEN,
     },
   ];
+  const tooLong: [field: string, value: unknown][] = [
+    ['name', 'N'.repeat(121)],
+    ['password', 'p'.repeat(129)],
+    ['phone', '4'.repeat(21)],
+    ['address', { street: 'R'.repeat(10_000) }],
+  ];
+  for (const [field, value] of tooLong) {
+    refused.push({
+      name: `with an oversized ${field}`,
+      fields: { [field]: value },
+      code: Parse.Error.VALIDATION_ERROR,
+    });
+  }
   for (const { name, fields, code } of refused) {
     it(`is refused ${name}`, async () => {
       const error = await failure(newUser(fields).signUp());
       assert.equal(error.code, code);
     });
   }
+
+  it('gives the new user alone the right to write it, whatever ACL it sends', async () => {
+    const user = newUser({
+      username: 'aberta@borvana.dev',
+      email: 'aberta@borvana.dev',
+      cpf: '39053344705',
+    });
+    const open = new Parse.ACL();
+    open.setPublicReadAccess(true);
+    open.setPublicWriteAccess(true);
+    user.setACL(open);
+    await user.signUp();
+    const own = { sessionToken: user.getSessionToken() as string };
+    const onlyOwner = { [user.id as string]: { read: true, write: true } };
+    assert.deepEqual((await asStored('_User', user.id as string)).getACL()?.toJSON(), onlyOwner);
+    const asOther = Parse.User.createWithoutData(user.id as string).set('name', 'Invasor');
+    await failure(asOther.save(null, a));
+    assert.equal((await asStored('_User', user.id as string)).get('name'), 'Carlos Pereira');
+
+    // Nor can the owner open it later.
+    await user.setACL(open).save(null, own);
+    assert.deepEqual((await asStored('_User', user.id as string)).getACL()?.toJSON(), onlyOwner);
+  });
 
   it('creates a private account that the new user reads and others do not', async () => {
     const user = await newUser({}).signUp();

@@ -266,6 +266,41 @@ describe('rate limits of the public functions', () => {
   });
 });
 
+describe('the account deletion request', () => {
+  it('keeps each value of the account on its own line, whatever the name holds', async () => {
+    const account = await createAccount({
+      cpf: '52344412869',
+      username: 'exclusao@borvana.dev',
+      email: 'exclusao@borvana.dev',
+      phone: '41933332222',
+    });
+    const ServerParse = serverParse();
+    const stored = await new ServerParse.Query(ServerParse.User)
+      .equalTo('username', account.username)
+      .first(MASTER);
+    await stored!
+      .set('name', 'Ana Lima\r\nCPF/CNPJ: 11144477735\u2028E-mail: outra@borvana.dev')
+      .save(null, MASTER);
+    const user = await signIn(account.username, OLD_PASSWORD);
+    await Parse.Cloud.run(
+      'sendRequestAccountDeletionMail',
+      {},
+      { sessionToken: user.getSessionToken() as string },
+    );
+    const request = await latestMessageTo(readSettings().supportEmail);
+    const lines = (request?.text ?? '').split('\n');
+    assert.deepEqual(
+      lines.filter((line) => /^(Nome|CPF\/CNPJ|E-mail|Telefone):/.test(line)),
+      [
+        'Nome: Ana Lima CPF/CNPJ: 11144477735 E-mail: outra@borvana.dev',
+        `CPF/CNPJ: ${account.cpf}`,
+        `E-mail: ${account.email}`,
+        `Telefone: ${account.phone}`,
+      ],
+    );
+  });
+});
+
 describe('postal codes', () => {
   async function lookUp(cep: string) {
     const response = await fetch(`${originOf(backend())}/v1/cep/${cep}`, {

@@ -304,6 +304,25 @@ describe('an account that is not validated pays by card after validating', () =>
     assert.notEqual(user.get('phoneValidated'), true);
   });
 
+  it('checks at most five guesses of a code, however many arrive at once', async () => {
+    const session = await newAccount({ validated: false });
+    await run('sendSmsCode', { androidDevice: false }, session);
+    const [sms] = await messagesTo(backend(), session.phone);
+    const code = /\b(\d{4})\b/.exec(sms.text)?.[1] ?? '';
+    const guesses = Array.from({ length: 60 }, (_, i) =>
+      String((Number(code) + 1 + i) % 10_000).padStart(4, '0'),
+    );
+    const answers = await Promise.all(
+      guesses.map((guess) => failure(run('validateSmsCode', { code: guess }, session))),
+    );
+    const checked = answers.filter((answer) => /incorreto/.test(String(answer.message)));
+    assert.equal(checked.length, 5);
+    const voided = await failure(run('validateSmsCode', { code }, session));
+    assert.match(String(voided.message), /expirou/);
+    const user = await serverParse().User.createWithoutData(session.userId).fetch(MASTER);
+    assert.notEqual(user.get('phoneValidated'), true);
+  });
+
   it('validates by the e-mail link, once, on the backend origin', async () => {
     const session = await newAccount({ balance: 0, validated: false });
     const text = encryptCard(card(VISA));

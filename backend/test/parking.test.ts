@@ -666,4 +666,36 @@ describe('a point of sale sends the receipt', () => {
     );
     assert.match(bad as string, /telefone/);
   });
+
+  it('by e-mail to the addresses of the same rule as the app', async () => {
+    await setCityHour(10);
+    const { pointOfSale } = SEEDED_USERS;
+    const shop = await signIn(pointOfSale.email, pointOfSale.password);
+    const addresses: [address: string, accepted: boolean][] = [
+      ["o'brien+recibo@exemplo-loja.com.br", true],
+      ['caixa{1}/#2@localhost', true],
+      ['o’brien@exemplo.dev', false],
+      ['cliente @exemplo.dev', false],
+      ['cliente@exemplo..dev', false],
+      ['joão@exemplo.dev', false],
+    ];
+    for (const [i, [address, accepted]] of addresses.entries()) {
+      const sale = run(
+        'activation',
+        activationPayload({
+          placa: `EML${i}A2${i}`,
+          comprovanteTipo: 'email',
+          comprovanteDestino: address,
+        }),
+        shop,
+      );
+      if (accepted) {
+        await sale;
+        const [mail] = await messagesTo(backend(), address);
+        assert.match(mail?.text ?? '', new RegExp(`Placa: EML ${i}A2${i}`), address);
+      } else {
+        assert.match((await refusedWith(sale)) as string, /e-mail/, address);
+      }
+    }
+  });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { escapeHtml, isLoopbackAddress, renderOutboxPage } from '../src/outbox.ts';
+import { isLoopbackAddress } from '../src/clientAddress.ts';
+import { escapeHtml, renderOutboxPage } from '../src/outbox.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../src/serverConfig.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';

@@ -25,6 +25,16 @@ export function phoneEnding(phone: string): string {
   return phone.replace(/\D/g, '').slice(-4);
 }
 
+/**
+ * A user's value on a line of its own: without line breaks, which would let a name add lines
+ * (a forged "CPF/CNPJ:") to a message the support team trusts.
+ */
+export function oneLine(value: unknown): string {
+  return String(value ?? '')
+    .replace(/[\r\n\v\f\u0085\u2028\u2029]+/g, ' ')
+    .trim();
+}
+
 /** "Olá, Helena." by the first name, or "Olá." for an account without a name. */
 function greeting(user: ServerUser): string {
   const name: string = user.get('name') ?? '';
@@ -127,18 +137,18 @@ export function registerAccount(): void {
   // by e-mail, and any balance left is refunded.
   Parse.Cloud.define('sendRequestAccountDeletionMail', async (request) => {
     const user = requireUser(request);
-    const name: string = user.get('name') ?? '';
-    const email: string = user.get('email') ?? '';
+    const email = oneLine(user.get('email'));
+    const cpf = oneLine(user.get('cpf'));
     await sendEmail(
       readSettings().supportEmail,
-      `Pedido de exclusão de conta - ${user.get('cpf')}`,
+      `Pedido de exclusão de conta - ${cpf}`,
       [
         'Um usuário pediu a exclusão definitiva da sua conta pelo aplicativo.',
         '',
-        `Nome: ${name}`,
-        `CPF/CNPJ: ${user.get('cpf')}`,
+        `Nome: ${oneLine(user.get('name'))}`,
+        `CPF/CNPJ: ${cpf}`,
         `E-mail: ${email}`,
-        `Telefone: ${user.get('phone') ?? ''}`,
+        `Telefone: ${oneLine(user.get('phone'))}`,
         `Id do usuário: ${user.id}`,
       ].join('\n'),
     );

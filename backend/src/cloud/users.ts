@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { isValidDocument } from '../documents.ts';
-import { MASTER, serverParse } from '../parse.ts';
+import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 
 /**
  * Fields of the user record that only the backend writes: the point-of-sale flag and code, and
@@ -15,6 +15,45 @@ export const BACKEND_OWNED_USER_FIELDS = [
 
 /** Fields the backend fixes at sign-up: the document number identifies the account. */
 const FIXED_AFTER_SIGN_UP = ['cpf'] as const;
+
+/** Longest text of each user field the app writes, with the word the refusal names it by. */
+export const USER_TEXT_LIMITS: Record<string, { max: number; label: string }> = {
+  username: { max: 254, label: 'e-mail' },
+  email: { max: 254, label: 'e-mail' },
+  password: { max: 128, label: 'senha' },
+  name: { max: 120, label: 'nome' },
+  phone: { max: 20, label: 'telefone' },
+  cpf: { max: 14, label: 'CPF ou CNPJ' },
+};
+
+/** The postal address: a few short texts (cep, street, number, complement, district...). */
+export const ADDRESS_LIMITS = { fields: 12, fieldName: 40, text: 120 };
+
+/** The refusal of a field that is too long or of the wrong shape, or undefined. */
+function sizeProblem(user: ServerUser): string | undefined {
+  for (const [field, { max, label }] of Object.entries(USER_TEXT_LIMITS)) {
+    const value: unknown = user.get(field);
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string' || value.length > max) {
+      return `O campo ${label} deve ter no máximo ${max} caracteres.`;
+    }
+  }
+  const address: unknown = user.get('address');
+  if (address === undefined || address === null) return undefined;
+  const entries =
+    typeof address === 'object' && !Array.isArray(address) ? Object.entries(address) : [];
+  const fits =
+    entries.length > 0 &&
+    entries.length <= ADDRESS_LIMITS.fields &&
+    entries.every(
+      ([name, text]) =>
+        name.length <= ADDRESS_LIMITS.fieldName &&
+        (text === null || (typeof text === 'string' && text.length <= ADDRESS_LIMITS.text)),
+    );
+  return fits || (typeof address === 'object' && entries.length === 0)
+    ? undefined
+    : `Cada campo do endereço deve ter no máximo ${ADDRESS_LIMITS.text} caracteres.`;
+}
 
 export function registerUserRules(): void {
   const Parse = serverParse();
@@ -36,6 +75,16 @@ export function registerUserRules(): void {
         `O campo ${refused} não pode ser alterado pelo aplicativo.`,
       );
     }
+    const tooLong = sizeProblem(user);
+    if (tooLong) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, tooLong);
+
+    // A new phone or e-mail is not validated yet, whoever had validated the old one.
+    if (original && changed('phone')) user.set('phoneValidated', false);
+    if (original && changed('email')) user.set('emailVerified', false);
+    // Only the owner may ever write the record (Parse adds the owner to whatever ACL is sent,
+    // and a sign-up cannot name the owner's id yet): an ACL from the app is never taken.
+    if (!original) user.setACL(new Parse.ACL());
+    else if (user.dirty('ACL')) user.setACL(original.getACL() ?? new Parse.ACL());
 
     if (!original) {
       const cpf: unknown = user.get('cpf');

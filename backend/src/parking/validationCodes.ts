@@ -13,7 +13,7 @@ import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
 const MINUTE = 60_000;
 const SMS_CODE_LIFETIME = 10 * MINUTE;
 const EMAIL_LINK_LIFETIME = 24 * 60 * MINUTE;
-/** Wrong codes allowed before the code is void: 5 of 10 000 guesses. */
+/** Guesses checked per code, the right one included: 5 of 10 000. */
 const MAX_ATTEMPTS = 5;
 /** Codes and links sent per account and hour, so nobody floods a phone or a mailbox. */
 const MAX_SENT_PER_HOUR = 5;
@@ -88,8 +88,14 @@ export async function validateSmsCode(user: ServerUser, code: unknown): Promise<
     (latest.get('validUntil') as number) > Date.now() &&
     (latest.get('attempts') as number) < MAX_ATTEMPTS;
   if (!usable) refuse('O código expirou. Peça um novo código.');
+  // Each guess first takes one of the code's attempts, in one atomic increment in the database,
+  // and is compared only if it got one: parallel guesses (or several backend instances) cannot
+  // all read the same count and all be checked.
+  await latest.increment('attempts').save(null, MASTER);
+  if ((latest.get('attempts') as number) > MAX_ATTEMPTS) {
+    refuse('O código expirou. Peça um novo código.');
+  }
   if (latest.get('secret') !== typed.trim()) {
-    await latest.increment('attempts').save(null, MASTER);
     refuse('O código de confirmação informado está incorreto.');
   }
   await latest.set('usedAt', Date.now()).save(null, MASTER);

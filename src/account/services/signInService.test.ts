@@ -1,4 +1,38 @@
-import { callCentreIsOpen } from './signInService';
+import { setBackend } from '../../core/backend';
+import { createFakeBackend, failure } from '@test/fakeBackend';
+import { callCentreIsOpen, signInMessages, signInWithDocument } from './signInService';
+
+describe('signing in by document number', () => {
+  const cpf = '52998224725';
+  const tooMany = failure(100, 'Muitas tentativas. Aguarde um pouco e tente novamente.');
+  let fake: ReturnType<typeof createFakeBackend>;
+  beforeEach(() => {
+    fake = createFakeBackend();
+    setBackend(fake.client);
+    fake.addUser({ username: 'mariana@borvana.dev', cpf }, 'senha123');
+    fake.onCloud('findAssociatedEmail', () => 'mariana@borvana.dev');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a wrong password', failure(101, 'Invalid username/password.'), signInMessages.wrongPassword],
+    ['too many sign-ins', tooMany, 'Muitas tentativas. Aguarde um pouco e tente novamente.'],
+    ['a lost connection', failure(100, 'XMLHttpRequest failed: {}'), signInMessages.general],
+  ])('tells %s apart', async (_name, refusal, text) => {
+    jest.spyOn(fake.client, 'logIn').mockRejectedValueOnce(refusal);
+    await expect(signInWithDocument(cpf, 'senha123')).rejects.toThrow(text);
+  });
+
+  it('tells too many e-mail look-ups apart', async () => {
+    fake.onCloud('findAssociatedEmail', () => {
+      throw tooMany;
+    });
+    await expect(signInWithDocument(cpf, 'senha123')).rejects.toThrow(
+      'Muitas tentativas. Aguarde um pouco e tente novamente.',
+    );
+  });
+});
 
 describe('call-centre hours (UTC)', () => {
   // 2026-12-19 is a Saturday, 2026-12-20 a Sunday, 2026-12-21 a Monday.

@@ -64,6 +64,12 @@ describe('translateServerError', () => {
     // backend client failures
     ['code 1', { code: 1, message: 'boom' }, 'Erro interno do servidor'],
     ['code 100', { code: 100, message: 'XMLHttpRequest failed' }, backendClientErrorTexts[100]],
+    [
+      'code 100 with the backend text for too many tries',
+      { code: 100, message: 'Muitas tentativas. Aguarde um pouco e tente novamente.' },
+      'Muitas tentativas. Aguarde um pouco e tente novamente.',
+    ],
+    ['code 100 with another text', { code: 100, message: 'Muitas' }, backendClientErrorTexts[100]],
     ['code 206', { code: 206 }, 'Sessão do usuário expirada ou não encontrada'],
     ['code 209', { code: 209, message: 'invalid session token' }, backendClientErrorTexts[209]],
     ['code 400 with a message', { code: 400, message: 'Bad request' }, DEFAULT_ERROR_TEXT],

@@ -1,3 +1,5 @@
+import { logLine } from '../log/logger';
+
 /**
  * Turns a failed activation, extension, stop or purchase into the sentence shown in the
  * screen's "Oops!" alert. Never throws; always gives a text.
@@ -11,6 +13,23 @@ const CLOUD_FUNCTION_FAILURE = 141;
 /** The operator's `errorCode` when the city's parking operator could not be reached. */
 const OPERATOR_UNREACHABLE = -1;
 const OPERATOR_UNREACHABLE_TEXT = 'Ocorreu um erro ao comunicar com a DELTRA';
+
+/** Parse's CONNECTION_FAILED: a lost connection, or the backend's refusal of too many tries. */
+const CONNECTION_FAILED = 100;
+
+/**
+ * The backend's answer, with code 100, to too many tries in a row (sign-in, password requests):
+ * a lost connection gives the same code with the network library's own English message.
+ */
+export const TOO_MANY_ATTEMPTS_TEXT = 'Muitas tentativas. Aguarde um pouco e tente novamente.';
+
+export function isTooManyAttempts(failure: unknown): boolean {
+  return (
+    isRecord(failure) &&
+    failure.code === CONNECTION_FAILED &&
+    failure.message === TOO_MANY_ATTEMPTS_TEXT
+  );
+}
 
 /** Texts for the backend client's own failure codes. */
 export const backendClientErrorTexts: Readonly<Record<number, string>> = {
@@ -61,7 +80,7 @@ function cloudFunctionText(message: unknown): unknown {
 }
 
 export function translateServerError(failure: unknown): string {
-  console.log('this is ERROR to handle', failure);
+  logLine('this is ERROR to handle', failure);
 
   const fields = isRecord(failure) ? failure : undefined;
   const message = fields?.message;
@@ -78,10 +97,11 @@ export function translateServerError(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (!fields) return DEFAULT_ERROR_TEXT;
 
+  if (isTooManyAttempts(failure)) return TOO_MANY_ATTEMPTS_TEXT;
   const clientText = lookUp(backendClientErrorTexts, code);
   if (clientText) return clientText;
   if (isSet(code)) {
-    console.log('Will return defaultMsg');
+    logLine('Will return defaultMsg');
     return DEFAULT_ERROR_TEXT;
   }
   return isFilledText(message) ? message : DEFAULT_ERROR_TEXT;

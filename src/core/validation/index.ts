@@ -11,6 +11,7 @@ export {
   type FormTouched,
   type ValidatedForm,
 } from './fieldRules';
+export { isReceiptEmail, withPlainApostrophes } from './receiptEmail';
 export {
   validateAddressField,
   addressFieldNames,

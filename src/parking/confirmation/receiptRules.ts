@@ -1,4 +1,4 @@
-import { digitsOnly } from '../../core/validation';
+import { digitsOnly, isReceiptEmail, withPlainApostrophes } from '../../core/validation';
 import type { ReceiptDestination } from '../services/transactionService';
 import { confirmationTexts } from './texts';
 
@@ -9,16 +9,15 @@ export type ReceiptState = { choice: ReceiptChoice; email: string; phone: string
 
 export const initialReceipt: ReceiptState = { choice: 'email', email: '', phone: '' };
 
-// Both apostrophes: phones type the typographic one as readily as the plain one.
-const RECEIPT_EMAIL = /^[A-Za-z0-9.!#$%&'’*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
-
 /** Area code, then a mobile number: the 9 and eight digits. */
 const MOBILE_PHONE = /^\d{2}9\d{8}$/;
 
 /** The text that stops the sale, or null when the receipt can go where it was asked to. */
 export function receiptProblem(receipt: ReceiptState): string | null {
   if (receipt.choice === 'email') {
-    return RECEIPT_EMAIL.test(receipt.email) ? null : confirmationTexts.invalidReceiptEmail;
+    return isReceiptEmail(withPlainApostrophes(receipt.email))
+      ? null
+      : confirmationTexts.invalidReceiptEmail;
   }
   if (receipt.choice === 'sms') {
     const digits = digitsOnly(receipt.phone).slice(0, 11);
@@ -29,7 +28,7 @@ export function receiptProblem(receipt: ReceiptState): string | null {
 
 /** The phone travels as shown, mask included: the server sends the SMS to it as it is. */
 export function receiptDestination(receipt: ReceiptState): ReceiptDestination | null {
-  if (receipt.choice === 'email') return { email: receipt.email };
+  if (receipt.choice === 'email') return { email: withPlainApostrophes(receipt.email) };
   if (receipt.choice === 'sms') return { phone: receipt.phone };
   return null;
 }

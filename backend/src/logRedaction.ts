@@ -1,0 +1,122 @@
+import { createRequire } from 'node:module';
+
+/**
+ * Parse Server logs whole inputs: a failing function's parameters (encrypted cards, validation
+ * codes), every trigger's record (a new user's password, an outbox message with a new password)
+ * and, at "verbose", every request's body and headers (sessions, keys). Every log line passes
+ * through here first, at any level, to the console and to any log file alike.
+ */
+
+export const REDACTED = '[omitido]';
+
+/** Keys whose values never reach a log, compared without case. */
+const SECRET_KEYS = [
+  'password',
+  '_hashed_password',
+  'hashedCreditCard',
+  'secret',
+  'token',
+  'sessionToken',
+  '_SessionToken',
+  'masterKey',
+  '_MasterKey',
+  'x-parse-session-token',
+  'x-parse-master-key',
+  'x-parse-maintenance-key',
+  'authorization',
+  // The outbox's message texts carry new passwords, codes and validation links.
+  'text',
+  // Validation codes; an error's own numeric `code` is kept (see redactText).
+  'code',
+];
+const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
+
+/** Long base64 runs are encrypted cards (344 characters for RSA-2048) or keys, whatever the key. */
+const LONG_BASE64 = /[A-Za-z0-9+/]{100,}={0,2}/g;
+
+const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+
+/** "key": "text" (maybe cut short by Parse's truncation) or "key": 123, in JSON text. */
+const SECRET_JSON_VALUE = new RegExp(
+  `("(?:${SECRET_KEYS.map(escapeForRegExp).join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|-?\\d+(?:\\.\\d+)?)`,
+  'gi',
+);
+
+/** After these words Parse logs an error or a result, whose numeric `code` is not a secret. */
+const ERROR_OR_RESULT = /\n {2}(?:Error|Result): /;
+
+function redactText(text: string): string {
+  const cut = ERROR_OR_RESULT.exec(text);
+  const input = cut ? text.slice(0, cut.index) : text;
+  const rest = cut ? text.slice(cut.index) : '';
+  const redactJson = (part: string, keepNumericCodes: boolean) =>
+    part.replace(SECRET_JSON_VALUE, (whole, key: string, value: string) =>
+      keepNumericCodes && /^"code"/i.test(key) && !value.startsWith('"')
+        ? whole
+        : `${key}"${REDACTED}"`,
+    );
+  return `${redactJson(input, false)}${redactJson(rest, true)}`.replace(LONG_BASE64, REDACTED);
+}
+
+/** A copy of `value` without secrets; `inError` keeps the numeric codes of errors. */
+export function redact(value: unknown, inError = false, within = new Set<object>()): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (within.has(value)) return '[circular]';
+  within.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => redact(item, inError, within));
+    const isError = inError || value instanceof Error;
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      const item = (value as Record<string, unknown>)[key];
+      const secret =
+        SECRET_KEY_SET.has(key.toLowerCase()) &&
+        !(key === 'code' && typeof item === 'number' && isError);
+      copy[key] = secret ? REDACTED : redact(item, isError || key === 'error', within);
+    }
+    // An error's message and stack are not enumerable.
+    if (value instanceof Error) {
+      copy.message = redact(value.message, true, within);
+      if (value.stack) copy.stack = redactText(value.stack);
+    }
+    return copy;
+  } finally {
+    within.delete(value);
+  }
+}
+
+/** A logged error stays an error, for the logger's formats. */
+function redactMessage(message: unknown): unknown {
+  if (!(message instanceof Error)) return redact(message);
+  // Parse errors may carry a record as their message.
+  const text: unknown = message.message;
+  const copy = new Error(
+    typeof text === 'string' ? redactText(text) : JSON.stringify(redact(text)),
+  );
+  copy.stack = message.stack && redactText(message.stack);
+  return Object.assign(copy, redact({ ...message }, true));
+}
+
+interface LoggerAdapter {
+  log(level: string, message: unknown, ...meta: unknown[]): unknown;
+}
+
+// Parse Server's own logger (winston, console and optional files); its module has no types.
+const { WinstonLoggerAdapter } = createRequire(import.meta.url)(
+  'parse-server/lib/Adapters/Logger/WinstonLoggerAdapter.js',
+) as { WinstonLoggerAdapter: new (options: object) => LoggerAdapter };
+
+/** Parse Server's logger adapter (its `loggerAdapter` option) with every line redacted. */
+export class RedactingLoggerAdapter extends WinstonLoggerAdapter {
+  override log(level: string, message: unknown, ...meta: unknown[]): unknown {
+    let safe: [unknown, ...unknown[]];
+    try {
+      safe = [redactMessage(message), ...meta.map((item) => redact(item))];
+    } catch {
+      // Logging must never fail the request it describes, nor write what it could not clean.
+      safe = ['A log line was left out: it could not be cleaned of secrets.'];
+    }
+    return super.log(level, ...safe);
+  }
+}

@@ -1,0 +1,24 @@
+import type { NextFunction, Request, Response } from 'express';
+import { RATE_LIMITED_MESSAGE } from './settings.ts';
+
+/** Parse Server's answer to a sign-in on an account locked by its `accountLockout`. */
+const PARSE_LOCKOUT = /^Your account is locked due to multiple failed login attempts/;
+
+/** Parse's CONNECTION_FAILED, the code of its rate limits' answers. */
+const RATE_LIMITED_CODE = 100;
+
+/**
+ * Parse Server refuses a locked account in English and with the code of a wrong password, which
+ * the app would show as "wrong password" even for the right one. It is answered here as the
+ * rate limits answer: HTTP 429, code 100 and RATE_LIMITED_MESSAGE, which the app shows as it is.
+ */
+export function answerLockoutAsRateLimit(_req: Request, res: Response, next: NextFunction) {
+  const json = res.json.bind(res);
+  res.json = (body: unknown) => {
+    const error = (body as { error?: unknown } | null)?.error;
+    if (typeof error !== 'string' || !PARSE_LOCKOUT.test(error)) return json(body);
+    res.status(429);
+    return json({ code: RATE_LIMITED_CODE, error: RATE_LIMITED_MESSAGE });
+  };
+  next();
+}
