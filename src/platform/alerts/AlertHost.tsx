@@ -65,22 +65,19 @@ export function AlertHost({ inline = false }: HostProps) {
       current.options.onDismiss?.();
     }
   };
+  // Mounted only while an alert waits: on the web a modal's layer is placed when it mounts, and
+  // a host mounted at start-up would stay beneath every full-screen window opened later.
+  if (current === null) return null;
   if (inline) {
-    return current ? (
+    return (
       <View style={styles.inline}>
         <AlertDialog key={current.key} alert={current} onDismiss={dismiss} />
       </View>
-    ) : null;
+    );
   }
   return (
-    <Modal
-      transparent
-      visible={current !== null}
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
-    >
-      {current ? <AlertDialog key={current.key} alert={current} onDismiss={dismiss} /> : null}
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <AlertDialog key={current.key} alert={current} onDismiss={dismiss} />
     </Modal>
   );
 }
