@@ -24,6 +24,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // A platform file re-exports its shared part, whose declared implementation it replaces.
+    files: ['src/platform/**/*.native.ts', 'src/platform/**/*.web.ts'],
+    rules: { 'import/export': 'off' },
+  },
+  {
     // jest.mock factories must require their modules.
     files: ['jest.setup.ts', 'jest.afterEnv.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -200,7 +200,8 @@ describe('running activations', () => {
       '<p>PDV nº PDV7777</p>',
       `<p>AUTENTICAÇÃO nº ${running?.idZUR}</p>`,
       `<p>PLACA: ${formatPlate(plate)}</p>`,
-      '<p>VALOR: R$ 2,00</p>',
+      // Two reais for the hour, less when the city's day ends before it.
+      `<p>VALOR: R$ ${Number(running?.totalPrice).toFixed(2).replace('.', ',')}</p>`,
       '<p>VRN(s): 1 de 60 minutos </p>',
     ]) {
       assert.ok(html.includes(line), `${line} in the receipt`);

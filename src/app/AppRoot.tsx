@@ -8,12 +8,13 @@ import { fontFiles } from '../core/config/fonts';
 import { localKeys } from '../core/config/localKeys';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
+import { logLine } from '../core/log/logger';
 
 async function loadFonts(): Promise<void> {
   try {
     await Font.loadAsync(fontFiles);
   } catch (error) {
-    console.log('error loading fonts', error);
+    logLine('error loading fonts', error);
     throw error;
   }
 }
@@ -22,7 +23,7 @@ async function readStoredUserId(): Promise<string | null> {
   try {
     return await platform.keyValueStore.getItem(localKeys.lastUserLoggedInId);
   } catch (error) {
-    console.log('error getting userId', error);
+    logLine('error getting userId', error);
     throw error;
   }
 }
@@ -38,7 +39,7 @@ export function AppRoot() {
       storedId = value;
     });
     Promise.all([loadFonts(), storedIdTask])
-      .catch((error) => console.log('error on callAllPromises', error))
+      .catch((error) => logLine('error on callAllPromises', error))
       .finally(() => {
         setStoredUserId(storedId);
         setReady(true);

@@ -1,5 +1,6 @@
 import { backend } from '../core/backend';
 import { serverConfigKeys } from '../core/config/settings';
+import { logLine } from '../core/log/logger';
 
 /** The text meaning "no notice" in `newGeneralPublicMessage`. */
 export const NO_NOTICE = '-';
@@ -13,7 +14,7 @@ export async function getGeneralPublicMessage(): Promise<unknown> {
     const config = await backend.fetchConfig();
     return config.get(serverConfigKeys.generalPublicMessage);
   } catch (error) {
-    console.log('error getting server config', error);
+    logLine('error getting server config', error);
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 import { backend, CURRENT_USER } from '../core/backend';
+import { logLine } from '../core/log/logger';
 
 /**
  * The total of the user's charged-back purchases, 0 when there are none. A failed read counts
@@ -10,7 +11,7 @@ export async function getRevertedTotal(): Promise<number> {
     const total = found?.get<unknown>('totalPrice');
     return typeof total === 'number' && Number.isFinite(total) && total !== 0 ? total : 0;
   } catch (error) {
-    console.log('error getting reverted purchases', error);
+    logLine('error getting reverted purchases', error);
     return 0;
   }
 }

@@ -1,4 +1,4 @@
-import { createWebDeviceInfo } from './device';
+import { createDeviceInfo as createWebDeviceInfo } from './device.web';
 import { createFakeKeyValueStore } from '@test/platform';
 
 describe('createWebDeviceInfo', () => {

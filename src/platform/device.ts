@@ -1,6 +1,4 @@
-import * as Application from 'expo-application';
 import { randomUUID } from 'expo-crypto';
-import { Platform } from 'react-native';
 
 import type { KeyValueStore } from './keyValueStore';
 
@@ -29,7 +27,7 @@ function randomId(): string {
 }
 
 /** A random id made once and kept in `store`: the web, and iOS when it has no vendor id. */
-async function storedRandomId(store: KeyValueStore): Promise<string> {
+export async function storedRandomId(store: KeyValueStore): Promise<string> {
   const stored = await store.getItem(GENERATED_ID_KEY);
   if (stored) return stored;
   const id = randomId();
@@ -37,24 +35,5 @@ async function storedRandomId(store: KeyValueStore): Promise<string> {
   return id;
 }
 
-export function createExpoDeviceInfo(store: KeyValueStore) {
-  return {
-    isAndroid: Platform.OS === 'android',
-    platformName: Platform.OS,
-    async uniqueId() {
-      if (Platform.OS === 'android') return Application.getAndroidId();
-      if (Platform.OS === 'ios') {
-        return (await Application.getIosIdForVendorAsync()) ?? storedRandomId(store);
-      }
-      return storedRandomId(store);
-    },
-  } satisfies DeviceInfo;
-}
-
-export function createWebDeviceInfo(store: KeyValueStore) {
-  return {
-    isAndroid: false,
-    platformName: 'web',
-    uniqueId: () => storedRandomId(store),
-  } satisfies DeviceInfo;
-}
+/** This installation's identity, picked by Metro from device.native.ts or device.web.ts. */
+export declare function createDeviceInfo(store: KeyValueStore): DeviceInfo;

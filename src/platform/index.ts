@@ -1,20 +1,17 @@
-import { Platform } from 'react-native';
-
-import { hostAlertService, nativeAlertService, type AlertService } from './alerts';
+import { alertService, type AlertService } from './alerts';
 import { expoClipboardService, type ClipboardService } from './clipboard';
-import { createExpoDeviceInfo, createWebDeviceInfo, type DeviceInfo } from './device';
+import { createDeviceInfo, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
 import { asyncStorageKeyValueStore, type KeyValueStore } from './keyValueStore';
-import { expoLinkService, webLinkService, type LinkService } from './links';
-import { createWebLocationService, expoLocationService, type LocationService } from './location';
-import {
-  createWebLocalNotifications,
-  expoLocalNotifications,
-  type LocalNotifications,
-} from './notifications';
-import { expoPrintingService, webPrintingService, type PrintingService } from './printing';
-import { expoReviewService, webReviewService, type ReviewService } from './review';
-import { createWebSecureStore, expoSecureStore, type SecureCredentialStore } from './secureStore';
+import { linkService, type LinkService } from './links';
+import { locationService, type LocationService } from './location';
+import { localNotifications, type LocalNotifications } from './notifications';
+import { printingService, type PrintingService } from './printing';
+import { reviewService, type ReviewService } from './review';
+import { secureStore, type SecureCredentialStore } from './secureStore';
+
+// Each service comes from its name.native.ts or name.web.ts, picked by Metro for the bundle
+// being built; the web bundle carries no native module it never calls.
 
 export type PlatformServices = {
   keyValueStore: KeyValueStore;
@@ -32,33 +29,18 @@ export type PlatformServices = {
 
 function realServices(): PlatformServices {
   const keyValueStore = asyncStorageKeyValueStore;
-  if (Platform.OS === 'web') {
-    return {
-      keyValueStore,
-      secureStore: createWebSecureStore(),
-      notifications: createWebLocalNotifications(),
-      location: createWebLocationService(),
-      device: createWebDeviceInfo(keyValueStore),
-      printing: webPrintingService,
-      review: webReviewService,
-      clipboard: expoClipboardService,
-      links: webLinkService,
-      http: fetchHttpClient,
-      alerts: hostAlertService,
-    };
-  }
   return {
     keyValueStore,
-    secureStore: expoSecureStore,
-    notifications: expoLocalNotifications,
-    location: expoLocationService,
-    device: createExpoDeviceInfo(keyValueStore),
-    printing: expoPrintingService,
-    review: expoReviewService,
+    secureStore,
+    notifications: localNotifications,
+    location: locationService,
+    device: createDeviceInfo(keyValueStore),
+    printing: printingService,
+    review: reviewService,
     clipboard: expoClipboardService,
-    links: expoLinkService,
+    links: linkService,
     http: fetchHttpClient,
-    alerts: nativeAlertService,
+    alerts: alertService,
   };
 }
 
@@ -69,6 +51,7 @@ function realServices(): PlatformServices {
 export const platform: PlatformServices = realServices();
 
 export { AlertHost } from './alerts';
+export { feedForgeFromDeviceWhereNeeded } from './forgeRandom';
 export type {
   AlertButton,
   AlertButtonStyle,

@@ -1,7 +1,8 @@
 import * as ExpoLocation from 'expo-location';
 import { Platform } from 'react-native';
 
-import { createWebLocationService, expoLocationService, LocationTimeoutError } from './location';
+import { LocationTimeoutError, locationService as expoLocationService } from './location.native';
+import { createWebLocationService } from './location.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },

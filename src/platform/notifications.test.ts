@@ -1,4 +1,4 @@
-import { createWebLocalNotifications, type LocalNotification } from './notifications';
+import { createWebLocalNotifications, type LocalNotification } from './notifications.web';
 
 /** A stand-in for the browser's Notification constructor that records what it shows. */
 function browserNotifications(permission: 'granted' | 'denied' | 'default') {

@@ -1,5 +1,3 @@
-import * as StoreReview from 'expo-store-review';
-
 export interface ReviewService {
   /** Whether the store's in-app review flow can be shown on this phone. */
   isAvailable(): Promise<boolean>;
@@ -7,15 +5,5 @@ export interface ReviewService {
   requestReview(): Promise<boolean>;
 }
 
-export const expoReviewService = {
-  isAvailable: () => StoreReview.isAvailableAsync(),
-  async requestReview() {
-    await StoreReview.requestReview();
-    return true;
-  },
-} satisfies ReviewService;
-
-export const webReviewService = {
-  isAvailable: async () => false,
-  requestReview: async () => false,
-} satisfies ReviewService;
+/** Picked by Metro from review.native.ts or review.web.ts. */
+export declare const reviewService: ReviewService;

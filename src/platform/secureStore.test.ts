@@ -3,9 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import {
   BiometricPromptCancelledError,
   BiometryUnavailableError,
-  createWebSecureStore,
-  expoSecureStore,
-} from './secureStore';
+  secureStore as expoSecureStore,
+} from './secureStore.native';
+import { createWebSecureStore } from './secureStore.web';
 import { createFakeSecureStore } from '@test/platform';
 
 jest.mock('expo-secure-store', () => {

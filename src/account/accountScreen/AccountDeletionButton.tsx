@@ -7,6 +7,7 @@ import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { platform } from '../../platform';
+import { logLine } from '../../core/log/logger';
 
 type Props = {
   /** The account's document number, under which this device remembers the request. */
@@ -44,7 +45,7 @@ export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
         'Oops',
         'Ocorreu um erro ao iniciar o processo de deleção da sua conta. Por favor, tente novamente.',
       );
-      console.log('error on sendRequestAccountDeletionMail', error);
+      logLine('error on sendRequestAccountDeletionMail', error);
       setBusy(false);
     }
   };

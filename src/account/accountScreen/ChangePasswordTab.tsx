@@ -5,7 +5,6 @@ import { useAuth } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { FormField } from '../../core/ui/FormField';
@@ -22,6 +21,7 @@ import {
   type PasswordField,
   type UpdateAccountForm,
 } from './accountForm';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type Props = { form: AccountForm; update: UpdateAccountForm };
 
@@ -88,8 +88,7 @@ export function ChangePasswordTab({ form, update }: Props) {
       await offerToKeepPassword(cpf, newPassword);
     } catch (error) {
       setBusy(false);
-      console.log('error changing password', error);
-      handleSessionExpiry(error);
+      logAndHandOn('error changing password', error);
       if (!oldPasswordProven) {
         showNotice(
           'Oops!',

@@ -34,6 +34,7 @@ import {
   type AddressField,
   type UpdateAccountForm,
 } from './accountForm';
+import { logLine } from '../../core/log/logger';
 
 type Props = {
   form: AccountForm;
@@ -81,7 +82,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       update((current) => applyLookup(current, { ...found, zipCode }));
       setLookupBusy(false);
     } catch (error) {
-      console.log('error getting address from zip code', error);
+      logLine('error getting address from zip code', error);
       showNotice(
         'Oops!',
         'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
@@ -131,7 +132,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       setSaving(false);
       showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
     } catch (error) {
-      console.log('error saving user', error);
+      logLine('error saving user', error);
       setSaving(false);
       showNotice(
         'Oops!',

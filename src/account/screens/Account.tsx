@@ -14,6 +14,7 @@ import {
 import { ChangePasswordTab } from '../accountScreen/ChangePasswordTab';
 import { GeneralDataTab } from '../accountScreen/GeneralDataTab';
 import { TabPager } from '../accountScreen/TabPager';
+import { logLine } from '../../core/log/logger';
 
 /** "Minha Conta": the user's data and address, the password, and on iOS the account deletion. */
 export function Account() {
@@ -32,7 +33,7 @@ export function Account() {
         .then((status) => {
           if (status === 'requested') setDeletionRequested(true);
         })
-        .catch((error) => console.log('error on getAccountDeletionRequestStatus', error));
+        .catch((error) => logLine('error on getAccountDeletionRequestStatus', error));
     }, []),
   );
 

@@ -34,6 +34,7 @@ import {
 } from '../services/storedCredentials';
 import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 import { SignedOutLogo } from '../widgets/SignedOutLogos';
+import { logLine } from '../../core/log/logger';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
 
@@ -45,7 +46,7 @@ function initialDocument(lastUserLoggedInId: string | null): string {
   try {
     return formatDocument(lastUserLoggedInId, true);
   } catch (error) {
-    console.log('error getting lastUserLoggedInId', error);
+    logLine('error getting lastUserLoggedInId', error);
     return '';
   }
 }
@@ -90,14 +91,14 @@ export function SignIn({ navigation }: Props) {
       if (!(await hasStoredPasswordMarker(digits))) return showPasswordStep();
       stored = await readStoredPassword(digits);
     } catch (error) {
-      console.log('error getting keychain credentials', error);
+      logLine('error getting keychain credentials', error);
       return showPasswordStep();
     }
     if (!stored) return showPasswordStep();
     try {
       await signInWithDocument(stored.username, stored.password);
     } catch (error) {
-      console.log('error logging in with stored credentials', error);
+      logLine('error logging in with stored credentials', error);
       showNotice('Oops!', (error as SignInError).message || signInMessages.general);
       return showPasswordStep();
     }
@@ -118,7 +119,7 @@ export function SignIn({ navigation }: Props) {
     try {
       await offerToKeepPassword(digits, password);
     } catch (error) {
-      console.log('error setting fingerprint credentials', error);
+      logLine('error setting fingerprint credentials', error);
     }
     enterSignedIn();
   };
@@ -147,7 +148,7 @@ export function SignIn({ navigation }: Props) {
     try {
       showNotice('Pronto!', await request());
     } catch (error) {
-      console.log(failureLog, error);
+      logLine(failureLog, error);
       showNotice('Oops!', failureText(error));
     }
     whileMounted(() => setBusy(false));
@@ -181,7 +182,7 @@ export function SignIn({ navigation }: Props) {
       );
     const call = () => {
       platform.links.openUrl(`tel:${appSettings.contactPhoneToCall}`).catch((error) => {
-        console.log('error opening the dialler', error);
+        logLine('error opening the dialler', error);
       });
     };
     platform.alerts.showAlert(

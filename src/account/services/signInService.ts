@@ -1,5 +1,6 @@
 import { backend, isBackendFailure, type BackendRecord } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
+import { logLine } from '../../core/log/logger';
 import { TOO_MANY_ATTEMPTS_TEXT, isTooManyAttempts } from '../../core/errors/translateServerError';
 
 export const signInMessages = {
@@ -29,19 +30,19 @@ export async function signInWithDocument(
   try {
     email = await backend.run<string | null>('findAssociatedEmail', { cpf: document });
   } catch (error) {
-    console.log('got error', error);
+    logLine('got error', error);
     throw new SignInError(
       isTooManyAttempts(error) ? signInMessages.tooManyAttempts : signInMessages.general,
     );
   }
   if (!email) {
-    console.log('got error', 'no user for this document');
+    logLine('got error', 'no user for this document');
     throw new SignInError(signInMessages.unknownDocument);
   }
   try {
     return await backend.logIn(email, password);
   } catch (error) {
-    console.log('got error', error);
+    logLine('got error', error);
     if (isTooManyAttempts(error)) throw new SignInError(signInMessages.tooManyAttempts);
     const wrong = isBackendFailure(error) && error.code === OBJECT_NOT_FOUND;
     throw new SignInError(wrong ? signInMessages.wrongPassword : signInMessages.general);

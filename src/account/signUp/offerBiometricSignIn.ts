@@ -1,5 +1,6 @@
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import { keepPassword, usableBiometryName } from '../services/storedCredentials';
+import { logLine } from '../../core/log/logger';
 
 /**
  * Runs once the new account is signed in and the home dashboard is on its way: offers to keep
@@ -22,6 +23,6 @@ export async function offerBiometricSignIn(document: string, password: string): 
     );
     if (keep) await keepPassword(document, password);
   } catch (error) {
-    console.log('error setting fingerprint credentials', error);
+    logLine('error setting fingerprint credentials', error);
   }
 }

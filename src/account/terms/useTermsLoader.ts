@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { backend } from '../../core/backend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { logLine } from '../../core/log/logger';
 
 export type TermsState =
   { status: 'loading' } | { status: 'loaded'; text: string } | { status: 'error' };
@@ -30,7 +31,7 @@ export function useTermsLoader() {
         setState({ status: 'loaded', text: config.get<string>('termsAndConditionsReact') ?? '' });
       }
     } catch (error) {
-      console.log('error getting terms and conditions', error);
+      logLine('error getting terms and conditions', error);
       if (isCurrent()) setState({ status: 'error' });
       void handleSessionExpiry(error);
     }

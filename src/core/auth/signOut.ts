@@ -2,6 +2,7 @@ import { backend } from '../backend';
 import { localKeys } from '../config/localKeys';
 import { platform } from '../../platform';
 import type { SetCurrentUser } from './ContextMethods';
+import { logLine } from '../log/logger';
 
 /**
  * Remembers the user's document number for the next sign-in, signs out and drops the signed-in
@@ -12,12 +13,12 @@ export async function signOutKeepingDocument(setCurrentUser: SetCurrentUser): Pr
   try {
     if (cpf) await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, cpf);
   } catch (error) {
-    console.log('error saving lastUserLoggedInId', error);
+    logLine('error saving lastUserLoggedInId', error);
   }
   try {
     await backend.logOut();
   } catch (error) {
-    console.log('error logging out', error);
+    logLine('error logging out', error);
   }
   setCurrentUser(null, false, cpf);
 }

@@ -1,4 +1,5 @@
 import { backend, CURRENT_USER, type BackendRecord, type PlainRecord } from '../backend';
+import { logLine } from '../log/logger';
 
 /** The current user's credit record, or a plain record with value 0 when there is none. */
 export async function getBalance(): Promise<BackendRecord | { value: 0 }> {
@@ -6,7 +7,7 @@ export async function getBalance(): Promise<BackendRecord | { value: 0 }> {
     const found = await backend.first({ className: 'Balance', equalTo: { user: CURRENT_USER } });
     return found ?? { value: 0 };
   } catch (error) {
-    console.log('error getting balance', error);
+    logLine('error getting balance', error);
     throw error;
   }
 }

@@ -1,3 +1,5 @@
+import { logLine } from '../log/logger';
+
 /**
  * Turns a failed activation, extension, stop or purchase into the sentence shown in the
  * screen's "Oops!" alert. Never throws; always gives a text.
@@ -78,7 +80,7 @@ function cloudFunctionText(message: unknown): unknown {
 }
 
 export function translateServerError(failure: unknown): string {
-  console.log('this is ERROR to handle', failure);
+  logLine('this is ERROR to handle', failure);
 
   const fields = isRecord(failure) ? failure : undefined;
   const message = fields?.message;
@@ -99,7 +101,7 @@ export function translateServerError(failure: unknown): string {
   const clientText = lookUp(backendClientErrorTexts, code);
   if (clientText) return clientText;
   if (isSet(code)) {
-    console.log('Will return defaultMsg');
+    logLine('Will return defaultMsg');
     return DEFAULT_ERROR_TEXT;
   }
   return isFilledText(message) ? message : DEFAULT_ERROR_TEXT;

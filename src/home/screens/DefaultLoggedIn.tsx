@@ -10,7 +10,6 @@ import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppText } from '../../core/ui/AppText';
 import type { IconName } from '../../core/ui/Icon';
@@ -22,6 +21,8 @@ import { getRevertedTotal } from '../revertedService';
 import { HomeActionButton } from '../widgets/HomeActionButton';
 import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
+import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type BalanceState = { value: number } | 'error' | null;
 type Navigation = DrawerNavigationProp<SignedInDrawerParams>;
@@ -79,7 +80,7 @@ async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Prom
     try {
       await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, knownDocument);
     } catch (error) {
-      console.log('error saving lastUserLoggedInId', error);
+      logLine('error saving lastUserLoggedInId', error);
     }
   }
   await signOutKeepingDocument((user, checkingUser, document) =>
@@ -112,7 +113,7 @@ export function DefaultLoggedIn() {
           setFirstName(String(plain.name ?? '').split(' ')[0]);
           setIsPOS(plain.isPOS === true);
         })
-        .catch((error) => console.log('error getting current user', error));
+        .catch((error) => logLine('error getting current user', error));
 
       Promise.all([getBalance(), getGeneralPublicMessage()])
         .then(([result, message]) => {
@@ -120,8 +121,7 @@ export function DefaultLoggedIn() {
           setBalance({ value: balanceValue(result) });
         })
         .catch((error) => {
-          console.log('error getting balance', error);
-          void handleSessionExpiry(error);
+          logAndHandOn('error getting balance', error);
           setBalance('error');
         });
 

@@ -4,6 +4,7 @@ import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { platform } from '../../platform';
+import { logLine } from '../../core/log/logger';
 
 type Props = { url: string; children: string; style?: StyleProp<TextStyle> };
 
@@ -11,7 +12,7 @@ type Props = { url: string; children: string; style?: StyleProp<TextStyle> };
 export function LinkText({ url, children, style }: Props) {
   const open = () => {
     // A phone without a mail app or dialler simply does nothing; there is no one to tell.
-    platform.links.openUrl(url).catch((error) => console.log('error opening link', url, error));
+    platform.links.openUrl(url).catch((error) => logLine('error opening link', url, error));
   };
   return (
     <AppText accessibilityRole="link" onPress={open} style={[styles.link, style]}>

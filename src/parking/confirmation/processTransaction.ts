@@ -11,6 +11,7 @@ import { coordinatesOf, isScheduled, type ConfirmationParams } from './params';
 import { receiptDestination, receiptProblem, type ReceiptState } from './receiptRules';
 import { confirmationTexts, successMessage } from './texts';
 import { isValidationRefusal, runAccountValidation } from './validationDialogs';
+import { logLine } from '../../core/log/logger';
 
 /** Everything one attempt reads, taken from the screen at the moment it starts. */
 export type TransactionInput = {
@@ -57,7 +58,7 @@ const showBlockingOops = (message: string) =>
  * account is not validated is handed back untouched, for the caller to offer validation.
  */
 export async function processTransaction(input: TransactionInput): Promise<TransactionOutcome> {
-  console.log('will now process transaction');
+  logLine('will now process transaction');
   const { params, missingCredit, pointOfSale } = input;
 
   if (pointOfSale) {
@@ -108,7 +109,7 @@ export async function processTransaction(input: TransactionInput): Promise<Trans
     }
     return 'activated';
   } catch (error) {
-    console.log('error processing transaction', error);
+    logLine('error processing transaction', error);
     if (isValidationRefusal(error)) return 'validationNeeded';
     const text = translateServerError(error);
     showBlockingOops(text === 'rejected' ? confirmationTexts.cardRejected : text);

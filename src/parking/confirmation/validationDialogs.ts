@@ -1,8 +1,10 @@
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { formatPhone } from '../../core/validation';
 import { platform } from '../../platform';
 import { TransactionService } from '../services/transactionService';
 import { confirmationTexts, smsCodeMessage, validationFailedMessage } from './texts';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { logLine } from '../../core/log/logger';
 
 export type ValidationMethod = 'SMS' | 'e-mail';
 
@@ -76,8 +78,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
         await TransactionService.confirmSmsCode(code);
         resolve(true);
       } catch (error) {
-        console.log('error confirming sms code', error);
-        void handleSessionExpiry(error);
+        logAndHandOn('error confirming sms code', error);
         showBlockingOops(confirmationTexts.wrongCode, () => show(code));
       } finally {
         confirming = false;
@@ -107,7 +108,7 @@ export async function validateAccount(
     });
     return false;
   } catch (error) {
-    console.log('error validating account by', method, error);
+    logLine('error validating account by', method, error);
     void handleSessionExpiry(error);
     showBlockingOops(validationFailedMessage(method));
     return false;

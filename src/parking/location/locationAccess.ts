@@ -4,6 +4,7 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { showNotice } from '../../core/ui/askYesNo';
 import { platform } from '../../platform';
 import { locationTexts } from './locationTexts';
+import { logLine } from '../../core/log/logger';
 
 /**
  * The when-in-use permission (iOS), fine location (Android) or the browser's geolocation
@@ -15,7 +16,7 @@ async function holdLocationPermission(): Promise<boolean> {
     if (await platform.location.requestForegroundPermission()) return true;
     showNotice('Oops!', locationTexts.permissionRefused);
   } catch (error) {
-    console.log('error requesting location permission', error);
+    logLine('error requesting location permission', error);
     showNotice('Oops!', locationTexts.permissionFailed);
     void handleSessionExpiry(error);
   }
@@ -29,7 +30,7 @@ async function holdLocationService(): Promise<boolean> {
   try {
     if (await platform.location.enableLocationServicesPrompt()) return true;
   } catch (error) {
-    console.log('error enabling location services', error);
+    logLine('error enabling location services', error);
     failure = error;
   }
   showNotice('Oops!', locationTexts.servicesOff);

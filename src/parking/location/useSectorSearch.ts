@@ -20,6 +20,7 @@ import type {
   ParkingSector,
   SearchStatus,
 } from './types';
+import { logLine } from '../../core/log/logger';
 
 /** The position read: a fix from the last ten seconds will do, and no wait beyond fifteen. */
 export const positionRequest = { timeoutMs: 15000, maximumAgeMs: 10000 } as const;
@@ -127,7 +128,7 @@ export function useSectorSearch() {
           );
         }
       } catch (error) {
-        console.log('error finding parking sector', error);
+        logLine('error finding parking sector', error);
         showNotice('Oops!', locationTexts.sectorSearchFailed);
         void handleSessionExpiry(error);
       } finally {
@@ -170,7 +171,7 @@ export function useSectorSearch() {
         try {
           position = await platform.location.getCurrentPosition(positionRequest);
         } catch (error) {
-          console.log('error getting current position', error);
+          logLine('error getting current position', error);
           showNotice('Oops!', locationTexts.positionFailed);
           return;
         }
@@ -216,7 +217,7 @@ export function useSectorSearch() {
       }));
     } catch (error) {
       if (epoch !== addressSearchEpoch.current) return;
-      console.log('error searching address', error);
+      logLine('error searching address', error);
       setModal((current) => ({ ...current, status: 'error', suggestions: [] }));
       void handleSessionExpiry(error);
     }

@@ -1,8 +1,8 @@
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
 import type { ParkingPeriod } from '../location/types';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import { plateForServer, TransactionService } from '../services/transactionService';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /** How many plates an individual may have running at once. */
 export const PLATES_LIMIT = 3;
@@ -68,8 +68,7 @@ export async function proceedChecks(
     return { proceed: true, schedule };
   } catch (error) {
     const stopped = stop(proceedTexts.checkFailed);
-    console.log('error proceeding with activation', error);
-    void handleSessionExpiry(error);
+    logAndHandOn('error proceeding with activation', error);
     return stopped;
   }
 }

@@ -27,6 +27,7 @@ import { initialReceipt, type ReceiptState } from '../confirmation/receiptRules'
 import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
+import { logLine } from '../../core/log/logger';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
@@ -94,7 +95,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
       setLoading(false);
     } catch (error) {
       if (ticket !== latestLoad.current) return;
-      console.log('error getting screen data', error);
+      logLine('error getting screen data', error);
       setLoadError(true);
       setLoading(false);
       void handleSessionExpiry(error);

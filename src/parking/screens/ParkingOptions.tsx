@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/askYesNo';
@@ -22,6 +21,8 @@ import { proceedChecks } from '../options/proceedChecks';
 import { ProceedButton } from '../options/ProceedButton';
 import { VehicleListModal } from '../options/VehicleListModal';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
+import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 export const parkingOptionsTexts = {
   loading: 'Carregando informações...',
@@ -87,15 +88,14 @@ export function ParkingOptions({ navigation, route }: Props) {
         const favorite = userVehicles.find((vehicle) => vehicle.id === favoriteId);
         if (!favorite) {
           VehicleStore.setFavoriteVehicleId(userVehicles[0].id).catch((error) =>
-            console.log('error setting favorite vehicle', error),
+            logLine('error setting favorite vehicle', error),
           );
         }
         selectVehicle(requested ?? favorite ?? userVehicles[0]);
         setStatus('loaded');
       } catch (error) {
         if (ticket !== latestLoad.current) return;
-        console.log('error loading Parking Options Screen', error);
-        void handleSessionExpiry(error);
+        logAndHandOn('error loading Parking Options Screen', error);
         setStatus('error');
       }
     },

@@ -176,6 +176,9 @@ describe('random source on phones', () => {
         jest.doMock('expo-crypto', () => ({ getRandomValues: deviceRandom }));
         const forge = jest.requireActual<typeof import('node-forge')>('node-forge');
         (forge.util as { isNodejs?: unknown }).isNodejs = false;
+        jest
+          .requireActual<typeof import('../../platform/forgeRandom')>('../../platform/forgeRandom')
+          .feedForgeFromDeviceWhereNeeded();
         const { CardService: isolated } =
           jest.requireActual<typeof import('./cardService')>('./cardService');
 

@@ -1,49 +1,12 @@
-import { getRandomValues } from 'expo-crypto';
-import forge from 'node-forge';
-
 import { backend, CURRENT_USER, type BackendRecord } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
 import { localKeys } from '../../core/config/localKeys';
 import { platform } from '../../platform';
 import type { CardEntry, PSCreditCard } from '../cards/types';
 import { encryptCard, type CardEncryptionResult } from './encryptCard';
+import { logLine } from '../../core/log/logger';
 
 const CARD_CLASS = 'PSCreditCard';
-
-/**
- * Node and browsers give node-forge a secure random source by themselves; a phone's engine may
- * have none, and forge would then pad the card's encryption with Math.random. Feed it from the
- * phone's own generator instead. Not expo-crypto's getRandomBytes: in development, without the old bridge's
- * sync hook, that one falls back to Math.random as well.
- */
-function feedForgeFromDeviceWhereNeeded(): void {
-  const hasWebCrypto = typeof globalThis.crypto?.getRandomValues === 'function';
-  const onNode = !!(forge.util as { isNodejs?: unknown }).isNodejs;
-  if (onNode || hasWebCrypto) return;
-  const deviceBytes = (count: number): string => {
-    let bytes = '';
-    while (bytes.length < count) {
-      // Within the 1024 bytes a call that expo-crypto's byte helpers allow.
-      const chunk = getRandomValues(new Uint8Array(Math.min(count - bytes.length, 1024)));
-      bytes += forge.util.binary.raw.encode(chunk);
-    }
-    return bytes;
-  };
-  const random = forge.random as typeof forge.random & {
-    seedFileSync: (needed: number) => string;
-    seedFile: (needed: number, done: (error: unknown, bytes?: string) => void) => void;
-  };
-  random.seedFileSync = deviceBytes;
-  random.seedFile = (needed, done) => {
-    try {
-      done(null, deviceBytes(needed));
-    } catch (error) {
-      done(error);
-    }
-  };
-}
-
-feedForgeFromDeviceWhereNeeded();
 
 function cardFrom(record: BackendRecord): PSCreditCard {
   return {
@@ -73,7 +36,7 @@ export const CardService = {
       });
       return records.map(cardFrom).sort(byFinalNumbers);
     } catch (error) {
-      console.log('got error', error);
+      logLine('got error', error);
       throw error;
     }
   },
@@ -83,7 +46,7 @@ export const CardService = {
       const record = card.record ?? (await backend.getById(CARD_CLASS, card.objectId));
       await record.destroy();
     } catch (error) {
-      console.log('error removing card', error);
+      logLine('error removing card', error);
       throw error;
     }
   },

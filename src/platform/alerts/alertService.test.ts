@@ -1,7 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
 import { alertQueue } from './alertQueue';
-import { nativeAlertService } from './alertService';
+import { alertService as nativeAlertService } from './alertService.native';
 
 const buttons = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ text: `Opção ${index + 1}` }));

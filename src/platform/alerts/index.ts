@@ -1,3 +1,3 @@
 export { AlertHost } from './AlertHost';
-export { hostAlertService, nativeAlertService } from './alertService';
+export { alertService } from './alertService';
 export type * from './types';

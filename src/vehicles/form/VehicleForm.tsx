@@ -22,6 +22,7 @@ import {
   vehicleFormReducer,
   type QuestionStep,
 } from './vehicleFormState';
+import { logLine } from '../../core/log/logger';
 
 export const vehicleFormTexts = {
   descriptionHelp:
@@ -117,7 +118,7 @@ export function VehicleForm({
       setAddVehicleModalVisible(false);
       dispatch({ type: 'reset' });
     } catch (error) {
-      console.log('error saving vehicle', error);
+      logLine('error saving vehicle', error);
       const duplicate = isBackendFailure(error) && error.message === 'vehicle_already_exists';
       showNotice(
         'Oops!',

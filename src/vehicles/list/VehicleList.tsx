@@ -14,6 +14,7 @@ import { deleteUserVehicle, forgetFavoriteVehicleId, VehicleStore } from '../ser
 import type { UserVehicle } from '../types';
 import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
+import { logLine } from '../../core/log/logger';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -89,7 +90,7 @@ export function VehicleList({
       setStatus('loaded');
     } catch (error) {
       if (ticket !== latestLoad.current) return;
-      console.log('got this error:', error);
+      logLine('got this error:', error);
       setStatus('error');
       handleSessionExpiry(error);
     }
@@ -115,7 +116,7 @@ export function VehicleList({
       );
       setBusy(null);
     } catch (error) {
-      console.log('error setting favorite vehicle', error);
+      logLine('error setting favorite vehicle', error);
       setBusy(null);
       showNotice('Oops', vehicleListTexts.favoriteFailed);
       handleSessionExpiry(error);
@@ -141,7 +142,7 @@ export function VehicleList({
       setBusy(null);
       showNotice('Pronto!', vehicleListTexts.deleted);
     } catch (error) {
-      console.log('error removing vehicle', error);
+      logLine('error removing vehicle', error);
       setBusy(null);
       showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
       handleSessionExpiry(error);
