@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
+import { historyScroll } from './historyScroll';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
@@ -82,7 +83,13 @@ async function main() {
     app: await firstScreenMs(join(out, 'app-web'), 'text=Já tem uma conta?'),
     blank: await firstScreenMs(join(out, 'blank-web'), 'text=Blank'),
   };
-  const report = { date: new Date().toISOString(), runs, bundles: figures, firstScreen };
+  const report = {
+    date: new Date().toISOString(),
+    runs,
+    bundles: figures,
+    firstScreen,
+    historyScroll: await historyScroll(join(out, 'app-web')),
+  };
   const file = join(repoRoot, 'bench/report.json');
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
   console.log(JSON.stringify(report, null, 2));

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { latestMessageTo, ownRecords } from './support/accounts';
+import { setCityHour, setCityOffset } from './support/admin';
 import { alertDialog, answer, startApp, type AppUnderTest } from './support/app';
 import {
   acceptClosingTimeIfAsked,
@@ -78,25 +79,26 @@ describe('parking a car', () => {
     await page.getByRole('radio', { name: 'EMBARQUE 30 MIN 0.5h' }).waitFor();
   });
 
-  test('a sector that opens later schedules the start', async (t) => {
-    const cityHour = new Date(Date.now() + CITY_OFFSET_HOURS * 3_600_000).getUTCHours();
-    if (cityHour >= 14 && cityHour < 19) {
-      t.skip('the market sector is open now: nothing to schedule');
-      return;
+  test('a sector that opens later schedules the start', async () => {
+    // 10:00 in the city: the market opens at 14:00, and an hour from now is before its close.
+    const offset = await setCityHour(10);
+    try {
+      const driver = await newDriver(20);
+      const page = await openAsDriver(app, driver, market);
+      await openParkingOptions(page);
+      await chooseSectorAndPeriod(page, '1 HORA 1h');
+      await alertDialog(page, 'Atenção')
+        .getByText(/Este setor de estacionamento ficará disponível a partir das 14h00 de/)
+        .waitFor();
+      await answer(page, 'Atenção', 'Sim');
+      await page.getByRole('heading', { name: 'Confirmação', exact: true }).waitFor();
+      await slideToConfirm(page);
+      await alertDialog(page, 'Pronto!').waitFor();
+      const [running] = await ownRecords(driver.session, 'TransactionCache');
+      assert.equal(cityTime(Number(running?.startDate), offset), '14h00');
+    } finally {
+      await setCityOffset(CITY_OFFSET_HOURS);
     }
-    const driver = await newDriver(20);
-    const page = await openAsDriver(app, driver, market);
-    await openParkingOptions(page);
-    await chooseSectorAndPeriod(page, '1 HORA 1h');
-    await alertDialog(page, 'Atenção')
-      .getByText(/Este setor de estacionamento ficará disponível a partir das 14h00 de/)
-      .waitFor();
-    await answer(page, 'Atenção', 'Sim');
-    await page.getByRole('heading', { name: 'Confirmação', exact: true }).waitFor();
-    await slideToConfirm(page);
-    await alertDialog(page, 'Pronto!').waitFor();
-    const [running] = await ownRecords(driver.session, 'TransactionCache');
-    assert.equal(cityTime(Number(running?.startDate)), '14h00');
   });
 });
 

@@ -147,28 +147,48 @@ function ShowsParams({ route, navigation }: NativeStackScreenProps<ParamListBase
   );
 }
 
-function parkingStack(params: ConfirmationParams) {
-  return function ParkingStack() {
-    return (
-      <Parking.Navigator initialRouteName="ParkingConfirmation">
-        <Parking.Screen name="ParkingOptions" component={ShowsParams} />
-        <Parking.Screen
-          name="ParkingConfirmation"
-          component={ParkingConfirmation as ComponentType<object>}
-          initialParams={params}
-          options={{ ...backHeaderOptions, title: 'Confirmação', gestureEnabled: false }}
-        />
-      </Parking.Navigator>
-    );
-  };
+function ParkingStack() {
+  return (
+    <Parking.Navigator>
+      <Parking.Screen name="ParkingOptions" component={ShowsParams} />
+      <Parking.Screen
+        name="ParkingConfirmation"
+        component={ParkingConfirmation as ComponentType<object>}
+        options={{ ...backHeaderOptions, title: 'Confirmação', gestureEnabled: false }}
+      />
+    </Parking.Navigator>
+  );
 }
 
-/** Opens the screen with `params`; resolves once its data has been loaded. */
+/** Navigation actions no navigator took: each would be a user left on the wrong screen. */
+const unhandledActions: unknown[] = [];
+afterEach(() => {
+  const found = unhandledActions.splice(0);
+  expect(found).toEqual([]);
+});
+
+/** Opens the screen with `params` over the parking options, as the app does; resolves once its data has been loaded. */
 export async function renderConfirmation(params: ConfirmationParams) {
   render(
-    <NavigationContainer>
+    <NavigationContainer
+      onUnhandledAction={(action) => unhandledActions.push(action)}
+      initialState={{
+        routes: [
+          {
+            name: 'ParkingStack',
+            state: {
+              index: 1,
+              routes: [
+                { name: 'ParkingOptions', params: { vehicleId: null } },
+                { name: 'ParkingConfirmation', params },
+              ],
+            },
+          },
+        ],
+      }}
+    >
       <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="ParkingStack" component={parkingStack(params)} />
+        <Root.Screen name="ParkingStack" component={ParkingStack} />
         <Root.Screen name="ActiveParkingStack" component={ShowsParams} />
         <Root.Screen name="PurchaseCreditsStack" component={ShowsParams} />
       </Root.Navigator>

@@ -180,7 +180,14 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
   {
     className: 'Outbox',
     ownership: 'backendOnly',
-    fields: { kind: 'String', to: 'String', subject: 'String', text: 'String', sentAt: 'Number' },
+    fields: {
+      kind: 'String',
+      to: 'String',
+      subject: 'String',
+      text: 'String',
+      html: 'String',
+      sentAt: 'Number',
+    },
   },
 ];
 

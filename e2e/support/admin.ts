@@ -56,3 +56,17 @@ export async function destroySession(sessionToken: string): Promise<void> {
 export function storedSessionEntry(user: SignedInUser): [string, string] {
   return [`Parse/${DEV_APP_ID}/currentUser`, JSON.stringify({ ...user, className: '_User' })];
 }
+
+/**
+ * Moves the city clock (the server configuration's currentLocalTimeOffset) so that the city's
+ * hour is `hour` now, and answers the offset; the app reads it when it starts.
+ */
+export async function setCityHour(hour: number): Promise<number> {
+  const offset = ((hour - new Date().getUTCHours() + 36) % 24) - 12;
+  await setCityOffset(offset);
+  return offset;
+}
+
+export async function setCityOffset(offset: number): Promise<void> {
+  await rest('PUT', '/config', { params: { currentLocalTimeOffset: offset } });
+}

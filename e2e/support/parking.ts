@@ -116,8 +116,8 @@ export async function acceptClosingTimeIfAsked(page: Page) {
 }
 
 /** "HHhMM" of an instant on the city clock. */
-export function cityTime(instant: number): string {
-  const city = new Date(instant + CITY_OFFSET_HOURS * 3_600_000);
+export function cityTime(instant: number, offset = CITY_OFFSET_HOURS): string {
+  const city = new Date(instant + offset * 3_600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(city.getUTCHours())}h${pad(city.getUTCMinutes())}`;
 }

@@ -1,3 +1,4 @@
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -23,7 +24,16 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The phone's own numbering: 1 fingerprint, 2 face, 3 iris.
+jest.mock('expo-local-authentication', () => ({
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  hasHardwareAsync: jest.fn(),
+  isEnrolledAsync: jest.fn(),
+  supportedAuthenticationTypesAsync: jest.fn(),
+}));
+
 const native = jest.mocked(SecureStore);
+const biometry = jest.mocked(LocalAuthentication);
 const prompt = { title: 'Autenticação', cancelLabel: 'Cancelar' };
 const cpf = '52998224725';
 
@@ -90,7 +100,10 @@ describe('the secure store as sign-in uses it', () => {
 });
 
 describe('expoSecureStore', () => {
-  beforeEach(() => (native as unknown as { items: Map<string, string> }).items.clear());
+  beforeEach(() => {
+    (native as unknown as { items: Map<string, string> }).items.clear();
+    jest.clearAllMocks();
+  });
 
   it.each([
     'Could not Authenticate the user: User canceled the authentication. Cancelar',
@@ -108,6 +121,39 @@ describe('expoSecureStore', () => {
     native.getItemAsync.mockRejectedValueOnce(lockout);
 
     await expect(expoSecureStore.getCredentials(cpf, { prompt })).rejects.toBe(lockout);
+  });
+
+  it('binds a protected entry to the biometry on writing and asks for it on reading', async () => {
+    await expoSecureStore.setCredentials(cpf, cpf, 'yesStoreCredentials');
+    await expoSecureStore.setCredentials(`loginCredentials${cpf}`, cpf, 's3nha', {
+      protection: 'biometry',
+      prompt,
+    });
+    await expoSecureStore.getCredentials(cpf);
+    await expoSecureStore.getCredentials(`loginCredentials${cpf}`, { prompt });
+
+    expect(native.setItemAsync.mock.calls.map(([, , options]) => options)).toEqual([
+      { requireAuthentication: false, authenticationPrompt: undefined },
+      { requireAuthentication: true, authenticationPrompt: 'Autenticação' },
+    ]);
+    expect(native.getItemAsync.mock.calls.map(([, options]) => options)).toEqual([
+      { requireAuthentication: false, authenticationPrompt: undefined },
+      { requireAuthentication: true, authenticationPrompt: 'Autenticação' },
+    ]);
+  });
+
+  it.each([
+    { phone: 'a fingerprint', hardware: true, enrolled: true, types: [1, 2], found: 'fingerprint' },
+    { phone: 'a face', hardware: true, enrolled: true, types: [2], found: 'face' },
+    { phone: 'an iris', hardware: true, enrolled: true, types: [3], found: 'iris' },
+    { phone: 'nothing enrolled', hardware: true, enrolled: false, types: [1], found: null },
+    { phone: 'no sensor', hardware: false, enrolled: false, types: [], found: null },
+  ])('reports $found for $phone', async ({ hardware, enrolled, types, found }) => {
+    biometry.hasHardwareAsync.mockResolvedValueOnce(hardware);
+    biometry.isEnrolledAsync.mockResolvedValueOnce(enrolled);
+    biometry.supportedAuthenticationTypesAsync.mockResolvedValueOnce(types);
+
+    await expect(expoSecureStore.supportedBiometryType()).resolves.toBe(found);
   });
 
   it('maps every service name to its own valid SecureStore key', async () => {

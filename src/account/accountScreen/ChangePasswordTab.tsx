@@ -72,7 +72,9 @@ export function ChangePasswordTab({ form, update }: Props) {
     if (!confirmed) return;
 
     setBusy(true);
-    const username = String(values.username ?? '');
+    // Read from the user record, not the form: an e-mail saved in this visit is the user name now.
+    const signedIn = backend.currentUser();
+    const username = String(signedIn?.get<string>('username') ?? values.username ?? '');
     const cpf = String(values.cpf ?? '');
     const newPassword = String(values.newPassword);
     let oldPasswordProven = false;

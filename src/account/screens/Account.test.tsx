@@ -419,6 +419,26 @@ describe('Alterar Senha', () => {
     },
   );
 
+  it('after saving a new e-mail in the same visit, proves the password with the new user name', async () => {
+    const { row } = await openAccount();
+    const logIn = jest.spyOn(fake.client, 'logIn');
+    type('E-mail', 'Mariana.Lima@Borvana.DEV');
+    press('Salvar Alterações');
+    await alertShown('Confirmação');
+    await answer('Sim');
+    await alertShown('Pronto!', 'As alterações foram salvas com sucesso!');
+    await fillPasswords('secret1');
+
+    await confirmChange();
+
+    await alertShown('Pronto!', 'Sua senha foi alterada.');
+    expect(logIn.mock.calls).toEqual([
+      ['mariana.lima@borvana.dev', 'secret1'],
+      ['mariana.lima@borvana.dev', newPassword],
+    ]);
+    expect(fake.passwordOf(row)).toBe(newPassword);
+  });
+
   it('replaces the password kept behind biometrics without asking, then clears the fields', async () => {
     const { row, setCurrentUser } = await openAccount();
     const logIn = jest.spyOn(fake.client, 'logIn');

@@ -155,6 +155,15 @@ describe('signing in', () => {
   });
 });
 
+it('draws its links "Esqueceu a senha?" and "Cadastre-se" in orange', async () => {
+  await openSignIn();
+  await pressEnter();
+
+  for (const link of ['Esqueceu a senha?', 'Cadastre-se']) {
+    expect(screen.getByText(link)).toHaveStyle({ color: '#F79256' });
+  }
+});
+
 describe('forgotten password', () => {
   /** Fakes only the clock: the app's timers and promises run as usual. */
   const fakeClock = (now: string) =>

@@ -259,9 +259,9 @@ export function SignIn({ navigation }: Props) {
 const styles = StyleSheet.create({
   container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
-  link: { color: colors.lightBlue, fontSize: 15 },
+  link: { color: colors.orange, fontSize: 15 },
   enter: { marginTop: 16 },
   signUp: { alignSelf: 'center', paddingVertical: 16 },
   signUpText: { color: colors.blackText, fontSize: 15 },
-  underlined: { textDecorationLine: 'underline', fontWeight: 'bold', color: colors.lightBlue },
+  underlined: { textDecorationLine: 'underline', fontWeight: 'bold', color: colors.orange },
 });

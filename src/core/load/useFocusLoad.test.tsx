@@ -6,7 +6,7 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useFocusLoad, type FocusLoadOptions } from './useFocusLoad';
+import { useFocusLoad, type FocusLoadOptions, type LoadContext } from './useFocusLoad';
 
 type Routes = { Loader: { key?: number } | undefined; Other: undefined };
 
@@ -21,7 +21,7 @@ function deferred<T>() {
 }
 
 function renderLoader(
-  load: () => Promise<string>,
+  load: (context: LoadContext) => Promise<string>,
   options: (params: Routes['Loader']) => FocusLoadOptions = () => ({}),
 ) {
   const Stack = createNativeStackNavigator<Routes>();
@@ -81,6 +81,30 @@ describe('useFocusLoad', () => {
     act(() => navigation.navigate('Loader', { key: 2 }));
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a key and everyFocus, loads on every focus and on a new key in view', async () => {
+    const load = jest.fn(async () => 'data');
+    const { navigation } = renderLoader(load, (params) => ({ key: params, everyFocus: true }));
+    await flush();
+    act(() => navigation.navigate('Other'));
+    act(() => navigation.goBack());
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    act(() => navigation.navigate('Loader', { key: 2 }));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('tells the load whether the retry started it', async () => {
+    const load = jest.fn(async ({ isRetry }: LoadContext) => (isRetry ? 'retried' : 'focused'));
+    const { retry } = renderLoader(load);
+    await flush();
+    expect(screen.getByText('loaded:focused')).toBeTruthy();
+    act(() => retry());
+    await flush();
+    expect(screen.getByText('loaded:retried')).toBeTruthy();
   });
 
   it('can keep a running load instead of starting a second one', async () => {

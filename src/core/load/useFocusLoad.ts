@@ -6,6 +6,8 @@ export type LoadStatus = 'loading' | 'loaded' | 'error';
 export type LoadContext = {
   /** False once a newer load has started (or the screen went away): drop this answer. */
   isCurrent: () => boolean;
+  /** True when `retry` started this load, not a focus or a new key. */
+  isRetry: boolean;
 };
 
 export type FocusLoadOptions = {
@@ -14,6 +16,8 @@ export type FocusLoadOptions = {
    * coming back to a screen keeps what it shows). Without it, every focus loads.
    */
   key?: unknown;
+  /** With a key: load on every focus all the same, and also when the key changes in view. */
+  everyFocus?: boolean;
   /** Keep a running load instead of starting another one when focus returns meanwhile. */
   skipWhileLoading?: boolean;
   /** Called with a failure of the current load (after the status turned to error). */
@@ -54,14 +58,14 @@ export function useFocusLoad<T>(
     optionsRef.current = options;
   });
 
-  const run = useCallback(async () => {
+  const run = useCallback(async (isRetry: boolean) => {
     const ticket = ++latest.current;
     const isCurrent = () => ticket === latest.current;
     running.current = true;
     setStatus('loading');
     setError(undefined);
     try {
-      const answer = await loadRef.current({ isCurrent });
+      const answer = await loadRef.current({ isCurrent, isRetry });
       if (!isCurrent()) return;
       setDataState(answer);
       setStatus('loaded');
@@ -79,14 +83,14 @@ export function useFocusLoad<T>(
   const { key } = options;
   useFocusEffect(
     useCallback(() => {
-      if (hasKey && loadedKey.current === key) return;
+      if (hasKey && !optionsRef.current.everyFocus && loadedKey.current === key) return;
       if (optionsRef.current.skipWhileLoading && running.current) return;
       loadedKey.current = key;
-      void run();
+      void run(false);
     }, [hasKey, key, run]),
   );
 
-  const retry = useCallback(() => void run(), [run]);
+  const retry = useCallback(() => void run(true), [run]);
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) => setDataState(update),
     [],

@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
   icon: { width: 28 },
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size unless allowed to shrink with its column.
+    minWidth: 0,
     fontSize: 17,
     paddingVertical: 8,
     color: colors.blackText,

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -9,7 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FOCUS_SCROLL_EXTRA_HEIGHT, registerScrollContainer } from '../validation';
+import {
+  FOCUS_SCROLL_EXTRA_HEIGHT,
+  registerScrollContainer,
+  type FocusScrollContainer,
+} from '../validation';
 
 type Props = {
   children: ReactNode;
@@ -25,23 +30,40 @@ type Props = {
 export function KeyboardAwareScroll({ children, contentContainerStyle, style, testID }: Props) {
   const scroll = useRef<ScrollView>(null);
 
-  useEffect(
-    () =>
-      registerScrollContainer({
-        scrollToFocusedInput(target) {
-          // The browser scrolls a focused input into view by itself.
-          if (Platform.OS === 'web') return;
-          const handle = findNodeHandle(target as never);
-          if (handle == null) return;
-          scroll.current?.scrollResponderScrollNativeHandleToKeyboard(
-            handle,
-            FOCUS_SCROLL_EXTRA_HEIGHT,
-            true,
-          );
-        },
-      }),
-    [],
-  );
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    const container: FocusScrollContainer = {
+      scrollToFocusedInput(target) {
+        // The browser scrolls a focused input into view by itself.
+        if (Platform.OS === 'web') return;
+        const handle = findNodeHandle(target as never);
+        if (handle == null) return;
+        scroll.current?.scrollResponderScrollNativeHandleToKeyboard(
+          handle,
+          FOCUS_SCROLL_EXTRA_HEIGHT,
+          true,
+        );
+      },
+    };
+    // Outside a navigator (a modal's own tree) the form is in view while it is mounted.
+    if (!navigation) return registerScrollContainer(container);
+    // Screens of the side menu stay mounted when left: only the screen in view may hold the slot.
+    let unregister = navigation.isFocused() ? registerScrollContainer(container) : () => {};
+    const offFocus = navigation.addListener('focus', () => {
+      unregister();
+      unregister = registerScrollContainer(container);
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      unregister();
+      unregister = () => {};
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      unregister();
+    };
+  }, [navigation]);
 
   return (
     <KeyboardAvoidingView

@@ -24,19 +24,21 @@ type Props = {
   pages: HistoryPages;
   onClose: () => void;
   onSend: () => void;
+  /** The receipts are on their way to the backend. */
+  sending: boolean;
 };
 
 const keyOf = (entry: HistoryEntry) => entry.objectId;
 
-export function HistoryResults({ visible, kind, period, pages, onClose, onSend }: Props) {
+export function HistoryResults({ visible, kind, period, pages, onClose, onSend, sending }: Props) {
   return (
     <FullScreenModal visible={visible} title="Histórico de Uso" onClose={onClose}>
-      <ResultsBody kind={kind} period={period} pages={pages} onSend={onSend} />
+      <ResultsBody kind={kind} period={period} pages={pages} onSend={onSend} sending={sending} />
     </FullScreenModal>
   );
 }
 
-function ResultsBody({ kind, period, pages, onSend }: Omit<Props, 'visible' | 'onClose'>) {
+function ResultsBody({ kind, period, pages, onSend, sending }: Omit<Props, 'visible' | 'onClose'>) {
   if (pages.status === 'loading') {
     return (
       <View style={styles.centre}>
@@ -66,13 +68,18 @@ function ResultsBody({ kind, period, pages, onSend }: Omit<Props, 'visible' | 'o
           <AppText style={styles.message}>{kindRow(kind).none}</AppText>
         </View>
       ) : (
-        <ResultsList kind={kind} pages={pages} onSend={onSend} />
+        <ResultsList kind={kind} pages={pages} onSend={onSend} sending={sending} />
       )}
     </View>
   );
 }
 
-function ResultsList({ kind, pages, onSend }: Omit<Props, 'visible' | 'onClose' | 'period'>) {
+function ResultsList({
+  kind,
+  pages,
+  onSend,
+  sending,
+}: Omit<Props, 'visible' | 'onClose' | 'period'>) {
   const { purchases } = kindRow(kind);
   const { entries, selection, toggle, moreOffered, loadingMore, loadMore } = pages;
   const selected = useMemo(() => new Set(selection), [selection]);
@@ -132,7 +139,8 @@ function ResultsList({ kind, pages, onSend }: Omit<Props, 'visible' | 'onClose' 
         <AppButton
           title="Enviar Comprovantes"
           icon="envelope"
-          disabled={selection.length === 0}
+          disabled={selection.length === 0 || sending}
+          busy={sending}
           onPress={onSend}
         />
       </View>

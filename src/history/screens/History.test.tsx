@@ -7,7 +7,7 @@ import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { TransactionService } from '../../parking';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
-import { History } from './History';
+import { History, receiptFailedMessage } from './History';
 
 const email = 'mariana.azevedo@borvana.dev';
 let fake: FakeBackend;
@@ -193,7 +193,8 @@ describe('selection and receipts', () => {
 
   async function sendReceipts() {
     fireEvent.press(button('Enviar Comprovantes')!);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(phone.alerts.top()).toBeTruthy());
+    expect(sent).toHaveLength(1);
     const alert = phone.alerts.top()!;
     act(() => phone.alerts.press('OK'));
     return { ids: sent.pop(), alert };
@@ -222,6 +223,23 @@ describe('selection and receipts', () => {
     const one = await sendReceipts();
     expect(one.ids).toEqual([idOf('A2')]);
     expect(one.alert.message).toMatch(/^O recibo de transação foi enviado ao seu e-mail /);
+  });
+
+  it('says so when the receipts could not be sent, and lets the user try again', async () => {
+    addActivations(1);
+    await openHistory();
+    await showHistory();
+    fake.onCloud('sendFullReceiptMail', () => {
+      throw failure(141, 'Invalid function: "sendFullReceiptMail"');
+    });
+    fireEvent.press(row('A1'));
+
+    fireEvent.press(button('Enviar Comprovantes')!);
+
+    await waitFor(() => expect(phone.alerts.top()?.title).toBe('Oops!'));
+    expect(phone.alerts.top()?.message).toBe(receiptFailedMessage);
+    expect(phone.alerts.shown.map((alert) => alert.title)).toEqual(['Oops!']);
+    expect(button('Enviar Comprovantes')?.props.accessibilityState?.disabled).toBe(false);
   });
 
   it('selects every loaded row in list order, then none', async () => {

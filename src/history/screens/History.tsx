@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Choice } from '../../core/ui/Choice';
@@ -43,6 +44,9 @@ export function receiptSentMessage(count: number, email: string): string {
   );
 }
 
+export const receiptFailedMessage =
+  'Não foi possível enviar os comprovantes. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.';
+
 /** Kind and period of the transactions to list; the list itself opens in a window on top. */
 export function History() {
   const user = backend.currentUser();
@@ -50,6 +54,7 @@ export function History() {
   const [kind, setKind] = useState<HistoryKind>('activations');
   const [period, setPeriod] = useState<HistoryPeriod>(1);
   const [open, setOpen] = useState(false);
+  const [sending, setSending] = useState(false);
   const pages = useHistoryPages(kind, period);
 
   useFocusEffect(
@@ -67,12 +72,24 @@ export function History() {
     pages.abandon();
     setOpen(false);
   };
-  const send = () => {
-    // The backend mails the receipts in its own time; the user is told at once either way.
-    TransactionService.sendReceiptMail(pages.selection).catch(() => undefined);
+  const send = async () => {
+    const selection = pages.selection;
+    setSending(true);
+    try {
+      await TransactionService.sendReceiptMail(selection);
+    } catch (error) {
+      // An unsent mail must not read as sent.
+      setSending(false);
+      platform.alerts.showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], {
+        cancelable: true,
+      });
+      void handleSessionExpiry(error);
+      return;
+    }
+    setSending(false);
     platform.alerts.showAlert(
       'Pronto!',
-      receiptSentMessage(pages.selection.length, user?.get<string>('email') ?? ''),
+      receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
       [{ text: 'OK' }],
       { cancelable: true },
     );
@@ -116,7 +133,8 @@ export function History() {
         period={period}
         pages={pages}
         onClose={close}
-        onSend={send}
+        onSend={() => void send()}
+        sending={sending}
       />
     </View>
   );

@@ -1,8 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { failure } from '@test/fakeBackend';
+import { AuthContext, initialAuthState } from '../../core/auth';
 import { appSettings } from '../../core/config/settings';
+import { DefaultLoggedIn } from './DefaultLoggedIn';
 import {
   addAccount,
   driverCpf,
@@ -199,5 +204,51 @@ describe('no current user on the dashboard', () => {
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.phone.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
     expect(app.phone.alerts.shown).toEqual([]);
+  });
+});
+
+describe('action buttons', () => {
+  const Drawer = createDrawerNavigator();
+  const Stack = createNativeStackNavigator();
+
+  function ShowsParams({ route }: { route: { name: string; params?: object } }) {
+    return <Text testID={`${route.name}-params`}>{JSON.stringify(route.params ?? null)}</Text>;
+  }
+  /** A stand-in for an entry's stack: its first screen shows what it was opened with. */
+  const stackOf = (screenName: string) =>
+    function EntryStack() {
+      return (
+        <Stack.Navigator>
+          <Stack.Screen name={screenName} component={ShowsParams} />
+        </Stack.Navigator>
+      );
+    };
+  const ParkingStack = stackOf('ParkingOptions');
+  const ActiveParkingStack = stackOf('ActiveParking');
+  const PurchaseCreditsStack = stackOf('PurchaseCredits');
+
+  it.each([
+    ['Estacionar agora', 'ParkingOptions', { vehicleId: null }],
+    ['Ver Ativações em Curso', 'ActiveParking', null],
+    ['Comprar para depois', 'PurchaseCredits', { creditCardId: null }],
+  ])('"%s" opens %s with %j', async (button, screenName, params) => {
+    const row = addAccount(app.backend);
+    await app.backend.client.logIn(String(row.username), 'secret1');
+    render(
+      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+        <NavigationContainer>
+          <Drawer.Navigator>
+            <Drawer.Screen name="Home" component={DefaultLoggedIn} />
+            <Drawer.Screen name="ParkingStack" component={ParkingStack} />
+            <Drawer.Screen name="ActiveParkingStack" component={ActiveParkingStack} />
+            <Drawer.Screen name="PurchaseCreditsStack" component={PurchaseCreditsStack} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+
+    const shown = await screen.findByTestId(`${screenName}-params`);
+    expect(JSON.parse(shown.props.children as string)).toEqual(params);
   });
 });

@@ -1,8 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failure } from '@test/fakeBackend';
+import { AuthContext, initialAuthState } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { menuEntries } from '../menuEntries';
+import { SideMenuContent } from './SideMenuContent';
 import {
   addAccount,
   driverCpf,
@@ -16,7 +21,33 @@ beforeEach(() => {
   app = setUpHomeTestApp();
 });
 
-const allTitles = menuEntries.map((entry) => entry.title);
+/** The side menu as drawn for a driver: title, route with its parameters, icon, main entry. */
+const expectedMenu: [string, string, object | undefined, string, boolean][] = [
+  [
+    'Estacionar Agora',
+    'ParkingStack',
+    { screen: 'ParkingOptions', params: { vehicleId: null } },
+    'car',
+    true,
+  ],
+  ['Ativações em Curso', 'ActiveParkingStack', undefined, 'list-alt', true],
+  [
+    'Comprar Créditos',
+    'PurchaseCreditsStack',
+    { screen: 'PurchaseCredits', params: { creditCardId: null } },
+    'shopping-cart',
+    true,
+  ],
+  ['Histórico de Uso', 'HistoryStack', undefined, 'history', false],
+  ['Minha Conta', 'AccountStack', undefined, 'user', false],
+  ['Meus Veículos', 'VehiclesStack', undefined, 'car', false],
+  ['Cartões de Crédito', 'CreditCardsStack', undefined, 'credit-card', false],
+  ['Alarmes', 'NotificationsStack', undefined, 'bell', false],
+  ['Fale Conosco', 'AboutUsStack', undefined, 'comment', false],
+  ['Termos e Condições', 'TermsAndConditionsStack', undefined, 'file-text-o', false],
+  ['Ser Um Revendedor', 'BeAResellerStack', undefined, 'building-o', false],
+];
+const allTitles = expectedMenu.map(([title]) => title);
 
 /** The menu's entries as drawn, in order. */
 const drawnEntries = () =>
@@ -47,6 +78,43 @@ describe('menu entries', () => {
     await openHomeAs(app.backend, addAccount(app.backend, { isPOS }));
     openMenu();
     expect(drawnEntries()).toEqual(entries);
+  });
+
+  it('draws each entry with its icon and main-entry bar, and opens its route with its parameters', async () => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+    const navigate = jest.fn();
+    render(
+      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+        <SafeAreaProvider>
+          <SideMenuContent
+            {...({
+              state: { index: 0, routes: [{ key: 'home', name: 'Home' }] },
+              navigation: { navigate },
+              descriptors: {},
+            } as unknown as DrawerContentComponentProps)}
+          />
+        </SafeAreaProvider>
+      </AuthContext.Provider>,
+    );
+
+    const drawn = screen
+      .getAllByRole('button')
+      .filter((button) => allTitles.includes(button.props.accessibilityLabel));
+    expect(
+      drawn.map((button) => {
+        const [icon] = within(button).UNSAFE_getAllByType(FontAwesome);
+        const bar = StyleSheet.flatten(button.props.style);
+        fireEvent.press(button);
+        const [route, params] = navigate.mock.calls.at(-1)!;
+        return [
+          button.props.accessibilityLabel,
+          route,
+          params,
+          icon.props.name,
+          bar.borderLeftColor === '#F79256' && bar.borderLeftWidth === 5,
+        ];
+      }),
+    ).toEqual(expectedMenu);
   });
 
   it('highlights the entry of the current stack only, and none on the dashboard', async () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
@@ -41,8 +42,6 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   const user = backend.currentUser();
   const pointOfSale = user?.get<boolean>('isPOS') === true;
 
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState(false);
   const [missingCredit, setMissingCredit] = useState(0);
   const [paymentShown, setPaymentShown] = useState(false);
   const [tab, setTab] = useState<PaymentTab>('card');
@@ -59,21 +58,17 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   // The state flag redraws the screen; the ref closes the gap before it has, so that a second
   // slide, tap or card-form answer in the same moment cannot send a second activation.
   const busy = useRef(false);
-  // Only the newest load may fill the screen when focus comes and goes quickly.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    setSelectedCard(null);
-    setTypedCard({});
-    setCardListShown(false);
-    setCards([]);
-    setPerformFinalCheck(0);
-    setAllSet(0);
-    setPaymentShown(false);
-    setLoadError(false);
-    setLoading(true);
-    try {
+  // Every focus: a card saved or credit bought elsewhere shows on return; new parameters while
+  // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
+  const { status, retry } = useFocusLoad(
+    async ({ isCurrent }) => {
+      setSelectedCard(null);
+      setTypedCard({});
+      setCardListShown(false);
+      setCards([]);
+      setPerformFinalCheck(0);
+      setAllSet(0);
+      setPaymentShown(false);
       let preselected: PSCreditCard | null = null;
       const [savedCards, balanceRecord] = await Promise.all([
         CardService.loadCardsWithDefault((card) => {
@@ -81,7 +76,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
         }),
         getBalance(),
       ]);
-      if (ticket !== latestLoad.current) return;
+      if (!isCurrent()) return;
       const balance = balanceValue(balanceRecord);
       const due = params.PARKING_CARD_TIME.price;
       setSelectedCard(preselected);
@@ -92,22 +87,18 @@ export function ParkingConfirmation({ navigation, route }: Props) {
         setMissingCredit(0);
       }
       setCards(savedCards);
-      setLoading(false);
-    } catch (error) {
-      if (ticket !== latestLoad.current) return;
-      logLine('error getting screen data', error);
-      setLoadError(true);
-      setLoading(false);
-      void handleSessionExpiry(error);
-    }
-  }, [params]);
-
-  // Every focus: a card saved or credit bought elsewhere shows on return.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+    },
+    {
+      key: params,
+      everyFocus: true,
+      onError: (error) => {
+        logLine('error getting screen data', error);
+        void handleSessionExpiry(error);
+      },
+    },
   );
+  const loading = status === 'loading';
+  const loadError = status === 'error';
 
   const goBack = useCallback(() => {
     if (params.EXTENSION) navigation.navigate('ActiveParkingStack');
@@ -194,9 +185,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
 
   let bottom: ReactNode = null;
   if (loadError) {
-    bottom = (
-      <AppButton title={confirmationTexts.retry} color={colors.red} onPress={() => void load()} />
-    );
+    bottom = <AppButton title={confirmationTexts.retry} color={colors.red} onPress={retry} />;
   } else if (loading || cardListShown) {
     bottom = null;
   } else if (!paymentShown || selectedCard) {

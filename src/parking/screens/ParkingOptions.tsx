@@ -1,9 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
+import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/askYesNo';
@@ -34,13 +34,8 @@ export const parkingOptionsTexts = {
 
 type Props = ParkingScreenProps<'ParkingOptions'>;
 
-type LoadStatus = 'loading' | 'loaded' | 'error';
-
-const NOT_LOADED = {};
-
 /** "Estacionar Agora": balance, plate, sector and period, then the checks before confirming. */
 export function ParkingOptions({ navigation, route }: Props) {
-  const [status, setStatus] = useState<LoadStatus>('loading');
   const [balance, setBalance] = useState(0);
   const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
   const [selectedVehicle, setSelectedVehicle] = useState<UserVehicle | null>(null);
@@ -49,8 +44,6 @@ export function ParkingOptions({ navigation, route }: Props) {
   const [vehicleFormShown, setVehicleFormShown] = useState(false);
   const sectorSearch = useSectorSearch();
   const { clearForLoad, clearForVehicleChange } = sectorSearch;
-  // Only the newest load may fill the screen when route parameters follow each other quickly.
-  const latestLoad = useRef(0);
 
   const user = backend.currentUser();
   const pointOfSale = user?.get<boolean>('isPOS') === true;
@@ -63,55 +56,40 @@ export function ParkingOptions({ navigation, route }: Props) {
     [clearForVehicleChange],
   );
 
-  const load = useCallback(
-    async (requestedVehicleId: string | null) => {
-      const ticket = ++latestLoad.current;
-      setStatus('loading');
-      clearForLoad();
-      try {
-        const [balanceRecord, userVehicles] = await Promise.all([
-          getBalance(),
-          VehicleStore.fetchUserVehicles(),
-        ]);
-        const favoriteId =
-          userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
-        if (ticket !== latestLoad.current) return;
-        setBalance(balanceValue(balanceRecord));
-        setVehicles(userVehicles);
-        if (userVehicles.length === 0) {
-          selectVehicle(null);
-          setVehicleFormShown(true);
-          setStatus('loaded');
-          return;
-        }
-        const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId);
-        const favorite = userVehicles.find((vehicle) => vehicle.id === favoriteId);
-        if (!favorite) {
-          VehicleStore.setFavoriteVehicleId(userVehicles[0].id).catch((error) =>
-            logLine('error setting favorite vehicle', error),
-          );
-        }
-        selectVehicle(requested ?? favorite ?? userVehicles[0]);
-        setStatus('loaded');
-      } catch (error) {
-        if (ticket !== latestLoad.current) return;
-        logAndHandOn('error loading Parking Options Screen', error);
-        setStatus('error');
-      }
-    },
-    [clearForLoad, selectVehicle],
-  );
-
   // New route parameters, not a mere return of focus: coming back from the confirmation screen
-  // keeps what was chosen unless it sends parameters of its own.
+  // keeps what was chosen unless it sends parameters of its own. Only the newest load may fill
+  // the screen when route parameters follow each other quickly.
   const { params } = route;
-  const paramsLoaded = useRef<object | null | undefined>(NOT_LOADED);
-  useFocusEffect(
-    useCallback(() => {
-      if (paramsLoaded.current === params) return;
-      paramsLoaded.current = params;
-      void load(params?.vehicleId ?? null);
-    }, [params, load]),
+  const { status, retry } = useFocusLoad(
+    async ({ isCurrent, isRetry }) => {
+      const requestedVehicleId = isRetry ? null : (params?.vehicleId ?? null);
+      clearForLoad();
+      const [balanceRecord, userVehicles] = await Promise.all([
+        getBalance(),
+        VehicleStore.fetchUserVehicles(),
+      ]);
+      const favoriteId = userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+      if (!isCurrent()) return;
+      setBalance(balanceValue(balanceRecord));
+      setVehicles(userVehicles);
+      if (userVehicles.length === 0) {
+        selectVehicle(null);
+        setVehicleFormShown(true);
+        return;
+      }
+      const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId);
+      const favorite = userVehicles.find((vehicle) => vehicle.id === favoriteId);
+      if (!favorite) {
+        VehicleStore.setFavoriteVehicleId(userVehicles[0].id).catch((error) =>
+          logLine('error setting favorite vehicle', error),
+        );
+      }
+      selectVehicle(requested ?? favorite ?? userVehicles[0]);
+    },
+    {
+      key: params,
+      onError: (error) => logAndHandOn('error loading Parking Options Screen', error),
+    },
   );
 
   const changeVehicle = () => {
@@ -172,7 +150,7 @@ export function ParkingOptions({ navigation, route }: Props) {
           <AppButton
             title="Tentar Novamente"
             color={colors.red}
-            onPress={() => void load(null)}
+            onPress={retry}
             style={styles.retry}
           />
         </View>

@@ -443,26 +443,21 @@ describe('TransactionService.getHistory', () => {
 });
 
 describe('TransactionService.sendReceiptMail', () => {
-  const flush = () => new Promise((resolve) => setImmediate(resolve));
-
-  it('sends the chosen ids and returns without waiting for the mail', async () => {
+  it('sends the chosen ids, in the order chosen, and resolves once the backend took them', async () => {
     const calls: unknown[] = [];
     fake.onCloud('sendFullReceiptMail', (params) => {
       calls.push(params);
-      return new Promise(() => undefined);
+      return true;
     });
     await expect(TransactionService.sendReceiptMail(['t2', 't1'])).resolves.toBeUndefined();
-    await flush();
     expect(calls).toEqual([{ transactions: ['t2', 't1'] }]);
   });
 
-  it('ignores a failed request', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    fake.failAll(failure(209, 'Invalid session token'));
-    await expect(TransactionService.sendReceiptMail(['t1'])).resolves.toBeUndefined();
-    await flush();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+  it('passes a failure on, so that an unsent mail never looks sent', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const missing = failure(141, 'Invalid function: "sendFullReceiptMail"');
+    fake.failAll(missing);
+    await expect(TransactionService.sendReceiptMail(['t1'])).rejects.toBe(missing);
+    expect(log).toHaveBeenCalledWith('error sending receipt mail', missing);
   });
 });

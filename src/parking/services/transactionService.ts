@@ -337,12 +337,16 @@ export const TransactionService = {
     }
   },
 
-  /** The mail is the backend's business: the screen confirms at once and never hears back. */
+  /**
+   * Waits for the backend's answer: a mail that was not sent must not look sent, so a failure
+   * is logged and passed on for the screen to tell.
+   */
   async sendReceiptMail(transactionIds: string[]): Promise<void> {
     try {
-      backend.run('sendFullReceiptMail', { transactions: transactionIds }).catch(() => undefined);
-    } catch {
-      // Ignored like any other outcome of the request.
+      await backend.run('sendFullReceiptMail', { transactions: transactionIds });
+    } catch (error) {
+      logLine('error sending receipt mail', error);
+      throw error;
     }
   },
 };

@@ -29,15 +29,12 @@ export function AlertHost() {
       current.options.onDismiss?.();
     }
   };
+  // Mounted only while an alert waits: on the web a modal's layer is placed when it mounts, and
+  // a host mounted at start-up would stay beneath every full-screen window opened later.
+  if (current === null) return null;
   return (
-    <Modal
-      transparent
-      visible={current !== null}
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
-    >
-      {current ? <AlertDialog key={current.key} alert={current} onDismiss={dismiss} /> : null}
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <AlertDialog key={current.key} alert={current} onDismiss={dismiss} />
     </Modal>
   );
 }

@@ -211,6 +211,45 @@ describe('going back with "alterar"', () => {
     expect(button('Avançar')).toBeDisabled();
   });
 
+  // Only a complete plate of the chosen standard may move on: a Brasileiro plate left under
+  // Mercosul, or a plate emptied by the change, must be typed again.
+  it.each([
+    {
+      way: 'straight to the plate',
+      afterMercosul: () => alter('Placa'),
+    },
+    {
+      way: 'through the category',
+      afterMercosul: () => {
+        alter('Categoria do veículo');
+        press('Avançar');
+      },
+    },
+    {
+      way: 'to the description',
+      afterMercosul: () => alter('Descrição'),
+    },
+  ])('after switching to Mercosul, going $way asks for a new plate', async ({ afterMercosul }) => {
+    await signIn();
+    render(<Opener />);
+    walkToDescription();
+    press('Avançar');
+    alter('Padrão da placa');
+    choose('Mercosul');
+
+    afterMercosul();
+
+    expectQuestion('3. Qual a placa do veículo?');
+    expect(plateField().props.value).toBe('');
+    expect(button('Avançar')).toBeDisabled();
+    typeKeys('Placa', 'ABC1D23');
+    press('Avançar');
+    while (!screen.queryByRole('button', { name: 'Salvar Veículo' })) press('Avançar');
+    press('Salvar Veículo');
+    await act(async () => press('Sim'));
+    expect(saved).toEqual([{ licensePlate: 'ABC1D23', userDescription: '', category: 1 }]);
+  });
+
   it('refuses the description while the plate is incomplete, then asks plate and description again', async () => {
     await signIn();
     render(<Opener />);

@@ -71,20 +71,28 @@ function withAnswered(state: VehicleFormState, step: QuestionStep, value: boolea
   return answered;
 }
 
+const standardChanged = (state: VehicleFormState) =>
+  state.standard?.name !== state.rememberedStandard?.name;
+
+/** A plate typed under another standard is dropped and asked again. */
+const withPlateForNewStandard = (state: VehicleFormState): VehicleFormState => ({
+  ...state,
+  answered: withAnswered(state, 2, false),
+  buttonDisabled: true,
+  rememberedStandard: state.standard,
+  keyboard: 'default',
+  plate: '',
+});
+
 function advance(state: VehicleFormState, pointOfSale: boolean): VehicleFormState {
-  if (state.step === 4) return { ...state, confirmationShown: true };
+  if (state.step === 4) {
+    if (plateIsComplete(state)) return { ...state, confirmationShown: true };
+    return { ...state, buttonDisabled: true, step: 2 };
+  }
   const current = state.step;
   const answered = withAnswered(state, current, true);
-  if (state.standard?.name !== state.rememberedStandard?.name) {
-    return {
-      ...state,
-      answered,
-      buttonDisabled: true,
-      rememberedStandard: state.standard,
-      keyboard: 'default',
-      plate: '',
-      step: (current + 1) as FormStep,
-    };
+  if (standardChanged(state)) {
+    return { ...withPlateForNewStandard({ ...state, answered }), step: (current + 1) as FormStep };
   }
   const unanswered = ([1, 2, 3] as const).find((step) => step > current && !answered[step]);
   const next: FormStep = unanswered ?? 4;
@@ -134,7 +142,14 @@ export function vehicleFormReducer(
       if (state.step === 2 && !plateIsComplete(state)) {
         answered = [answered[0], answered[1], false, false];
       }
-      return { ...state, buttonDisabled: false, answered, step: action.step };
+      if (standardChanged(state)) {
+        const cleared = withPlateForNewStandard({ ...state, answered });
+        return action.step === 0
+          ? { ...cleared, buttonDisabled: false, step: 0 }
+          : { ...cleared, step: 2 };
+      }
+      const buttonDisabled = action.step === 2 && !plateIsComplete(state);
+      return { ...state, buttonDisabled, answered, step: action.step };
     }
     case 'hideConfirmation':
       return { ...state, confirmationShown: false };

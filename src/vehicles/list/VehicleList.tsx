@@ -1,10 +1,11 @@
-import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import type { SignedInDrawerParams } from '../../core/routes';
+import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/askYesNo';
@@ -36,7 +37,6 @@ export type VehicleListProps = {
   navigation?: Pick<NavigationProp<SignedInDrawerParams>, 'navigate'>;
 };
 
-type LoadStatus = 'loading' | 'loaded' | 'error';
 /** True while a favourite is stored; the vehicle's id while it is being deleted. */
 type Busy = true | string | null;
 
@@ -73,36 +73,25 @@ export function VehicleList({
   modalView,
   navigation,
 }: VehicleListProps) {
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
   const [busy, setBusy] = useState<Busy>(null);
   const [formShown, setFormShown] = useState(false);
-  // Only the newest load may fill the list: a reload after a deletion can overtake a focus load.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    setStatus('loading');
-    try {
-      const prepared = await prepare(await VehicleStore.fetchUserVehicles());
-      if (ticket !== latestLoad.current) return;
-      setVehicles(prepared);
-      setStatus('loaded');
-    } catch (error) {
-      if (ticket !== latestLoad.current) return;
-      logLine('got this error:', error);
-      setStatus('error');
-      handleSessionExpiry(error);
-    }
-  }, []);
-
   // A screen reloads on every focus; inside a modal the list mounts, and so loads, with each
-  // opening (the screen under the modal keeps its focus).
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  // opening (the screen under the modal keeps its focus). A reload after a deletion can
+  // overtake a focus load: only the newest fills the list.
+  const {
+    status,
+    data,
+    retry: load,
+    setData,
+  } = useFocusLoad(async () => prepare(await VehicleStore.fetchUserVehicles()), {
+    onError: (error) => {
+      logLine('got this error:', error);
+      handleSessionExpiry(error);
+    },
+  });
+  const vehicles = data ?? [];
+  const setVehicles = (update: (list: UserVehicle[]) => UserVehicle[]) =>
+    setData((list) => update(list ?? []));
 
   const chooseFavorite = async (chosen: UserVehicle) => {
     setBusy(true);
@@ -138,7 +127,7 @@ export function VehicleList({
       if ((await VehicleStore.getFavoriteVehicleId()) === doomed.id) {
         await forgetFavoriteVehicleId();
       }
-      void load();
+      load();
       setBusy(null);
       showNotice('Pronto!', vehicleListTexts.deleted);
     } catch (error) {
@@ -202,13 +191,13 @@ export function VehicleList({
           <AppButton title="Cadastrar Novo Veículo" onPress={() => setFormShown(true)} />
         ) : null}
         {status === 'error' ? (
-          <AppButton title="Tentar Novamente" color={colors.red} onPress={() => void load()} />
+          <AppButton title="Tentar Novamente" color={colors.red} onPress={() => load()} />
         ) : null}
       </View>
       <VehicleForm
         addVehicleModalVisible={formShown}
         setAddVehicleModalVisible={setFormShown}
-        getVehicles={() => void load()}
+        getVehicles={() => load()}
       />
     </View>
   );

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { failure } from '@test/fakeBackend';
+import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
+
+// A session that died on the server (209) must sign the user out to sign-in, with the document
+// number kept, from whichever screen's request found it out.
+let app: HomeTestApp;
+beforeEach(() => {
+  app = setUpHomeTestApp();
+});
+
+const expired = () => app.backend.failAll(failure(209, 'Invalid session token'));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressWhenShown = async (name: string) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
+const answerAlert = async (button: string) => {
+  await waitFor(() =>
+    expect(app.phone.alerts.top()?.buttons?.map((b) => b.text)).toContain(button),
+  );
+  await act(async () => app.phone.alerts.press(button));
+};
+function openMenuEntry(entry: string) {
+  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+}
+
+const screens: { name: string; run: () => Promise<void> }[] = [
+  {
+    name: 'parking options, loading',
+    run: async () => {
+      expired();
+      openMenuEntry('Estacionar Agora');
+    },
+  },
+  {
+    name: 'running activations, loading',
+    run: async () => {
+      expired();
+      openMenuEntry('Ativações em Curso');
+    },
+  },
+  {
+    name: 'vehicle list, loading',
+    run: async () => {
+      expired();
+      openMenuEntry('Meus Veículos');
+    },
+  },
+  {
+    name: 'vehicle form, saving',
+    run: async () => {
+      app.backend.onCloud('getUserVehicles', () => []);
+      openMenuEntry('Meus Veículos');
+      await pressWhenShown('Cadastrar Novo Veículo');
+      fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
+      press('Avançar');
+      fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
+      press('Avançar');
+      fireEvent.changeText(screen.getByLabelText('Placa'), 'ABC1234');
+      press('Avançar');
+      press('Avançar');
+      press('Salvar Veículo');
+      expired();
+      await act(async () => press('Sim'));
+    },
+  },
+  {
+    name: 'account, saving the data',
+    run: async () => {
+      openMenuEntry('Minha Conta');
+      fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
+      press('Salvar Alterações');
+      expired();
+      await answerAlert('Sim');
+    },
+  },
+  {
+    name: 'account, changing the password',
+    run: async () => {
+      openMenuEntry('Minha Conta');
+      fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
+      fireEvent.changeText(screen.getByLabelText('Senha atual'), 'secret1');
+      fireEvent.changeText(screen.getByLabelText('Nova senha'), 'novaSenha1');
+      fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), 'novaSenha1');
+      press('Alterar Senha');
+      expired();
+      await answerAlert('Sim');
+    },
+  },
+  {
+    name: 'history, loading',
+    run: async () => {
+      openMenuEntry('Histórico de Uso');
+      expired();
+      await pressWhenShown('Ver Histórico');
+    },
+  },
+];
+
+it.each(screens)(
+  '$name: a 209 answer signs out to sign-in with the number filled in',
+  async ({ run }) => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+
+    await run();
+
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(app.backend.client.currentUser()).toBeNull();
+    expect(app.phone.alerts.shown.map((alert) => alert.message)).toContain(
+      'A sessão de usuário está expirada. Por favor, faça login novamente.',
+    );
+  },
+);
