@@ -9,6 +9,7 @@ import {
   registerSetCurrentUser,
 } from '../core/auth';
 import { appTheme } from '../core/config/theme';
+import { linking } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
 import { SignedInDrawer } from './navigation/SignedInDrawer';
 import { SignedOutStack } from './navigation/SignedOutStack';
@@ -26,14 +27,23 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />
   ) : state.user ? (
-    <SignedInDrawer key="signed-in" />
+    <SignedInDrawer />
   ) : (
-    <SignedOutStack key="signed-out" />
+    <SignedOutStack />
   );
+  const mapName = state.checkingUser ? 'resolving' : state.user ? 'signed-in' : 'signed-out';
 
+  // Each map has a container of its own, which reads the address afresh when it opens; while
+  // the user is being checked the address is left alone, so that a reload finds it again.
   return (
     <AuthContext.Provider value={value}>
-      <NavigationContainer theme={appTheme}>{map}</NavigationContainer>
+      <NavigationContainer
+        key={mapName}
+        theme={appTheme}
+        linking={state.checkingUser ? undefined : linking}
+      >
+        {map}
+      </NavigationContainer>
     </AuthContext.Provider>
   );
 }
