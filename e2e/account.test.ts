@@ -125,9 +125,9 @@ describe('the account screen', () => {
     await expectAlert(page, 'Pronto!', 'As alterações foram salvas com sucesso!');
     await answer(page, 'Pronto!', 'OK');
 
+    // A reload opens the same screen, with the data read afresh from the backend.
     await page.reload();
-    await homeBalance(page);
-    await openAccount(page);
+    await page.getByLabel('Nome', { exact: true }).waitFor();
     assert.equal(
       await page.getByLabel('Nome', { exact: true }).inputValue(),
       'Teste Renomeado Silva',

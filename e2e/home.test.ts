@@ -53,15 +53,13 @@ describe('the home dashboard', () => {
       ['Comprar para depois', 'Comprar Créditos'],
     ];
     for (const [button, title] of buttons) {
-      // The session is kept, so a reload is the way back to the dashboard.
-      await page.reload();
-      await balanceLine(page).waitFor();
       await page.getByRole('button', { name: button, exact: true }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      // The browser's back button returns to the dashboard, as the phone's does.
+      await page.goBack();
+      await page.getByTestId('balance-line').waitFor();
     }
 
-    await page.reload();
-    await balanceLine(page).waitFor();
     await page.getByRole('button', { name: 'Ir ao menu', exact: true }).click();
     await page.getByText('Olá, Mariana!', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Fale Conosco', exact: true }).click();

@@ -126,9 +126,10 @@ describe('my vehicles', () => {
     assert.deepEqual(afterDelete.plates, sorted([...seeded.plates, listedOld]));
     assert.equal(afterDelete.favorite, afterDelete.plates[0]);
 
-    // The list is the backend's: a reload shows the same.
+    // The list is the backend's: a reload opens the same screen with the same list.
     await page.reload();
-    await openVehicles(page);
+    await page.getByRole('heading', { name: 'Meus Veículos', exact: true }).waitFor();
+    await page.getByText(favoriteHint).waitFor();
     assert.deepEqual(await listed(page), afterDelete);
   });
 });
