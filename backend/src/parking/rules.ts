@@ -39,7 +39,11 @@ export interface OperatingWindow {
 export async function cityOffsetHours(): Promise<number> {
   const Parse = serverParse();
   const config = await Parse.Config.get({ useMasterKey: true });
-  const offset: unknown = config.get('currentLocalTimeOffset');
+  return asOffsetHours(config.get('currentLocalTimeOffset'));
+}
+
+/** The configuration's currentLocalTimeOffset as stored, or its default. */
+export function asOffsetHours(offset: unknown): number {
   return typeof offset === 'number' && Number.isFinite(offset)
     ? offset
     : (SERVER_CONFIG_DEFAULTS.currentLocalTimeOffset as number);
