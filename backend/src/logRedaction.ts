@@ -24,8 +24,10 @@ const SECRET_KEYS = [
   'x-parse-master-key',
   'x-parse-maintenance-key',
   'authorization',
-  // The outbox's message texts carry new passwords, codes and validation links.
+  // The outbox's message texts carry new passwords, codes and validation links; the HTML of an
+  // e-mail carries the same as its text.
   'text',
+  'html',
   // Validation codes; an error's own numeric `code` is kept (see redactText).
   'code',
 ];
