@@ -1,0 +1,27 @@
+// `npm run pix:settle -- ORDER_ID`: pays a pending PIX order of the backend running on this
+// machine (PORT, default 1337), as the bank's notice would. Repeating it changes nothing.
+import { readSettings } from './settings.ts';
+
+const orderId = process.argv[2];
+if (!orderId) {
+  console.error('Usage: npm run pix:settle -- ORDER_ID (the orderId of a PIXOrder record)');
+  process.exit(2);
+}
+const address = `http://127.0.0.1:${readSettings().port}/dev/pix/settle/${encodeURIComponent(orderId)}`;
+let response: Response;
+try {
+  response = await fetch(address, { method: 'POST' });
+} catch {
+  console.error(`No backend answered at ${new URL(address).origin}. Start it with npm start.`);
+  process.exit(1);
+}
+if (!response.ok) {
+  console.error(`The backend answered ${response.status}: ${await response.text()}`);
+  process.exit(1);
+}
+const result = (await response.json()) as { settled: boolean; price?: number; balance?: number };
+console.log(
+  result.settled
+    ? `Settled: R$ ${result.price} credited, balance now R$ ${result.balance}.`
+    : 'Nothing to settle: the order was paid before or does not exist.',
+);
