@@ -1,10 +1,19 @@
-// `npm run pix:settle -- ORDER_ID`: pays a pending PIX order of the backend running on this
-// machine (PORT, default 1337), as the bank's notice would. Repeating it changes nothing.
+// `npm run pix:settle -- ORDER_ID` (or the copy-and-paste code itself): pays a pending PIX
+// order of the backend running on this machine (PORT, default 1337), as the bank's notice would.
+// Repeating it changes nothing.
+import { readPixFields } from './payment/pixCode.ts';
 import { readSettings } from './settings.ts';
 
-const orderId = process.argv[2];
+/** The order's reference: given as it is, or read from the code the app shows. */
+function orderIdOf(given: string | undefined): string | undefined {
+  if (!given?.startsWith('000201')) return given;
+  const extra = readPixFields(given).get('62');
+  return extra ? readPixFields(extra).get('05') : undefined;
+}
+
+const orderId = orderIdOf(process.argv[2]?.trim());
 if (!orderId) {
-  console.error('Usage: npm run pix:settle -- ORDER_ID (the orderId of a PIXOrder record)');
+  console.error('Usage: npm run pix:settle -- ORDER_ID (or the PIX copy-and-paste code)');
   process.exit(2);
 }
 const address = `http://127.0.0.1:${readSettings().port}/dev/pix/settle/${encodeURIComponent(orderId)}`;

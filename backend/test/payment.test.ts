@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
@@ -146,6 +148,20 @@ describe('PIX orders', () => {
       purchases.map((purchase) => purchase.get('totalPrice')),
       [30],
     );
+  });
+
+  it('settles from the script, given the copy-and-paste code the app shows', async () => {
+    const driver = await newAccount({ balance: 0 });
+    const order = await run<PixOrder>('createPixOrder', { price: 15 }, driver);
+
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['tsx', 'src/pix-settle-cli.ts', order.paymentCode],
+      { env: { ...process.env, PORT: String(backend().port) } },
+    );
+
+    assert.match(stdout, /^Settled: R\$ 15 credited/);
+    assert.equal(await balanceOf(driver.userId), 15);
   });
 
   it('creates the balance of a user who had none', async () => {

@@ -229,7 +229,10 @@ describe('buying by card', () => {
     await press(app.phone, 'Confirmar', '1234');
 
     await alertShown(app.phone, 'Pronto!');
-    expect(app.callsOf('acquisition')).toHaveLength(2);
+    const [refusedCall, boughtCall] = app.callsOf('acquisition');
+    // The same confirmation sent again: the server may answer it once only.
+    expect(boughtCall.requestId).toEqual(expect.any(String));
+    expect(boughtCall.requestId).toBe(refusedCall.requestId);
     expect(app.phone.alerts.shown.filter((shown) => shown.title === 'Confirmação')).toHaveLength(1);
   });
 
