@@ -59,6 +59,21 @@ describe('saved cards', () => {
     expect(favouriteStored(app.phone)).toBe(app.cardIds[0]);
   });
 
+  it('keeps the star where it was when the favourite cannot be stored', async () => {
+    const app = await setUpPurchaseTestApp({ cards: [visa, master], favoriteCard: 1 });
+    await renderScreen('CreditCards');
+    app.phone.keyValueStore.failWith(new Error('disk full'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
+
+    const oops = await alertShown(app.phone, 'Oops');
+    expect(oops.message).toBe(
+      'Ocorreu um erro ao definir o cartão de crédito como favorito. Tente novamente.',
+    );
+    expect(shownCards()).toEqual(['1234*', '9012']);
+    expect(screen.getByRole('button', { name: 'Cartão final 9012' })).toBeEnabled();
+  });
+
   it('removing the favourite gives the star to the first card left', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master, plain], favoriteCard: 1 });
     await renderScreen('CreditCards');

@@ -432,6 +432,31 @@ describe('boleto', () => {
     expect(heading('Qual a forma de pagamento?')).toBeOnTheScreen();
   });
 
+  it.each([
+    {
+      button: 'REENVIAR\nBOLETO',
+      fn: 'sendInvoiceMail',
+      text: 'Ocorreu um erro e o boleto não foi enviado ao seu e-mail. Por favor, tente novamente.',
+    },
+    {
+      button: 'CANCELAR\nBOLETO',
+      fn: 'cancelInvoiceOrder',
+      text: 'Ocorreu um erro ao processar o cancelamento, por favor, tente novamente.',
+    },
+  ])('keeps the boleto shown when $fn fails', async ({ button, fn, text }) => {
+    const app = await setUpPurchaseTestApp({ address });
+    app.answer(fn, () => Promise.reject(failure(100, 'offline')));
+    await openBoleto(app);
+    await press(app.phone, 'OK');
+
+    await act(async () => tap(button));
+    if (fn === 'cancelInvoiceOrder') await press(app.phone, 'Sim');
+
+    expect((await alertShown(app.phone, 'Oops!')).message).toBe(text);
+    expect(screen.getByTestId('boleto-view')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+  });
+
   it('resends the boleto, and a cancel with nothing on the server says so and returns to step 2', async () => {
     const app = await setUpPurchaseTestApp({ address });
     app.answer('cancelInvoiceOrder', () => false);
