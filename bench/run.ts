@@ -1,5 +1,7 @@
 // `npm run bench`: bundle sizes and time to the first drawn screen, next to the same figures for
-// a blank app of the same SDK and navigation libraries, built in the same run.
+// a blank app of the same SDK that imports the same libraries at start, built in the same run.
+// The first screen is timed as on a phone on a fair mobile link: CPU slowed 4x, 150 ms latency,
+// 1.6 Mbit/s down, files served gzipped; medians of BENCH_RUNS (7) fresh page loads.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,6 +14,12 @@ const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const runs = Number(process.env.BENCH_RUNS || 7);
+const phone = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+};
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -41,15 +49,24 @@ async function firstScreenMs(
   webDir: string,
   selector: string,
 ): Promise<{ medianMs: number; samplesMs: number[] }> {
-  const server = await serveStatic(webDir);
+  const server = await serveStatic(webDir, { gzip: true });
   const browser = await launchBrowser();
   const samples: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: phone.latencyMs,
+        downloadThroughput: phone.downloadBytesPerSecond,
+        uploadThroughput: phone.uploadBytesPerSecond,
+      });
       await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForSelector(selector, { state: 'visible', timeout: 30000 });
+      await page.waitForSelector(selector, { state: 'visible', timeout: 60000 });
       samples.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
@@ -82,7 +99,14 @@ async function main() {
     app: await firstScreenMs(join(out, 'app-web'), 'text=Já tem uma conta?'),
     blank: await firstScreenMs(join(out, 'blank-web'), 'text=Blank'),
   };
-  const report = { date: new Date().toISOString(), runs, bundles: figures, firstScreen };
+  const report = {
+    date: new Date().toISOString(),
+    runs,
+    phone,
+    bundles: figures,
+    firstScreen,
+    firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
+  };
   const file = join(repoRoot, 'bench/report.json');
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
   console.log(JSON.stringify(report, null, 2));
