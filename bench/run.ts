@@ -3,7 +3,7 @@
 // The first screen is timed as on a phone on a fair mobile link: CPU slowed 4x, 150 ms latency,
 // 1.6 Mbit/s down, files served gzipped; medians of BENCH_RUNS (7) fresh page loads.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -42,7 +42,20 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: s
   const bytes = js.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipBytes = js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   const allBytes = filesUnder(outputDir).reduce((sum, file) => sum + statSync(file).size, 0);
-  return { jsBytes: bytes, jsGzipBytes: gzipBytes, allFilesBytes: allBytes };
+  // The web page fetches only the scripts index.html names; split-off files wait for their import().
+  const html = join(outputDir, 'index.html');
+  const atStart = existsSync(html)
+    ? [...readFileSync(html, 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) =>
+        join(outputDir, m[1]),
+      )
+    : js;
+  return {
+    jsBytes: bytes,
+    jsGzipBytes: gzipBytes,
+    startJsBytes: atStart.reduce((sum, file) => sum + statSync(file).size, 0),
+    startJsGzipBytes: atStart.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
+    allFilesBytes: allBytes,
+  };
 }
 
 async function firstScreenMs(
