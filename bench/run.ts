@@ -12,7 +12,14 @@ import { serveStatic } from '../e2e/support/staticServer';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// A release bundle on the development defaults: the bench never reaches a backend.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_PUBLIC_DEVELOPMENT_DEFAULTS: '1',
+};
 const runs = Number(process.env.BENCH_RUNS || 7);
 const phone = {
   cpuSlowdown: 4,
