@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
+import { historyScroll } from './historyScroll';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
@@ -126,6 +127,7 @@ async function main() {
     bundles: figures,
     firstScreen,
     firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
+    historyScroll: await historyScroll(join(out, 'app-web')),
   };
   const file = join(repoRoot, 'bench/report.json');
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');

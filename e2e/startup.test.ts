@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { destroySession, logIn, storedSessionEntry } from './support/admin';
 import { alertDialog, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { newPhonePage } from './support/browser';
 
 const driver = SEEDED_USERS.driver;
 
@@ -28,6 +29,26 @@ describe('opening the app', () => {
   });
   after(async () => {
     await app.close();
+  });
+
+  test('before its script runs, the page shows the splash picture on the app colours, in Portuguese', async () => {
+    const page = await newPhonePage(app.browser);
+    // The script never arrives: what shows is the page's own HTML.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(app.url);
+
+    assert.equal(await page.locator('html').getAttribute('lang'), 'pt-BR');
+    const splash = page.getByRole('img', { name: 'Zelto Digital Borvana' });
+    await splash.waitFor();
+    const shown = await splash.evaluate((image: HTMLImageElement) => ({
+      loaded: image.complete && image.naturalWidth > 0,
+      width: image.getBoundingClientRect().width,
+      background: getComputedStyle(document.body).backgroundColor,
+    }));
+    assert.deepEqual(shown, { loaded: true, width: shown.width, background: 'rgb(255, 255, 255)' });
+    assert.ok(shown.width > 100 && shown.width <= 390, `splash ${shown.width} px wide`);
+    assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), '#284D64');
+    await page.context().close();
   });
 
   test('a first launch shows the welcome screen', async () => {

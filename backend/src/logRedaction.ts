@@ -24,8 +24,9 @@ const SECRET_KEYS = [
   'x-parse-master-key',
   'x-parse-maintenance-key',
   'authorization',
-  // The outbox's message texts carry new passwords, codes and validation links.
+  // The outbox's messages carry new passwords, codes and validation links.
   'text',
+  'html',
   // Validation codes; an error's own numeric `code` is kept (see redactText).
   'code',
 ];

@@ -17,6 +17,8 @@ export interface OutboxMessage {
   to: string;
   subject?: string;
   text: string;
+  /** The HTML body of an e-mail that has one besides its text. */
+  html?: string;
   sentAt: string;
 }
 
@@ -34,11 +36,18 @@ function nextSentAt(): number {
   return lastSentAt;
 }
 
-async function store(kind: OutboxKind, to: string, subject: string | undefined, text: string) {
+async function store(
+  kind: OutboxKind,
+  to: string,
+  subject: string | undefined,
+  text: string,
+  html?: string,
+) {
   const Parse = serverParse();
   const message = new Parse.Object('Outbox');
   message.set({ kind, to: normaliseRecipient(to), text, sentAt: nextSentAt() });
   if (subject !== undefined) message.set('subject', subject);
+  if (html !== undefined) message.set('html', html);
   await message.save(null, MASTER);
   return message.id as string;
 }
@@ -47,8 +56,14 @@ export function sendSms(to: string, text: string): Promise<string> {
   return store('sms', to, undefined, text);
 }
 
-export function sendEmail(to: string, subject: string, text: string): Promise<string> {
-  return store('email', to, subject, text);
+/** `html`, when given, must already have every value in it escaped. */
+export function sendEmail(
+  to: string,
+  subject: string,
+  text: string,
+  html?: string,
+): Promise<string> {
+  return store('email', to, subject, text, html);
 }
 
 export async function listOutbox(filter: { to?: string; limit?: number } = {}) {
@@ -63,6 +78,7 @@ export async function listOutbox(filter: { to?: string; limit?: number } = {}) {
     to: record.get('to'),
     subject: record.get('subject'),
     text: record.get('text'),
+    html: record.get('html'),
     sentAt: new Date(record.get('sentAt')).toISOString(),
   }));
 }

@@ -131,6 +131,21 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
   // One record per plate, shared by every account that registers it; `description` is the
   // backend's own (filled by the seed or a back office), never a user's label.
   {
+    className: 'BankSlipOrder',
+    ownership: 'backendOnly',
+    fields: {
+      user,
+      status: 'String',
+      price: 'Number',
+      dueDate: 'Number',
+      barcode: 'String',
+      lineCode: 'String',
+      documentKey: 'String',
+      address: 'Object',
+      cancelledAt: 'Number',
+    },
+  },
+  {
     className: 'Vehicle',
     ownership: 'backendOnly',
     fields: { licensePlate: 'String', description: 'String' },
@@ -180,7 +195,14 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
   {
     className: 'Outbox',
     ownership: 'backendOnly',
-    fields: { kind: 'String', to: 'String', subject: 'String', text: 'String', sentAt: 'Number' },
+    fields: {
+      kind: 'String',
+      to: 'String',
+      subject: 'String',
+      text: 'String',
+      html: 'String',
+      sentAt: 'Number',
+    },
   },
 ];
 

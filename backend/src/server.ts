@@ -14,6 +14,9 @@ import { attachMoneyDatabase, type SqlClient } from './money/index.ts';
 import { outboxRouter } from './outbox.ts';
 import { emailVerificationRouter } from './parking/validationCodes.ts';
 import { serverParse, MASTER } from './parse.ts';
+import { boletoRouter } from './payment/bankSlips.ts';
+import { pixQrRouter } from './payment/pixOrders.ts';
+import { pixSettlementRouter } from './payment/pixSettlement.ts';
 import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
 import { seedCity } from './seed/city.ts';
@@ -171,6 +174,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(outboxRouter(settings.development));
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
+    app.use(pixQrRouter());
+    app.use(boletoRouter());
+    app.use(pixSettlementRouter(settings.development));
     app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
 
     await setUpSchema();

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { NextFunction, Request, Response } from 'express';
 import { RATE_LIMITED_MESSAGE } from './settings.ts';
 
@@ -21,4 +22,20 @@ export function answerLockoutAsRateLimit(_req: Request, res: Response, next: Nex
     return json({ code: RATE_LIMITED_CODE, error: RATE_LIMITED_MESSAGE });
   };
   next();
+}
+
+// Parse Server's account lockout, whose module has no types.
+const { default: AccountLockout } = createRequire(import.meta.url)(
+  'parse-server/lib/AccountLockout.js',
+) as {
+  default: new (user: { username: string }, config: unknown) => { unlockAccount(): Promise<void> };
+};
+
+/**
+ * Lifts the lockout of an account that has just been given a new password (Parse Server does it
+ * only for its own password reset): the user signs in with it at once. `config` is the Parse
+ * Server configuration of the cloud function's request.
+ */
+export function unlockAccount(username: string, config: unknown): Promise<void> {
+  return new AccountLockout({ username }, config).unlockAccount();
 }

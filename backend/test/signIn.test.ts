@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings.ts';
-import { ownTestBackend } from './helpers.ts';
+import { Parse, originOf, ownTestBackend } from './helpers.ts';
 
 /** Small limits, so that they trip quickly. */
 const WRONG_PASSWORDS = 3;
@@ -22,11 +22,11 @@ const backend = ownTestBackend({
 const PASSWORD = 'senha-certa-1';
 
 /** An account of one test's own. */
-async function newAccount(): Promise<string> {
+async function newAccount(fields: Record<string, string> = {}): Promise<string> {
   const ServerParse = serverParse();
   const email = `entrada.${randomUUID().slice(0, 8)}@teste.dev`;
   const user = new ServerParse.User();
-  user.set({ username: email, email, password: PASSWORD, name: 'Teste Entrada' });
+  user.set({ username: email, email, password: PASSWORD, name: 'Teste Entrada', ...fields });
   await user.save(null, MASTER);
   return email;
 }
@@ -60,6 +60,18 @@ describe('sign-in per account', () => {
     }
     assert.deepEqual(await signInFrom(freshAddress(), email), LIMITED);
     assert.deepEqual(await signInFrom(freshAddress(), email, 'errada-de-novo'), LIMITED);
+  });
+
+  it('signs in at once with a new password asked for by SMS', async () => {
+    const phone = '41944443333';
+    const email = await newAccount({ cpf: '86288366757', phone });
+    for (let i = 0; i <= WRONG_PASSWORDS; i++) await signInFrom(freshAddress(), email, 'errada');
+    assert.deepEqual(await signInFrom(freshAddress(), email), LIMITED);
+    await Parse.Cloud.run('SMSresetPassword', { cpf: '86288366757' });
+    const outbox = await fetch(`${originOf(backend())}/outbox?to=${phone}&limit=1`);
+    const [sms] = (await outbox.json()) as { text: string }[];
+    const password = /senha é (\w+)/.exec(sms?.text ?? '')?.[1] ?? '';
+    assert.equal((await signInFrom(freshAddress(), email, password)).status, 200);
   });
 
   it('leaves the other accounts alone', async () => {

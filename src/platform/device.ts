@@ -12,7 +12,7 @@ export interface DeviceInfo {
 const GENERATED_ID_KEY = 'platformGeneratedDeviceId';
 
 /** A version 4 UUID from the best random source at hand. */
-function randomId(): string {
+export function randomId(): string {
   const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
   // randomUUID exists only in secure contexts; getRandomValues in every browser.
   if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();

@@ -61,6 +61,7 @@ export type {
   PromptOptions,
 } from './alerts';
 export type { ClipboardService } from './clipboard';
+export { randomId } from './device';
 export type { DeviceInfo } from './device';
 export { HttpError, isHttpError } from './http';
 export type { HttpClient, HttpFailureKind } from './http';

@@ -3,6 +3,7 @@ import { isValidDocument } from '../documents.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { readSettings } from '../settings.ts';
+import { unlockAccount } from '../signInLockout.ts';
 import { requireUser } from './session.ts';
 
 /** No look-alikes (0/o, 1/l/i): the password is read on a phone and typed by hand. */
@@ -62,11 +63,15 @@ async function existingAccountOf(params: Record<string, unknown>): Promise<Serve
   );
 }
 
-/** Sets a new random password; Parse Server ends every session of the user with it. */
-async function resetPassword(user: ServerUser): Promise<string> {
+/**
+ * Sets a new random password; Parse Server ends every session of the user with it, and the
+ * account is no longer locked by wrong passwords. `request` is the cloud function's.
+ */
+async function resetPassword(user: ServerUser, request: unknown): Promise<string> {
   const password = newRandomPassword();
   user.setPassword(password);
   await user.save(null, MASTER);
+  await unlockAccount(user.get('username') as string, (request as { config?: unknown }).config);
   return password;
 }
 
@@ -97,7 +102,7 @@ export function registerAccount(): void {
         'Esta conta não tem um celular cadastrado. Peça a nova senha por e-mail.',
       );
     }
-    const password = await resetPassword(user);
+    const password = await resetPassword(user, request);
     await sendSms(
       phone,
       `Zelto Digital Borvana: sua nova senha é ${password}\nUse-a para entrar no aplicativo.`,
@@ -114,7 +119,7 @@ export function registerAccount(): void {
         'Esta conta não tem um e-mail cadastrado. Peça a nova senha por SMS.',
       );
     }
-    const password = await resetPassword(user);
+    const password = await resetPassword(user, request);
     await sendEmail(
       email,
       'Sua nova senha do Zelto Digital Borvana',

@@ -1,5 +1,14 @@
-/**
- * History (client: src/history/).
- * To come: sendFullReceiptMail.
- */
-export function registerHistory(): void {}
+import { sendFullReceiptMail } from '../history/receipts.ts';
+import { serverParse } from '../parse.ts';
+import { requireUser } from './session.ts';
+
+/** History (client: src/history/): the receipts of chosen entries, by e-mail. */
+export function registerHistory(): void {
+  const Parse = serverParse();
+  Parse.Cloud.define('sendFullReceiptMail', (request) =>
+    sendFullReceiptMail(
+      requireUser(request),
+      (request.params as Record<string, unknown>).transactions,
+    ),
+  );
+}

@@ -11,13 +11,8 @@ import {
   type ParkingSectorAnswer,
 } from '../parking/sectors.ts';
 import { sendEmailVerification, sendSmsCode, validateSmsCode } from '../parking/validationCodes.ts';
+import { publicOrigin } from './publicOrigin.ts';
 import { requireUser } from './session.ts';
-
-/** Origin of the links the backend e-mails: the public address, never the request's Host. */
-function publicOrigin(request: unknown): string {
-  const configured = (request as { config?: { publicServerURL?: string } }).config?.publicServerURL;
-  return new URL(configured ?? (serverParse().serverURL as string)).origin;
-}
 
 /**
  * Parking activation (client: src/parking/): sectors and addresses, activations and card

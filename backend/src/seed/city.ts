@@ -1,5 +1,6 @@
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
+import { ensureHistory } from './history.ts';
 import { ensureReverted } from './reverted.ts';
 import { ensureSectors } from './sectors.ts';
 import { ensureVehicles } from './vehicles.ts';
@@ -51,6 +52,7 @@ export async function seedCity(): Promise<SeedReport> {
     await ensureBalance(user, seed, report);
     await ensureVehicles(user, seed);
     await ensureReverted(user, seed);
+    await ensureHistory(user, seed);
   }
   await ensureSectors();
   return report;

@@ -82,6 +82,9 @@ export type BuildKind = {
   developmentDefaultsAllowed: boolean;
 };
 
+// Set by the bundler: true in a development bundle.
+declare const __DEV__: boolean | undefined;
+
 const thisBuild: BuildKind = {
   development: typeof __DEV__ !== 'undefined' && __DEV__,
   developmentDefaultsAllowed: process.env.EXPO_PUBLIC_DEVELOPMENT_DEFAULTS === '1',

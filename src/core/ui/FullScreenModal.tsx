@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../../platform';
 import { colors } from '../config/theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -43,6 +44,7 @@ export function FullScreenModal({ visible, title, onClose, children, testID }: P
           </View>
         </View>
         {children}
+        <AlertHost inline />
       </SafeAreaView>
     </Modal>
   );

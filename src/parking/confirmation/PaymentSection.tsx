@@ -3,14 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
-import {
-  CardForm,
-  SaveCardOptions,
-  SavedCardChooser,
-  SecureEnvironmentLabel,
-  type CardEntry,
-  type PSCreditCard,
-} from '../../payment';
+import { CardPaymentFields, type CardEntry, type PSCreditCard } from '../../payment';
 import { paymentSplitText } from './ConfirmationRows';
 import { confirmationTexts } from './texts';
 
@@ -73,34 +66,22 @@ export function PaymentSection(props: PaymentSectionProps) {
 }
 
 function CardTab(props: PaymentSectionProps) {
-  const typingNewCard = !props.selectedCard?.objectId && !props.cardListShown;
   return (
     <View testID="card-tab">
-      <SecureEnvironmentLabel />
-      <SavedCardChooser
-        creditCardSelected={props.selectedCard}
-        setCreditCardSelected={props.setSelectedCard}
-        creditCardList={props.cards}
-        showExchangeCardList={props.cardListShown}
-        setShowExchangeCardList={props.setCardListShown}
+      <CardPaymentFields
+        cards={props.cards}
+        selectedCard={props.selectedCard}
+        setSelectedCard={props.setSelectedCard}
+        cardListOpen={props.cardListShown}
+        setCardListOpen={props.setCardListShown}
+        entry={props.typedCard}
+        onEntryChange={props.onTypedCardChange}
+        performFinalCheck={props.performFinalCheck}
+        allSet={props.allSet}
+        setAllSet={props.setAllSet}
+        saveCard={props.saveCard}
+        setSaveCard={props.setSaveCard}
       />
-      {typingNewCard ? (
-        <>
-          <CardForm
-            creditCard={props.typedCard}
-            onCreditCardChange={props.onTypedCardChange}
-            performFinalCheck={props.performFinalCheck}
-            allSet={props.allSet}
-            setAllSet={props.setAllSet}
-          />
-          <SaveCardOptions
-            saveCard={props.saveCard}
-            setSaveCard={props.setSaveCard}
-            cardListOptionVisible={props.cards.length > 0}
-            setShowExchangeCardList={props.setCardListShown}
-          />
-        </>
-      ) : null}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { cardPaymentTexts } from '../../payment';
+
 /** The confirmation screen's texts and alert titles, exactly as the user reads them. */
 export const confirmationTexts = {
   loadFailed: 'Ocorreu um erro ao carregar as informações. Por favor, tente novamente.',
@@ -11,14 +13,12 @@ export const confirmationTexts = {
   pixTab: 'Pix ou Boleto',
   payment: 'Pagamento:',
   change: 'alterar',
-  invalidCard:
-    'O cartão de crédito inserido é inválido. Confira com atenção os dados, inclusive o nome do titular.',
+  invalidCard: cardPaymentTexts.invalidCard,
   invalidReceiptEmail:
     'O e-mail fornecido para o usuário é inválido. Por favor, digite um e-mail válido na linha exibida.',
   invalidReceiptPhone:
     'O telefone fornecido para o usuário é inválido. Por favor, digite um telefone válido na linha exibida.',
-  cardRejected:
-    'Erro ao processar a transação.\n\nPor favor, cheque se o cartão de crédito inserido é válido e tente novamente. Se o problema persistir, pode haver instabilidade momentânea no processador de pagamentos com cartão.\n\nAlternativamente, você pode pagar por PIX.',
+  cardRejected: cardPaymentTexts.cardRejected,
   validationTitle: 'Validação de conta',
   validationQuestion:
     'Para prosseguir com a transação, é necessário que você valide sua conta. Você pode validá-la utilizando o seu celular ou o e-mail cadastrado.',

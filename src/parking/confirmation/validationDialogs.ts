@@ -23,12 +23,22 @@ export function isValidationRefusal(error: unknown): boolean {
   );
 }
 
+/** What differs between the screens that offer validation: the question and the log line. */
+export type ValidationWording = { question: string; failureLogLine: string };
+
+const activationWording: ValidationWording = {
+  question: confirmationTexts.validationQuestion,
+  failureLogLine: 'error validating account by',
+};
+
 /** The way the user picks to validate the account; null when the user gives up. */
-export function askForValidation(): Promise<ValidationMethod | null> {
+export function askForValidation(
+  question: string = activationWording.question,
+): Promise<ValidationMethod | null> {
   return new Promise((resolve) => {
     platform.alerts.showAlert(
       confirmationTexts.validationTitle,
-      confirmationTexts.validationQuestion,
+      question,
       [
         { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(null) },
         { text: confirmationTexts.validateByEmail, onPress: () => resolve('e-mail') },
@@ -96,6 +106,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
 export async function validateAccount(
   method: ValidationMethod,
   accountPhone: string,
+  failureLogLine: string = activationWording.failureLogLine,
 ): Promise<boolean> {
   try {
     if (method === 'SMS') {
@@ -108,15 +119,18 @@ export async function validateAccount(
     });
     return false;
   } catch (error) {
-    logLine('error validating account by', method, error);
+    logLine(failureLogLine, method, error);
     void handleSessionExpiry(error);
     showBlockingOops(validationFailedMessage(method));
     return false;
   }
 }
 
-/** The whole detour after a 403: true when the activation should be sent again now. */
-export async function runAccountValidation(accountPhone: string): Promise<boolean> {
-  const method = await askForValidation();
-  return method ? validateAccount(method, accountPhone) : false;
+/** The whole detour after a 403: true when the refused request should be sent again now. */
+export async function runAccountValidation(
+  accountPhone: string,
+  wording: ValidationWording = activationWording,
+): Promise<boolean> {
+  const method = await askForValidation(wording.question);
+  return method ? validateAccount(method, accountPhone, wording.failureLogLine) : false;
 }

@@ -102,9 +102,41 @@ describe('TransactionService.activateParking', () => {
           extension: false,
           pdvUserDoc: null,
           pdvUserEmail: null,
+          requestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
         },
       },
     ]);
+  });
+
+  /** A first attempt that ends as `first`, then the same confirmation again (or another one). */
+  it.each([
+    ['after a lost answer the retry carries the same id', failure(100, 'offline'), {}, true],
+    [
+      'after a refusal (an account to validate) the retry carries the same id',
+      failure(141, { code: 403 }),
+      {},
+      true,
+    ],
+    ['after a success the next confirmation is a new request', undefined, {}, false],
+    [
+      'another confirmation is a request of its own',
+      failure(100, 'offline'),
+      { plate: 'XYZ-9876' },
+      false,
+    ],
+  ])('request id: %s', async (_case, first, second, same) => {
+    let calls = 0;
+    fake.onCloud('activation', (params) => {
+      sent.push({ name: 'activation', params });
+      calls++;
+      if (calls === 1 && first) throw first;
+      return answer;
+    });
+    await activate().catch(() => undefined);
+    await activate(second);
+    const [one, two] = sent.map(({ params }) => params.requestId);
+    expect(typeof one).toBe('string');
+    expect(one === two).toBe(same);
   });
 
   const card = {
@@ -293,6 +325,7 @@ describe('TransactionService account validation and credit purchase', () => {
         saveCreditCard: false,
         usePSCardProvider: true,
         useHashAsCardId: true,
+        requestId: expect.any(String),
       },
     ],
     [
@@ -337,6 +370,27 @@ describe('TransactionService account validation and credit purchase', () => {
       expect(sent).toEqual([]);
     },
   );
+
+  it('buys again with the same request id after a lost answer, and anew after an answer', async () => {
+    const order = {
+      price: 20,
+      hashedCreditCard: 'enc',
+      saveCreditCard: false,
+      useHashAsCardId: false,
+    };
+    let calls = 0;
+    fake.onCloud('acquisition', (params) => {
+      sent.push({ name: 'acquisition', params });
+      if (++calls === 1) throw failure(100, 'offline');
+      return { objectId: `t${calls}` };
+    });
+    await expect(TransactionService.buyCredits(order)).rejects.toMatchObject({ code: 100 });
+    await TransactionService.buyCredits(order);
+    await TransactionService.buyCredits(order);
+    const [lost, retried, next] = sent.map(({ params }) => params.requestId);
+    expect(retried).toBe(lost);
+    expect(next).not.toBe(lost);
+  });
 
   it('passes a refused payment on untouched', async () => {
     const rejected = failure(141, { special: 'Cartão recusado.' });

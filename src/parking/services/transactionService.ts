@@ -4,6 +4,7 @@ import {
   type BackendRecord,
   type PlainRecord,
   type RecordQuery,
+  withRequestId,
 } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
 import { logLine } from '../../core/log/logger';
@@ -65,6 +66,8 @@ export type ActivationRequest = {
   saveCreditCard?: boolean;
   useHashAsCardId?: boolean;
   usePSCardProvider?: true;
+  /** The confirmation's id: the backend answers a repeated one with the first result. */
+  requestId?: string;
 };
 
 /** The new activation as the server answers it. */
@@ -255,9 +258,18 @@ export const TransactionService = {
         usePSCardProvider: true,
       } satisfies Partial<ActivationRequest>);
     }
-    return backend.run<ActivationAnswer>(
-      withPurchase ? 'acquisitionAndActivation' : 'activation',
-      request,
+    const name = withPurchase ? 'acquisitionAndActivation' : 'activation';
+    const confirmation = JSON.stringify([
+      name,
+      request.placa,
+      request.ruleId,
+      request.precoTotal,
+      request.extension,
+      request.startDate,
+      request.missingCredit ?? 0,
+    ]);
+    return withRequestId(confirmation, (requestId) =>
+      backend.run<ActivationAnswer>(name, { ...request, requestId }),
     );
   },
 
@@ -278,15 +290,19 @@ export const TransactionService = {
   },
 
   async buyCredits(order: CreditPurchaseOrder): Promise<unknown> {
-    return backend.run('acquisition', {
-      precoTotal: order.price,
-      uuid: await platform.device.uniqueId(),
-      appVersion: appSettings.appVersion,
-      hashedCreditCard: order.hashedCreditCard,
-      saveCreditCard: order.saveCreditCard,
-      usePSCardProvider: true,
-      useHashAsCardId: order.useHashAsCardId,
-    });
+    const uuid = await platform.device.uniqueId();
+    return withRequestId(JSON.stringify(['acquisition', order.price]), (requestId) =>
+      backend.run('acquisition', {
+        precoTotal: order.price,
+        uuid,
+        appVersion: appSettings.appVersion,
+        hashedCreditCard: order.hashedCreditCard,
+        saveCreditCard: order.saveCreditCard,
+        usePSCardProvider: true,
+        useHashAsCardId: order.useHashAsCardId,
+        requestId,
+      }),
+    );
   },
 
   /** The server words the SMS for the phone's platform. */

@@ -5,3 +5,5 @@ export { SavedCardChooser, type SavedCardChooserProps } from './SavedCardChooser
 export { SavedCardSummary, type SavedCardSummaryProps } from './SavedCardSummary';
 export { SecureEnvironmentLabel } from './SecureEnvironmentLabel';
 export type { CardEntry, CardEntryField, PSCreditCard } from './types';
+export { cardPaymentTexts } from './cardPaymentTexts';
+export { CardPaymentFields, typingNewCard, type CardPaymentFieldsProps } from './CardPaymentFields';

@@ -1,5 +1,323 @@
-import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { backend } from '../../core/backend';
+import { colors } from '../../core/config/theme';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { useFocusLoad } from '../../core/load/useFocusLoad';
+import { logLine } from '../../core/log/logger';
+import { AppButton } from '../../core/ui/AppButton';
+import { AppText } from '../../core/ui/AppText';
+import { Icon } from '../../core/ui/Icon';
+import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
+import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { balanceValue, getBalance } from '../../core/balance/balanceService';
+import { formatMoney } from '../../core/format/formatMoney';
+import type { CardEntry, PSCreditCard } from '../cards';
+import {
+  advanceAction,
+  canAdvance,
+  CARD_METHOD,
+  paymentMethods,
+  PIX_METHOD,
+  type PaymentMethod,
+  type PaymentMethodId,
+  type PurchaseStep,
+} from '../purchase/amountRules';
+import { AmountStep } from '../purchase/AmountStep';
+import { BoletoAddressForm } from '../purchase/BoletoAddressForm';
+import { BoletoView } from '../purchase/BoletoView';
+import { buyCreditsByCard, type CardPurchaseInput } from '../purchase/cardPurchase';
+import { CardStep } from '../purchase/CardStep';
+import { MethodStep } from '../purchase/MethodStep';
+import { PixView } from '../purchase/PixView';
+import { purchaseTexts, reais } from '../purchase/purchaseTexts';
+import { ChangeLink, ChosenRow, StepHeading } from '../purchase/StepHeading';
+import { useBoletoOrder } from '../purchase/useBoletoOrder';
+import { useCopiedMark } from '../purchase/useCopiedMark';
+import { usePixPayment } from '../purchase/usePixPayment';
+import { CardService } from '../services/cardService';
+import type { PurchaseCreditsProps } from './purchaseScreenProps';
+
+type Loaded = { balance: number; cards: PSCreditCard[] };
+
+const accountPhone = () => String(backend.currentUser()?.get<string>('phone') ?? '');
+
+/** "Comprar Créditos": how many credits, how to pay, and paying. */
 export function PurchaseCredits() {
-  return <PlaceholderScreen title="Comprar Créditos" />;
+  const navigation = useNavigation<PurchaseCreditsProps['navigation']>();
+  const route = useRoute<PurchaseCreditsProps['route']>();
+  const [step, setStep] = useState<PurchaseStep>(1);
+  const [amount, setAmount] = useState(0);
+  const [method, setMethod] = useState<PaymentMethodId | null>(null);
+  const [selectedCard, setSelectedCard] = useState<PSCreditCard | null>(null);
+  const [cardListOpen, setCardListOpen] = useState(false);
+  const [entry, setEntry] = useState<CardEntry>({});
+  const [saveCard, setSaveCard] = useState(true);
+  const [performFinalCheck, setPerformFinalCheck] = useState(0);
+  const [allSet, setAllSet] = useState(0);
+  const [processing, setProcessing] = useState(false);
+  const awaitingCardCheck = useRef(false);
+  const buying = useRef(false);
+
+  const goHome = () => navigation.navigate('DefaultLoggedInStack');
+  const pix = usePixPayment(goHome);
+  const boleto = useBoletoOrder();
+  const { copied, copy } = useCopiedMark();
+
+  const load = useFocusLoad<Loaded>(
+    async ({ isCurrent, isRetry }) => {
+      // "Tentar Novamente" loads without the card the screen was opened with.
+      const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
+      setStep(1);
+      setAmount(0);
+      setMethod(null);
+      setSelectedCard(null);
+      setCardListOpen(false);
+      setEntry({});
+      setPerformFinalCheck(0);
+      setAllSet(0);
+      boleto.clear();
+      let preselected: PSCreditCard | null = null;
+      const [balanceRecord, cards] = await Promise.all([
+        getBalance(),
+        CardService.loadCardsWithDefault((card) => {
+          preselected = card;
+        }),
+      ]);
+      const requested = cardId ? cards.find((card) => card.objectId === cardId) : undefined;
+      if (isCurrent()) setSelectedCard(requested ?? preselected);
+      return { balance: balanceValue(balanceRecord), cards };
+    },
+    {
+      key: route.params,
+      onError: (error) => {
+        logLine('error getting initial data', error);
+        void handleSessionExpiry(error);
+      },
+    },
+  );
+  const cards = load.data?.cards ?? [];
+  const balanceAtLoad = load.data?.balance ?? 0;
+
+  const chooseMethod = (row: PaymentMethod) => setMethod(row.id);
+
+  const openCardList = (open: boolean) => {
+    setCardListOpen(open);
+    if (open) {
+      setPerformFinalCheck(0);
+      setAllSet(0);
+    }
+  };
+
+  // What a card purchase reads; a purchase repeated after an SMS code reads it again.
+  const purchaseInput = useRef<CardPurchaseInput>({ amount, selectedCard, entry, saveCard });
+  useEffect(() => {
+    purchaseInput.current = { amount, selectedCard, entry, saveCard };
+  });
+
+  const buy = async () => {
+    if (buying.current) return;
+    buying.current = true;
+    try {
+      const bought = await buyCreditsByCard(
+        () => purchaseInput.current,
+        accountPhone,
+        setProcessing,
+      );
+      if (bought) goHome();
+    } finally {
+      buying.current = false;
+    }
+  };
+
+  const pressBuy = () => {
+    if (selectedCard) {
+      awaitingCardCheck.current = false;
+      void buy();
+      return;
+    }
+    setAllSet(0);
+    setPerformFinalCheck((count) => count + 1);
+    awaitingCardCheck.current = true;
+  };
+
+  const answerFinalCheck = (value: number) => {
+    setAllSet(value);
+    if (value > 0 && awaitingCardCheck.current) {
+      awaitingCardCheck.current = false;
+      void buy();
+    }
+  };
+
+  const advance = async () => {
+    switch (advanceAction(step, method, cards.length > 0)) {
+      case 'cardStep':
+        setMethod(CARD_METHOD);
+        setStep(3);
+        return;
+      case 'boletoOrder':
+        if (await boleto.issue(amount)) setStep(3);
+        return;
+      case 'pixOrder':
+        setStep(3);
+        void pix.requestOrder(amount);
+        return;
+      case 'nextStep':
+        setStep((current) => (current === 1 ? 2 : 3));
+    }
+  };
+
+  if (load.status !== 'loaded') {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        {load.status === 'loading' ? (
+          <>
+            <ActivityIndicator size="large" color={colors.darkBlue} testID="purchase-loading" />
+            <AppText style={styles.message}>{purchaseTexts.loading}</AppText>
+          </>
+        ) : (
+          <>
+            <AppText style={styles.message}>{purchaseTexts.loadFailed}</AppText>
+            <AppButton
+              title={purchaseTexts.retry}
+              color={colors.red}
+              busy={boleto.busy}
+              onPress={load.retry}
+              style={styles.retry}
+            />
+          </>
+        )}
+      </View>
+    );
+  }
+
+  const chosen = paymentMethods.find((row) => row.id === method);
+  return (
+    <View style={styles.screen}>
+      <KeyboardAwareScroll contentContainerStyle={styles.content} testID="purchase-page">
+        <View style={styles.balance}>
+          <AppText style={styles.balanceText} testID="purchase-balance">
+            Saldo: {reais(balanceAtLoad)}
+          </AppText>
+        </View>
+
+        <StepHeading
+          step={1}
+          title={step === 1 ? purchaseTexts.amountTitle : purchaseTexts.amountChosenTitle}
+        />
+        {step === 1 ? (
+          <AmountStep amount={amount} onChange={setAmount} />
+        ) : (
+          <ChosenRow>
+            <AppText style={styles.chosen}>R$ {formatMoney(amount)}</AppText>
+            <ChangeLink onPress={() => setStep(1)} testID="change-amount" />
+          </ChosenRow>
+        )}
+
+        {step >= 2 ? (
+          <StepHeading
+            step={2}
+            title={step === 2 ? purchaseTexts.methodTitle : purchaseTexts.methodChosenTitle}
+          />
+        ) : null}
+        {step === 2 ? <MethodStep method={method} onChoose={chooseMethod} /> : null}
+        {step === 3 && chosen ? (
+          <ChosenRow>
+            <Icon name={chosen.icon} size={20} color={colors.lightBlue} />
+            <AppText style={[styles.chosen, styles.methodName]}>
+              {chosen.id === CARD_METHOD ? purchaseTexts.cardMethodName : chosen.name}
+            </AppText>
+            <ChangeLink onPress={() => setStep(2)} testID="change-method" />
+          </ChosenRow>
+        ) : null}
+
+        {step === 3 && method === CARD_METHOD ? (
+          <CardStep
+            cards={cards}
+            selectedCard={selectedCard}
+            setSelectedCard={setSelectedCard}
+            cardListOpen={cardListOpen}
+            setCardListOpen={openCardList}
+            entry={entry}
+            onEntryChange={setEntry}
+            performFinalCheck={performFinalCheck}
+            allSet={allSet}
+            setAllSet={answerFinalCheck}
+            saveCard={saveCard}
+            setSaveCard={setSaveCard}
+            processing={processing}
+            onBuy={pressBuy}
+          />
+        ) : null}
+        {step === 3 && method === PIX_METHOD ? (
+          <PixView
+            status={pix.status}
+            order={pix.order}
+            amount={amount}
+            copied={copied === 'pixCode'}
+            checking={pix.checking}
+            cancelling={pix.cancelling}
+            onRetry={() => void pix.requestOrder(amount)}
+            onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
+            onPaid={() => void pix.checkPaid(balanceAtLoad)}
+            onCancel={() => void pix.cancel(() => setStep(1))}
+          />
+        ) : null}
+        {step === 3 && method !== CARD_METHOD && method !== PIX_METHOD && boleto.order ? (
+          <BoletoView
+            order={boleto.order}
+            copied={copied === 'lineCode'}
+            sending={boleto.sending}
+            cancelling={boleto.cancelling}
+            onCopy={() => boleto.order && copy('lineCode', boleto.order.lineCode)}
+            onResend={() => void boleto.resend()}
+            onCancel={() =>
+              void boleto.cancel().then((gone) => {
+                if (gone) setStep(2);
+              })
+            }
+          />
+        ) : null}
+
+        {step < 3 ? (
+          <View style={styles.advance}>
+            <AppButton
+              title={purchaseTexts.advance}
+              busy={boleto.busy}
+              disabled={!canAdvance(step, amount, method, boleto.busy)}
+              onPress={() => void advance()}
+              testID="purchase-advance"
+            />
+          </View>
+        ) : null}
+      </KeyboardAwareScroll>
+      {boleto.busy || processing ? <LoadingOverlay /> : null}
+      <BoletoAddressForm
+        visible={boleto.addressFormOpen}
+        onClose={boleto.closeAddressForm}
+        onSaved={() => void advance()}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, padding: 16 },
+  message: { fontSize: 16, color: colors.blackText, textAlign: 'center', marginTop: 12 },
+  retry: { marginTop: 'auto', alignSelf: 'stretch' },
+  balance: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.veryLightGray,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  balanceText: { color: colors.darkBlue, fontWeight: 'bold' },
+  chosen: { fontSize: 17, color: colors.darkBlue, fontWeight: 'bold' },
+  methodName: { marginLeft: 8 },
+  advance: { marginTop: 24 },
+});

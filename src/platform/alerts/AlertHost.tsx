@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './alertQueue';
@@ -14,30 +14,70 @@ const colors = {
 
 type DrawnButton = { text: string; style?: AlertButtonStyle; press: () => void };
 
+// Hosts in the order they were mounted. A window's host draws before the root's, the newest
+// window's first, so that an alert raised inside a full-screen window shows inside that window,
+// above its content, and keeps the keyboard focus there.
+type Host = { id: number; inline: boolean };
+let hosts: Host[] = [];
+let nextHostId = 0;
+const hostListeners = new Set<() => void>();
+const subscribeToHosts = (listener: () => void) => {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+};
+const setHosts = (next: Host[]) => {
+  hosts = next;
+  hostListeners.forEach((listener) => listener());
+};
+const drawingHost = () => {
+  const windows = hosts.filter((host) => host.inline);
+  return (windows.length > 0 ? windows : hosts).at(-1)?.id;
+};
+
+function useIsDrawingHost(inline: boolean): boolean {
+  const [id] = useState(() => ++nextHostId);
+  useLayoutEffect(() => {
+    setHosts([...hosts, { id, inline }]);
+    return () => setHosts(hosts.filter((host) => host.id !== id));
+  }, [id, inline]);
+  const drawing = () => drawingHost() === id;
+  return useSyncExternalStore(subscribeToHosts, drawing, drawing);
+}
+
+type HostProps = {
+  /**
+   * Inside a full-screen window: the dialog is drawn over the window's own content instead of
+   * in a modal of its own, which the browser and the phones would place behind the window.
+   */
+  inline?: boolean;
+};
+
 /**
- * Draws the queued alerts as modal dialogs, one at a time in the order they were asked for.
- * Render it once at the root of the app.
+ * Draws the queued alerts as dialogs, one at a time in the order they were asked for. Render it
+ * once at the root of the app, and once, inline, inside each full-screen window.
  */
-export function AlertHost() {
-  const current = useSyncExternalStore(
-    alertQueue.subscribe,
-    alertQueue.current,
-    alertQueue.current,
-  );
+export function AlertHost({ inline = false }: HostProps) {
+  const drawing = useIsDrawingHost(inline);
+  const queued = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const current = drawing ? queued : null;
   const dismiss = () => {
     if (current?.options.cancelable && alertQueue.remove(current.key)) {
       current.options.onDismiss?.();
     }
   };
+  // Mounted only while an alert waits: on the web a modal's layer is placed when it mounts, and
+  // a host mounted at start-up would stay beneath every full-screen window opened later.
+  if (current === null) return null;
+  if (inline) {
+    return (
+      <View style={styles.inline}>
+        <AlertDialog key={current.key} alert={current} onDismiss={dismiss} />
+      </View>
+    );
+  }
   return (
-    <Modal
-      transparent
-      visible={current !== null}
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dismiss}
-    >
-      {current ? <AlertDialog key={current.key} alert={current} onDismiss={dismiss} /> : null}
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+      <AlertDialog key={current.key} alert={current} onDismiss={dismiss} />
     </Modal>
   );
 }
@@ -125,6 +165,15 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
 }
 
 const styles = StyleSheet.create({
+  inline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   screen: {
     flex: 1,
     alignItems: 'center',

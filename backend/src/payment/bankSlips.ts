@@ -1,0 +1,183 @@
+import { randomInt } from 'node:crypto';
+import express from 'express';
+import { escapeHtml, sendEmail } from '../outbox.ts';
+import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { moneyText } from '../parking/activations.ts';
+import { readPurchaseAmount } from './amounts.ts';
+import { barcode, typeableLine } from './boletoLine.ts';
+
+/**
+ * Boletos of the development backend: at most one pending order per user (a new one replaces
+ * it), issued only to a user with an address, e-mailed to the outbox, with a document page
+ * served here. Nothing is ever paid: a boleto stays pending until cancelled or replaced.
+ */
+
+export const NO_ADDRESS = 'Para emissão de boletos é necessário informar seu endereço.';
+export const NO_PENDING_BOLETO = 'Não há boleto pendente para reenviar.';
+const DAYS_TO_PAY = 3;
+const DAY = 86_400_000;
+const ADDRESS_FIELDS = ['street', 'streetNumber', 'neighborhood', 'city', 'state', 'zipCode'];
+
+export interface BankSlipAnswer {
+  lineCode: string;
+  price: number;
+  paymentLink: string;
+}
+
+async function freshUser(user: ServerUser): Promise<ServerUser> {
+  const Parse = serverParse();
+  return new Parse.Query(Parse.User).get(user.id as string, MASTER);
+}
+
+function hasAddress(user: ServerUser): boolean {
+  const address: unknown = user.get('address');
+  if (typeof address !== 'object' || address === null) return false;
+  const fields = address as Record<string, unknown>;
+  return ADDRESS_FIELDS.every((name) => typeof fields[name] === 'string' && fields[name].trim());
+}
+
+function pendingQuery(user: ServerUser) {
+  const Parse = serverParse();
+  return new Parse.Query('BankSlipOrder').equalTo('user', user).equalTo('status', 'pending');
+}
+
+function freeField(): string {
+  return Array.from({ length: 25 }, () => randomInt(10)).join('');
+}
+
+export function documentLink(origin: string, order: ParseObject): string {
+  return `${origin}/boleto/${order.get('documentKey') as string}.html`;
+}
+
+function answerOf(order: ParseObject, origin: string): BankSlipAnswer {
+  return {
+    lineCode: order.get('lineCode') as string,
+    price: order.get('price') as number,
+    paymentLink: documentLink(origin, order),
+  };
+}
+
+async function mailBoleto(user: ServerUser, order: ParseObject, origin: string): Promise<void> {
+  const email = user.get('email') as string | undefined;
+  if (!email) refuse('Não há e-mail cadastrado para enviar o boleto.');
+  await sendEmail(
+    email,
+    'Seu boleto de créditos do Pravo',
+    `Olá, ${(user.get('name') as string | undefined) ?? ''}\n\n` +
+      `Segue o boleto de ${moneyText(order.get('price') as number)} em créditos do Pravo.\n\n` +
+      `Linha digitável: ${order.get('lineCode') as string}\n` +
+      `Boleto: ${documentLink(origin, order)}\n\n` +
+      `Vencimento: ${new Date(order.get('dueDate') as number).toISOString().slice(0, 10)}\n` +
+      'Os créditos ficam disponíveis em até 3 dias após o pagamento.',
+  );
+}
+
+export async function createBankSlipOrder(
+  user: ServerUser,
+  params: Record<string, unknown>,
+  origin: string,
+): Promise<BankSlipAnswer> {
+  const Parse = serverParse();
+  const price = readPurchaseAmount(params.creditsToBuy);
+  const stored = await freshUser(user);
+  if (!hasAddress(stored)) refuse(NO_ADDRESS);
+
+  const earlier = await pendingQuery(user).find(MASTER);
+  for (const order of earlier) order.set('status', 'replaced');
+  if (earlier.length) await Parse.Object.saveAll(earlier, MASTER);
+
+  const dueDate = Date.now() + DAYS_TO_PAY * DAY;
+  const code = barcode(price * 100, dueDate, freeField());
+  const order = await new Parse.Object('BankSlipOrder', {
+    user,
+    status: 'pending',
+    price,
+    dueDate,
+    barcode: code,
+    lineCode: typeableLine(code),
+    documentKey: `${code.slice(19)}${randomInt(1e9).toString().padStart(9, '0')}`,
+    address: stored.get('address'),
+  }).save(null, MASTER);
+  await mailBoleto(stored, order, origin);
+  return answerOf(order, origin);
+}
+
+/**
+ * Mails the user's pending boleto again. What the app sends only picks the boleto: the mail is
+ * written from the stored order, so nobody can have a link of their own mailed in our name.
+ */
+export async function sendInvoiceMail(
+  user: ServerUser,
+  params: Record<string, unknown>,
+  origin: string,
+): Promise<boolean> {
+  const query = pendingQuery(user);
+  if (typeof params.lineCode === 'string') query.equalTo('lineCode', params.lineCode);
+  const order = await query.first(MASTER);
+  if (!order) refuse(NO_PENDING_BOLETO);
+  await mailBoleto(await freshUser(user), order, origin);
+  return true;
+}
+
+/** True when the user's pending boleto was cancelled, false when there was none. */
+export async function cancelInvoiceOrder(user: ServerUser): Promise<boolean> {
+  const Parse = serverParse();
+  const pending = await pendingQuery(user).find(MASTER);
+  if (pending.length === 0) return false;
+  for (const order of pending) order.set({ status: 'cancelled', cancelledAt: Date.now() });
+  await Parse.Object.saveAll(pending, MASTER);
+  return true;
+}
+
+function renderBoleto(order: ParseObject): string {
+  const status = order.get('status') as string;
+  const address = (order.get('address') ?? {}) as Record<string, string | undefined>;
+  const addressLine = [
+    address.street,
+    address.streetNumber,
+    address.complement,
+    address.neighborhood,
+    `${address.city ?? ''}/${address.state ?? ''}`,
+    address.zipCode,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Boleto</title>
+<style>body{font-family:sans-serif;margin:2em;color:#333}.line{font:bold 1.2em monospace}</style>
+</head><body>
+<h1>Boleto de créditos do Pravo</h1>
+${status === 'pending' ? '' : '<p><strong>Este boleto foi cancelado e não deve ser pago.</strong></p>'}
+<p>Beneficiário: Zelto Digital Borvana (banco de desenvolvimento ${escapeHtml((order.get('barcode') as string).slice(0, 3))})</p>
+<p>Pagador: ${escapeHtml(addressLine)}</p>
+<p>Valor: ${escapeHtml(moneyText(order.get('price') as number))}</p>
+<p>Vencimento: ${new Date(order.get('dueDate') as number).toISOString().slice(0, 10)}</p>
+<p class="line">${escapeHtml(order.get('lineCode') as string)}</p>
+</body></html>
+`;
+}
+
+/** The boleto's document page; its address holds a random key of 34 digits. */
+export function boletoRouter(): express.Router {
+  const router = express.Router();
+  router.get('/boleto/:file', async (req, res, next) => {
+    try {
+      const match = /^(\d{34})\.html$/.exec(req.params.file as string);
+      const Parse = serverParse();
+      const order = match
+        ? await new Parse.Query('BankSlipOrder').equalTo('documentKey', match[1]).first(MASTER)
+        : undefined;
+      if (!order) {
+        res.status(404).type('text').send('Boleto não encontrado.');
+        return;
+      }
+      res
+        .set('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .type('html')
+        .send(renderBoleto(order));
+    } catch (error) {
+      next(error);
+    }
+  });
+  return router;
+}

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { storedSessionEntry, type SignedInUser } from './support/admin';
+import {
+  createAccount,
+  giveBalance,
+  latestMessageTo,
+  ownRecords,
+  signInAs,
+  type TestAccount,
+} from './support/accounts';
+import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { e2eServerURL } from './support/env';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+type Buyer = { account: TestAccount; session: SignedInUser };
+
+async function newBuyer(balance: number): Promise<Buyer> {
+  const account = await createAccount();
+  const session = await signInAs(account);
+  if (balance > 0) await giveBalance(session.objectId, balance);
+  return { account, session };
+}
+
+async function openHome(buyer: Buyer) {
+  const page = await app.open(Object.fromEntries([storedSessionEntry(buyer.session)]));
+  await page
+    .getByText(/^Saldo: R\$ /)
+    .first()
+    .waitFor();
+  return page;
+}
+
+/** From the side menu to step 2 with `amount` chosen by the buttons. */
+async function chooseAmount(page: Page, presets: string[]) {
+  await page.getByText('Quantos créditos comprar?').waitFor();
+  for (const preset of presets)
+    await page.getByRole('button', { name: preset, exact: true }).click();
+  await page.getByRole('button', { name: 'Avançar' }).click();
+}
+
+async function expectHomeBalance(page: Page, balance: string) {
+  await page.getByText(`Saldo: R$ ${balance}`).first().waitFor();
+}
+
+async function expectAlert(page: Page, title: string, text: string | RegExp) {
+  const dialog = alertDialog(page, title);
+  await dialog.waitFor();
+  assert.match(
+    (await dialog.textContent()) ?? '',
+    typeof text === 'string' ? new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : text,
+  );
+}
+
+describe('buying credits by card', () => {
+  test('with a new card that is saved after an SMS validation, then with that card from the saved-cards screen', async () => {
+    const buyer = await newBuyer(5);
+    const page = await openHome(buyer);
+
+    await openMenuEntry(page, 'Comprar Créditos');
+    await chooseAmount(page, ['R$ 15']);
+    await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    await page.getByLabel('Nome do Titular no Cartão:').fill('Teste Automatizado');
+    await page.getByLabel('Número do Cartão de Crédito:').fill('4111111111111111');
+    await page.getByLabel('Validade (mm/aa):').fill('12/39');
+    await page.getByLabel('CVV:').fill('123');
+    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await answer(page, 'Validação de conta', 'Validar por SMS');
+    const prompt = alertDialog(page, 'Atenção');
+    await prompt.waitFor();
+    const code = /\b(\d{4})\b/.exec((await latestMessageTo(buyer.account.phone)).text)?.[1];
+    assert.ok(code);
+    await prompt.getByRole('textbox').fill(code);
+    await prompt.getByRole('textbox').press('Enter');
+    await expectAlert(
+      page,
+      'Pronto!',
+      'Sua compra de R$ 15,00 em créditos do Pravo foi realizada com sucesso.',
+    );
+    await answer(page, 'Pronto!', 'OK');
+    await expectHomeBalance(page, '20,00');
+    const cards = await ownRecords(buyer.session, 'PSCreditCard');
+    assert.deepEqual(
+      cards.map((card) => card.finalNumbers),
+      ['1111'],
+    );
+
+    await openMenuEntry(page, 'Cartões de Crédito');
+    await page.getByTestId('favourite-star').waitFor();
+    await page.getByRole('button', { name: 'Comprar créditos com o cartão final 1111' }).click();
+    await chooseAmount(page, ['R$ 30', '+ R$ 1']);
+    // The saved card skips the method step.
+    await page.getByText('Confirme o cartão de crédito:').waitFor();
+    await page
+      .getByText(/final 1111/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await answer(page, 'Pronto!', 'OK');
+    await expectHomeBalance(page, '51,00');
+  });
+});
+
+describe('buying credits by PIX', () => {
+  test('the order settled as the bank would, then "JÁ PAGUEI" lands on home with the new balance', async () => {
+    const buyer = await newBuyer(10);
+    const page = await openHome(buyer);
+
+    await openMenuEntry(page, 'Comprar Créditos');
+    await chooseAmount(page, ['R$ 30']);
+    await page.getByRole('radio', { name: 'PIX (Transferência)' }).click();
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    await page.getByTestId('pix-view').waitFor();
+    const [order] = await ownRecords(buyer.session, 'PIXOrder');
+    assert.equal(await page.getByTestId('pix-code').textContent(), order.paymentCode);
+    const qr = await page.request.get(String(order.qrCodeImageLink));
+    assert.equal(qr.headers()['content-type'], 'image/png');
+
+    await page.getByRole('button', { name: 'JÁ PAGUEI' }).click();
+    await expectAlert(page, 'Oops!', /Ainda não identificamos o seu pagamento por PIX/);
+    await answer(page, 'Oops!', 'OK');
+
+    const origin = new URL(e2eServerURL).origin;
+    for (let notice = 0; notice < 2; notice++) {
+      await fetch(`${origin}/dev/pix/settle/${String(order.orderId)}`, { method: 'POST' });
+    }
+    await page.getByRole('button', { name: 'JÁ PAGUEI' }).click();
+    await expectAlert(page, 'Pronto!', 'Identificamos seu pagamento por PIX de R$ 30,00');
+    await answer(page, 'Pronto!', 'OK');
+    await expectHomeBalance(page, '40,00');
+  });
+});
+
+describe('buying credits by boleto', () => {
+  test('a user without an address fills the form, gets the boleto, has it resent and cancels it', async () => {
+    const buyer = await newBuyer(0);
+    const page = await openHome(buyer);
+
+    await openMenuEntry(page, 'Comprar Créditos');
+    await chooseAmount(page, ['R$ 15']);
+    await page.getByRole('radio', { name: 'Boleto' }).click();
+    await page.getByRole('button', { name: 'Avançar' }).click();
+
+    const form = page.getByTestId('boleto-address-form');
+    await page.getByText('Para emissão de boletos é necessário informar seu endereço.').waitFor();
+    await page.getByLabel('CEP:').fill('80010000');
+    await page.getByRole('button', { name: 'Buscar Endereço' }).click();
+    await page.getByLabel('Logradouro:').waitFor();
+    assert.equal(await page.getByLabel('Logradouro:').inputValue(), 'Rua das Araucárias');
+    await page.getByLabel('Número:').fill('120');
+    await page.getByRole('button', { name: 'GERAR BOLETO' }).click();
+    await expectAlert(
+      page,
+      'Quase lá...',
+      `Seu boleto foi gerado e enviado ao e-mail ${buyer.account.email}`,
+    );
+    await answer(page, 'Quase lá...', 'OK');
+    await form.waitFor({ state: 'hidden' });
+
+    const line = (await page.getByTestId('boleto-line').textContent()) ?? '';
+    assert.match(line, /^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
+    const first = await latestMessageTo(buyer.account.email);
+    assert.ok(first.text.includes(line));
+
+    await page.getByRole('button', { name: 'REENVIAR\nBOLETO' }).click();
+    await expectAlert(
+      page,
+      'Pronto!',
+      `O boleto foi enviado com sucesso ao seu e-mail ${buyer.account.email}`,
+    );
+    await answer(page, 'Pronto!', 'OK');
+
+    await page.getByRole('button', { name: 'CANCELAR\nBOLETO' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Seu pedido de pagamento por boleto foi cancelado.');
+    await answer(page, 'Pronto!', 'OK');
+    await page.getByText('Qual a forma de pagamento?').waitFor();
+    assert.equal(await page.getByTestId('boleto-view').count(), 0);
+  });
+});

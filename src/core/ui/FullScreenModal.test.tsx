@@ -1,0 +1,41 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AlertHost } from '../../platform';
+import { hostAlertService } from '../../platform/alerts/alertService';
+import { FullScreenModal } from './FullScreenModal';
+
+function App({ windowShown }: { windowShown: boolean }) {
+  return (
+    <>
+      <Text>Tela</Text>
+      <FullScreenModal
+        visible={windowShown}
+        title="Janela"
+        onClose={() => undefined}
+        testID="window"
+      >
+        <Text>Formulário</Text>
+      </FullScreenModal>
+      <AlertHost />
+    </>
+  );
+}
+
+const dialogs = () =>
+  screen.queryAllByLabelText('Oops!').filter((element) => element.props.role === 'alertdialog');
+
+it('draws an alert inside the open full-screen window, and at the root once it is closed', () => {
+  const { rerender } = render(<App windowShown />);
+
+  act(() => hostAlertService.showAlert('Oops!', 'A placa informada já está cadastrada.'));
+
+  expect(dialogs()).toHaveLength(1);
+  expect(
+    within(screen.getByTestId('window')).getByText('A placa informada já está cadastrada.'),
+  ).toBeOnTheScreen();
+
+  rerender(<App windowShown={false} />);
+  expect(dialogs()).toHaveLength(1);
+  expect(screen.queryByTestId('window')).toBeNull();
+});

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+
+import { backend } from '../../core/backend';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
+import { platform } from '../../platform';
+import { PaymentOrderService, type BoletoOrder } from '../services/paymentOrderService';
+import { boletoIssued, boletoResent, purchaseTexts } from './purchaseTexts';
+
+/** An address record with at least one field; an empty record is no address. */
+function hasAddress(): boolean {
+  const address = backend.currentUser()?.get<unknown>('address');
+  return typeof address === 'object' && address !== null && Object.keys(address).length > 0;
+}
+
+const userEmail = () => String(backend.currentUser()?.get<string>('email') ?? '');
+
+function asBoleto(answer: unknown): BoletoOrder {
+  if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) {
+    throw new Error('The boleto order came back empty');
+  }
+  const fields = answer as Record<string, unknown>;
+  return {
+    lineCode: String(fields.lineCode ?? ''),
+    price: Number(fields.price ?? 0),
+    paymentLink: String(fields.paymentLink ?? ''),
+  };
+}
+
+/** A failure's own words when the server gave some, else the boleto's default text. */
+function boletoFailureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== 'rejected' && message !== ''
+    ? message
+    : purchaseTexts.boletoFailed;
+}
+
+/** The boleto of the purchase screen: issued, mailed again, cancelled. */
+export function useBoletoOrder() {
+  const [order, setOrder] = useState<BoletoOrder | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [addressFormOpen, setAddressFormOpen] = useState(false);
+
+  /** Resolves true when the boleto was issued (the screen then shows step 3). */
+  const issue = async (amount: number): Promise<boolean> => {
+    if (!hasAddress()) {
+      setAddressFormOpen(true);
+      return false;
+    }
+    setBusy(true);
+    try {
+      const issued = asBoleto(await PaymentOrderService.createBankSlipOrder(amount));
+      platform.alerts.showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
+        cancelable: false,
+      });
+      setOrder(issued);
+      return true;
+    } catch (error) {
+      showNotice('Oops!', boletoFailureText(error));
+      logAndHandOn('error generating bank slip', error);
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (!order) return;
+    setSending(true);
+    try {
+      await PaymentOrderService.sendInvoiceMail(order);
+      platform.alerts.showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
+        cancelable: false,
+      });
+    } catch (error) {
+      showNotice('Oops!', purchaseTexts.resendFailed);
+      logAndHandOn('error sending bank slip mail', error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  /** Resolves true when the boleto is gone (cancelled, or none was pending). */
+  const cancel = async (): Promise<boolean> => {
+    setCancelling(true);
+    try {
+      const sure = await askYesNo('Confirmação', purchaseTexts.cancelQuestion, {
+        noStyle: 'cancel',
+      });
+      if (!sure) return false;
+      const cancelled = await PaymentOrderService.cancelInvoiceOrder();
+      if (cancelled) showNotice('Pronto!', purchaseTexts.cancelled);
+      else showNotice('Oops!', purchaseTexts.nothingToCancel);
+      setOrder(null);
+      return true;
+    } catch (error) {
+      showNotice('Oops!', purchaseTexts.cancelFailed);
+      logAndHandOn('error canceling transfer order', error);
+      return false;
+    } finally {
+      setCancelling(false);
+    }
+  };
+
+  return {
+    order,
+    clear: () => setOrder(null),
+    busy,
+    sending,
+    cancelling,
+    addressFormOpen,
+    closeAddressForm: () => setAddressFormOpen(false),
+    issue,
+    resend,
+    cancel,
+  };
+}

@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+
+import { backend } from '../../core/backend';
+import { logLine } from '../../core/log/logger';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
+import { balanceValue, getBalance } from '../../core/balance/balanceService';
+import { PaymentOrderService, type PixOrder } from '../services/paymentOrderService';
+import { acceptPixOrder, balanceShowsPayment } from './pixOrderCheck';
+import { pixPaid, purchaseTexts } from './purchaseTexts';
+
+export type PixStatus = 'loading' | 'ready' | 'failed';
+
+/**
+ * The PIX order of the purchase screen and the check of its payment. The PIX steps never sign
+ * the user out nor alert on a failed request: a failed order shows its own view, a failed
+ * check just ends its spinner.
+ */
+export function usePixPayment(onPaid: () => void) {
+  const [status, setStatus] = useState<PixStatus>('loading');
+  const [order, setOrder] = useState<PixOrder | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  // Only the newest order request may fill the view.
+  const latest = useRef(0);
+
+  const requestOrder = async (amount: number) => {
+    const ticket = ++latest.current;
+    setStatus('loading');
+    setOrder(null);
+    try {
+      const answer = await PaymentOrderService.createPixOrder(amount);
+      const accepted = acceptPixOrder(answer, amount, backend.currentUser()?.id ?? '');
+      if (!accepted) throw new Error('The PIX order does not match the purchase');
+      if (ticket !== latest.current) return;
+      setOrder(accepted);
+      setStatus('ready');
+    } catch (error) {
+      if (ticket !== latest.current) return;
+      logLine('Error on processPIXPaymentOrder', error);
+      setStatus('failed');
+    }
+  };
+
+  const checkPaid = async (balanceAtLoad: number) => {
+    if (!order || checking) return;
+    setChecking(true);
+    try {
+      const pending = await PaymentOrderService.findPixOrders(order.orderId);
+      const paid =
+        pending.length === 0 &&
+        balanceShowsPayment(balanceAtLoad, balanceValue(await getBalance()), order.price);
+      if (paid) {
+        showNotice('Pronto!', pixPaid(order.price));
+        onPaid();
+      } else {
+        showNotice('Oops!', purchaseTexts.pixNotYet);
+      }
+    } catch (error) {
+      logLine('error on checkPixOrderProcessed', error);
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  /** Leaves the server's order alone: it simply expires unpaid. */
+  const cancel = async (backToStart: () => void) => {
+    setCancelling(true);
+    const sure = await askYesNo('Confirmação', purchaseTexts.pixCancelQuestion, {
+      noStyle: 'cancel',
+    });
+    setCancelling(false);
+    if (sure) backToStart();
+  };
+
+  return { status, order, checking, cancelling, requestOrder, checkPaid, cancel };
+}
