@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { historyScroll } from './historyScroll';
+import { moneyThroughput } from './moneyThroughput';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
@@ -128,6 +129,8 @@ async function main() {
     firstScreen,
     firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
     historyScroll: await historyScroll(join(out, 'app-web')),
+    // Backend: activations with one and two instances on one PostgreSQL.
+    money: await moneyThroughput(),
   };
   const file = join(repoRoot, 'bench/report.json');
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');

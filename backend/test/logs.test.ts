@@ -170,6 +170,11 @@ describe('the redaction of a log line', () => {
       },
     ],
     [
+      'both bodies of an outbox e-mail',
+      { object: { kind: 'email', text: 'Cód. 1', html: '<p>Cód. 1</p>' } },
+      { object: { kind: 'email', text: REDACTED, html: REDACTED } },
+    ],
+    [
       "an error's numeric code kept, a parameter's code not",
       { error: { code: 141, message: 'm' }, params: { code: 1234 } },
       { error: { code: 141, message: 'm' }, params: { code: REDACTED } },
