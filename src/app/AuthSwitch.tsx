@@ -11,8 +11,8 @@ import {
 import { appTheme } from '../core/config/theme';
 import { linking } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
-import { SignedInDrawer } from './navigation/SignedInDrawer';
 import { SignedOutStack } from './navigation/SignedOutStack';
+import { SignedInEntry } from './SignedInEntry';
 
 /** Shows the map for the authentication state; a change of user rebuilds it from its first screen. */
 export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
@@ -27,7 +27,7 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />
   ) : state.user ? (
-    <SignedInDrawer />
+    <SignedInEntry />
   ) : (
     <SignedOutStack />
   );
