@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { historyScroll } from './historyScroll';
+import { moneyThroughput } from './moneyThroughput';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
@@ -89,6 +90,8 @@ async function main() {
     bundles: figures,
     firstScreen,
     historyScroll: await historyScroll(join(out, 'app-web')),
+    // Backend: activations with one and two instances on one PostgreSQL.
+    money: await moneyThroughput(),
   };
   const file = join(repoRoot, 'bench/report.json');
   writeFileSync(file, JSON.stringify(report, null, 2) + '\n');

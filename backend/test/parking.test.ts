@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { INSUFFICIENT_BALANCE } from '../src/parking/activations.ts';
-import { currentOrNextWindow, planPeriod } from '../src/parking/rules.ts';
+import { NEVER_CLOSES, currentOrNextWindow, planPeriod } from '../src/parking/rules.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { SEEDED_SECTORS } from '../src/seed/sectors.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
@@ -556,6 +556,30 @@ describe('hours of the sector on the city clock', () => {
     });
   }
 
+  it('never cuts a stay round the clock: one hour from 23:xx lasts an hour, and extends', async () => {
+    await setCityHour(23);
+    const session = await newAccount({ balance: 10 });
+    const bus = {
+      placa: 'BUS2E34',
+      ruleId: 601,
+      precoTotal: 2,
+      latitude: -25.418,
+      longitude: -49.262,
+    };
+    const answer = await run<Record<string, number>>('activation', activationPayload(bus), session);
+    assert.deepEqual(
+      [answer.expireDate - answer.startDate, answer.dueCreditToPeriodTimeLimit],
+      [HOUR, 0],
+    );
+    const extension = await run<Record<string, number>>(
+      'activation',
+      activationPayload({ ...bus, extension: true, startDate: answer.expireDate }),
+      session,
+    );
+    assert.equal(extension.extendedExpireDate, answer.expireDate + HOUR);
+    assert.equal(await balanceOf(session.userId), 6);
+  });
+
   it('rounds a cut of an odd price to cents that add up to it', () => {
     const plan = planPeriod({
       start: START,
@@ -568,6 +592,8 @@ describe('hours of the sector on the city clock', () => {
 
   const afternoon = { startHour: 14, startMinutes: 0, endHour: 18, endMinutes: 30 };
   const allDay = { startHour: 6, startMinutes: 0, endHour: 23, endMinutes: 0 };
+  const night = { startHour: 18, startMinutes: 0, endHour: 2, endMinutes: 0 };
+  const roundTheClock = { startHour: 0, startMinutes: 0, endHour: 24, endMinutes: 0 };
   const windows: [label: string, hours: typeof allDay, now: number, expected: number[]][] = [
     [
       'before opening',
@@ -594,6 +620,32 @@ describe('hours of the sector on the city clock', () => {
       Date.UTC(2023, 2, 10, 1, 30),
       [Date.UTC(2023, 2, 9, 9, 0), Date.UTC(2023, 2, 10, 2, 0)],
     ],
+    // 23:10 and 01:00 in the city: a night sector closes at 02:00 of the next city day.
+    [
+      'open across midnight, before it',
+      night,
+      Date.UTC(2023, 2, 10, 2, 10),
+      [Date.UTC(2023, 2, 9, 21, 0), Date.UTC(2023, 2, 10, 5, 0)],
+    ],
+    [
+      'open across midnight, after it',
+      night,
+      Date.UTC(2023, 2, 10, 4, 0),
+      [Date.UTC(2023, 2, 9, 21, 0), Date.UTC(2023, 2, 10, 5, 0)],
+    ],
+    [
+      'closed after a night, until the evening',
+      night,
+      Date.UTC(2023, 2, 10, 6, 0),
+      [Date.UTC(2023, 2, 10, 21, 0), Date.UTC(2023, 2, 11, 5, 0)],
+    ],
+    [
+      'round the clock, late in the evening',
+      roundTheClock,
+      Date.UTC(2023, 2, 10, 2, 10),
+      [0, NEVER_CLOSES],
+    ],
+    ['round the clock, at midnight', roundTheClock, Date.UTC(2023, 2, 10, 3, 0), [0, NEVER_CLOSES]],
   ];
   for (const [label, hours, now, [opensAt, closesAt]] of windows) {
     it(`operation at offset -3, ${label}`, () => {

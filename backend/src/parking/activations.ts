@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import {
   authorizeCard,
+  databaseClient,
   readRequestId,
   runMoneyOperation,
   type MoneyPlan,
@@ -12,7 +13,7 @@ import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
 import { CARD_UNREADABLE, type CardPayment } from './cards.ts';
 import {
   cityDayText,
-  cityOffsetHours,
+  asOffsetHours,
   cityTimeText,
   currentOrNextWindow,
   planPeriod,
@@ -66,13 +67,6 @@ function refuseTicket(code: number, message: string): never {
 // ---------------------------------------------------------------------------------------------
 // Money
 
-/** The balance in cents as stored now, for the refusals given before any money moves. */
-async function balanceCentsOf(user: ServerUser): Promise<number> {
-  const Parse = serverParse();
-  const balance = await new Parse.Query('Balance').equalTo('user', user).first(MASTER);
-  return toCents((balance?.get('value') as number | undefined) ?? 0);
-}
-
 /** A price as the app sends it: reais with at most two decimals. */
 function isMoney(value: unknown): value is number {
   return (
@@ -98,8 +92,7 @@ async function freshUser(user: ServerUser): Promise<ServerUser> {
   return new Parse.Query(Parse.User).get(user.id as string, MASTER);
 }
 
-async function refuseUnlessValidated(account: ServerUser): Promise<void> {
-  if (isValidated(account)) return;
+function refuseNotValidated(): never {
   refuse({
     code: NOT_VALIDATED,
     message: 'Para pagar com cartão de crédito, valide antes sua conta por SMS ou e-mail.',
@@ -229,8 +222,9 @@ function runningQuery(now: number) {
     .greaterThan('expireDate', now);
 }
 
-/** The same in SQL, with the instant as $2. */
-const RUNNING = `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL AND "expireDate" > $2`;
+/** The same in SQL, with the instant as the parameter `now`. */
+const running = (now: string) =>
+  `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL AND "expireDate" > ${now}`;
 
 const PLATE_RUNNING_ELSEWHERE = (plate: string) =>
   `Já existe uma ativação em curso para a placa ${plateText(plate)}. Para uma nova ativação, ` +
@@ -274,25 +268,45 @@ function refuseRunningPlate(
 function runningTicketsLocked(money: MoneyTransaction, plate: string): Promise<RunningTicket[]> {
   return money.sql.any<RunningTicket>(
     `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
-     WHERE "license" = $1 AND ${RUNNING}`,
+     WHERE "license" = $1 AND ${running('$2')}`,
     [plate, money.now],
   );
 }
 
-/** The same, read through Parse, for the refusal given before any card is charged. */
-async function runningTickets(plate: string, now: number): Promise<RunningTicket[]> {
-  const running = await runningQuery(now).equalTo('license', plate).find(MASTER);
-  return running.map((ticket) => ({
-    user: (ticket.get('user') as ParseObject).id as string,
-    locationIdQuavira: ticket.get('locationIdQuavira') as number,
-    locationParkingRuleIdQuavira: ticket.get('locationParkingRuleIdQuavira') as number,
-  }));
+/** What the checks before the transaction read, in one query, as stored now. */
+interface ParkingSnapshot {
+  cpf: string;
+  isPOS: boolean;
+  validated: boolean;
+  balanceCents: number;
+  running: RunningTicket[];
+  /** The user's own vehicle entry of the plate, which the app reopens for an extension. */
+  vehicleId: string | null;
+  offsetHours: unknown;
 }
 
-async function refusePlateLimit(money: MoneyTransaction, account: ServerUser, plate: string) {
-  if (String(account.get('cpf') ?? '').length !== 11) return;
+function readSnapshot(userId: string, plate: string, now: number): Promise<ParkingSnapshot> {
+  return databaseClient().one<ParkingSnapshot>(
+    `SELECT u.cpf, u."isPOS" IS TRUE AS "isPOS",
+       (u."phoneValidated" IS TRUE OR u."emailVerified" IS TRUE) AS validated,
+       coalesce((SELECT round(value * 100)::integer FROM "Balance" WHERE "user" = $1 LIMIT 1), 0)
+         AS "balanceCents",
+       coalesce((SELECT json_agg(json_build_object('user', "user",
+           'locationIdQuavira', "locationIdQuavira",
+           'locationParkingRuleIdQuavira', "locationParkingRuleIdQuavira"))
+         FROM "TransactionCache" WHERE "license" = $2 AND ${running('$3')}), '[]') AS running,
+       (SELECT uv."objectId" FROM "UserVehicle" uv JOIN "Vehicle" v ON v."objectId" = uv."vehicle"
+         WHERE uv."user" = $1 AND v."licensePlate" = $2 LIMIT 1) AS "vehicleId",
+       (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours"
+     FROM "_User" u WHERE u."objectId" = $1`,
+    [userId, plate, now],
+  );
+}
+
+async function refusePlateLimit(money: MoneyTransaction, cpf: string, plate: string) {
+  if (cpf.length !== 11) return;
   const rows = await money.sql.any<{ license: string }>(
-    `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${RUNNING}`,
+    `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${running('$2')}`,
     [money.userId, money.now],
   );
   const plates = new Set(rows.map((row) => row.license));
@@ -331,15 +345,6 @@ async function activationToExtend(
     refuse('O tempo máximo de permanência neste setor não permite estender esta ativação.');
   }
   return original;
-}
-
-/** The user's own vehicle entry of the plate, which the app reopens for an extension. */
-async function userVehicleOf(user: ServerUser, plate: string) {
-  const Parse = serverParse();
-  return new Parse.Query('UserVehicle')
-    .equalTo('user', user)
-    .matchesQuery('vehicle', new Parse.Query('Vehicle').equalTo('licensePlate', plate))
-    .first(MASTER);
 }
 
 /** Minutes of one parking card by zone code, largest first (the receipt counts cards). */
@@ -456,9 +461,9 @@ async function planActivation(
   request: ActivationRequest,
 ): Promise<MoneyPlan<ActivationAnswer>> {
   const now = Date.now();
-  const account = await freshUser(user);
-  if (request.receipt && account.get('isPOS') !== true) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
-  const offsetHours = await cityOffsetHours();
+  const snapshot = await readSnapshot(user.id as string, request.plate, now);
+  if (request.receipt && !snapshot.isPOS) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
+  const offsetHours = asOffsetHours(snapshot.offsetHours);
   const found = findRule(await loadSectors(), request.ruleId);
   if (
     !found ||
@@ -504,26 +509,20 @@ async function planActivation(
   const priceCents = toCents(rule.price);
   const boughtCents = request.purchase ? toCents(request.purchase.missingCredit) : 0;
   if (request.purchase) {
-    await refuseUnlessValidated(account);
+    if (!snapshot.validated) refuseNotValidated();
     if (boughtCents > priceCents) refuse('O valor a pagar com o cartão é maior que o preço.');
   }
   // Refused here without touching the card; the transaction checks both again under its locks.
-  if ((await balanceCentsOf(user)) + boughtCents < priceCents) refuse(INSUFFICIENT_BALANCE);
+  if (snapshot.balanceCents + boughtCents < priceCents) refuse(INSUFFICIENT_BALANCE);
   if (!original) {
-    refuseRunningPlate(
-      await runningTickets(request.plate, now),
-      user.id as string,
-      request.plate,
-      sector,
-      rule,
-    );
+    refuseRunningPlate(snapshot.running, user.id as string, request.plate, sector, rule);
   }
 
   const locationName = request.locationName ?? sector.locationName;
   const confirmedAddress = locationName ? `${locationName} - ${sector.areaName}` : sector.areaName;
-  const vehicle = original
-    ? (original.get('vehicle') as ParseObject | undefined)
-    : await userVehicleOf(user, request.plate);
+  const vehicleId = original
+    ? ((original.get('vehicle') as ParseObject | undefined)?.id ?? null)
+    : snapshot.vehicleId;
   const stayStart = original ? (original.get('startDate') as number) : start;
   const paidTime = (original ? (original.get('paidTime') as number) : 0) + plan.paidMinutes;
   const common = {
@@ -561,7 +560,7 @@ async function planActivation(
       } else {
         const running = await runningTicketsLocked(money, request.plate);
         refuseRunningPlate(running, money.userId, request.plate, sector, rule);
-        await refusePlateLimit(money, account, request.plate);
+        await refusePlateLimit(money, snapshot.cpf ?? '', request.plate);
       }
 
       const authCode = newAuthCode();
@@ -581,7 +580,7 @@ async function planActivation(
       const activation: Record<string, string | number | boolean | undefined> = {
         ...common,
         transaction: transactionId,
-        vehicle: vehicle?.id,
+        vehicle: vehicleId ?? undefined,
         isMercosulPlate: /^[A-Z]{3}\d[A-Z]\d{2}$/.test(request.plate),
         startDate: stayStart,
         expireDate: plan.expireDate,
@@ -669,7 +668,7 @@ export function purchaseCredits(
       if (price > MAX_PURCHASE) {
         refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
       }
-      await refuseUnlessValidated(await freshUser(user));
+      if (!isValidated(await freshUser(user))) refuseNotValidated();
       const now = Date.now();
       return {
         authorize: () => authorizeCard(user, payment, cents, now),

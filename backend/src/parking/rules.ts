@@ -16,7 +16,10 @@ export const DAY = 24 * HOUR;
  */
 export const FRACTION_MINUTES = 15;
 
-/** Hours of operation on the city clock; the end is on the same day (at most 24:00). */
+/**
+ * Hours of operation on the city clock. An end at or before the start is on the next day
+ * (18:00 to 02:00); 00:00 to 24:00 is round the clock.
+ */
 export interface OperatingHours {
   startHour: number;
   startMinutes: number;
@@ -36,7 +39,11 @@ export interface OperatingWindow {
 export async function cityOffsetHours(): Promise<number> {
   const Parse = serverParse();
   const config = await Parse.Config.get({ useMasterKey: true });
-  const offset: unknown = config.get('currentLocalTimeOffset');
+  return asOffsetHours(config.get('currentLocalTimeOffset'));
+}
+
+/** The configuration's currentLocalTimeOffset as stored, or its default. */
+export function asOffsetHours(offset: unknown): number {
   return typeof offset === 'number' && Number.isFinite(offset)
     ? offset
     : (SERVER_CONFIG_DEFAULTS.currentLocalTimeOffset as number);
@@ -64,31 +71,50 @@ export function cityDayText(instant: number, offsetHours: number): string {
   return `${twoDigits(clock.getUTCDate())}/${clock.getUTCMonth() + 1}/${clock.getUTCFullYear()}`;
 }
 
-/** The sector's operation on the city day holding `instant`. */
+/** The closing time of a sector open round the clock: no stay is ever cut. */
+export const NEVER_CLOSES = Number.MAX_SAFE_INTEGER;
+
+function minutesOfDay(hour: number, minutes: number): number {
+  return hour * 60 + minutes;
+}
+
+export function isRoundTheClock(hours: OperatingHours): boolean {
+  const start = minutesOfDay(hours.startHour, hours.startMinutes);
+  const end = minutesOfDay(hours.endHour, hours.endMinutes);
+  return end - start >= 24 * 60 || end === start;
+}
+
+/** The operation that opens on the city day holding `instant` (it may end the next day). */
 export function windowOfDay(
   hours: OperatingHours,
   instant: number,
   offsetHours: number,
 ): OperatingWindow {
   const midnight = cityMidnight(instant, offsetHours);
+  const start = minutesOfDay(hours.startHour, hours.startMinutes);
+  const end = minutesOfDay(hours.endHour, hours.endMinutes);
   return {
-    opensAt: midnight + (hours.startHour * 60 + hours.startMinutes) * MINUTE,
-    closesAt: midnight + (hours.endHour * 60 + hours.endMinutes) * MINUTE,
+    opensAt: midnight + start * MINUTE,
+    closesAt: midnight + (end <= start ? end + 24 * 60 : end) * MINUTE,
   };
 }
 
 /**
- * Today's operation while it has not ended yet, else tomorrow's: after closing time a driver can
- * still buy the first period of the next morning.
+ * The operation under way, else the next one: after closing time a driver can still buy the
+ * first period of the next opening. Hours that cross midnight are still under way in the small
+ * hours, from the day before; a sector open round the clock never closes.
  */
 export function currentOrNextWindow(
   hours: OperatingHours,
   now: number,
   offsetHours: number,
 ): OperatingWindow {
-  const today = windowOfDay(hours, now, offsetHours);
-  if (now < today.closesAt) return today;
-  return windowOfDay(hours, now + DAY, offsetHours);
+  if (isRoundTheClock(hours)) return { opensAt: 0, closesAt: NEVER_CLOSES };
+  for (const day of [-1, 0, 1]) {
+    const window = windowOfDay(hours, now + day * DAY, offsetHours);
+    if (now < window.closesAt) return window;
+  }
+  throw new Error('An operating window always ends within two days');
 }
 
 export function toCents(reais: number): number {
