@@ -6,7 +6,7 @@ import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { translateServerError } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
@@ -83,6 +83,7 @@ function ActivationCardView({
     if (
       !(await askYesNo('Confirmação', cardTexts.alarmQuestion(plate, alarmOn), {
         cancelable: true,
+        noStyle: 'cancel',
       }))
     ) {
       return;
@@ -119,7 +120,11 @@ function ActivationCardView({
   };
 
   const stop = async () => {
-    if (!(await askYesNo('Atenção', cardTexts.stopQuestion(plate), { cancelable: true }))) return;
+    const sure = await askYesNo('Atenção', cardTexts.stopQuestion(plate), {
+      cancelable: true,
+      noStyle: 'cancel',
+    });
+    if (!sure) return;
     setStopping(true);
     try {
       logLine('user decided to stop', record.objectId, record.license);
