@@ -10,7 +10,7 @@ import { BACKEND_DIR } from '../src/settings.ts';
  * that is not loopback is added to `lo`, and a backend there is called from it.
  */
 describe('a remote caller with a forged X-Forwarded-For: 127.0.0.1, behind TRUST_PROXY=1', () => {
-  it('gets neither the master key nor the outbox', async () => {
+  it('gets neither the master key nor the outbox, nor a pass from the rate limits', async () => {
     const script = [
       'ip addr add 198.51.100.7/32 dev lo',
       'ip link set lo up',
@@ -25,6 +25,7 @@ describe('a remote caller with a forged X-Forwarded-For: 127.0.0.1, behind TRUST
       masterKeyWithoutHeader: 403,
       outbox: 403,
       outboxWithoutHeader: 403,
+      rateLimited: [200, 200, 429],
     });
   });
 });

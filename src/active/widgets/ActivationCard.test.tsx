@@ -137,6 +137,10 @@ describe('the bell', () => {
     const ask = await alertShown(app.phone, 'Confirmação');
     expect(ask.message).toBe(cardTexts.alarmQuestion('ABC-1234', true));
     expect(ask.options.cancelable).toBe(true);
+    expect(ask.buttons).toEqual([
+      { text: 'Não', style: 'cancel' },
+      { text: 'Sim', style: undefined },
+    ]);
     await press(app.phone, 'Sim');
     await waitFor(() => expect(bell().props.accessibilityState.checked).toBe(false));
     expect(app.phone.notifications.cancelledIds).toEqual(alarmIds('ABC-1234'));
@@ -234,6 +238,11 @@ describe('"Parar"', () => {
     fireEvent.press(card().getByRole('button', { name: cardTexts.stop }));
     const ask = await alertShown(app.phone, 'Atenção');
     expect(ask.message).toBe(cardTexts.stopQuestion('ABC-1234'));
+    expect(ask.options.cancelable).toBe(true);
+    expect(ask.buttons).toEqual([
+      { text: 'Não', style: 'cancel' },
+      { text: 'Sim', style: undefined },
+    ]);
     await press(app.phone, 'Sim');
   }
 

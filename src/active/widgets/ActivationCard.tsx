@@ -83,6 +83,7 @@ function ActivationCardView({
     if (
       !(await askYesNo('Confirmação', cardTexts.alarmQuestion(plate, alarmOn), {
         cancelable: true,
+        noStyle: 'cancel',
       }))
     ) {
       return;
@@ -119,7 +120,11 @@ function ActivationCardView({
   };
 
   const stop = async () => {
-    if (!(await askYesNo('Atenção', cardTexts.stopQuestion(plate), { cancelable: true }))) return;
+    const sure = await askYesNo('Atenção', cardTexts.stopQuestion(plate), {
+      cancelable: true,
+      noStyle: 'cancel',
+    });
+    if (!sure) return;
     setStopping(true);
     try {
       logLine('user decided to stop', record.objectId, record.license);
