@@ -1,7 +1,9 @@
 // `npm run bench`: bundle sizes and time to the first drawn screen, next to the same figures for
-// a blank app of the same SDK and navigation libraries, built in the same run.
+// a blank app of the same SDK that imports the same libraries at start, built in the same run.
+// The first screen is timed as on a phone on a fair mobile link: CPU slowed 4x, 150 ms latency,
+// 1.6 Mbit/s down, files served gzipped; medians of BENCH_RUNS (7) fresh page loads.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,8 +14,21 @@ import { moneyThroughput } from './moneyThroughput';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// A release bundle on the development defaults: the bench never reaches a backend.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_PUBLIC_DEVELOPMENT_DEFAULTS: '1',
+};
 const runs = Number(process.env.BENCH_RUNS || 7);
+const phone = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+};
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -36,22 +51,44 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: s
   const bytes = js.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipBytes = js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   const allBytes = filesUnder(outputDir).reduce((sum, file) => sum + statSync(file).size, 0);
-  return { jsBytes: bytes, jsGzipBytes: gzipBytes, allFilesBytes: allBytes };
+  // The web page fetches only the scripts index.html names; split-off files wait for their import().
+  const html = join(outputDir, 'index.html');
+  const atStart = existsSync(html)
+    ? [...readFileSync(html, 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) =>
+        join(outputDir, m[1]),
+      )
+    : js;
+  return {
+    jsBytes: bytes,
+    jsGzipBytes: gzipBytes,
+    startJsBytes: atStart.reduce((sum, file) => sum + statSync(file).size, 0),
+    startJsGzipBytes: atStart.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
+    allFilesBytes: allBytes,
+  };
 }
 
 async function firstScreenMs(
   webDir: string,
   selector: string,
 ): Promise<{ medianMs: number; samplesMs: number[] }> {
-  const server = await serveStatic(webDir);
+  const server = await serveStatic(webDir, { gzip: true });
   const browser = await launchBrowser();
   const samples: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: phone.latencyMs,
+        downloadThroughput: phone.downloadBytesPerSecond,
+        uploadThroughput: phone.uploadBytesPerSecond,
+      });
       await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForSelector(selector, { state: 'visible', timeout: 30000 });
+      await page.waitForSelector(selector, { state: 'visible', timeout: 60000 });
       samples.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
@@ -87,8 +124,10 @@ async function main() {
   const report = {
     date: new Date().toISOString(),
     runs,
+    phone,
     bundles: figures,
     firstScreen,
+    firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
     historyScroll: await historyScroll(join(out, 'app-web')),
     // Backend: activations with one and two instances on one PostgreSQL.
     money: await moneyThroughput(),

@@ -24,6 +24,8 @@ async function main() {
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
           EXPO_PUBLIC_SERVER_URL: e2eServerURL,
+          // A release bundle on the development backend's application id and card key.
+          EXPO_PUBLIC_DEVELOPMENT_DEFAULTS: '1',
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       },

@@ -56,8 +56,8 @@ const sounds = {
 };
 
 const work = mkdtempSync(join(tmpdir(), 'alarms-'));
-for (const [name, spec] of Object.entries(sounds)) {
-  const samples = wav(beeps(spec));
+for (const [name, tone] of Object.entries(sounds)) {
+  const samples = wav(beeps(tone));
   writeFileSync(`src/assets/sounds/${name}.wav`, samples);
   // Raw samples with the rate said outright: lame would otherwise take them for 44.1 kHz.
   const rawPath = join(work, `${name}.raw`);

@@ -4,7 +4,7 @@ import {
   type BackendFailure,
   type BackendRecord,
   type PlainRecord,
-  type QuerySpec,
+  type RecordQuery,
   type ServerConfig,
 } from '../src/core/backend/types';
 
@@ -80,34 +80,35 @@ export function createFakeBackend() {
     return row;
   };
 
-  const matches = (row: Row, spec: Omit<QuerySpec, 'className' | 'or'>): boolean => {
+  const matches = (row: Row, recordQuery: Omit<RecordQuery, 'className' | 'or'>): boolean => {
     const same = (a: unknown, b: unknown) =>
       b === CURRENT_USER ? (a as { objectId?: string })?.objectId === current?.id : a === b;
     return (
-      Object.entries(spec.equalTo ?? {}).every(([f, v]) => same(row[f], v)) &&
-      Object.entries(spec.notEqualTo ?? {}).every(([f, v]) => row[f] !== v) &&
-      Object.entries(spec.greaterThanOrEqualTo ?? {}).every(
+      Object.entries(recordQuery.equalTo ?? {}).every(([f, v]) => same(row[f], v)) &&
+      Object.entries(recordQuery.notEqualTo ?? {}).every(([f, v]) => row[f] !== v) &&
+      Object.entries(recordQuery.greaterThanOrEqualTo ?? {}).every(
         ([f, v]) => (row[f] as never) >= (v as never),
       ) &&
-      Object.entries(spec.lessThanOrEqualTo ?? {}).every(
+      Object.entries(recordQuery.lessThanOrEqualTo ?? {}).every(
         ([f, v]) => (row[f] as never) <= (v as never),
       ) &&
-      (spec.doesNotExist ?? []).every((f) => row[f] === undefined)
+      (recordQuery.doesNotExist ?? []).every((f) => row[f] === undefined)
     );
   };
 
-  const select = (spec: QuerySpec): Row[] => {
-    let found = rows(spec.className).filter(
+  const select = (recordQuery: RecordQuery): Row[] => {
+    let found = rows(recordQuery.className).filter(
       (row) =>
-        matches(row, spec) && (!spec.or?.length || spec.or.some((part) => matches(row, part))),
+        matches(row, recordQuery) &&
+        (!recordQuery.or?.length || recordQuery.or.some((part) => matches(row, part))),
     );
-    if (spec.descending) {
-      const key = spec.descending;
+    if (recordQuery.descending) {
+      const key = recordQuery.descending;
       found = [...found].sort((a, b) => ((a[key] as never) < (b[key] as never) ? 1 : -1));
     }
     return found.slice(
-      spec.skip ?? 0,
-      spec.limit !== undefined ? (spec.skip ?? 0) + spec.limit : undefined,
+      recordQuery.skip ?? 0,
+      recordQuery.limit !== undefined ? (recordQuery.skip ?? 0) + recordQuery.limit : undefined,
     );
   };
 
@@ -152,14 +153,14 @@ export function createFakeBackend() {
       current = null;
       storedSession = null;
     },
-    async find(spec) {
+    async find(recordQuery) {
       await guard();
-      return select(spec).map((row) => record(spec.className, row));
+      return select(recordQuery).map((row) => record(recordQuery.className, row));
     },
-    async first(spec) {
+    async first(recordQuery) {
       await guard();
-      const row = select(spec)[0];
-      return row ? record(spec.className, row) : null;
+      const row = select(recordQuery)[0];
+      return row ? record(recordQuery.className, row) : null;
     },
     async getById(className, id) {
       await guard();

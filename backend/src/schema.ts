@@ -9,7 +9,7 @@ import { serverParse } from './parse.ts';
  */
 
 type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'Object' | 'Array';
-type FieldSpec = FieldType | { pointerTo: string };
+type FieldTypeOrPointer = FieldType | { pointerTo: string };
 
 /** Who may see a record of a business class besides the backend. */
 export type Ownership =
@@ -22,14 +22,14 @@ export type Ownership =
 
 export interface ClassDefinition {
   className: string;
-  fields: Record<string, FieldSpec>;
+  fields: Record<string, FieldTypeOrPointer>;
   ownership?: Ownership;
 }
 
-const user: FieldSpec = { pointerTo: '_User' };
+const user: FieldTypeOrPointer = { pointerTo: '_User' };
 
 /** Fields of _User beyond Parse's own (username, email, emailVerified, password). */
-export const USER_FIELDS: Record<string, FieldSpec> = {
+export const USER_FIELDS: Record<string, FieldTypeOrPointer> = {
   name: 'String',
   phone: 'String',
   cpf: 'String',
@@ -267,7 +267,7 @@ const INSTALLATION_PERMISSIONS = {
 
 async function ensureClass(
   className: string,
-  fields: Record<string, FieldSpec>,
+  fields: Record<string, FieldTypeOrPointer>,
   permissions: object,
 ): Promise<void> {
   const Parse = serverParse();
@@ -288,9 +288,9 @@ async function ensureClass(
   ) {
     return;
   }
-  for (const [name, spec] of missing) {
-    if (typeof spec === 'string') schema.addField(name, spec);
-    else schema.addPointer(name, spec.pointerTo);
+  for (const [name, fieldType] of missing) {
+    if (typeof fieldType === 'string') schema.addField(name, fieldType);
+    else schema.addPointer(name, fieldType.pointerTo);
   }
   schema.setCLP(permissions as Parameters<typeof schema.setCLP>[0]);
   if (existing) await schema.update();

@@ -1,22 +1,27 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, platform } from '../platform';
-import { fontFiles } from '../core/config/fonts';
 import { localKeys } from '../core/config/localKeys';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
+import { RootView } from './RootView';
+import { startupFonts } from './startupFonts';
 import { logLine } from '../core/log/logger';
 
 async function loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync(fontFiles);
+    await Font.loadAsync(startupFonts.waitFor);
   } catch (error) {
     logLine('error loading fonts', error);
     throw error;
   }
+}
+
+function loadFontsAfterwards(): void {
+  if (Object.keys(startupFonts.afterwards).length === 0) return;
+  Font.loadAsync(startupFonts.afterwards).catch((error) => logLine('error loading fonts', error));
 }
 
 async function readStoredUserId(): Promise<string | null> {
@@ -43,11 +48,12 @@ export function AppRoot() {
       .finally(() => {
         setStoredUserId(storedId);
         setReady(true);
+        loadFontsAfterwards();
       });
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootView>
       <SafeAreaProvider>
         {ready ? (
           <AuthSwitch storedUserId={storedUserId} />
@@ -56,6 +62,6 @@ export function AppRoot() {
         )}
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }

@@ -10,8 +10,8 @@ import {
 } from '../core/auth';
 import { appTheme } from '../core/config/theme';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
-import { SignedInDrawer } from './navigation/SignedInDrawer';
 import { SignedOutStack } from './navigation/SignedOutStack';
+import { SignedInEntry } from './SignedInEntry';
 
 /** Shows the map for the authentication state; a change of user rebuilds it from its first screen. */
 export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
@@ -26,7 +26,7 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />
   ) : state.user ? (
-    <SignedInDrawer key="signed-in" />
+    <SignedInEntry key="signed-in" />
   ) : (
     <SignedOutStack key="signed-out" />
   );

@@ -5,7 +5,7 @@ import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import { logLine } from '../../core/log/logger';
 

@@ -6,7 +6,7 @@ import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { FormField } from '../../core/ui/FormField';
 import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 import {

@@ -9,7 +9,7 @@ import { colors } from '../../core/config/theme';
 import type { SignedOutStackParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { FormField } from '../../core/ui/FormField';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import {

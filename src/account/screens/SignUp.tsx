@@ -5,7 +5,7 @@ import { useAuth } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { createAccount, signUpFailureText } from '../signUp/createAccount';
 import { offerBiometricSignIn } from '../signUp/offerBiometricSignIn';

@@ -1,4 +1,4 @@
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { keepPassword, usableBiometryName } from '../services/storedCredentials';
 import { logLine } from '../../core/log/logger';
 

@@ -1,4 +1,4 @@
-import { askYesNo } from '../../core/ui/askYesNo';
+import { askYesNo } from '../../core/ui/dialogs';
 import {
   hasStoredPasswordMarker,
   keepPassword,

@@ -11,7 +11,7 @@ import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { MapPinParkingPicture } from '../../payment';
 import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';

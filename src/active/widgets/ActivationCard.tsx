@@ -6,7 +6,7 @@ import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { translateServerError } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';

@@ -4,7 +4,7 @@ import {
   CURRENT_USER,
   type BackendClient,
   type BackendRecord,
-  type QuerySpec,
+  type RecordQuery,
   type ServerConfig,
 } from './types';
 
@@ -26,28 +26,31 @@ function wrap(object: Parse.Object): BackendRecord {
   };
 }
 
-function applyConstraints(query: Parse.Query, spec: Omit<QuerySpec, 'className' | 'or'>): void {
-  for (const [field, value] of Object.entries(spec.equalTo ?? {})) {
+function applyConstraints(
+  query: Parse.Query,
+  recordQuery: Omit<RecordQuery, 'className' | 'or'>,
+): void {
+  for (const [field, value] of Object.entries(recordQuery.equalTo ?? {})) {
     query.equalTo(field, value === CURRENT_USER ? Parse.User.current() : value);
   }
-  for (const [field, value] of Object.entries(spec.notEqualTo ?? {})) {
+  for (const [field, value] of Object.entries(recordQuery.notEqualTo ?? {})) {
     query.notEqualTo(field, value);
   }
-  for (const [field, value] of Object.entries(spec.greaterThanOrEqualTo ?? {})) {
+  for (const [field, value] of Object.entries(recordQuery.greaterThanOrEqualTo ?? {})) {
     query.greaterThanOrEqualTo(field, value as never);
   }
-  for (const [field, value] of Object.entries(spec.lessThanOrEqualTo ?? {})) {
+  for (const [field, value] of Object.entries(recordQuery.lessThanOrEqualTo ?? {})) {
     query.lessThanOrEqualTo(field, value as never);
   }
-  for (const field of spec.doesNotExist ?? []) query.doesNotExist(field);
+  for (const field of recordQuery.doesNotExist ?? []) query.doesNotExist(field);
 }
 
-function buildQuery(spec: QuerySpec): Parse.Query {
-  const className = spec.className === 'User' ? '_User' : spec.className;
+function buildQuery(recordQuery: RecordQuery): Parse.Query {
+  const className = recordQuery.className === 'User' ? '_User' : recordQuery.className;
   let query: Parse.Query;
-  if (spec.or?.length) {
+  if (recordQuery.or?.length) {
     query = Parse.Query.or(
-      ...spec.or.map((part) => {
+      ...recordQuery.or.map((part) => {
         const sub = new Parse.Query(className);
         applyConstraints(sub, part);
         return sub;
@@ -56,11 +59,11 @@ function buildQuery(spec: QuerySpec): Parse.Query {
   } else {
     query = new Parse.Query(className);
   }
-  applyConstraints(query, spec);
-  if (spec.select) query.select(...spec.select);
-  if (spec.descending) query.descending(spec.descending);
-  if (spec.skip !== undefined) query.skip(spec.skip);
-  if (spec.limit !== undefined) query.limit(spec.limit);
+  applyConstraints(query, recordQuery);
+  if (recordQuery.select) query.select(...recordQuery.select);
+  if (recordQuery.descending) query.descending(recordQuery.descending);
+  if (recordQuery.skip !== undefined) query.skip(recordQuery.skip);
+  if (recordQuery.limit !== undefined) query.limit(recordQuery.limit);
   return query;
 }
 
@@ -94,11 +97,11 @@ export const parseBackend = {
   async logOut() {
     await Parse.User.logOut();
   },
-  async find(spec) {
-    return (await buildQuery(spec).find()).map(wrap);
+  async find(recordQuery) {
+    return (await buildQuery(recordQuery).find()).map(wrap);
   },
-  async first(spec) {
-    const found = await buildQuery(spec).first();
+  async first(recordQuery) {
+    const found = await buildQuery(recordQuery).first();
     return found ? wrap(found) : null;
   },
   async getById(className, id) {

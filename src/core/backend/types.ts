@@ -20,7 +20,7 @@ export const CURRENT_USER = Symbol('currentUser');
 
 export type QueryValue = unknown | typeof CURRENT_USER;
 
-export type QuerySpec = {
+export type RecordQuery = {
   className: string;
   equalTo?: Record<string, QueryValue>;
   notEqualTo?: Record<string, unknown>;
@@ -31,8 +31,8 @@ export type QuerySpec = {
   descending?: string;
   skip?: number;
   limit?: number;
-  /** Records matching any of these (each spec's own constraints, same class). */
-  or?: Omit<QuerySpec, 'className' | 'or'>[];
+  /** Records matching any of these (each with its own constraints, same class). */
+  or?: Omit<RecordQuery, 'className' | 'or'>[];
 };
 
 export type ServerConfig = { get<T = unknown>(key: string): T | undefined };
@@ -57,8 +57,8 @@ export interface BackendClient {
   logIn(username: string, password: string): Promise<BackendRecord>;
   signUp(fields: Record<string, unknown>): Promise<BackendRecord>;
   logOut(): Promise<void>;
-  find(query: QuerySpec): Promise<BackendRecord[]>;
-  first(query: QuerySpec): Promise<BackendRecord | null>;
+  find(query: RecordQuery): Promise<BackendRecord[]>;
+  first(query: RecordQuery): Promise<BackendRecord | null>;
   getById(className: string, id: string): Promise<BackendRecord>;
   create(className: string, fields: Record<string, unknown>): Promise<BackendRecord>;
   fetchConfig(): Promise<ServerConfig>;

@@ -4,6 +4,8 @@
  * all ship inside the app.
  */
 
+import packageJson from '../../../package.json';
+
 const env = {
   applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
   serverURL: process.env.EXPO_PUBLIC_SERVER_URL,
@@ -39,7 +41,7 @@ export const appSettings = {
   appName: 'Zelto Digital Borvana',
   applicationId: env.applicationId || developmentApplicationId,
   serverURL,
-  appVersion: '2.1.2',
+  appVersion: packageJson.version,
   appReleaseDate: '19/Junho/2023',
   encPSPubKey: env.encPSPubKey || developmentEncPSPubKey,
   contactPhone: env.contactPhone || '(41) 3333-4444',
@@ -62,6 +64,48 @@ export const appSettings = {
 } as const;
 
 export type AppSettings = typeof appSettings;
+
+/**
+ * What a release build must be given: without them it would quietly talk to the development
+ * backend with the development card key.
+ */
+const releaseSettings = {
+  EXPO_PUBLIC_APPLICATION_ID: env.applicationId,
+  EXPO_PUBLIC_SERVER_URL: env.serverURL,
+  EXPO_PUBLIC_ENC_PS_PUB_KEY: env.encPSPubKey,
+};
+
+export type BuildKind = {
+  /** A development bundle (`npm start`): the development defaults apply. */
+  development: boolean;
+  /** EXPO_PUBLIC_DEVELOPMENT_DEFAULTS=1: a release bundle built for the browser tests or the bench. */
+  developmentDefaultsAllowed: boolean;
+};
+
+// Set by the bundler: true in a development bundle.
+declare const __DEV__: boolean | undefined;
+
+const thisBuild: BuildKind = {
+  development: typeof __DEV__ !== 'undefined' && __DEV__,
+  developmentDefaultsAllowed: process.env.EXPO_PUBLIC_DEVELOPMENT_DEFAULTS === '1',
+};
+
+/** The release settings this build lacks; none for a development build. */
+export function missingReleaseSettings(
+  build: BuildKind = thisBuild,
+  given: Record<string, string | undefined> = releaseSettings,
+): string[] {
+  if (build.development || build.developmentDefaultsAllowed) return [];
+  return Object.keys(given).filter((name) => !given[name]);
+}
+
+/** Stops the start of a release build that lacks its settings, naming them. */
+export function checkSettings(build: BuildKind = thisBuild): void {
+  const missing = missingReleaseSettings(build);
+  if (missing.length > 0) {
+    throw new Error(`This release build lacks its settings: ${missing.join(', ')}`);
+  }
+}
 
 /** Keys of the server configuration that the app reads. */
 export const serverConfigKeys = {

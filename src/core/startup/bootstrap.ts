@@ -1,10 +1,11 @@
 import { feedForgeFromDeviceWhereNeeded, platform } from '../../platform';
 import { backend } from '../backend';
 import { alarmChannels } from '../config/alarmChannels';
-import { appSettings } from '../config/settings';
+import { appSettings, checkSettings } from '../config/settings';
 
 /** Runs once per process, before any screen is drawn. */
 export function bootstrap(): void {
+  checkSettings();
   // Before any card is encrypted.
   feedForgeFromDeviceWhereNeeded();
   // The session lives in the key-value store, so it outlives the app process.

@@ -134,8 +134,10 @@ describe('reverted purchases warning', () => {
     const first = app.backend.client.first;
     jest
       .spyOn(app.backend.client, 'first')
-      .mockImplementation((spec) =>
-        spec.className === 'Reverted' ? Promise.reject(failure(100, 'offline')) : first(spec),
+      .mockImplementation((recordQuery) =>
+        recordQuery.className === 'Reverted'
+          ? Promise.reject(failure(100, 'offline'))
+          : first(recordQuery),
       );
 
     const line = await openHomeAs(app.backend, addAccount(app.backend, { revertedTotal: 12 }));

@@ -1,4 +1,4 @@
-import { askYesNo } from '../../core/ui/askYesNo';
+import { askYesNo } from '../../core/ui/dialogs';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import type { ConfirmationPeriod } from './params';
 import { closingTimeQuestion } from './texts';

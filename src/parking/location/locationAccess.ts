@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import { locationTexts } from './locationTexts';
 import { logLine } from '../../core/log/logger';

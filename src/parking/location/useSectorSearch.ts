@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { backend } from '../../core/backend';
 import { serverConfigKeys } from '../../core/config/settings';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { platform, type Coordinates } from '../../platform';
 import { AddressSearch } from './AddressSearch';
 import { autoSelectParkingPeriod } from './autoSelectParkingPeriod';

@@ -1,4 +1,4 @@
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import type { ParkingPeriod } from '../location/types';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import { plateForServer, TransactionService } from '../services/transactionService';

@@ -33,7 +33,7 @@ import { logLine } from '../../core/log/logger';
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
 /** Reais to the cent: the server is asked to charge exactly what the screen shows. */
-const toCents = (reais: number) => Math.round(reais * 100) / 100;
+const roundedToCent = (reais: number) => Math.round(reais * 100) / 100;
 
 /** "Confirmação": what is about to be activated, how the rest is paid, and the slide to do it. */
 export function ParkingConfirmation({ navigation, route }: Props) {
@@ -81,7 +81,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
       const due = params.PARKING_CARD_TIME.price;
       setSelectedCard(preselected);
       if (balance < due) {
-        setMissingCredit(toCents(due - balance));
+        setMissingCredit(roundedToCent(due - balance));
         setPaymentShown(savedCards.length === 0);
       } else {
         setMissingCredit(0);

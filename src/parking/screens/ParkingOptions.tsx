@@ -6,7 +6,7 @@ import { colors } from '../../core/config/theme';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { getBalance, balanceValue } from '../../core/balance/balanceService';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { formatPlate, VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';

@@ -1,4 +1,4 @@
-import { setBackend, type QuerySpec } from '../../core/backend';
+import { setBackend, type RecordQuery } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type FakeDeviceInfo } from '@test/platform';
 import { createFakeDeviceInfo } from '@test/platform';
@@ -293,7 +293,7 @@ describe('TransactionService.getRunningActivations', () => {
       'ends this very instant',
       'older',
     ]);
-    const query = find.mock.calls[0][0] as QuerySpec;
+    const query = find.mock.calls[0][0] as RecordQuery;
     expect(query.select).toEqual(selected);
     expect([query.skip, query.limit]).toEqual([undefined, undefined]);
   });

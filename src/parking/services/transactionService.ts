@@ -3,7 +3,7 @@ import {
   CURRENT_USER,
   type BackendRecord,
   type PlainRecord,
-  type QuerySpec,
+  type RecordQuery,
   withRequestId,
 } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
@@ -329,12 +329,12 @@ export const TransactionService = {
     purchases: boolean,
     limit?: number | null,
   ): Promise<Transaction[]> {
-    const ofType = (type: TransactionType): NonNullable<QuerySpec['or']>[number] => ({
+    const ofType = (type: TransactionType): NonNullable<RecordQuery['or']>[number] => ({
       equalTo: { type, user: CURRENT_USER },
       greaterThanOrEqualTo: { startDate: from },
       ...(to !== null && to !== undefined ? { lessThanOrEqualTo: { startDate: to } } : {}),
     });
-    const query: QuerySpec = {
+    const query: RecordQuery = {
       className: 'Transaction',
       or: (purchases ? purchaseTypes : activationTypes).map(ofType),
       descending: 'createdAt',

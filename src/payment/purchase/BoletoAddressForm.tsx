@@ -5,7 +5,7 @@ import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { FormField } from '../../core/ui/FormField';
 import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';

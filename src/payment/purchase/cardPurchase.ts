@@ -2,7 +2,7 @@ import { backend } from '../../core/backend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { translateServerError } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { isValidationRefusal, runAccountValidation, TransactionService } from '../../parking';
 import { cardPaymentTexts, type CardEntry, type PSCreditCard } from '../cards';
 import { CardService } from '../services/cardService';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { backend } from '../../core/backend';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import { PaymentOrderService, type BoletoOrder } from '../services/paymentOrderService';
 import { boletoIssued, boletoResent, purchaseTexts } from './purchaseTexts';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { backend } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { PaymentOrderService, type PixOrder } from '../services/paymentOrderService';
 import { acceptPixOrder, balanceShowsPayment } from './pixOrderCheck';

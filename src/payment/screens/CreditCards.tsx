@@ -9,7 +9,7 @@ import { useFocusLoad } from '../../core/load/useFocusLoad';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import type { PSCreditCard } from '../cards';
 import { CrossedCardPicture } from '../cards/CrossedCardPicture';

@@ -7,7 +7,7 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { FullScreenModal } from '../../core/ui/FullScreenModal';
-import { showNotice } from '../../core/ui/askYesNo';
+import { showNotice } from '../../core/ui/dialogs';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { scrollToFocusedField } from '../../core/validation';

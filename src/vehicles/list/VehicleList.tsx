@@ -8,7 +8,7 @@ import type { SignedInDrawerParams } from '../../core/routes';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { askYesNo, showNotice } from '../../core/ui/askYesNo';
+import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { VehicleForm } from '../form/VehicleForm';
 import { listPlate } from '../services/vehicleRules';
 import { deleteUserVehicle, forgetFavoriteVehicleId, VehicleStore } from '../services/vehicleStore';

@@ -1,0 +1,3 @@
+import { SignedInDrawer } from './navigation/SignedInDrawer';
+
+export const SignedInEntry = SignedInDrawer;
