@@ -17,6 +17,9 @@ import { startPostgres, type PostgresCluster } from '../backend/test/postgres';
 
 const DRIVERS = Number(process.env.BENCH_DRIVERS || 200);
 const SEQUENTIAL = 50;
+/** Bursts of each kind, taken in turns; the median is reported (one burst lasts about a second). */
+const ROUNDS = Number(process.env.BENCH_MONEY_ROUNDS || 5);
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
@@ -105,7 +108,9 @@ export async function moneyThroughput() {
     while (drivers.length < DRIVERS) {
       const batch = Math.min(50, DRIVERS - drivers.length);
       drivers.push(
-        ...(await Promise.all([...Array(batch)].map(() => newDriver(a, { balance: 20 })))),
+        ...(await Promise.all(
+          [...Array(batch)].map(() => newDriver(a, { balance: 100, company: true })),
+        )),
       );
     }
     const company = await Promise.all(
@@ -114,8 +119,17 @@ export async function moneyThroughput() {
     // Warm both instances up (schema caches, connections) outside the measurement.
     await burst(pg, [a, b], drivers.slice(0, 20), 'WRM');
 
-    const one = await burst(pg, [a], drivers, 'ONE');
-    const two = await burst(pg, [a, b], drivers, 'TWO');
+    const ones: Awaited<ReturnType<typeof burst>>[] = [];
+    const twos: typeof ones = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ones.push(await burst(pg, [a], drivers, `${LETTERS[round]}ON`));
+      twos.push(await burst(pg, [a, b], drivers, `${LETTERS[round]}TW`));
+    }
+    const median = (runs: typeof ones) =>
+      [...runs].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(runs.length / 2)];
+    const one = { ...median(ones), rounds: ones.map((r) => r.perSecond) };
+    const two = { ...median(twos), rounds: twos.map((r) => r.perSecond) };
+    if (![...ones, ...twos].every((r) => r.consistent)) throw new Error('money did not add up');
     const sequential = await oneAtATime(a, company);
     return {
       drivers: DRIVERS,

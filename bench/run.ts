@@ -53,11 +53,12 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: s
   const allBytes = filesUnder(outputDir).reduce((sum, file) => sum + statSync(file).size, 0);
   // The web page fetches only the scripts index.html names; split-off files wait for their import().
   const html = join(outputDir, 'index.html');
-  const atStart = existsSync(html)
-    ? [...readFileSync(html, 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) =>
-        join(outputDir, m[1]),
-      )
-    : js;
+  const atStart =
+    platform === 'web' && existsSync(html)
+      ? [...readFileSync(html, 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) =>
+          join(outputDir, m[1]),
+        )
+      : js;
   return {
     jsBytes: bytes,
     jsGzipBytes: gzipBytes,

@@ -4,7 +4,7 @@ import { moneyText, plateText } from '../parking/activations.ts';
 import { cityDayText, cityOffsetHours, cityTimeText } from '../parking/rules.ts';
 
 /** More than any screen of the app can hold selected at once; a larger list is not from it. */
-export const MAX_RECEIPTS_PER_MAIL = 1000;
+const MAX_RECEIPTS_PER_MAIL = 1000;
 
 const KIND_NAMES: Record<string, string> = {
   '1': 'Compra de créditos',

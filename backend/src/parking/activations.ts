@@ -23,7 +23,7 @@ import {
 import {
   findRule,
   isParkingCategory,
-  loadSectors,
+  loadSectorsWith,
   maxStayOf,
   type ParkingCategory,
   type ParkingRule,
@@ -464,7 +464,7 @@ async function planActivation(
   const snapshot = await readSnapshot(user.id as string, request.plate, now);
   if (request.receipt && !snapshot.isPOS) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
   const offsetHours = asOffsetHours(snapshot.offsetHours);
-  const found = findRule(await loadSectors(), request.ruleId);
+  const found = findRule(await loadSectorsWith(databaseClient()), request.ruleId);
   if (
     !found ||
     found.rule.category !== request.category ||

@@ -1,3 +1,4 @@
+import type { SqlRunner } from '../money/index.ts';
 import { MASTER, serverParse, type ParseObject } from '../parse.ts';
 import { containsPoint, type LngLat } from './geometry.ts';
 import { currentOrNextWindow, type OperatingHours } from './rules.ts';
@@ -57,23 +58,24 @@ export interface ParkingSectorAnswer {
   parkingRules: ParkingPeriodAnswer[];
 }
 
-function sectorOf(record: ParseObject): Sector {
-  const locationName = record.get('locationName') as string | undefined;
+/** A sector from its stored fields (a Parse record's, or a row of its table). */
+function sectorOf(get: (field: string) => unknown): Sector {
+  const locationName = get('locationName') as string | undefined;
   return {
-    sectorId: record.get('sectorId'),
-    areaName: record.get('areaName'),
+    sectorId: get('sectorId') as number,
+    areaName: get('areaName') as string,
     ...(locationName ? { locationName } : {}),
-    smartPark: record.get('smartPark') === true,
-    offeredByDefault: record.get('offeredByDefault') === true,
-    polygon: record.get('polygon') ?? [],
+    smartPark: get('smartPark') === true,
+    offeredByDefault: get('offeredByDefault') === true,
+    polygon: (get('polygon') as LngLat[] | null) ?? [],
     hours: {
-      startHour: record.get('startHour'),
-      startMinutes: record.get('startMinutes'),
-      endHour: record.get('endHour'),
-      endMinutes: record.get('endMinutes'),
+      startHour: get('startHour') as number,
+      startMinutes: get('startMinutes') as number,
+      endHour: get('endHour') as number,
+      endMinutes: get('endMinutes') as number,
     },
-    maxStayMinutes: record.get('maxStayMinutes') ?? {},
-    rules: record.get('rules') ?? [],
+    maxStayMinutes: (get('maxStayMinutes') as Sector['maxStayMinutes'] | null) ?? {},
+    rules: (get('rules') as ParkingRule[] | null) ?? [],
   };
 }
 
@@ -87,7 +89,13 @@ export function sectorFields(sector: Sector): Record<string, unknown> {
 export async function loadSectors(): Promise<Sector[]> {
   const Parse = serverParse();
   const records = await new Parse.Query('ParkingSector').ascending('sectorId').find(MASTER);
-  return records.map(sectorOf);
+  return records.map((record: ParseObject) => sectorOf((field) => record.get(field)));
+}
+
+/** The same, read with one SQL query (the activation's path, where every millisecond counts). */
+export async function loadSectorsWith(sql: SqlRunner): Promise<Sector[]> {
+  const rows = await sql.any('SELECT * FROM "ParkingSector" ORDER BY "sectorId"');
+  return rows.map((row) => sectorOf((field) => row[field] ?? undefined));
 }
 
 export function sectorsAt(sectors: readonly Sector[], point: LngLat): Sector[] {

@@ -6,7 +6,7 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 /** History entries of the sample driver: more than two pages of 100 over the last 12 months. */
-export const SEEDED_HISTORY_ENTRIES = 240;
+const SEEDED_HISTORY_ENTRIES = 240;
 
 const PLACES = [
   { locationName: 'Rua XV de Novembro', areaName: 'CENTRO' },
@@ -25,7 +25,7 @@ interface SeededEntry {
  * purchases, purchases with activation, extensions, cancellations and periods cut at the
  * sector's closing time, so that every kind of row can be seen.
  */
-export function historyEntries(now: number): SeededEntry[] {
+function historyEntries(now: number): SeededEntry[] {
   const vehicles = SEEDED_VEHICLES.driver;
   return Array.from({ length: SEEDED_HISTORY_ENTRIES }, (_, i) => {
     const day = new Date(now - Math.round(i * 1.6 * DAY));

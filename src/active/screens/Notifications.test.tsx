@@ -78,4 +78,16 @@ describe('the alarm preferences screen', () => {
     ).toBeTruthy();
     expect(screen.queryByText(/Zelto Digital Borvana/) !== null).toBe(shown);
   });
+
+  it('gives the battery advice word for word', async () => {
+    phone.device.platformName = 'android';
+    await openScreen();
+    for (const line of [
+      'Atenção: Os alarmes podem não funcionar como esperado:',
+      '1) Se nos ajustes do seu celular para este App (Configurações - Aplicativos - Zelto Digital Borvana), na seção "Bateria", a opção selecionada for diferente de "Não restrito"',
+      '2) Se seu celular estiver no modo "Economia de energia"',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+  });
 });

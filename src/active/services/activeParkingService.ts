@@ -1,13 +1,18 @@
-import { backend } from '../../core/backend';
+import { backend, withRequestId } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
 import { platform } from '../../platform';
 import type { CancellationResult } from './activationRules';
 
 /** The backend operations of the running-activations screen; failures reach the screens. */
 export const ActiveParkingService = {
-  /** Stops the activation; the backend credits back the fractions not begun. */
+  /**
+   * Stops the activation; the backend credits back the fractions not begun. A stop sent again
+   * after a lost answer carries the same request id, so its refund is never paid twice.
+   */
   cancelActivation(transactionId: string): Promise<CancellationResult> {
-    return backend.run<CancellationResult>('cancelActivation', { transactionId });
+    return withRequestId(JSON.stringify(['cancelActivation', transactionId]), (requestId) =>
+      backend.run<CancellationResult>('cancelActivation', { transactionId, requestId }),
+    );
   },
 
   /** The backend's function has always been spelled so. */

@@ -69,32 +69,21 @@ describe('useFocusLoad', () => {
     expect(screen.getByText('loaded:new')).toBeTruthy();
   });
 
-  it('with a key, loads again only when the key changed', async () => {
+  it.each([
+    ['with a key, loads again only when the key changed', false, 1, 2],
+    ['with a key and everyFocus, loads on every focus and on a new key in view', true, 2, 3],
+  ])('%s', async (_case, everyFocus, callsAfterRefocus, callsAfterNewKey) => {
     const load = jest.fn(async () => 'data');
-    const { navigation } = renderLoader(load, (params) => ({ key: params }));
+    const { navigation } = renderLoader(load, (params) => ({ key: params, everyFocus }));
     await flush();
     act(() => navigation.navigate('Other'));
     act(() => navigation.goBack());
     await flush();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(callsAfterRefocus);
 
     act(() => navigation.navigate('Loader', { key: 2 }));
     await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it('with a key and everyFocus, loads on every focus and on a new key in view', async () => {
-    const load = jest.fn(async () => 'data');
-    const { navigation } = renderLoader(load, (params) => ({ key: params, everyFocus: true }));
-    await flush();
-    act(() => navigation.navigate('Other'));
-    act(() => navigation.goBack());
-    await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-
-    act(() => navigation.navigate('Loader', { key: 2 }));
-    await flush();
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(callsAfterNewKey);
   });
 
   it('tells the load whether the retry started it', async () => {

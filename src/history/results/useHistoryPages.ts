@@ -11,7 +11,7 @@ import {
 } from '../services/historyChoices';
 import type { HistoryEntry } from '../services/historyEntry';
 
-export const HISTORY_PAGE_SIZE = 100;
+const HISTORY_PAGE_SIZE = 100;
 
 export type HistoryPages = {
   status: LoadStatus;

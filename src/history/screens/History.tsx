@@ -35,7 +35,7 @@ function ChoiceOption({
   );
 }
 
-export function receiptSentMessage(count: number, email: string): string {
+function receiptSentMessage(count: number, email: string): string {
   const phrase =
     count === 1 ? 'O recibo de transação foi enviado' : 'O recibo de transações foi enviado';
   return (

@@ -82,7 +82,7 @@ export const historyPeriods: readonly HistoryPeriodRow[] = [
 export const kindRow = (kind: HistoryKind): HistoryKindRow =>
   historyKinds.find((row) => row.kind === kind) as HistoryKindRow;
 
-export const periodRow = (period: HistoryPeriod): HistoryPeriodRow =>
+const periodRow = (period: HistoryPeriod): HistoryPeriodRow =>
   historyPeriods.find((row) => row.period === period) as HistoryPeriodRow;
 
 /** The period's bounds around `now`, in the device's time zone. */
