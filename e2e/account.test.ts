@@ -73,10 +73,10 @@ describe('signing up', () => {
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
 
     const steps: [label: string, value: string][] = [
-      ['João da Silva', 'Carla Nunes Teixeira'],
-      ['joao.silva@email.com', `Carla.${cpf}@Borvana.dev`],
-      ['(85) 98888-7777', '41987654321'],
-      ['123.456.789-00', cpf],
+      ['Nome', 'Carla Nunes Teixeira'],
+      ['E-mail', `Carla.${cpf}@Borvana.dev`],
+      ['Celular', '41987654321'],
+      ['CPF ou CNPJ', cpf],
       ['Senha', 'segredo1'],
       ['Confirmação da senha', 'segredo1'],
     ];

@@ -51,10 +51,10 @@ type Typed = typeof typed;
 
 /** The inputs by accessibility label, step by step. */
 const labels: [keyof Typed, string][] = [
-  ['name', 'João da Silva'],
-  ['email', 'joao.silva@email.com'],
-  ['phone', '(85) 98888-7777'],
-  ['id', '123.456.789-00'],
+  ['name', 'Nome'],
+  ['email', 'E-mail'],
+  ['phone', 'Celular'],
+  ['id', 'CPF ou CNPJ'],
   ['password', 'Senha'],
   ['confirmPassword', 'Confirmação da senha'],
 ];
@@ -118,7 +118,7 @@ describe('walking the steps', () => {
 
   it('ticks a good value at once but shows a fault only once the field was left', () => {
     renderSignUp();
-    const input = screen.getByLabelText('João da Silva');
+    const input = screen.getByLabelText('Nome');
 
     fireEvent.changeText(input, 'Ana');
     expect(screen.queryByTestId('mark-invalid')).toBeNull();
@@ -136,17 +136,17 @@ describe('walking the steps', () => {
   it('masks phone and document as they are typed', () => {
     renderSignUp();
     walkTo(3);
-    type('(85) 98888-7777', '41999998888');
-    expect(screen.getByLabelText('(85) 98888-7777').props.value).toBe('(41) 99999-8888');
+    type('Celular', '41999998888');
+    expect(screen.getByLabelText('Celular').props.value).toBe('(41) 99999-8888');
     press('Continuar');
-    typeKeyByKey('123.456.789-00', '11222333000181');
-    expect(screen.getByLabelText('123.456.789-00').props.value).toBe('11.222.333/0001-81');
+    typeKeyByKey('CPF ou CNPJ', '11222333000181');
+    expect(screen.getByLabelText('CPF ou CNPJ').props.value).toBe('11.222.333/0001-81');
   });
 
   it('the keyboard "next" key acts as "Continuar"', () => {
     renderSignUp();
-    type('João da Silva', typed.name);
-    fireEvent(screen.getByLabelText('João da Silva'), 'submitEditing');
+    type('Nome', typed.name);
+    fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
     expectStep(2);
   });
 
@@ -155,7 +155,7 @@ describe('walking the steps', () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderSignUp();
-    type('João da Silva', typed.name);
+    type('Nome', typed.name);
     focus.mockClear();
     dismiss.mockClear();
 

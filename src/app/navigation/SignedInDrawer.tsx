@@ -122,7 +122,8 @@ export function SignedInDrawer() {
     <Drawer.Navigator
       initialRouteName="DefaultLoggedInStack"
       drawerContent={(props) => <SideMenuContent {...props} />}
-      screenOptions={{ headerShown: false }}
+      // The overlay that closes the open menu, named for screen readers in the app's language.
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'Fechar menu' }}
     >
       {screen(home)}
       <Drawer.Screen

@@ -136,6 +136,13 @@ describe('menu entries', () => {
   });
 });
 
+it('names the overlay that closes the menu in Portuguese', async () => {
+  await openHomeAs(app.backend, addAccount(app.backend));
+  openMenu();
+  expect(screen.getByLabelText('Fechar menu')).toBeTruthy();
+  expect(screen.queryByLabelText('Close drawer')).toBeNull();
+});
+
 describe('greeting', () => {
   it.each([
     ['a full name, by its first word', { name: 'Ana Maria Souza' }, 'Olá, Ana!'],
