@@ -13,6 +13,7 @@ import { SideMenuContent } from '../../home/widgets/SideMenuContent';
 import { CreditCards } from '../../payment/screens/CreditCards';
 import { PurchaseCredits } from '../../payment/screens/PurchaseCredits';
 import { Vehicles } from '../../vehicles/screens/Vehicles';
+import { DrawerPanel } from './DrawerPanel';
 import { ParkingStack } from './ParkingStack';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { SingleScreenStack } from './SingleScreenStack';
@@ -121,7 +122,11 @@ export function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="DefaultLoggedInStack"
-      drawerContent={(props) => <SideMenuContent {...props} />}
+      drawerContent={(props) => (
+        <DrawerPanel>
+          <SideMenuContent {...props} />
+        </DrawerPanel>
+      )}
       // The overlay that closes the open menu, named for screen readers in the app's language.
       screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'Fechar menu' }}
     >

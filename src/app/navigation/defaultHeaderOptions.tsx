@@ -1,4 +1,4 @@
-import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
@@ -6,6 +6,7 @@ import type {
 
 import { MenuButton } from './MenuButton';
 import { colors } from '../../core/config/theme';
+import { HeaderBack } from '../../core/ui/HeaderBack';
 
 const headerStyle = {
   backgroundColor: colors.white,
@@ -25,15 +26,7 @@ function AppHeader({ navigation, route, options, back }: NativeStackHeaderProps)
   const left = options.headerLeft
     ? options.headerLeft
     : back
-      ? () => (
-          <HeaderBackButton
-            label={options.headerBackTitle}
-            displayMode="default"
-            tintColor={colors.darkBlue}
-            labelStyle={{ fontFamily: 'defaultFont' }}
-            onPress={navigation.goBack}
-          />
-        )
+      ? () => <HeaderBack onPress={navigation.goBack} />
       : undefined;
   return (
     <Header

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { AlertHost } from '../../platform';
 import { colors } from '../config/theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { useHideBehind } from './useHideBehind';
 
 type Props = {
   visible: boolean;
@@ -18,6 +19,8 @@ type Props = {
 
 /** A window that slides in over the whole screen, with a centred title and a red cross. */
 export function FullScreenModal({ visible, title, onClose, children, testID }: Props) {
+  const header = useRef<View>(null);
+  useHideBehind(visible, header);
   return (
     <Modal
       visible={visible}
@@ -27,7 +30,7 @@ export function FullScreenModal({ visible, title, onClose, children, testID }: P
       testID={testID}
     >
       <SafeAreaView style={styles.window}>
-        <View style={styles.header}>
+        <View ref={header} style={styles.header}>
           <View style={styles.side} />
           <AppText style={styles.title} accessibilityRole="header">
             {title}

@@ -1,4 +1,3 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
+import { HeaderBack } from '../../core/ui/HeaderBack';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { getBalance, balanceValue } from '../../core/balance/balanceService';
@@ -107,15 +107,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => (
-        <HeaderBackButton
-          label="< Voltar"
-          displayMode="default"
-          tintColor={colors.darkBlue}
-          labelStyle={{ fontFamily: 'defaultFont' }}
-          onPress={goBack}
-        />
-      ),
+      headerLeft: () => <HeaderBack onPress={goBack} />,
     });
   }, [navigation, goBack]);
 

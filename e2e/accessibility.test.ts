@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEEDED_USERS } from '../backend/src/seed/users';
+import { startApp, openMenuEntry, type AppUnderTest } from './support/app';
+import {
+  busStation,
+  chooseSectorAndPeriod,
+  newDriver,
+  openAsDriver,
+  openParkingOptions,
+} from './support/parking';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+const controlRoles = [
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'slider',
+  'spinbutton',
+];
+
+/** Words the navigation libraries put in by default. */
+const englishWords = /\b(back|close|closed|drawer|open|go|menu button|navigate|show|toggle)\b/i;
+
+type Control = { role: string; name: string };
+
+/** The controls screen readers reach, read from the page's accessibility tree. */
+async function controls(page: Page): Promise<Control[]> {
+  // Screens load and slide in: read them once they have settled.
+  await page.waitForTimeout(700);
+  const snapshot = await page.locator('body').ariaSnapshot();
+  const found: Control[] = [];
+  for (const raw of snapshot.split('\n')) {
+    // YAML may quote a whole line holding a colon.
+    let line = raw.trim().replace(/^- /, '');
+    if (line.startsWith("'") || line.startsWith('"')) {
+      line = line.startsWith("'")
+        ? line
+            .slice(1)
+            .replace(/'(:.*)?$/, '')
+            .replace(/''/g, "'")
+        : line;
+    }
+    const match = /^([a-z]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
+    if (!match || !controlRoles.includes(match[1])) continue;
+    found.push({ role: match[1], name: (match[2] ?? '').replace(/\\"/g, '"').trim() });
+  }
+  return found;
+}
+
+/** Every control has a Portuguese name, and the closed side menu is out of the tree. */
+async function expectReadable(page: Page, where: string, menu: 'closed' | 'open' = 'closed') {
+  const found = await controls(page);
+  assert.ok(found.length > 0, `${where}: no control in the accessibility tree`);
+  const unnamed = found.filter((control) => control.name === '');
+  assert.deepEqual(unnamed, [], `${where}: controls without a name`);
+  const english = found.filter((control) => englishWords.test(control.name));
+  assert.deepEqual(english, [], `${where}: controls named in English`);
+  const signOut = found.some((control) => control.role === 'button' && control.name === 'Sair');
+  const exposed = signOut ? 'exposed' : 'not exposed';
+  assert.equal(signOut, menu === 'open', `${where}: the menu is ${menu}, its "Sair" ${exposed}`);
+  return found;
+}
+
+function hasButton(found: Control[], name: string) {
+  return found.some((control) => control.role === 'button' && control.name === name);
+}
+
+/** Collects the browser's warnings that it refused an aria-hidden over the focus. */
+function recordBlockedAriaHidden(page: Page) {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Blocked aria-hidden')) warnings.push(message.text());
+  });
+  return warnings;
+}
+
+const menuScreens = [
+  'Ativações em Curso',
+  'Comprar Créditos',
+  'Histórico de Uso',
+  'Minha Conta',
+  'Meus Veículos',
+  'Cartões de Crédito',
+  'Alarmes',
+  'Fale Conosco',
+  'Termos e Condições',
+  'Ser Um Revendedor',
+];
+
+describe('screen readers', () => {
+  test('signed out: every control named in Portuguese', async () => {
+    const page = await app.open({ lastUserLoggedInId: SEEDED_USERS.driver.cpf });
+    const warnings = recordBlockedAriaHidden(page);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByLabel('Senha', { exact: true }).waitFor();
+    await expectReadable(page, 'sign-in');
+    await page.getByRole('link', { name: /Cadastre-se/ }).click();
+    await page.getByRole('button', { name: 'Continuar' }).waitFor();
+    const signUp = await expectReadable(page, 'sign-up');
+    assert.ok(hasButton(signUp, 'Voltar'), 'sign-up: its back control is named "Voltar"');
+    assert.deepEqual(warnings, []);
+    await page.close();
+  });
+
+  test('signed in: the menu only while open, no screen behind a window, focus never hidden', async () => {
+    const driver = await newDriver(0);
+    const page = await openAsDriver(app, driver, busStation);
+    const warnings = recordBlockedAriaHidden(page);
+    await expectReadable(page, 'home');
+
+    await page.getByRole('button', { name: 'menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Sair', exact: true }).waitFor();
+    const open = await expectReadable(page, 'home with the menu open', 'open');
+    assert.ok(!hasButton(open, 'menu'), 'the screen behind the open menu is exposed');
+    // The overlay's uncovered right edge, as a thumb closes the menu.
+    const width = page.viewportSize()!.width;
+    await page
+      .getByRole('button', { name: 'Fechar menu' })
+      .click({ position: { x: width - 8, y: 300 } });
+    await expectReadable(page, 'home after closing the menu');
+
+    for (const entry of menuScreens) {
+      await openMenuEntry(page, entry);
+      const found = await expectReadable(page, entry);
+      assert.equal(
+        found.filter((control) => control.name === 'menu').length,
+        1,
+        `${entry}: one menu button, not those of the screens left behind`,
+      );
+    }
+
+    await openMenuEntry(page, 'Meus Veículos');
+    await page.getByRole('button', { name: 'Cadastrar Novo Veículo' }).click();
+    await page.getByText('1. Qual a categoria do veículo?').waitFor();
+    const form = await expectReadable(page, 'the vehicle form');
+    assert.ok(hasButton(form, 'Fechar'), 'the window has its own close button');
+    assert.ok(
+      !hasButton(form, 'Cadastrar Novo Veículo') && !hasButton(form, 'menu'),
+      'the screen behind the vehicle form is exposed',
+    );
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByRole('button', { name: 'Cadastrar Novo Veículo' }).waitFor();
+    const behind = await expectReadable(page, 'the vehicles after the window closed');
+    assert.ok(hasButton(behind, 'Cadastrar Novo Veículo'), 'the screen stays hidden after');
+
+    await openParkingOptions(page, 'menu');
+    await expectReadable(page, 'the parking options');
+    await chooseSectorAndPeriod(page, '1 HORA 1h');
+    await page.getByLabel('CVV:').waitFor();
+    const confirmation = await expectReadable(page, 'the confirmation');
+    assert.ok(hasButton(confirmation, 'Voltar'), 'the confirmation: its back control is "Voltar"');
+
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await page.getByRole('button', { name: 'menu', exact: true }).waitFor();
+    await openMenuEntry(page, 'Sair');
+    await page.getByLabel('CPF ou CNPJ').waitFor();
+    await expectReadable(page, 'sign-in after signing out');
+    assert.deepEqual(warnings, [], 'the browser blocked an aria-hidden over the focus');
+    await page.close();
+  });
+});

@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** Phones' drawers hide their closed panel from screen readers themselves. */
+export function useDrawerFocus(_open: boolean, _panel: RefObject<View | null>) {}
