@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
-import { startApp, openMenuEntry, type AppUnderTest } from './support/app';
+import { menuScreens, startApp, openMenuEntry, type AppUnderTest } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -90,19 +90,6 @@ function recordBlockedAriaHidden(page: Page) {
   });
   return warnings;
 }
-
-const menuScreens = [
-  'Ativações em Curso',
-  'Comprar Créditos',
-  'Histórico de Uso',
-  'Minha Conta',
-  'Meus Veículos',
-  'Cartões de Crédito',
-  'Alarmes',
-  'Fale Conosco',
-  'Termos e Condições',
-  'Ser Um Revendedor',
-];
 
 describe('screen readers', () => {
   test('signed out: every control named in Portuguese', async () => {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
-import { startApp, openMenuEntry, type AppUnderTest } from './support/app';
+import { menuScreens, startApp, openMenuEntry, type AppUnderTest } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -22,20 +22,6 @@ after(async () => {
 });
 
 const widths = [360, 390];
-
-/** Every side-menu screen but parking, which is visited on its own way to the confirmation. */
-const menuScreens = [
-  'Ativações em Curso',
-  'Comprar Créditos',
-  'Histórico de Uso',
-  'Minha Conta',
-  'Meus Veículos',
-  'Cartões de Crédito',
-  'Alarmes',
-  'Fale Conosco',
-  'Termos e Condições',
-  'Ser Um Revendedor',
-];
 
 /** What on the screen reaches past the window's right edge, and how far the page scrolls. */
 async function overflow(page: Page) {

@@ -54,3 +54,17 @@ export async function openMenuEntry(page: Page, entry: string) {
   await page.getByRole('button', { name: 'menu' }).last().click();
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
+
+/** Every side-menu screen but parking, which is visited on its own way to the confirmation. */
+export const menuScreens = [
+  'Ativações em Curso',
+  'Comprar Créditos',
+  'Histórico de Uso',
+  'Minha Conta',
+  'Meus Veículos',
+  'Cartões de Crédito',
+  'Alarmes',
+  'Fale Conosco',
+  'Termos e Condições',
+  'Ser Um Revendedor',
+];
