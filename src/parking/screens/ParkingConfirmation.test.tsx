@@ -553,7 +553,7 @@ describe('ways out of the screen', () => {
     app = await setUpConfirmationTestApp();
     await renderConfirmation(params);
 
-    fireEvent.press(screen.getByLabelText('< Voltar, back'));
+    fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await openedWith(route)).toEqual(opened);
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar daqui' }));
