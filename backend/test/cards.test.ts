@@ -18,6 +18,7 @@ import {
   encryptCard,
   messagesTo,
   newAccount,
+  parkBuying,
   run,
   runningActivations,
   setCityHour,
@@ -47,22 +48,6 @@ function purchase(session: Session, hashedCreditCard: string, extra: object = {}
       useHashAsCardId: false,
       ...extra,
     },
-    session,
-  );
-}
-
-/** A car parked for R$ 3,00 with `missingCredit` of it bought by card. */
-function parkBuying(session: Session, placa: string, missingCredit: number, cardFields: object) {
-  return run(
-    'acquisitionAndActivation',
-    activationPayload({
-      placa,
-      missingCredit,
-      saveCreditCard: false,
-      useHashAsCardId: false,
-      usePSCardProvider: true,
-      ...cardFields,
-    }),
     session,
   );
 }

@@ -9,6 +9,7 @@ import {
   card,
   encryptCard,
   newAccount,
+  parkBuying,
   run,
   runningActivations,
   setCityHour,
@@ -20,22 +21,6 @@ import {
 ownTestBackend({}, () => setCityHour(10));
 
 const VISA = '4111111111111111';
-
-/** The 1-hour car rate of CENTRO (R$ 3,00) with `missingCredit` of it bought by card. */
-function parkBuying(session: Session, placa: string, missingCredit: number, cardFields: object) {
-  return run(
-    'acquisitionAndActivation',
-    activationPayload({
-      placa,
-      missingCredit,
-      saveCreditCard: false,
-      useHashAsCardId: false,
-      usePSCardProvider: true,
-      ...cardFields,
-    }),
-    session,
-  );
-}
 
 async function expectRefusedUnchanged(request: Promise<unknown>, session: Session) {
   const before = await balanceOf(session.userId);

@@ -147,6 +147,27 @@ export function activationPayload(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** The 1-hour car rate of CENTRO (R$ 3,00) with `missingCredit` of it bought by card. */
+export function parkBuying(
+  session: Session,
+  placa: string,
+  missingCredit: number,
+  cardFields: object,
+) {
+  return run(
+    'acquisitionAndActivation',
+    activationPayload({
+      placa,
+      missingCredit,
+      saveCreditCard: false,
+      useHashAsCardId: false,
+      usePSCardProvider: true,
+      ...cardFields,
+    }),
+    session,
+  );
+}
+
 export interface Card {
   holder: string;
   number: string;
