@@ -45,6 +45,10 @@ async function controls(page: Page): Promise<Control[]> {
   // Screens load and slide in: read them once they have settled.
   await page.waitForTimeout(700);
   const snapshot = await page.locator('body').ariaSnapshot();
+  // Chromium checks aria-hidden against the focus only while it builds its own tree.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
   const found: Control[] = [];
   for (const raw of snapshot.split('\n')) {
     // YAML may quote a whole line holding a colon.

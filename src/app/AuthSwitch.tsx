@@ -13,6 +13,7 @@ import { linking } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
 import { SignedOutStack } from './navigation/SignedOutStack';
 import { SignedInEntry } from './SignedInEntry';
+import { releaseHiddenFocus } from './releaseHiddenFocus';
 
 /** Shows the map for the authentication state; a change of user rebuilds it from its first screen. */
 export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
@@ -41,6 +42,7 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
         key={mapName}
         theme={appTheme}
         linking={state.checkingUser ? undefined : linking}
+        onStateChange={releaseHiddenFocus}
       >
         {map}
       </NavigationContainer>

@@ -17,7 +17,9 @@ function apply() {
   for (const child of Array.from(document.body.children)) {
     const hide = top !== undefined && child !== top && child.tagName !== 'SCRIPT';
     if (hide && !child.hasAttribute('inert')) {
-      // inert first: it drops the focus, so aria-hidden never lands on a focused element.
+      // The focus leaves first: aria-hidden must never land on a focused element.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && child.contains(focused)) focused.blur();
       child.setAttribute('inert', '');
       child.setAttribute('aria-hidden', 'true');
       hiddenByUs.add(child);
