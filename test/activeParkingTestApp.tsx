@@ -1,15 +1,14 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { setBackend } from '../src/core/backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import { ActiveParking } from '../src/active/screens/ActiveParking';
+import { ShowsParams } from './standInScreen';
+
+export { openedWith } from './standInScreen';
 
 /**
  * For the running-activation tests: the screen on a fake backend and fake phone services, next
@@ -81,10 +80,6 @@ export async function setUpActiveParking(setup: Setup = {}): Promise<ActiveParki
 
 const Root = createNativeStackNavigator();
 
-function ShowsParams({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID={`${route.name}-params`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
 /** Opens the screen; resolves once its first load has ended. */
 export async function renderActiveParking() {
   render(
@@ -96,11 +91,6 @@ export async function renderActiveParking() {
     </NavigationContainer>,
   );
   await waitFor(() => expect(screen.queryByTestId('active-parking-loading')).toBeNull());
-}
-
-export async function openedWith(routeName: string): Promise<unknown> {
-  const shown = await screen.findByTestId(`${routeName}-params`);
-  return JSON.parse(shown.props.children as string);
 }
 
 export async function press(phone: PlatformFakes, button: string) {

@@ -1,11 +1,7 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Pressable, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -16,6 +12,9 @@ import { installPlatformFakes, type PlatformFakes } from './platform';
 import { ParkingConfirmation } from '../src/parking/screens/ParkingConfirmation';
 import { slideToConfirmTexts } from '../src/parking/widgets/SlideToConfirm';
 import type { ConfirmationParams } from '../src/parking/confirmation/params';
+import { ShowsParams } from './standInScreen';
+
+export { openedWith } from './standInScreen';
 
 /**
  * For the confirmation tests: the screen inside a parking stack on a fake backend and fake phone
@@ -136,17 +135,6 @@ export async function setUpConfirmationTestApp(setup: Setup = {}): Promise<Confi
 const Root = createNativeStackNavigator();
 const Parking = createNativeStackNavigator();
 
-function ShowsParams({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-  return (
-    <View>
-      <Text testID={`${route.name}-params`}>{JSON.stringify(route.params ?? null)}</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-        <Text>Voltar daqui</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 function ParkingStack() {
   return (
     <Parking.Navigator>
@@ -195,12 +183,6 @@ export async function renderConfirmation(params: ConfirmationParams) {
     </NavigationContainer>,
   );
   await waitFor(() => expect(screen.queryByTestId('confirmation-loading')).toBeNull());
-}
-
-/** What a stand-in screen was opened with, once it is shown. */
-export async function openedWith(routeName: string): Promise<unknown> {
-  const shown = await screen.findByTestId(`${routeName}-params`);
-  return JSON.parse(shown.props.children as string);
 }
 
 /** A finger dragging the square `distance` to the right and letting go. */

@@ -4,13 +4,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
 
 import { setBackend } from '../src/core/backend';
 import { createFakeBackend, failure, type FakeBackend } from './fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import { CreditCards } from '../src/payment/screens/CreditCards';
 import { PurchaseCredits } from '../src/payment/screens/PurchaseCredits';
+import { ShowsParams } from './standInScreen';
 
 /**
  * For the purchase and saved-cards tests: the two screens in their stacks on a fake backend and
@@ -129,14 +129,6 @@ export async function setUpPurchaseTestApp(setup: Setup = {}): Promise<PurchaseT
 
 const Root = createNativeStackNavigator();
 const Inner = createNativeStackNavigator();
-
-function ShowsParams({ route }: NativeStackScreenProps<ParamListBase>) {
-  return (
-    <View>
-      <Text testID={`${route.name}-params`}>{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
 
 function PurchaseStack({ route }: NativeStackScreenProps<ParamListBase>) {
   const params = (route.params as { params?: object } | undefined)?.params;

@@ -1,4 +1,9 @@
-import { validateField, type FieldName, type ValidatedForm } from './fieldRules';
+import {
+  fieldMessages as shownMessages,
+  validateField,
+  type FieldName,
+  type ValidatedForm,
+} from './fieldRules';
 
 /** The messages the user reads, written out: a changed text must fail here. */
 const fieldMessages = {
@@ -254,17 +259,6 @@ describe('validateField: passwords', () => {
 
 describe('messages', () => {
   it('are the texts the forms show', () => {
-    expect(fieldMessages).toEqual({
-      name: 'Insira ao menos dois nomes.',
-      email: 'Insira um e-mail válido.',
-      phone: 'Insira um celular com DDD válido.',
-      id: 'Insira um CPF ou CNPJ válido.',
-      password: 'Insira uma senha de ao menos 6 caracteres.',
-      passwordMismatch:
-        'A senha e a confirmação devem ser iguais. Se for o caso, volte e confira a senha escolhida.',
-      newPassword: 'Insira uma nova senha de ao menos 6 caracteres.',
-      newPasswordConfirmation: 'Insira uma confirmação de nova senha de ao menos 6 caracteres.',
-      newPasswordMismatch: 'A nova senha e a confirmação dela devem ser iguais.',
-    });
+    expect(shownMessages).toEqual(fieldMessages);
   });
 });

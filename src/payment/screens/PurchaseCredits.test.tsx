@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { failure } from '@test/fakeBackend';
+import { openedWith } from '@test/standInScreen';
 import { cardPaymentTexts } from '../cards';
 import {
   alertShown,
@@ -21,11 +22,6 @@ const heading = (title: string) =>
   screen.getByText(new RegExp(`${title.replace(/[?.]/g, '\\$&')}$`));
 
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-async function openedWith(routeName: string) {
-  const shown = await screen.findByTestId(`${routeName}-params`);
-  return JSON.parse(shown.props.children as string);
-}
 
 /** Amount by the buttons, then "Avançar". */
 function chooseAmount(...labels: string[]) {
