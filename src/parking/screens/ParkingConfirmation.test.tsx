@@ -62,7 +62,7 @@ describe('what the screen shows', () => {
     ['a new activation', newActivation(), 42.5, 'Estacionar por 2 horas'],
     ['a scheduled one', scheduled, 42.5, 'Agendar para 14h00 de 05/3/2031\n2 horas'],
     ['an extension', extension(), 42.5, 'Adicionar mais 1 hora'],
-    ['an hour and a half', ninetyMinutes, 42.5, 'Estacionar por 1.5 horas'],
+    ['an hour and a half', ninetyMinutes, 42.5, 'Estacionar por 1,5 horas'],
     ['a new activation with the payment open', newActivation(), 1, '2 horas'],
     ['a scheduled one with the payment open', scheduled, 1, 'Agendar: 14h00 de 05/3/2031\n2 horas'],
     ['an extension with the payment open', extension(), 0.5, 'Mais 1 hora'],
