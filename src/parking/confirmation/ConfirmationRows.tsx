@@ -13,7 +13,6 @@ import { SmartParkLogo } from '../location/SmartParkLogo';
 import { isScheduled, type ConfirmationParams } from './params';
 import { confirmationTexts } from './texts';
 
-
 /** What comes before the hours; shorter once the payment section takes the room. */
 export function periodPrefix(params: ConfirmationParams, compact: boolean): string {
   if (isScheduled(params)) {
