@@ -118,8 +118,9 @@ export type TransactionCache = PlainRecord & {
   idZUR?: string;
   vrns?: number;
   idZone?: string;
-  /** An extension's receipt: the authentication code of the activation it extends. */
+  /** An extension's receipt: the authentication code and amount of the activation it extends. */
   firstTransactionIdZur?: string;
+  firstTransactionTotalPrice?: number;
 };
 
 export type TransactionAddress = {
@@ -171,6 +172,7 @@ export const runningActivationFields = [
   'vrns',
   'idZone',
   'firstTransactionIdZur',
+  'firstTransactionTotalPrice',
 ] as const;
 
 /** The plate as the server keys it: letters and digits only. */
