@@ -9,6 +9,7 @@ import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
 import { getBalance, balanceValue } from '../../core/balance/balanceService';
 import { SectionTitle } from '../../core/ui/SectionTitle';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 import { formatPlate, VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
 import type { ParkingCategory } from '../location/types';
@@ -97,6 +98,7 @@ export function ParkingOptions({ navigation, route }: Props) {
     else setVehicleListShown(true);
   };
 
+  const oneAtATime = useOneAtATime();
   const proceed = async () => {
     if (!selectedVehicle) return;
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
@@ -179,7 +181,7 @@ export function ParkingOptions({ navigation, route }: Props) {
               <ProceedButton
                 checking={checking}
                 findingLocation={sectorSearch.findingLocation}
-                onPress={() => void proceed()}
+                onPress={() => void oneAtATime(proceed)}
               />
             </View>
           )}
