@@ -35,6 +35,7 @@ import {
   type UpdateAccountForm,
 } from './accountForm';
 import { logLine } from '../../core/log/logger';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Props = {
   form: AccountForm;
@@ -68,6 +69,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
 
   const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
 
+  const oneAtATime = useOneAtATime();
   const lookUpAddress = async () => {
     const digits = digitsOnly(text(address?.zipCode));
     if (digits.length !== 8) {
@@ -213,7 +215,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
               title={'Buscar\nEndereço'}
               color={colors.lightBlue}
               busy={lookupBusy}
-              onPress={lookUpAddress}
+              onPress={() => void oneAtATime(lookUpAddress)}
               style={styles.lookupButton}
             />
           </View>
@@ -240,7 +242,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         color={colors.green}
         busy={saving}
         disabled={!anyChanged}
-        onPress={save}
+        onPress={() => void oneAtATime(save)}
         style={styles.saveButton}
       />
       {Platform.OS === 'ios' && (

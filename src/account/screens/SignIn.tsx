@@ -35,6 +35,7 @@ import {
 import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 import { SignedOutLogo } from '../widgets/SignedOutLogos';
 import { logLine } from '../../core/log/logger';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
 
@@ -124,6 +125,7 @@ export function SignIn({ navigation }: Props) {
     enterSignedIn();
   };
 
+  const oneAtATime = useOneAtATime();
   const onEnter = async () => {
     if (busy) return;
     setBusy(true);
@@ -189,8 +191,8 @@ export function SignIn({ navigation }: Props) {
       'Recuperação de Senha',
       'Escolha como deseja recuperar sua senha:',
       [
-        { text: 'Receber SMS', onPress: () => void bySms() },
-        { text: 'Receber e-mail', onPress: () => void byEmail() },
+        { text: 'Receber SMS', onPress: () => void oneAtATime(bySms) },
+        { text: 'Receber e-mail', onPress: () => void oneAtATime(byEmail) },
         ...(callCentreIsOpen(new Date()) ? [{ text: 'Ligar para a Central', onPress: call }] : []),
         { text: 'Cancelar', style: 'cancel' as const },
       ],
@@ -240,7 +242,12 @@ export function SignIn({ navigation }: Props) {
           </Pressable>
         </>
       )}
-      <AppButton title="Entrar" onPress={() => void onEnter()} busy={busy} style={styles.enter} />
+      <AppButton
+        title="Entrar"
+        onPress={() => void oneAtATime(onEnter)}
+        busy={busy}
+        style={styles.enter}
+      />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Ainda não possui uma conta? Cadastre-se"

@@ -21,6 +21,7 @@ import { printPosReceipt } from '../services/posReceipt';
 import { cardTexts } from './cardTexts';
 import { ProgressRoad } from './ProgressRoad';
 import { useCountdown } from './useCountdown';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 export type ActivationListUpdate = (
   update: (current: ActivationRecord[]) => ActivationRecord[],
@@ -96,6 +97,8 @@ function ActivationCardView({
     setAlarmOn(!alarmOn);
   };
 
+  // One operation at a time per card: an extension and a stop never race each other.
+  const oneAtATime = useOneAtATime();
   const extend = async () => {
     if (isPOS) {
       setExtending(true);
@@ -208,7 +211,7 @@ function ActivationCardView({
             outlined
             color={colors.orange}
             busy={extending}
-            onPress={() => void extend()}
+            onPress={() => void oneAtATime(extend)}
             style={styles.button}
           />
         ) : null}
@@ -218,7 +221,7 @@ function ActivationCardView({
           outlined
           color={colors.red}
           busy={stopping}
-          onPress={() => void stop()}
+          onPress={() => void oneAtATime(stop)}
           style={styles.button}
         />
       </View>

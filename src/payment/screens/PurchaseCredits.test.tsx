@@ -251,6 +251,16 @@ describe('buying by card', () => {
   });
 });
 
+/** A complete address, so that a boleto is issued at once. */
+const boletoAddress = {
+  zipCode: '80010-000',
+  street: 'Rua das Araucárias',
+  streetNumber: '120',
+  neighborhood: 'Centro',
+  city: 'Borvana',
+  state: 'PR',
+};
+
 describe('PIX', () => {
   async function openPix() {
     await renderScreen();
@@ -258,6 +268,23 @@ describe('PIX', () => {
     chooseMethod('PIX (Transferência)');
     await screen.findByTestId('pix-view');
   }
+
+  it.each([
+    ['PIX (Transferência)', 'createPixOrder'],
+    ['Boleto', 'createBankSlipOrder'],
+  ])('a double tap on "Avançar" with %s orders once', async (method, cloudFunction) => {
+    const app = await setUpPurchaseTestApp({ address: { ...boletoAddress } });
+    await renderScreen();
+    chooseAmount('R$ 30');
+    fireEvent.press(screen.getByRole('radio', { name: method }));
+    await act(async () => {
+      tap('Avançar');
+      tap('Avançar');
+    });
+    await waitFor(() => expect(app.callsOf(cloudFunction)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(app.callsOf(cloudFunction)).toHaveLength(1);
+  });
 
   it.each([
     ['a wrong price', { price: 31 }],
