@@ -165,7 +165,7 @@ function ActivationCardView({
         {isPOS ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Imprimir comprovante"
+            accessibilityLabel={cardTexts.forPlate(cardTexts.print, plate)}
             onPress={() => void printPosReceipt(record)}
             style={[styles.action, styles.printer]}
           >
@@ -174,7 +174,7 @@ function ActivationCardView({
         ) : (
           <Pressable
             accessibilityRole="switch"
-            accessibilityLabel="Alarmes"
+            accessibilityLabel={cardTexts.forPlate(cardTexts.alarms, plate)}
             accessibilityState={{ checked: alarmOn }}
             aria-checked={alarmOn}
             onPress={() => void toggleAlarm()}
@@ -211,6 +211,7 @@ function ActivationCardView({
             outlined
             color={colors.orange}
             busy={extending}
+            accessibilityLabel={cardTexts.forPlate(cardTexts.extend, plate)}
             onPress={() => void oneAtATime(extend)}
             style={styles.button}
           />
@@ -221,6 +222,7 @@ function ActivationCardView({
           outlined
           color={colors.red}
           busy={stopping}
+          accessibilityLabel={cardTexts.forPlate(cardTexts.stop, plate)}
           onPress={() => void oneAtATime(stop)}
           style={styles.button}
         />

@@ -65,6 +65,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
           { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
         ],
         keyboardType: 'number-pad',
+        fieldLabel: confirmationTexts.smsCodeField,
         maxLength: CODE_LENGTH,
         submitButtonText: confirmationTexts.confirm,
         defaultValue: typed,

@@ -374,7 +374,8 @@ describe('an account that must be validated first', () => {
       kind: 'prompt',
       message:
         'Um SMS com um código de confirmação de 4 dígitos foi enviado ao celular (41) 99999-8888. Insira o código abaixo:',
-      options: { cancelable: false },
+      // The field is named for what it asks, not by the dialog's title.
+      options: { cancelable: false, fieldLabel: 'Código recebido por SMS' },
     });
     // Nothing else may start while the dialog waits.
     slide();
