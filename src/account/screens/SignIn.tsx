@@ -235,7 +235,12 @@ export function SignIn({ navigation }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             onFocus={scrollToFocusedField}
-            onSubmitEditing={() => Keyboard.dismiss()}
+            returnKeyType="go"
+            // Enter (or the keyboard's "go") signs in: the form's last field is its submit.
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              void oneAtATime(onEnter);
+            }}
           />
           <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
             <AppText style={styles.link}>Esqueceu a senha?</AppText>
