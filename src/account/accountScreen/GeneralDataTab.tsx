@@ -68,6 +68,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
   const address = values.address;
 
   const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
+  const invalid = profileFields.some((field) => !!form.errors[field]);
 
   const oneAtATime = useOneAtATime();
   const lookUpAddress = async () => {
@@ -241,7 +242,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         title="Salvar Alterações"
         color={colors.green}
         busy={saving}
-        disabled={!anyChanged}
+        disabled={!anyChanged || invalid}
         onPress={() => void oneAtATime(save)}
         style={styles.saveButton}
       />
