@@ -102,6 +102,8 @@ interface Burst {
   p95Ms: number;
   /** Cores used during the burst (CPU seconds per second). */
   cpu: { instances: number; busiestInstance: number; postgres: number; loadGenerator: number };
+  /** Seconds per second the main threads were ready to run but waited for a core. */
+  waitingForCpu: { instances: number; postgres: number };
   loadAverage: number;
 }
 
@@ -172,10 +174,14 @@ async function burst(setup: Setup, count: number, prefix: string): Promise<Burst
     perSecond: Math.round((latencies.length / ms) * 1000),
     ...latency(latencies),
     cpu: {
-      instances: used.instances,
-      busiestInstance: Math.max(...instances.map((_, n) => used[`instance${n}`])),
-      postgres: used.postgres,
-      loadGenerator: used.loadGenerator,
+      instances: used.instances.cores,
+      busiestInstance: Math.max(...instances.map((_, n) => used[`instance${n}`].cores)),
+      postgres: used.postgres.cores,
+      loadGenerator: used.loadGenerator.cores,
+    },
+    waitingForCpu: {
+      instances: used.instances.waitingForCpu,
+      postgres: used.postgres.waitingForCpu,
     },
     loadAverage: loadavg()[0],
   };
@@ -240,6 +246,10 @@ function summary(bursts: Burst[]) {
       busiestInstance: of((b) => b.cpu.busiestInstance),
       postgres: of((b) => b.cpu.postgres),
       loadGenerator: of((b) => b.cpu.loadGenerator),
+    },
+    waitingForCpu: {
+      instances: of((b) => b.waitingForCpu.instances),
+      postgres: of((b) => b.waitingForCpu.postgres),
     },
     loadAverage: {
       min: Math.min(...bursts.map((b) => b.loadAverage)),

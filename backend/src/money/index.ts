@@ -33,4 +33,4 @@ export {
 } from './operation.ts';
 export type { FieldValue } from './records.ts';
 export { readRequestId } from './requestIds.ts';
-export { sqlClient as databaseClient, type SqlClient, type SqlRunner } from './sql.ts';
+export { prepared, sqlClient as databaseClient, type SqlClient, type SqlRunner } from './sql.ts';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import {
   authorizeCard,
   databaseClient,
+  prepared,
   readRequestId,
   runMoneyOperation,
   type MoneyPlan,
@@ -267,9 +268,11 @@ function refuseRunningPlate(
 /** The plate's running tickets inside the money transaction, after its lock. */
 function runningTicketsLocked(money: MoneyTransaction, plate: string): Promise<RunningTicket[]> {
   return money.sql.any<RunningTicket>(
-    `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
-     WHERE "license" = $1 AND ${running('$2')}`,
-    [plate, money.now],
+    prepared(
+      `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
+       WHERE "license" = $1 AND ${running('$2')}`,
+      [plate, money.now],
+    ),
   );
 }
 
@@ -287,7 +290,8 @@ interface ParkingSnapshot {
 
 function readSnapshot(userId: string, plate: string, now: number): Promise<ParkingSnapshot> {
   return databaseClient().one<ParkingSnapshot>(
-    `SELECT u.cpf, u."isPOS" IS TRUE AS "isPOS",
+    prepared(
+      `SELECT u.cpf, u."isPOS" IS TRUE AS "isPOS",
        (u."phoneValidated" IS TRUE OR u."emailVerified" IS TRUE) AS validated,
        coalesce((SELECT round(value * 100)::integer FROM "Balance" WHERE "user" = $1 LIMIT 1), 0)
          AS "balanceCents",
@@ -299,15 +303,18 @@ function readSnapshot(userId: string, plate: string, now: number): Promise<Parki
          WHERE uv."user" = $1 AND v."licensePlate" = $2 LIMIT 1) AS "vehicleId",
        (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours"
      FROM "_User" u WHERE u."objectId" = $1`,
-    [userId, plate, now],
+      [userId, plate, now],
+    ),
   );
 }
 
 async function refusePlateLimit(money: MoneyTransaction, cpf: string, plate: string) {
   if (cpf.length !== 11) return;
   const rows = await money.sql.any<{ license: string }>(
-    `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${running('$2')}`,
-    [money.userId, money.now],
+    prepared(
+      `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${running('$2')}`,
+      [money.userId, money.now],
+    ),
   );
   const plates = new Set(rows.map((row) => row.license));
   if (plates.size >= MAX_RUNNING_PLATES_OF_INDIVIDUALS && !plates.has(plate)) {

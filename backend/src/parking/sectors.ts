@@ -1,4 +1,4 @@
-import type { SqlRunner } from '../money/index.ts';
+import { prepared, type SqlRunner } from '../money/index.ts';
 import { MASTER, serverParse, type ParseObject } from '../parse.ts';
 import { containsPoint, type LngLat } from './geometry.ts';
 import { currentOrNextWindow, type OperatingHours } from './rules.ts';
@@ -94,7 +94,14 @@ export async function loadSectors(): Promise<Sector[]> {
 
 /** The same, read with one SQL query (the activation's path, where every millisecond counts). */
 export async function loadSectorsWith(sql: SqlRunner): Promise<Sector[]> {
-  const rows = await sql.any('SELECT * FROM "ParkingSector" ORDER BY "sectorId"');
+  const rows = await sql.any(
+    prepared(
+      `SELECT "sectorId", "areaName", "locationName", "smartPark", "offeredByDefault", "polygon",
+         "startHour", "startMinutes", "endHour", "endMinutes", "maxStayMinutes", "rules"
+       FROM "ParkingSector" ORDER BY "sectorId"`,
+      [],
+    ),
+  );
   return rows.map((row) => sectorOf((field) => row[field] ?? undefined));
 }
 
