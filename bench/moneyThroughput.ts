@@ -315,9 +315,21 @@ export async function moneyThroughput() {
     const figures = Object.fromEntries(
       COUNTS.map((count) => [count, summary(byCount.get(count) ?? [])]),
     );
-    const ratio = (count: number) =>
-      Math.round((figures[count].perSecond / figures[1].perSecond) * 100) / 100;
+    // Ratios of the bursts of one round, taken minutes apart at most, then their median: a
+    // shared machine's load changes less within a round than over the whole run.
+    const ratio = (count: number) => {
+      const perRound = (byCount.get(count) ?? []).map(
+        (b, round) => b.perSecond / (byCount.get(1) ?? [])[round].perSecond,
+      );
+      const two = (value: number) => Math.round(value * 100) / 100;
+      return {
+        median: two(median(perRound)),
+        min: two(Math.min(...perRound)),
+        max: two(Math.max(...perRound)),
+      };
+    };
     const best = Math.max(...COUNTS.map((count) => figures[count].perSecond));
+    const postgresMs = figures[max].cpuMsPerActivation.postgres;
     const statements = STATEMENTS
       ? statementsPerActivation(
           pg,
@@ -341,11 +353,13 @@ export async function moneyThroughput() {
       fourInstances: figures[4],
       twoVersusOne: ratio(2),
       fourVersusOne: ratio(4),
-      // A city's morning peak of CITY_PEAK_PER_MINUTE activations a minute, against the best
-      // throughput measured on this one PostgreSQL.
+      // A city's morning peak of CITY_PEAK_PER_MINUTE activations a minute: how many such peaks
+      // the best throughput measured here carries at once, and how many each core given to
+      // PostgreSQL carries at its CPU cost per activation with the most instances.
       citiesServed: {
         peakPerMinute: CITY_PEAK_PER_MINUTE,
         measured: Math.floor((best * 60) / CITY_PEAK_PER_MINUTE),
+        perPostgresCore: Math.floor(((1000 / postgresMs) * 60) / CITY_PEAK_PER_MINUTE),
       },
       ...(statements ? { statements } : {}),
       sequential,

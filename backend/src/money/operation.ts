@@ -1,7 +1,7 @@
 import { refuse } from '../parse.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
-import { LOCKS, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';
+import { LOCKS, lockAccountAndPlate, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';
 
 /**
  * One money operation = one PostgreSQL transaction on the Postgres adapter's own client. The
@@ -15,6 +15,8 @@ import { LOCKS, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';
 export interface MoneyOperation {
   /** The account whose balance moves. */
   userId: string;
+  /** A plate whose operations wait for each other on every instance, locked with the account. */
+  plate?: string;
   /** The app's id of this confirmation; a repeated id gets the first answer, on any instance. */
   requestId?: string;
   /** What the request asks (operation and its money fields): a reused id must ask the same. */
@@ -35,8 +37,6 @@ export interface MoneyTransaction {
   readonly now: number;
   /** The transaction itself, for reads and writes of the operation's own (no Parse SDK). */
   readonly sql: SqlRunner;
-  /** Serialises operations on one plate, on every instance, until the transaction ends. */
-  lockPlate(plate: string): Promise<void>;
   /** The balance in cents (0 without a balance record). */
   balanceCents(): Promise<number>;
   /**
@@ -89,9 +89,6 @@ function transactionOf(
     userId,
     now,
     sql: t,
-    async lockPlate(plate) {
-      await lockKey(t, LOCKS.plate, plate);
-    },
     async balanceCents() {
       const row = await t.oneOrNone<{ cents: number }>(
         prepared(
@@ -177,7 +174,11 @@ export async function runMoneyOperation<T extends object>(
         const first = fresh.length === 0 ? await storedAnswer<T>(t, operation) : undefined;
         if (first) return { repeated: first };
       }
-      await lockKey(t, LOCKS.account, operation.userId);
+      if (operation.plate === undefined) {
+        await lockKey(t, LOCKS.account, operation.userId);
+      } else {
+        await lockAccountAndPlate(t, operation.userId, operation.plate);
+      }
       const money = transactionOf(t, operation.userId, now, authorization, afterCommit);
       const result = await work(money);
       if (authorization && !money.captured()) {

@@ -67,3 +67,17 @@ export const LOCKS = { setUp: 1, account: 2, plate: 3 } as const;
 export async function lockKey(t: SqlRunner, space: number, key: string): Promise<void> {
   await t.any(prepared('SELECT pg_advisory_xact_lock($1, hashtext($2))', [space, key]));
 }
+
+/**
+ * Both locks in one round trip, the account's first as everywhere else (the same order on every
+ * instance, so two operations never wait for each other crosswise).
+ */
+export async function lockAccountAndPlate(t: SqlRunner, userId: string, plate: string) {
+  await t.any(
+    prepared(
+      `SELECT pg_advisory_xact_lock($1, hashtext($2)) AS account,
+         pg_advisory_xact_lock($3, hashtext($4)) AS plate`,
+      [LOCKS.account, userId, LOCKS.plate, plate],
+    ),
+  );
+}

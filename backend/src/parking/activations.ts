@@ -24,8 +24,9 @@ import {
 import {
   findRule,
   isParkingCategory,
-  loadSectorsWith,
   maxStayOf,
+  SECTORS_AS_JSON,
+  sectorsFromJson,
   type ParkingCategory,
   type ParkingRule,
   type Sector,
@@ -286,6 +287,8 @@ interface ParkingSnapshot {
   /** The user's own vehicle entry of the plate, which the app reopens for an extension. */
   vehicleId: string | null;
   offsetHours: unknown;
+  /** The city's sectors (sectorsFromJson). */
+  sectors: Record<string, unknown>[];
 }
 
 function readSnapshot(userId: string, plate: string, now: number): Promise<ParkingSnapshot> {
@@ -301,7 +304,8 @@ function readSnapshot(userId: string, plate: string, now: number): Promise<Parki
          FROM "TransactionCache" WHERE "license" = $2 AND ${running('$3')}), '[]') AS running,
        (SELECT uv."objectId" FROM "UserVehicle" uv JOIN "Vehicle" v ON v."objectId" = uv."vehicle"
          WHERE uv."user" = $1 AND v."licensePlate" = $2 LIMIT 1) AS "vehicleId",
-       (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours"
+       (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours",
+       ${SECTORS_AS_JSON} AS sectors
      FROM "_User" u WHERE u."objectId" = $1`,
       [userId, plate, now],
     ),
@@ -456,6 +460,7 @@ export function activate(user: ServerUser, request: ActivationRequest): Promise<
   return runMoneyOperation(
     {
       userId: user.id as string,
+      plate: request.plate,
       requestId: request.requestId,
       fingerprint: activationFingerprint(request),
     },
@@ -471,7 +476,7 @@ async function planActivation(
   const snapshot = await readSnapshot(user.id as string, request.plate, now);
   if (request.receipt && !snapshot.isPOS) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
   const offsetHours = asOffsetHours(snapshot.offsetHours);
-  const found = findRule(await loadSectorsWith(databaseClient()), request.ruleId);
+  const found = findRule(sectorsFromJson(snapshot.sectors), request.ruleId);
   if (
     !found ||
     found.rule.category !== request.category ||
@@ -551,7 +556,6 @@ async function planActivation(
   return {
     ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
     work: async (money) => {
-      await money.lockPlate(request.plate);
       let balanceCents = await money.moveBalance(boughtCents - priceCents, INSUFFICIENT_BALANCE);
       if (plan.dueCredit > 0) {
         balanceCents = await money.moveBalance(toCents(plan.dueCredit), INSUFFICIENT_BALANCE);
