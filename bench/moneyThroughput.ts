@@ -315,7 +315,7 @@ export async function moneyThroughput() {
     const figures = Object.fromEntries(
       COUNTS.map((count) => [count, summary(byCount.get(count) ?? [])]),
     );
-    // Ratios of the bursts of one round, taken minutes apart at most, then their median: a
+    // Ratios of the bursts of one round, taken seconds apart, then their median: a
     // shared machine's load changes less within a round than over the whole run.
     const ratio = (count: number) => {
       const perRound = (byCount.get(count) ?? []).map(
