@@ -33,12 +33,17 @@ module.exports = defineConfig([
     files: ['jest.setup.ts', 'jest.afterEnv.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // A cycle through a feature's index.ts is a cycle too: what two features share sits below both.
+    files: ['src/**', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   ...importRules(),
 ]);
 
 // Which imports each part of the client may not make. Arrows point down: src/app composes the
-// features, a feature uses core, platform and other features' index.ts, core and platform use no
-// feature. ESLint applies only the last no-restricted-imports that matches a file, so every block
+// features through their index.ts, a feature uses core, platform and other features' index.ts,
+// core and platform use no feature. ESLint applies only the last no-restricted-imports that matches a file, so every block
 // lists all of its patterns. Tests may also start the whole app.
 function importRules() {
   const features = ['account', 'home', 'parking', 'vehicles', 'active', 'history', 'payment'];
@@ -63,7 +68,7 @@ function importRules() {
     },
   ];
   return [
-    ...layer(['src/app/**'], [parse]),
+    ...layer(['src/app/**'], [parse, insideOf(features)]),
     ...layer(['src/core/**'], [parse, app, anyFeature]),
     ...layer(['src/core/backend/**'], [app, anyFeature]),
     ...layer(['src/platform/**'], [parse, app, anyFeature]),

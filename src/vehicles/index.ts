@@ -1,3 +1,4 @@
+export { Vehicles } from './screens/Vehicles';
 export { VehicleForm, type VehicleFormProps } from './form/VehicleForm';
 export { VehicleList, type VehicleListProps } from './list/VehicleList';
 export {

@@ -12,7 +12,7 @@ import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
-import { MapPinParkingPicture } from '../../payment';
+import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';
 import { ActivationCard, type ActivationListUpdate } from '../widgets/ActivationCard';

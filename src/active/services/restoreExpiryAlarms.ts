@@ -1,8 +1,8 @@
 import { backend } from '../../core/backend';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { TransactionService } from '../../parking';
+import { TransactionService } from '../../core/transactions';
 import { formatPlate } from '../../vehicles';
-import { ExpiryAlarmScheduler } from './expiryAlarmScheduler';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
 
 /**
  * Schedules again the expiry alarms of the driver's running activations whose plates are

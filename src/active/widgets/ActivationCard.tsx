@@ -16,7 +16,7 @@ import { formatPlate } from '../../vehicles';
 import { endInstant, type ActivationRecord } from '../services/activationRecord';
 import { canExtend, categoryOf, extensionParams, stopMessage } from '../services/activationRules';
 import { ActiveParkingService } from '../services/activeParkingService';
-import { ExpiryAlarmScheduler } from '../services/expiryAlarmScheduler';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { printPosReceipt } from '../services/posReceipt';
 import { cardTexts } from './cardTexts';
 import { ProgressRoad } from './ProgressRoad';

@@ -1,6 +1,6 @@
 import { feedForgeFromDeviceWhereNeeded, platform } from '../../platform';
 import { backend } from '../backend';
-import { alarmChannels } from '../config/alarmChannels';
+import { alarmChannels } from '../alarms/alarmChannels';
 import { appSettings, checkSettings } from '../config/settings';
 
 /** Runs once per process, before any screen is drawn. */

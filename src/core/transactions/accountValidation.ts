@@ -1,10 +1,10 @@
-import { formatPhone } from '../../core/validation';
+import { formatPhone } from '../validation';
 import { platform } from '../../platform';
-import { TransactionService } from '../services/transactionService';
-import { confirmationTexts, smsCodeMessage, validationFailedMessage } from './texts';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { logLine } from '../../core/log/logger';
+import { TransactionService } from './transactionService';
+import { smsCodeMessage, validationFailedMessage, validationTexts } from './validationTexts';
+import { handleSessionExpiry } from '../errors/handleSessionExpiry';
+import { logAndHandOn } from '../errors/logAndHandOn';
+import { logLine } from '../log/logger';
 
 export type ValidationMethod = 'SMS' | 'e-mail';
 
@@ -27,7 +27,7 @@ export function isValidationRefusal(error: unknown): boolean {
 export type ValidationWording = { question: string; failureLogLine: string };
 
 const activationWording: ValidationWording = {
-  question: confirmationTexts.validationQuestion,
+  question: validationTexts.validationQuestion,
   failureLogLine: 'error validating account by',
 };
 
@@ -37,12 +37,12 @@ export function askForValidation(
 ): Promise<ValidationMethod | null> {
   return new Promise((resolve) => {
     platform.alerts.showAlert(
-      confirmationTexts.validationTitle,
+      validationTexts.validationTitle,
       question,
       [
-        { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(null) },
-        { text: confirmationTexts.validateByEmail, onPress: () => resolve('e-mail') },
-        { text: confirmationTexts.validateBySms, onPress: () => resolve('SMS') },
+        { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(null) },
+        { text: validationTexts.validateByEmail, onPress: () => resolve('e-mail') },
+        { text: validationTexts.validateBySms, onPress: () => resolve('SMS') },
       ],
       { cancelable: false, onDismiss: () => resolve(null) },
     );
@@ -61,12 +61,12 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
     const show = (typed = '') =>
       platform.alerts.promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
         buttons: [
-          { text: confirmationTexts.confirm, onPress: (code) => void confirm(code) },
-          { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
+          { text: validationTexts.confirm, onPress: (code) => void confirm(code) },
+          { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
         ],
         keyboardType: 'number-pad',
         maxLength: CODE_LENGTH,
-        submitButtonText: confirmationTexts.confirm,
+        submitButtonText: validationTexts.confirm,
         defaultValue: typed,
         cancelable: false,
       });
@@ -77,7 +77,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
       if (code.length < CODE_LENGTH) {
         platform.alerts.showAlert(
           'Oops!',
-          confirmationTexts.codeTooShort,
+          validationTexts.codeTooShort,
           [{ text: 'OK', onPress: () => show(code) }],
           { cancelable: true, onDismiss: () => show(code) },
         );
@@ -89,7 +89,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
         resolve(true);
       } catch (error) {
         logAndHandOn('error confirming sms code', error);
-        showBlockingOops(confirmationTexts.wrongCode, () => show(code));
+        showBlockingOops(validationTexts.wrongCode, () => show(code));
       } finally {
         confirming = false;
       }

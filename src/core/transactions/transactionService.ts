@@ -5,9 +5,9 @@ import {
   type PlainRecord,
   type RecordQuery,
   withRequestId,
-} from '../../core/backend';
-import { appSettings } from '../../core/config/settings';
-import { logLine } from '../../core/log/logger';
+} from '../backend';
+import { appSettings } from '../config/settings';
+import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */

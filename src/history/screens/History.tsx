@@ -8,7 +8,7 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Choice } from '../../core/ui/Choice';
-import { TransactionService } from '../../parking';
+import { TransactionService } from '../../core/transactions';
 import { platform } from '../../platform';
 import { HistoryResults } from '../results/HistoryResults';
 import { useHistoryPages } from '../results/useHistoryPages';

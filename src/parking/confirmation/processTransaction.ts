@@ -1,16 +1,20 @@
-import { ExpiryAlarmScheduler } from '../../active';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { translateServerError } from '../../core/errors/translateServerError';
 import { CardService, type CardEntry, type PSCreditCard } from '../../payment';
 import { platform } from '../../platform';
 import { formatPlate } from '../../vehicles';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
-import { TransactionService, type ActivationPeriod } from '../services/transactionService';
 import { closeTimeCheck } from './closeTimeCheck';
 import { coordinatesOf, isScheduled, type ConfirmationParams } from './params';
 import { receiptDestination, receiptProblem, type ReceiptState } from './receiptRules';
 import { confirmationTexts, successMessage } from './texts';
-import { isValidationRefusal, runAccountValidation } from './validationDialogs';
+import {
+  isValidationRefusal,
+  runAccountValidation,
+  TransactionService,
+  type ActivationPeriod,
+} from '../../core/transactions';
 import { logLine } from '../../core/log/logger';
 
 /** Everything one attempt reads, taken from the screen at the moment it starts. */

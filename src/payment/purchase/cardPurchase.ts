@@ -3,7 +3,11 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { translateServerError } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
-import { isValidationRefusal, runAccountValidation, TransactionService } from '../../parking';
+import {
+  isValidationRefusal,
+  runAccountValidation,
+  TransactionService,
+} from '../../core/transactions';
 import { cardPaymentTexts, type CardEntry, type PSCreditCard } from '../cards';
 import { CardService } from '../services/cardService';
 import { minimumPurchase, purchaseDone, purchaseQuestion, purchaseTexts } from './purchaseTexts';
