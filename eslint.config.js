@@ -41,7 +41,7 @@ module.exports = defineConfig([
   ...importRules(),
 ]);
 
-// Which imports each part of the client may not make. Arrows point down: src/app composes the
+// Which imports each part of the client may not make. Arrows point down: src/shell composes the
 // features through their index.ts, a feature uses core, platform and other features' index.ts,
 // core and platform use no feature. ESLint applies only the last no-restricted-imports that matches a file, so every block
 // lists all of its patterns. Tests may also start the whole app.
@@ -49,7 +49,7 @@ function importRules() {
   const features = ['account', 'home', 'parking', 'vehicles', 'active', 'history', 'payment'];
   const parse = { group: ['parse', 'parse/*'], message: 'Only src/core/backend speaks to Parse.' };
   const testHelpers = { group: ['@test/*'], message: 'Test helpers (test/) are for tests only.' };
-  const app = { regex: '^(\\.\\./)+app(/|$)', message: 'Only index.ts uses src/app.' };
+  const shell = { regex: '^(\\.\\./)+shell(/|$)', message: 'Only index.ts uses src/shell.' };
   const anyFeature = {
     regex: `^(\\.\\./)+(${features.join('|')})(/|$)`,
     message: 'core and platform import no feature.',
@@ -64,16 +64,16 @@ function importRules() {
     { files, ignores: tests, rules: restrict(...patterns, testHelpers) },
     {
       files: files.map((glob) => glob.replace(/\*\*$/, '**/*.test.{ts,tsx}')),
-      rules: restrict(...patterns.filter((pattern) => pattern !== app)),
+      rules: restrict(...patterns.filter((pattern) => pattern !== shell)),
     },
   ];
   return [
-    ...layer(['src/app/**'], [parse, insideOf(features)]),
-    ...layer(['src/core/**'], [parse, app, anyFeature]),
-    ...layer(['src/core/backend/**'], [app, anyFeature]),
-    ...layer(['src/platform/**'], [parse, app, anyFeature]),
+    ...layer(['src/shell/**'], [parse, insideOf(features)]),
+    ...layer(['src/core/**'], [parse, shell, anyFeature]),
+    ...layer(['src/core/backend/**'], [shell, anyFeature]),
+    ...layer(['src/platform/**'], [parse, shell, anyFeature]),
     ...features.flatMap((feature) =>
-      layer([`src/${feature}/**`], [parse, app, insideOf(features.filter((f) => f !== feature))]),
+      layer([`src/${feature}/**`], [parse, shell, insideOf(features.filter((f) => f !== feature))]),
     ),
   ];
 }
