@@ -38,6 +38,30 @@ module.exports = defineConfig([
     files: ['src/**', 'index.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // One way to show an alert and one way to hand a failure on, so each changes in one place.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/core/ui/dialogs.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='platform'][property.name='alerts']",
+          message:
+            'Show alerts through core/ui/dialogs (showAlert, promptText, askYesNo, showNotice).',
+        },
+        {
+          selector: "CallExpression[callee.name='handleSessionExpiry']",
+          message: 'Hand a failure on with logAndHandOn, which logs it too.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/errors/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   ...importRules(),
 ]);
 

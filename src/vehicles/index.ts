@@ -4,8 +4,6 @@ export { VehicleList, type VehicleListProps } from './list/VehicleList';
 export {
   categoryGlyph,
   displayDescription,
-  formatPlate,
-  listPlate,
   vehicleCategories,
   type VehicleCategory,
   type VehicleCategoryRow,

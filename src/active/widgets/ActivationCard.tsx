@@ -12,7 +12,7 @@ import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { displayAreaName } from '../../parking';
-import { formatPlate } from '../../vehicles';
+import { formatPlate } from '../../core/format';
 import { endInstant, type ActivationRecord } from '../services/activationRecord';
 import { canExtend, categoryOf, extensionParams, stopMessage } from '../services/activationRules';
 import { ActiveParkingService } from '../services/activeParkingService';

@@ -1,4 +1,4 @@
-import { backend } from '../backend';
+import { signedInUser } from '../auth/signedInUser';
 import { alarmChannels } from './alarmChannels';
 import { localKeys } from '../config/localKeys';
 import { logAndHandOn } from '../errors/logAndHandOn';
@@ -95,7 +95,7 @@ export function alarmChannelFor(soundLength: string): (typeof alarmChannels)[num
 }
 
 function currentUserId(): string {
-  const user = backend.currentUser();
+  const user = signedInUser();
   if (!user) throw new Error('no signed-in user for the alarm preferences');
   return user.id;
 }

@@ -1,17 +1,15 @@
 import { formatPhone } from '../validation';
-import { platform } from '../../platform';
 import { TransactionService } from './transactionService';
 import { smsCodeMessage, validationFailedMessage, validationTexts } from './validationTexts';
-import { handleSessionExpiry } from '../errors/handleSessionExpiry';
 import { logAndHandOn } from '../errors/logAndHandOn';
-import { logLine } from '../log/logger';
+import { promptText, showAlert } from '../ui/dialogs';
 
 export type ValidationMethod = 'SMS' | 'e-mail';
 
 const CODE_LENGTH = 4;
 
 const showBlockingOops = (message: string, then?: () => void) =>
-  platform.alerts.showAlert('Oops!', message, [{ text: 'OK', onPress: then }], {
+  showAlert('Oops!', message, [{ text: 'OK', onPress: then }], {
     cancelable: false,
   });
 
@@ -36,7 +34,7 @@ export function askForValidation(
   question: string = activationWording.question,
 ): Promise<ValidationMethod | null> {
   return new Promise((resolve) => {
-    platform.alerts.showAlert(
+    showAlert(
       validationTexts.validationTitle,
       question,
       [
@@ -59,7 +57,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
     let confirming = false;
 
     const show = (typed = '') =>
-      platform.alerts.promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
+      promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
         buttons: [
           { text: validationTexts.confirm, onPress: (code) => void confirm(code) },
           { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
@@ -75,7 +73,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
       // One code at a time: a second press while the first is checked must not send another.
       if (confirming) return;
       if (code.length < CODE_LENGTH) {
-        platform.alerts.showAlert(
+        showAlert(
           'Oops!',
           validationTexts.codeTooShort,
           [{ text: 'OK', onPress: () => show(code) }],
@@ -114,13 +112,12 @@ export async function validateAccount(
       return await askForSmsCode(accountPhone);
     }
     const answer = await TransactionService.requestEmailVerification();
-    platform.alerts.showAlert('Atenção!', String(answer ?? ''), [{ text: 'OK' }], {
+    showAlert('Atenção!', String(answer ?? ''), [{ text: 'OK' }], {
       cancelable: false,
     });
     return false;
   } catch (error) {
-    logLine(failureLogLine, method, error);
-    void handleSessionExpiry(error);
+    logAndHandOn(failureLogLine, method, error);
     showBlockingOops(validationFailedMessage(method));
     return false;
   }

@@ -1,6 +1,5 @@
 export {
   formatHistoryAddress,
-  plateForServer,
   runningActivationFields,
   TransactionService,
   type ActivationAddress,

@@ -1,3 +1,4 @@
+import { plainReais } from '../../core/format';
 import { validationTexts } from '../../core/transactions';
 import { cardPaymentTexts } from '../../payment';
 
@@ -25,9 +26,6 @@ export const confirmationTexts = {
 
 export const closingTimeQuestion = (limit: string) =>
   `Este setor de estacionamento do Pravo encerra a operação às ${limit}. Ao continuar, a ativação será limitada a este horário, com eventual restituição de saldo.\n\nDeseja continuar?`;
-
-/** Reais as the credit sentence writes them: R$1,50, no blank and no thousands dot. */
-const plainReais = (amount: number) => amount.toFixed(2).replace('.', ',');
 
 export function successMessage(plate: string, time: string, dueCredit?: number | null): string {
   const stay = `Seu veículo de placa ${plate} pode ficar estacionado até às ${time}.`;
