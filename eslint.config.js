@@ -82,6 +82,7 @@ function importRules() {
     regex: `^(\\.\\./)+(${others.join('|')})/`,
     message: "Import another feature through its index.ts ('../../vehicles').",
   });
+  const shellRegex = `^(\\.\\./)+(?!account/signedIn$)(${features.join('|')})/`;
   const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
   const layer = (files, patterns) => [
@@ -92,7 +93,8 @@ function importRules() {
     },
   ];
   return [
-    ...layer(['src/shell/**'], [parse, insideOf(features)]),
+    // account/signedIn.ts: the account's signed-in screens, kept out of the web's first file.
+    ...layer(['src/shell/**'], [parse, { ...insideOf(features), regex: shellRegex }]),
     ...layer(['src/core/**'], [parse, shell, anyFeature]),
     ...layer(['src/core/backend/**'], [shell, anyFeature]),
     ...layer(['src/platform/**'], [parse, shell, anyFeature]),

@@ -1,5 +1,3 @@
-export { Account } from './screens/Account';
 export { DefaultLoggedOut } from './screens/DefaultLoggedOut';
 export { SignIn } from './screens/SignIn';
 export { SignUp } from './screens/SignUp';
-export { TermsAndConditions } from './screens/TermsAndConditions';

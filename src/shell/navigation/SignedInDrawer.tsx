@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
-import { Account, TermsAndConditions } from '../../account';
+import { Account, TermsAndConditions } from '../../account/signedIn';
 import { ActiveParking, Notifications, restoreExpiryAlarms } from '../../active';
 import { History } from '../../history';
 import { AboutUs, BeAReseller, DefaultLoggedIn, SideMenuContent } from '../../home';
