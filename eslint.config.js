@@ -41,7 +41,13 @@ module.exports = defineConfig([
   {
     // One way to show an alert and one way to hand a failure on, so each changes in one place.
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/core/ui/dialogs.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/platform/**',
+      'src/core/ui/dialogs.ts',
+      'src/core/auth/signedInUser.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -53,6 +59,15 @@ module.exports = defineConfig([
         {
           selector: "CallExpression[callee.name='handleSessionExpiry']",
           message: 'Hand a failure on with logAndHandOn, which logs it too.',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='backend'][callee.property.name='currentUser']",
+          message: 'Read the signed-in user with useSignedInUser (components) or signedInUser.',
+        },
+        {
+          selector: "Literal[value='isPOS']",
+          message: 'Ask isPointOfSale(user) from core/auth.',
         },
       ],
     },
