@@ -1,8 +1,7 @@
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { formatMoney } from '../../core/format/formatMoney';
+import { formatPlate, moneyOrZero } from '../../core/format';
 import { platform } from '../../platform';
-import { formatPlate } from '../../vehicles';
 import { firstExpiry, type ActivationRecord } from './activationRecord';
 import { receiptSettings, type ReceiptSettings } from './receiptSettings';
 
@@ -59,10 +58,6 @@ export type ReceiptRecord = Pick<
     >
   >;
 
-/** A zero or missing amount is written 0. */
-const amountOf = (price: unknown) =>
-  typeof price === 'number' && price !== 0 ? formatMoney(price) : '0';
-
 /** One sale of the receipt: its authentication code, when it began and what it cost. */
 type ReceiptPart = { code: unknown; day: unknown; time: unknown; price: unknown };
 
@@ -104,7 +99,7 @@ export function receiptHtml(
   const parts = receiptParts(record);
   const code = (part: ReceiptPart) => p(`AUTENTICAÇÃO nº ${e(part.code)}`);
   const when = (part: ReceiptPart) => p(`DATA: ${e(part.day)} - HORÁRIO: ${e(part.time)}`);
-  const value = (part: ReceiptPart) => p(`VALOR: R$ ${e(amountOf(part.price))}`);
+  const value = (part: ReceiptPart) => p(`VALOR: R$ ${e(moneyOrZero(part.price))}`);
   const cards = Number(record.vrns);
   const minutes = minutesForZoneCode(record.idZone);
   // A zone code without known minutes prints the number of cards alone.
@@ -172,11 +167,7 @@ export function receiptHtml(
 /** Renders the receipt to a PDF and opens the share sheet on it; failures are only logged. */
 export async function printPosReceipt(record: ReceiptRecord): Promise<void> {
   try {
-    const html = receiptHtml(
-      record,
-      backend.currentUser()?.get('posCode'),
-      platform.device.platformName,
-    );
+    const html = receiptHtml(record, signedInUser()?.get('posCode'), platform.device.platformName);
     const uri = await platform.printing.printHtmlToPdf(html);
     await platform.printing.shareFile(uri, { mimeType: 'application/pdf', uti: '.pdf' });
   } catch (error) {

@@ -1,7 +1,7 @@
-import { platform } from '../../platform';
 import { setCurrentUser } from '../auth/AuthContext';
 import { signOutKeepingDocument } from '../auth/signOut';
 import { isBackendFailure } from '../backend';
+import { showAlert } from '../ui/dialogs';
 
 const SESSION_MISSING = 206;
 const INVALID_SESSION_TOKEN = 209;
@@ -15,7 +15,7 @@ let signingOut: Promise<void> | null = null;
 
 async function signOutAndTell(): Promise<void> {
   await signOutKeepingDocument(setCurrentUser);
-  platform.alerts.showAlert(
+  showAlert(
     'Oops!',
     'A sessão de usuário está expirada. Por favor, faça login novamente.',
     [{ text: 'OK' }],

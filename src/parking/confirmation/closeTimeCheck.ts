@@ -1,9 +1,8 @@
+import { hoursAndMinutes } from '../../core/format';
 import { askYesNo } from '../../core/ui/dialogs';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import type { ConfirmationPeriod } from './params';
 import { closingTimeQuestion } from './texts';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 const given = (value: number | null | undefined): value is number =>
   value !== null && value !== undefined;
@@ -37,7 +36,7 @@ export async function closingLimit(
     const endMinutes = period.endMinutes ?? 0;
     const runsPast =
       period.maxMinutes > (await minutesToClosing(start, period.endHour, endMinutes));
-    return runsPast ? `${twoDigits(period.endHour)}h${twoDigits(endMinutes)}` : null;
+    return runsPast ? hoursAndMinutes(period.endHour, endMinutes) : null;
   }
   const closing = period.periodExpireTimeAtTransactionDay;
   if (extension && given(closing) && given(period.expireDate) && given(period.startDate)) {
