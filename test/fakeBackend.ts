@@ -1,3 +1,5 @@
+import Parse from 'parse';
+
 import {
   CURRENT_USER,
   type BackendClient,
@@ -16,6 +18,14 @@ export function failure(code: number, message: unknown = ''): BackendFailure {
 }
 
 /**
+ * What the Parse client throws when a request cannot reach the server (the browser's "Failed to
+ * fetch", a phone's "Network request failed"): its own error class, with no code.
+ */
+export function lostConnection(message = 'Failed to fetch'): Error {
+  return new Parse.Error(undefined as unknown as number, message);
+}
+
+/**
  * An in-memory stand-in for the backend, for component and service tests. It keeps classes as
  * lists of plain rows, users with passwords, a configuration and cloud-function handlers.
  */
@@ -29,7 +39,7 @@ export function createFakeBackend() {
   let storedSession: string | null = null;
   let nextId = 1;
   /** When set, every request fails with it (for example a destroyed session, code 209). */
-  let failEveryRequest: BackendFailure | null = null;
+  let failEveryRequest: unknown = null;
 
   const rows = (className: string) => {
     const key = className === '_User' ? 'User' : className;
@@ -211,6 +221,10 @@ export function createFakeBackend() {
     },
     failAll(value: BackendFailure | null) {
       failEveryRequest = value;
+    },
+    /** Cuts the network (every request fails as the Parse client fails offline), or mends it. */
+    cutNetwork(cut = true) {
+      failEveryRequest = cut ? lostConnection() : null;
     },
     passwordOf: (row: Row) => passwords.get(row.objectId),
   };

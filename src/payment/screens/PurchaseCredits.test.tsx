@@ -251,6 +251,47 @@ describe('buying by card', () => {
   });
 });
 
+describe('a lost connection', () => {
+  const address = {
+    zipCode: '80010-000',
+    street: 'Rua das Araucárias',
+    streetNumber: '120',
+    neighborhood: 'Centro',
+    city: 'Borvana',
+    state: 'PR',
+  };
+
+  it.each([
+    {
+      way: 'a card purchase',
+      cards: [visa],
+      pay: async (app: PurchaseTestApp) => {
+        chooseAmount('R$ 15');
+        app.backend.cutNetwork();
+        tap('COMPRAR CRÉDITOS');
+        await confirmPurchase(app);
+      },
+    },
+    {
+      way: 'a boleto',
+      cards: [],
+      pay: async (app: PurchaseTestApp) => {
+        chooseAmount('R$ 15');
+        fireEvent.press(screen.getByRole('radio', { name: 'Boleto' }));
+        app.backend.cutNetwork();
+        await act(async () => tap('Avançar'));
+      },
+    },
+  ])('$way says the internet failed, in Portuguese', async ({ cards, pay }) => {
+    const app = await setUpPurchaseTestApp({ cards, address });
+    await renderScreen();
+    await pay(app);
+    expect((await alertShown(app.phone, 'Oops!')).message).toBe(
+      'Sua internet falhou. Por favor, tente novamente',
+    );
+  });
+});
+
 describe('PIX', () => {
   async function openPix() {
     await renderScreen();
