@@ -52,6 +52,17 @@ export function createFakeBackend() {
     if (failEveryRequest) throw failEveryRequest;
   };
 
+  /** Parse Server keeps user names and e-mails unique. */
+  const refuseTakenNames = (row: Row, changes: Record<string, unknown>) => {
+    const others = rows('User').filter((user) => user !== row);
+    if ('username' in changes && others.some((user) => user.username === changes.username)) {
+      throw failure(202, 'Account already exists for this username.');
+    }
+    if ('email' in changes && others.some((user) => user.email === changes.email)) {
+      throw failure(203, 'Account already exists for this email address.');
+    }
+  };
+
   function record(className: string, row: Row): BackendRecord {
     const pending: Record<string, unknown> = {};
     const self: BackendRecord = {
@@ -60,11 +71,16 @@ export function createFakeBackend() {
       },
       className,
       get: <T>(field: string) => (field in pending ? pending[field] : row[field]) as T,
-      set: (field, value) => {
-        pending[field] = value;
-      },
-      save: async () => {
-        await guard();
+      save: async (changes) => {
+        Object.assign(pending, changes);
+        try {
+          await guard();
+          if (className === 'User') refuseTakenNames(row, pending);
+        } catch (error) {
+          // As the app's Parse adapter does: a failed save leaves the record as it was.
+          for (const key of Object.keys(changes)) delete pending[key];
+          throw error;
+        }
         // A user's password is kept apart, as the backend does: it is never a readable field.
         if (className === 'User' && 'password' in pending) {
           passwords.set(row.objectId, String(pending.password));

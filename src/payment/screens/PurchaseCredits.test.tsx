@@ -460,6 +460,38 @@ describe('boleto', () => {
     expect(screen.getByTestId('boleto-view')).toBeOnTheScreen();
   });
 
+  it('after a failed address save, the next "Avançar" asks for the address again, not for a boleto', async () => {
+    const app = await setUpPurchaseTestApp({ address: {} });
+    app.phone.http.routes.set('http://localhost:1337/v1/cep/80010000', new Error('offline'));
+    await openBoleto(app);
+    fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
+    tap('Buscar Endereço');
+    await alertShown(app.phone, 'Oops!');
+    await press(app.phone, 'OK');
+    for (const [label, text] of [
+      ['Logradouro:', address.street],
+      ['Número:', address.streetNumber],
+      ['Bairro:', address.neighborhood],
+      ['Cidade:', address.city],
+      ['Estado:', address.state],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    app.backend.cutNetwork();
+    await act(async () => tap('GERAR BOLETO'));
+    await alertShown(app.phone, 'Oops!');
+    await press(app.phone, 'OK');
+    app.backend.cutNetwork(false);
+    tap('Fechar');
+
+    await act(async () => tap('Avançar'));
+    expect(
+      screen.getByText('Para emissão de boletos é necessário informar seu endereço.'),
+    ).toBeOnTheScreen();
+    expect(app.callsOf('createBankSlipOrder')).toEqual([]);
+    expect(app.backend.rows('User')[0].address).toEqual({});
+  });
+
   it('shows the server text when the boleto is refused, and stays at step 2', async () => {
     const app = await setUpPurchaseTestApp({ address });
     app.answer('createBankSlipOrder', () => Promise.reject(failure(141, 'Endereço incompleto.')));
