@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { backend, forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -62,6 +62,8 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
   const { status, retry } = useFocusLoad(
     async ({ isCurrent }) => {
+      // An activation whose answer was lost before is over: the next is a request of its own.
+      forgetPendingRequest();
       setSelectedCard(null);
       setTypedCard({});
       setCardListShown(false);
@@ -136,6 +138,12 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   });
 
   const accountPhone = () => String(backend.currentUser()?.get<string>('phone') ?? '');
+
+  // Another typed card is another purchase, though it travels under the same kind.
+  const typeCard = (typed: CardEntry) => {
+    forgetPendingRequest();
+    setTypedCard(typed);
+  };
 
   const runTransaction = async () => {
     if (busy.current || !input.current) return;
@@ -234,7 +242,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
                 cardListShown={cardListShown}
                 setCardListShown={showCardList}
                 typedCard={typedCard}
-                onTypedCardChange={setTypedCard}
+                onTypedCardChange={typeCard}
                 performFinalCheck={performFinalCheck}
                 allSet={allSet}
                 setAllSet={answerFinalCheck}

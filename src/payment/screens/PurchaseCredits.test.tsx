@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { failure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { openedWith } from '@test/standInScreen';
 import { cardPaymentTexts } from '../cards';
 import {
   alertShown,
   notValidated,
   press,
+  purchaseNavigation,
   renderScreen,
   setUpPurchaseTestApp,
   type PurchaseTestApp,
@@ -230,6 +231,90 @@ describe('buying by card', () => {
     expect(boughtCall.requestId).toEqual(expect.any(String));
     expect(boughtCall.requestId).toBe(refusedCall.requestId);
     expect(app.phone.alerts.shown.filter((shown) => shown.title === 'Confirmação')).toHaveLength(1);
+  });
+
+  describe('request ids: a purchase whose answer was lost', () => {
+    const changeAmount = () => {
+      fireEvent.press(screen.getByTestId('change-amount'));
+      chooseAmount('+ R$ 10');
+    };
+    const otherSavedCard = () => {
+      tap('TROCAR CARTÃO');
+      tap('Cartão final 4444');
+    };
+    const leaveAndComeBack = async () => {
+      act(() => purchaseNavigation.navigate('DefaultLoggedInStack'));
+      await openedWith('DefaultLoggedInStack');
+      act(() =>
+        purchaseNavigation.navigate('PurchaseCreditsStack', {
+          screen: 'PurchaseCredits',
+          params: { creditCardId: null },
+        }),
+      );
+      await screen.findByText(/Quantos créditos/);
+      chooseAmount('R$ 15');
+    };
+    const otherTypedCard = () => {
+      fireEvent.changeText(screen.getByLabelText('CVV:'), '456');
+    };
+
+    it.each([
+      { then: 'the same purchase again', change: async () => undefined, same: true },
+      { then: 'another amount', change: async () => changeAmount(), same: false },
+      { then: 'another saved card', change: async () => otherSavedCard(), same: false },
+      {
+        then: 'leaving and coming back for the same amount',
+        change: leaveAndComeBack,
+        same: false,
+      },
+    ])('then $then: same id $same', async ({ change, same }) => {
+      const app = await setUpPurchaseTestApp({ cards: [visa, master], favoriteCard: 0 });
+      let calls = 0;
+      app.answer('acquisition', () => {
+        // The first purchase is made on the server, but its answer never arrives.
+        if (++calls === 1) return Promise.reject(lostConnection());
+        return { objectId: `t${calls}` };
+      });
+      await renderScreen();
+      chooseAmount('R$ 15');
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+
+      await change();
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Pronto!');
+
+      const [lost, next] = app.callsOf('acquisition').map((call) => call.requestId);
+      expect(typeof lost).toBe('string');
+      expect(next === lost).toBe(same);
+    });
+
+    it('then another typed card: a new id', async () => {
+      const app = await setUpPurchaseTestApp();
+      let calls = 0;
+      app.answer('acquisition', () =>
+        ++calls === 1 ? Promise.reject(lostConnection()) : { objectId: 't2' },
+      );
+      await renderScreen();
+      chooseAmount('R$ 15');
+      chooseMethod('Cartão Crédito');
+      typeNewCard();
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+
+      otherTypedCard();
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Pronto!');
+
+      const [lost, next] = app.callsOf('acquisition').map((call) => call.requestId);
+      expect(next).not.toBe(lost);
+    });
   });
 
   it('validation by e-mail shows the server text and leaves the purchase to the user', async () => {

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { backend, forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -70,6 +70,8 @@ export function PurchaseCredits() {
     async ({ isCurrent, isRetry }) => {
       // "Tentar Novamente" loads without the card the screen was opened with.
       const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
+      // A purchase whose answer was lost before is over: the next one is a request of its own.
+      forgetPendingRequest();
       setStep(1);
       setAmount(0);
       setMethod(null);
@@ -102,6 +104,12 @@ export function PurchaseCredits() {
   const balanceAtLoad = load.data?.balance ?? 0;
 
   const chooseMethod = (row: PaymentMethod) => setMethod(row.id);
+
+  // Another typed card is another purchase, though it travels under the same kind.
+  const typeCard = (typed: CardEntry) => {
+    forgetPendingRequest();
+    setEntry(typed);
+  };
 
   const openCardList = (open: boolean) => {
     setCardListOpen(open);
@@ -241,7 +249,7 @@ export function PurchaseCredits() {
             cardListOpen={cardListOpen}
             setCardListOpen={openCardList}
             entry={entry}
-            onEntryChange={setEntry}
+            onEntryChange={typeCard}
             performFinalCheck={performFinalCheck}
             allSet={allSet}
             setAllSet={answerFinalCheck}
