@@ -4,8 +4,11 @@ import type { IconName } from '../core/ui/Icon';
 export type MenuEntry = {
   title: string;
   route: keyof SignedInDrawerParams;
-  /** Screen and parameters to open inside the entry's stack, when it has more than one. */
-  params?: object;
+  /**
+   * Screen and parameters to open inside the entry's stack, made anew for each opening: the
+   * screens that load when opened tell an opening from a return by new parameters.
+   */
+  params?: () => object;
   icon: IconName;
   main: boolean;
   hiddenForPOS: boolean;
@@ -15,7 +18,7 @@ export const menuEntries: MenuEntry[] = [
   {
     title: 'Estacionar Agora',
     route: 'ParkingStack',
-    params: { screen: 'ParkingOptions', params: { vehicleId: null } },
+    params: () => ({ screen: 'ParkingOptions', params: { vehicleId: null } }),
     icon: 'car',
     main: true,
     hiddenForPOS: false,
@@ -30,7 +33,7 @@ export const menuEntries: MenuEntry[] = [
   {
     title: 'Comprar Créditos',
     route: 'PurchaseCreditsStack',
-    params: { screen: 'PurchaseCredits', params: { creditCardId: null } },
+    params: () => ({ screen: 'PurchaseCredits', params: { creditCardId: null } }),
     icon: 'shopping-cart',
     main: true,
     hiddenForPOS: true,

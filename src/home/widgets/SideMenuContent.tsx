@@ -40,7 +40,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             accessibilityState={{ selected }}
-            onPress={() => navigation.navigate(entry.route, entry.params)}
+            onPress={() => navigation.navigate(entry.route, entry.params?.())}
             style={[styles.entry, entry.main && styles.mainEntry]}
           >
             <Icon
