@@ -444,6 +444,27 @@ describe('PIX', () => {
     }
   });
 
+  it.each([
+    { name: 'a purchase elsewhere, then this PIX paid', atOrder: 25, after: 55, paid: true },
+    { name: 'an earlier PIX paid, and not this one', atOrder: 40, after: 40, paid: false },
+  ])(
+    '"JÁ PAGUEI" after the balance changed before the order ($name) counts from the order',
+    async ({ atOrder, after, paid }) => {
+      const app = await setUpPurchaseTestApp({ balance: 10 });
+      await renderScreen();
+      app.setBalance(atOrder);
+      chooseAmount('R$ 30');
+      chooseMethod('PIX (Transferência)');
+      await screen.findByTestId('pix-view');
+      app.setBalance(after);
+
+      tap('JÁ PAGUEI');
+
+      const alert = await alertShown(app.phone, paid ? 'Pronto!' : 'Oops!');
+      expect(alert.message).toMatch(paid ? /^Identificamos/ : /^Ainda não identificamos/);
+    },
+  );
+
   it('copies the code and marks it for a second', async () => {
     jest.useFakeTimers();
     try {

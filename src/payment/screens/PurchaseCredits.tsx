@@ -269,7 +269,7 @@ export function PurchaseCredits() {
             cancelling={pix.cancelling}
             onRetry={() => void pix.requestOrder(amount)}
             onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
-            onPaid={() => void pix.checkPaid(balanceAtLoad)}
+            onPaid={() => void pix.checkPaid()}
             onCancel={() => void pix.cancel(() => setStep(1))}
           />
         ) : null}
