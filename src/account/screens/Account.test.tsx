@@ -567,6 +567,22 @@ describe('account deletion', () => {
     expect(button('Deleção de conta em processamento')).toBeDisabled();
   });
 
+  it('a request the server took is not sent again when this phone cannot remember it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const requests: unknown[] = [];
+    fake.onCloud('sendRequestAccountDeletionMail', (params) => requests.push(params));
+    await openAccount();
+    fakes.keyValueStore.failWith(new Error('disk full'));
+
+    press('Apagar minha conta');
+    await alertShown('Atenção');
+    await answer('Sim');
+
+    await alertShown('Pronto!');
+    expect(requests).toEqual([{}]);
+    expect(button('Deleção de conta em processamento')).toBeDisabled();
+  });
+
   it('a failed request says "Oops" and can be tried again', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     await openAccount(); // no server function: the call fails
