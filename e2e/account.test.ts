@@ -158,6 +158,37 @@ describe('the account screen', () => {
     assert.equal(await page.getByLabel('Complemento:', { exact: true }).inputValue(), '');
   });
 
+  test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async () => {
+    const account = await createAccount();
+    const other = await createAccount();
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, account.password);
+    await homeBalance(page);
+    await openAccount(page);
+
+    await page.getByLabel('E-mail', { exact: true }).fill(other.email);
+    await page.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await alertDialog(page, 'Oops!').waitFor();
+    await answer(page, 'Oops!', 'OK');
+
+    await openMenuEntry(page, 'Ativações em Curso');
+    await openAccount(page);
+    assert.equal(await page.getByLabel('E-mail', { exact: true }).inputValue(), account.email);
+    assert.equal(await page.getByRole('button', { name: 'Salvar Alterações' }).isDisabled(), true);
+
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    await page.getByLabel('Senha atual', { exact: true }).fill(account.password);
+    await page.getByLabel('Nova senha', { exact: true }).fill('novasenha9');
+    await page.getByLabel('Confirmação da nova senha', { exact: true }).fill('novasenha9');
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
+
+    await logIn(account.email, 'novasenha9');
+    await logIn(other.email, other.password);
+  });
+
   test('changes the password, which then signs in', async () => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
