@@ -62,6 +62,24 @@ async function expectAlert(page: Page, title: string, text: string | RegExp) {
   );
 }
 
+async function typeNewCard(page: Page) {
+  await page.getByLabel('Nome do Titular no Cartão:').fill('Teste Automatizado');
+  await page.getByLabel('Número do Cartão de Crédito:').fill('4111111111111111');
+  await page.getByLabel('Validade (mm/aa):').fill('12/39');
+  await page.getByLabel('CVV:').fill('123');
+}
+
+/** A new account's first purchase asks for its validation: the SMS code, as the user types it. */
+async function validateBySms(page: Page, buyer: Buyer) {
+  await answer(page, 'Validação de conta', 'Validar por SMS');
+  const prompt = alertDialog(page, 'Atenção');
+  await prompt.waitFor();
+  const code = /\b(\d{4})\b/.exec((await latestMessageTo(buyer.account.phone)).text)?.[1];
+  assert.ok(code);
+  await prompt.getByRole('textbox').fill(code);
+  await prompt.getByRole('textbox').press('Enter');
+}
+
 describe('buying credits by card', () => {
   test('with a new card that is saved after an SMS validation, then with that card from the saved-cards screen', async () => {
     const buyer = await newBuyer(5);
@@ -71,19 +89,10 @@ describe('buying credits by card', () => {
     await chooseAmount(page, ['R$ 15']);
     await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
     await page.getByRole('button', { name: 'Avançar' }).click();
-    await page.getByLabel('Nome do Titular no Cartão:').fill('Teste Automatizado');
-    await page.getByLabel('Número do Cartão de Crédito:').fill('4111111111111111');
-    await page.getByLabel('Validade (mm/aa):').fill('12/39');
-    await page.getByLabel('CVV:').fill('123');
+    await typeNewCard(page);
     await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
     await answer(page, 'Confirmação', 'Sim');
-    await answer(page, 'Validação de conta', 'Validar por SMS');
-    const prompt = alertDialog(page, 'Atenção');
-    await prompt.waitFor();
-    const code = /\b(\d{4})\b/.exec((await latestMessageTo(buyer.account.phone)).text)?.[1];
-    assert.ok(code);
-    await prompt.getByRole('textbox').fill(code);
-    await prompt.getByRole('textbox').press('Enter');
+    await validateBySms(page, buyer);
     await expectAlert(
       page,
       'Pronto!',
@@ -113,24 +122,6 @@ describe('buying credits by card', () => {
     await expectHomeBalance(page, '51,00');
   });
 });
-
-async function typeNewCard(page: Page) {
-  await page.getByLabel('Nome do Titular no Cartão:').fill('Teste Automatizado');
-  await page.getByLabel('Número do Cartão de Crédito:').fill('4111111111111111');
-  await page.getByLabel('Validade (mm/aa):').fill('12/39');
-  await page.getByLabel('CVV:').fill('123');
-}
-
-/** A new account's first purchase asks for its validation: the SMS code, as the user types it. */
-async function validateBySms(page: Page, buyer: Buyer) {
-  await answer(page, 'Validação de conta', 'Validar por SMS');
-  const prompt = alertDialog(page, 'Atenção');
-  await prompt.waitFor();
-  const code = /\b(\d{4})\b/.exec((await latestMessageTo(buyer.account.phone)).text)?.[1];
-  assert.ok(code);
-  await prompt.getByRole('textbox').fill(code);
-  await prompt.getByRole('textbox').press('Enter');
-}
 
 describe('one session', () => {
   test('a card purchase, then "Comprar Créditos" again starts afresh, and a PIX paid is recognised', async () => {

@@ -26,47 +26,39 @@ const setBalance = (value: number) => {
   app.backend.rows('Balance')[0].value = value;
 };
 
-describe('"Comprar Créditos" opened again from the side menu', () => {
-  it.each([
-    { after: 'another screen', leave: fromMenu('Ativações em Curso') },
-    { after: 'nothing else (it is in view)', leave: stay },
-  ])('after $after starts at the amount with the balance of now', async ({ leave }) => {
+const leaves = [
+  { after: 'another screen', leave: fromMenu('Ativações em Curso') },
+  { after: 'nothing else (it is in view)', leave: stay },
+];
+
+describe.each([
+  {
+    entry: 'Comprar Créditos',
+    balance: 'purchase-balance',
+    // A purchase left at the payment method must start again at the amount.
+    goOn: async () => {
+      tap('R$ 15');
+      tap('Avançar');
+      await screen.findByText(/Qual a forma de pagamento\?$/);
+    },
+    startsAfresh: () => {
+      expect(screen.getByText(/Quantos créditos comprar\?$/)).toBeOnTheScreen();
+      expect(screen.queryByText(/Qual a forma de pagamento\?$/)).toBeNull();
+    },
+  },
+  { entry: 'Estacionar Agora', balance: 'parking-balance', goOn: stay, startsAfresh: () => {} },
+])('"$entry" opened again from the side menu', ({ entry, balance, goOn, startsAfresh }) => {
+  it.each(leaves)('after $after shows the balance of now', async ({ leave }) => {
     await openHomeAs(app.backend, addAccount(app.backend, { balance: 10 }));
-    await act(fromMenu('Comprar Créditos'));
-    await screen.findByTestId('purchase-balance');
-    tap('R$ 15');
-    tap('Avançar');
-    await screen.findByText(/Qual a forma de pagamento\?$/);
+    await act(fromMenu(entry));
+    await waitFor(() => expect(screen.getByTestId(balance)).toHaveTextContent('Saldo: R$ 10,00'));
+    await goOn();
 
     setBalance(25);
     await act(leave);
-    await act(fromMenu('Comprar Créditos'));
+    await act(fromMenu(entry));
 
-    await waitFor(() =>
-      expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Saldo: R$ 25,00'),
-    );
-    expect(screen.getByText(/Quantos créditos comprar\?$/)).toBeOnTheScreen();
-    expect(screen.queryByText(/Qual a forma de pagamento\?$/)).toBeNull();
-  });
-});
-
-describe('"Estacionar Agora" opened again from the side menu', () => {
-  it.each([
-    { after: 'another screen', leave: fromMenu('Ativações em Curso') },
-    { after: 'nothing else (it is in view)', leave: stay },
-  ])('after $after shows the balance of now', async ({ leave }) => {
-    await openHomeAs(app.backend, addAccount(app.backend, { balance: 10 }));
-    await act(fromMenu('Estacionar Agora'));
-    await waitFor(() =>
-      expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 10,00'),
-    );
-
-    setBalance(25);
-    await act(leave);
-    await act(fromMenu('Estacionar Agora'));
-
-    await waitFor(() =>
-      expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 25,00'),
-    );
+    await waitFor(() => expect(screen.getByTestId(balance)).toHaveTextContent('Saldo: R$ 25,00'));
+    startsAfresh();
   });
 });

@@ -18,6 +18,16 @@ afterEach(() => jest.restoreAllMocks());
 const visa = { flag: 'visa', finalNumbers: '1111', hashedCreditCard: 'HASH-VISA' };
 const master = { flag: 'mastercard', finalNumbers: '4444', hashedCreditCard: 'HASH-MASTER' };
 
+/** A complete address, as the boleto needs it. */
+const address = {
+  zipCode: '80010-000',
+  street: 'Rua das Araucárias',
+  streetNumber: '120',
+  neighborhood: 'Centro',
+  city: 'Borvana',
+  state: 'PR',
+};
+
 /** A step heading, after its number. */
 const heading = (title: string) =>
   screen.getByText(new RegExp(`${title.replace(/[?.]/g, '\\$&')}$`));
@@ -337,15 +347,6 @@ describe('buying by card', () => {
 });
 
 describe('a lost connection', () => {
-  const address = {
-    zipCode: '80010-000',
-    street: 'Rua das Araucárias',
-    streetNumber: '120',
-    neighborhood: 'Centro',
-    city: 'Borvana',
-    state: 'PR',
-  };
-
   it.each([
     {
       way: 'a card purchase',
@@ -501,15 +502,6 @@ describe('PIX', () => {
 });
 
 describe('boleto', () => {
-  const address = {
-    zipCode: '80010-000',
-    street: 'Rua das Araucárias',
-    streetNumber: '120',
-    neighborhood: 'Centro',
-    city: 'Borvana',
-    state: 'PR',
-  };
-
   async function openBoleto(app: PurchaseTestApp) {
     await renderScreen();
     chooseAmount('R$ 15');
