@@ -1,18 +1,11 @@
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { TransactionService } from '../../parking';
 import { logLine } from '../../core/log/logger';
+import { TransactionService } from '../../core/transactions';
+import { formatPlate } from '../../core/format';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { platform } from '../../platform';
-import { formatPlate } from '../../vehicles';
-import { ExpiryAlarmScheduler } from './expiryAlarmScheduler';
 
-/**
- * Schedules again the expiry alarms of the driver's running activations whose plates are
- * switched on and hold none on this phone. A reinstall, a cleared notification store or a
- * reloaded web page loses the alarms the phone held; the server's list is what is still
- * running. A plate whose alarms survived keeps them as they were scheduled, with the times and
- * sound of then: changed preferences apply only to activations scheduled afterwards.
- */
 /** What the phone still holds; a phone that cannot tell gets every plate scheduled again. */
 async function scheduledIds(): Promise<Set<string>> {
   try {
@@ -23,10 +16,17 @@ async function scheduledIds(): Promise<Set<string>> {
   }
 }
 
+/**
+ * Schedules again the expiry alarms of the driver's running activations whose plates are
+ * switched on and hold none on this phone. A reinstall, a cleared notification store or a
+ * reloaded web page loses the alarms the phone held; the server's list is what is still
+ * running. A plate whose alarms survived keeps them as they were scheduled, with the times and
+ * sound of then: changed preferences apply only to activations scheduled afterwards.
+ */
 export async function restoreExpiryAlarms(): Promise<void> {
   try {
-    const user = backend.currentUser();
-    if (!user || user.get('isPOS') === true) return;
+    const user = signedInUser();
+    if (!user || isPointOfSale(user)) return;
     const running = await TransactionService.getRunningActivations();
     const held = await scheduledIds();
     for (const record of running) {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
@@ -33,7 +33,7 @@ export function usePixPayment(onPaid: () => void) {
     try {
       const before = balanceValue(await getBalance());
       const answer = await PaymentOrderService.createPixOrder(amount);
-      const accepted = acceptPixOrder(answer, amount, backend.currentUser()?.id ?? '');
+      const accepted = acceptPixOrder(answer, amount, signedInUser()?.id ?? '');
       if (!accepted) throw new Error('The PIX order does not match the purchase');
       if (ticket !== latest.current) return;
       balanceBeforeOrder.current = before;
