@@ -10,7 +10,7 @@ import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
-import { greetingFor, visibleMenuEntries } from '../menuEntries';
+import { greetingFor, openingParams, visibleMenuEntries } from '../menuEntries';
 
 export function SideMenuContent({ state, navigation }: DrawerContentComponentProps) {
   const { setCurrentUser } = useAuth();
@@ -41,7 +41,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             accessibilityState={{ selected }}
             aria-current={selected ? 'page' : undefined}
             onPress={() => {
-              navigation.navigate(entry.route, entry.params);
+              navigation.navigate(entry.route, openingParams(entry));
               // Navigating to the stack already shown changes nothing, so nothing closes the menu.
               if (selected) navigation.closeDrawer();
             }}
