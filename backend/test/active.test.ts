@@ -35,16 +35,113 @@ describe('refundAt: whole fractions not yet begun, each worth its share', () => 
       1.5 + 1.5,
     ],
     [
-      'a period cut to 20 minutes, 10 in',
+      'a period cut to 20 minutes, 10 in: its short last fraction comes back',
       start + 10 * MINUTE,
       [{ ...hour, end: start + 20 * MINUTE, charged: 1.5 }],
-      0,
-      0,
+      1,
+      0.75,
     ],
   ];
   for (const [label, now, segments, fractions, credit] of cases) {
     it(label, () => {
       assert.deepEqual(refundAt(now, segments), { fractionsNotUsed: fractions, credit });
+    });
+  }
+});
+
+describe('refundAt: stays by stop minute, the short last fraction included', () => {
+  const at = (minute: number) => Date.UTC(2031, 4, 6, 13) + minute * MINUTE;
+  const stretch = (from: number, minutes: number, charged: number) => ({
+    start: at(from),
+    end: at(from + minutes),
+    charged,
+  });
+  // Each stay: its paid stretches, then [fractions, credit] at the stop minutes 0, 10, 14, 15,
+  // 16 and 59 (minute 0 is when it was bought).
+  const stops = [0, 10, 14, 15, 16, 59];
+  const stays: [string, ReturnType<typeof stretch>[], [number, number][]][] = [
+    [
+      'an hour',
+      [stretch(0, 60, 3)],
+      [
+        [4, 3],
+        [3, 2.25],
+        [3, 2.25],
+        [3, 2.25],
+        [2, 1.5],
+        [0, 0],
+      ],
+    ],
+    [
+      'an hour cut to 50 minutes (charged whole)',
+      [stretch(0, 50, 3)],
+      [
+        [4, 3],
+        [3, 2.25],
+        [3, 2.25],
+        [3, 2.25],
+        [2, 1.5],
+        [0, 0],
+      ],
+    ],
+    [
+      'an hour cut to 39.8 minutes',
+      [stretch(0, 39.8, 2.25)],
+      [
+        [3, 2.25],
+        [2, 1.5],
+        [2, 1.5],
+        [2, 1.5],
+        [1, 0.75],
+        [0, 0],
+      ],
+    ],
+    [
+      'two hours',
+      [stretch(0, 120, 6)],
+      [
+        [8, 6],
+        [7, 5.25],
+        [7, 5.25],
+        [7, 5.25],
+        [6, 4.5],
+        [4, 3],
+      ],
+    ],
+    [
+      'an hour scheduled 30 minutes ahead',
+      [stretch(30, 60, 3)],
+      [
+        [4, 3],
+        [4, 3],
+        [4, 3],
+        [4, 3],
+        [4, 3],
+        [2, 1.5],
+      ],
+    ],
+    [
+      'an hour and its extension',
+      [stretch(0, 60, 3), stretch(60, 60, 3)],
+      [
+        [8, 6],
+        [7, 5.25],
+        [7, 5.25],
+        [7, 5.25],
+        [6, 4.5],
+        [4, 3],
+      ],
+    ],
+  ];
+  for (const [label, segments, expected] of stays) {
+    it(label, () => {
+      const charged = segments.reduce((sum, segment) => sum + segment.charged, 0);
+      const got = stops.map((minute) => refundAt(at(minute), segments));
+      assert.deepEqual(
+        got.map(({ fractionsNotUsed, credit }) => [fractionsNotUsed, credit]),
+        expected,
+      );
+      for (const { credit } of got) assert.ok(credit <= charged, `${credit} > ${charged}`);
     });
   }
 });
