@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
 import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
 import { UNPLACED_CALLER, clientAddressOf, isLoopbackAddress } from '../src/clientAddress.ts';
@@ -273,6 +274,37 @@ describe('the outbox', () => {
         const response = await fetch(`${originOf(backend())}${page}`, { headers });
         assert.equal(response.status, status, page);
       }
+    });
+  }
+
+  // A page of another site whose name resolves to 127.0.0.1 (DNS rebinding) calls from here.
+  const hosts: [host: string, served: boolean][] = [
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.nip.io', false],
+  ];
+  for (const [host, served] of hosts) {
+    it(`${served ? 'serves' : 'refuses'} the development pages under Host ${host}`, async () => {
+      const { port } = new URL(originOf(backend()));
+      const statusOf = (method: string, path: string) =>
+        new Promise<number>((resolve, reject) => {
+          const request = http.request(
+            { host: '127.0.0.1', port, path, method, headers: { Host: `${host}:${port}` } },
+            (response) => {
+              response.resume();
+              resolve(response.statusCode ?? 0);
+            },
+          );
+          request.on('error', reject).end();
+        });
+      for (const page of ['/outbox', '/outbox.html']) {
+        assert.equal(await statusOf('GET', page), served ? 200 : 403, page);
+      }
+      const settle = await statusOf('POST', '/dev/pix/settle/NOSUCHORDER');
+      assert.equal(settle === 403, !served, `settlement answered ${settle}`);
     });
   }
 
