@@ -502,6 +502,20 @@ async function planActivation(
           `${cityTimeText(window.closesAt, offsetHours)}.`,
       );
     }
+    // Scheduling only waits for the next opening: any other start would hold the plate as
+    // running, and so unparkable anywhere, for as long as the caller likes.
+    if (
+      request.scheduled &&
+      request.startDate !== undefined &&
+      request.startDate !== window.opensAt
+    ) {
+      refuse(
+        window.opensAt > now
+          ? `Uma ativação só pode ser agendada para a abertura do setor ${sector.areaName}, às ` +
+              `${cityTimeText(window.opensAt, offsetHours)} de ${cityDayText(window.opensAt, offsetHours)}.`
+          : `O setor ${sector.areaName} já está em funcionamento: a ativação começa agora, sem agendamento.`,
+      );
+    }
     closesAt = window.closesAt;
   }
   const plan = planPeriod({ start, maxMinutes: rule.maxMinutes, price: rule.price, closesAt });
