@@ -164,6 +164,20 @@ describe('PIX orders', () => {
     assert.equal(await balanceOf(driver.userId), 15);
   });
 
+  for (const given of ['000201garbage', '000201', '00020126']) {
+    it(`prints its usage, not a stack trace, for the broken code ${given}`, async () => {
+      const failed = await promisify(execFile)('npx', ['tsx', 'src/pix-settle-cli.ts', given], {
+        env: { ...process.env, PORT: String(backend().port) },
+      }).then(
+        () => assert.fail('the script succeeded'),
+        (error: { code: number; stderr: string }) => error,
+      );
+      assert.equal(failed.code, 2);
+      assert.match(failed.stderr, /^Usage: npm run pix:settle/);
+      assert.doesNotMatch(failed.stderr, /\bat \S+ \(|Error:/);
+    });
+  }
+
   it('creates the balance of a user who had none', async () => {
     const driver = await newAccount();
     const Server = serverParse();
