@@ -20,11 +20,7 @@ export function limitStore(): LimitStore {
   return store;
 }
 
-/**
- * Takes one unit of every limit for its key, all or nothing as far as the caller sees: the first
- * that is reached refuses with `message` (units already taken stay taken, as the attempt did
- * happen).
- */
+/** Takes one unit of each limit for its key in turn; the first one reached refuses with `message`. */
 export async function takeOrRefuse(
   entries: readonly (readonly [Limit, string])[],
   message: string,

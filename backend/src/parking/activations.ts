@@ -7,6 +7,7 @@ import {
   type MoneyPlan,
   type MoneyTransaction,
 } from '../money/index.ts';
+import { takeSending } from '../limits/sending.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
@@ -554,6 +555,9 @@ async function planActivation(
     ...(plan.dueCredit > 0 ? { dueCreditToPeriodTimeLimit: plan.dueCredit } : {}),
   };
   const purchase = request.purchase;
+  if (request.receipt) {
+    await takeSending('parkingReceipt', user.id as string, [request.receipt.to]);
+  }
 
   return {
     ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),

@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto';
 import express from 'express';
-import { escapeHtml, sendEmail } from '../outbox.ts';
+import { limitStore } from '../limits/index.ts';
+import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, takeSending } from '../limits/sending.ts';
+import { escapeHtml, normaliseRecipient, sendEmail } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { moneyText } from '../parking/activations.ts';
+import { requireConfirmedEmail } from '../parking/validationCodes.ts';
 import { readPurchaseAmount } from './amounts.ts';
 import { barcode, typeableLine } from './boletoLine.ts';
 
@@ -57,9 +60,12 @@ function answerOf(order: ParseObject, origin: string): BankSlipAnswer {
   };
 }
 
-async function mailBoleto(user: ServerUser, order: ParseObject, origin: string): Promise<void> {
-  const email = user.get('email') as string | undefined;
-  if (!email) refuse('Não há e-mail cadastrado para enviar o boleto.');
+async function mailBoleto(
+  email: string,
+  user: ServerUser,
+  order: ParseObject,
+  origin: string,
+): Promise<void> {
   await sendEmail(
     email,
     'Seu boleto de créditos do Pravo',
@@ -98,7 +104,17 @@ export async function createBankSlipOrder(
     documentKey: `${code.slice(19)}${randomInt(1e9).toString().padStart(9, '0')}`,
     address: stored.get('address'),
   }).save(null, MASTER);
-  await mailBoleto(stored, order, origin);
+  // The app shows the line and the link at once: the mail is a copy, sent only to a confirmed
+  // address within the limits, and skipped otherwise.
+  const email = String(stored.get('email') ?? '');
+  const store = limitStore();
+  if (
+    stored.get('emailVerified') === true &&
+    (await store.take(SENDINGS_PER_ACCOUNT.boleto, stored.id as string)) &&
+    (await store.take(SENDINGS_PER_ADDRESS, normaliseRecipient(email)))
+  ) {
+    await mailBoleto(email, stored, order, origin);
+  }
   return answerOf(order, origin);
 }
 
@@ -115,7 +131,10 @@ export async function sendInvoiceMail(
   if (typeof params.lineCode === 'string') query.equalTo('lineCode', params.lineCode);
   const order = await query.first(MASTER);
   if (!order) refuse(NO_PENDING_BOLETO);
-  await mailBoleto(await freshUser(user), order, origin);
+  const stored = await freshUser(user);
+  const email = await requireConfirmedEmail(stored, origin);
+  await takeSending('boleto', stored.id as string, [email]);
+  await mailBoleto(email, stored, order, origin);
   return true;
 }
 
