@@ -6,6 +6,7 @@ import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
+import { MAX_PENDING_PIX_ORDERS, TOO_MANY_PIX_ORDERS } from '../src/payment/pixOrders.ts';
 import { NO_ADDRESS, NO_PENDING_BOLETO } from '../src/payment/bankSlips.ts';
 import { barcode, modulo10, modulo11, typeableLine } from '../src/payment/boletoLine.ts';
 import { crc16, pixPayload, readPixFields } from '../src/payment/pixCode.ts';
@@ -94,6 +95,22 @@ describe('PIX copy-and-paste code', () => {
 });
 
 describe('PIX orders', () => {
+  it(`keeps at most ${MAX_PENDING_PIX_ORDERS} pending orders of an account, also in a burst`, async () => {
+    const driver = await newAccount();
+    const created = await Promise.allSettled(
+      Array.from({ length: 20 }, () => run<PixOrder>('createPixOrder', { price: 15 }, driver)),
+    );
+    const refused = created.filter((outcome) => outcome.status === 'rejected');
+    assert.ok(created.length - refused.length <= MAX_PENDING_PIX_ORDERS);
+    assert.ok(
+      refused.every((outcome) => (outcome.reason as Error).message === TOO_MANY_PIX_ORDERS),
+    );
+    const paid = created.find((outcome) => outcome.status === 'fulfilled')!;
+    await settle((paid as PromiseFulfilledResult<PixOrder>).value.orderId);
+    const again = await failure(run('createPixOrder', { price: 15 }, driver));
+    assert.equal(again.message, TOO_MANY_PIX_ORDERS);
+  });
+
   it('issues a pending order whose QR picture reads back as its code', async () => {
     const driver = await newAccount();
     const order = await run<PixOrder>('createPixOrder', { price: 30 }, driver);

@@ -10,6 +10,7 @@ import {
 import { takeSending } from '../limits/sending.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { readPurchaseAmount } from '../payment/amounts.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
 import { CARD_UNREADABLE, type CardPayment } from './cards.ts';
 import {
@@ -58,8 +59,6 @@ export const INSUFFICIENT_BALANCE =
 
 export const RECEIPT_ONLY_FOR_POINTS_OF_SALE =
   'Somente um ponto de venda pode enviar o comprovante a outro destino.';
-
-const MAX_PURCHASE = 1000;
 
 function refuseTicket(code: number, message: string): never {
   refuse({ code, message });
@@ -668,8 +667,8 @@ export function purchaseCredits(
   user: ServerUser,
   params: Record<string, unknown>,
 ): Promise<PurchaseAnswer> {
-  const price = params.precoTotal;
-  if (!isMoney(price) || price <= 0) refuse('O valor da compra é inválido.');
+  // The same amounts as PIX and boleto: whole reais up to the app's largest button.
+  const price = readPurchaseAmount(params.precoTotal);
   const payment = readCardPayment(params);
   const cents = toCents(price);
   return runMoneyOperation(
@@ -682,9 +681,6 @@ export function purchaseCredits(
       const minimum = await minimumPurchase();
       if (price < minimum) {
         refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
-      }
-      if (price > MAX_PURCHASE) {
-        refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
       }
       if (!isValidated(await freshUser(user))) refuseNotValidated();
       const now = Date.now();
