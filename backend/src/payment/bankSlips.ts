@@ -1,12 +1,13 @@
 import { randomInt } from 'node:crypto';
 import express from 'express';
-import { limitStore } from '../limits/index.ts';
+import { limitStore, type Limit } from '../limits/index.ts';
 import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, takeSending } from '../limits/sending.ts';
 import { escapeHtml, normaliseRecipient, sendEmail } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { moneyText } from '../parking/activations.ts';
 import { requireConfirmedEmail } from '../parking/validationCodes.ts';
 import { readPurchaseAmount } from './amounts.ts';
+import { RATE_LIMITED_MESSAGE } from '../settings.ts';
 import { barcode, typeableLine } from './boletoLine.ts';
 
 /**
@@ -47,6 +48,21 @@ function pendingQuery(user: ServerUser) {
 function freeField(): string {
   return Array.from({ length: 25 }, () => randomInt(10)).join('');
 }
+
+/**
+ * The key of the boleto's page: 34 random digits with no relation to the typeable line, which
+ * is printed on the boleto itself (the key once was mostly its free field).
+ */
+function newDocumentKey(): string {
+  return Array.from({ length: 34 }, () => randomInt(10)).join('');
+}
+
+/** Boleto pages opened per client address: a few boletos, not a search for keys. */
+export const BOLETO_PAGES_PER_ADDRESS: Limit = {
+  name: 'boleto:pages',
+  count: 30,
+  windowMs: 10 * 60_000,
+};
 
 export function documentLink(origin: string, order: ParseObject): string {
   return `${origin}/boleto/${order.get('documentKey') as string}.html`;
@@ -101,7 +117,7 @@ export async function createBankSlipOrder(
     dueDate,
     barcode: code,
     lineCode: typeableLine(code),
-    documentKey: `${code.slice(19)}${randomInt(1e9).toString().padStart(9, '0')}`,
+    documentKey: newDocumentKey(),
     address: stored.get('address'),
   }).save(null, MASTER);
   // The app shows the line and the link at once: the mail is a copy, sent only to a confirmed
@@ -181,6 +197,14 @@ export function boletoRouter(): express.Router {
   const router = express.Router();
   router.get('/boleto/:file', async (req, res, next) => {
     try {
+      // Parse Server's rule, kept: calls from 127.0.0.1 itself are not counted.
+      if (
+        req.ip !== '127.0.0.1' &&
+        !(await limitStore().take(BOLETO_PAGES_PER_ADDRESS, req.ip as string))
+      ) {
+        res.status(429).type('text').send(RATE_LIMITED_MESSAGE);
+        return;
+      }
       const match = /^(\d{34})\.html$/.exec(req.params.file as string);
       const Parse = serverParse();
       const order = match
