@@ -19,6 +19,7 @@ import { pixQrRouter } from './payment/pixOrders.ts';
 import { pixSettlementRouter } from './payment/pixSettlement.ts';
 import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
+import { setUpUniqueRules } from './uniqueRules.ts';
 import { seedCity } from './seed/city.ts';
 import { seedServerConfig } from './serverConfig.ts';
 import { requestGuard } from './requestGuard.ts';
@@ -190,6 +191,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
     await setUpSchema();
     detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client);
+    await setUpUniqueRules();
     await seedServerConfig();
     const seeded = seedWhenEmpty && (await databaseIsEmpty());
     if (seeded) await seedCity();

@@ -21,10 +21,13 @@ export interface CardAuthorization {
 
 const STALE_AFTER_SECONDS = 120;
 
-/** Card payments tried per account and hour: a few mistyped cards, not a list of numbers. */
+/**
+ * Card payments tried per account and hour: a few purchases and mistyped cards (a retry of a lost
+ * answer may try again), not a list of numbers.
+ */
 export const CARD_ATTEMPTS_PER_ACCOUNT: Limit = {
   name: 'card:attempts',
-  count: 10,
+  count: 20,
   windowMs: 3_600_000,
 };
 
