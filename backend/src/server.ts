@@ -23,7 +23,7 @@ import { setUpUniqueRules } from './uniqueRules.ts';
 import { seedCity } from './seed/city.ts';
 import { seedServerConfig } from './serverConfig.ts';
 import { requestGuard } from './requestGuard.ts';
-import { addressLimitsOf, readSettings, type Settings } from './settings.ts';
+import { addressLimitsOf, productionProblems, readSettings, type Settings } from './settings.ts';
 import { answerLockoutAsRateLimit } from './signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -94,6 +94,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   ) as Partial<Settings>;
   const settings: Settings = { ...readSettings(), ...defined };
   if (uriOption !== undefined) settings.databaseURI = uriOption ?? undefined;
+  const problems = productionProblems(settings);
+  if (problems.length > 0) {
+    throw new Error(
+      `Outside development mode (NODE_ENV=${process.env.NODE_ENV ?? ''}) the backend needs ` +
+        `settings of its own, missing: ${problems.join('; ')}.`,
+    );
+  }
 
   let embedded: EmbeddedDatabase | undefined;
   let parseServer: ParseServerInstance | undefined;
@@ -193,7 +200,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client);
     await setUpUniqueRules();
     await seedServerConfig();
-    const seeded = seedWhenEmpty && (await databaseIsEmpty());
+    // The sample accounts have published passwords: never in production.
+    const seeded = settings.development && seedWhenEmpty && (await databaseIsEmpty());
     if (seeded) await seedCity();
 
     return { url, publicURL, port, appId: settings.appId, seeded, stop };

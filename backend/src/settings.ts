@@ -57,6 +57,11 @@ export interface Settings {
    * alone, which is right for one instance only.
    */
   redisUrl: string | undefined;
+  /**
+   * Card payments decided by the number, as a payment provider's sandbox does (CARD_SANDBOX):
+   * on in development, off elsewhere unless asked for, since no real provider is wired in.
+   */
+  cardSandbox: boolean;
 }
 
 function blankToUndefined(value: string | undefined): string | undefined {
@@ -91,7 +96,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cardPrivateKey:
       blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
     redisUrl: blankToUndefined(env.REDIS_URL),
+    cardSandbox:
+      isDevelopment(blankToUndefined(env.NODE_ENV)) ||
+      blankToUndefined(env.CARD_SANDBOX) === 'true',
   };
+}
+
+/**
+ * What a backend outside development mode lacks to start: the development application id,
+ * master key and card key are published in this repository, so each must be its own.
+ */
+export function productionProblems(settings: Settings): string[] {
+  if (settings.development) return [];
+  const problems: string[] = [];
+  if (settings.appId === DEV_APP_ID) problems.push('APP_ID (an application id of its own)');
+  if (settings.masterKey === DEV_MASTER_KEY || settings.masterKey.length < 32) {
+    problems.push('MASTER_KEY (a secret of its own, 32 characters or more)');
+  }
+  if (settings.cardPrivateKey === DEV_CARD_PRIVATE_KEY) {
+    problems.push('CARD_PRIVATE_KEY (the key of its own whose public half the app encrypts with)');
+  }
+  return problems;
 }
 
 function isDevelopment(nodeEnv: string | undefined): boolean {
