@@ -17,6 +17,7 @@ import {
 } from './parkingFixtures.ts';
 
 const backend = ownTestBackend();
+const EXTENDED_REFUSAL = 'Esta ativação foi estendida: encerre a extensão em curso.';
 
 describe('refundAt: whole fractions not yet begun, each worth its share', () => {
   const start = Date.UTC(2031, 4, 6, 13);
@@ -244,6 +245,36 @@ describe('cancelActivation', () => {
       ['fulfilled', 'rejected'],
     );
     assert.equal(await balanceOf(account.userId), 19.25);
+  });
+
+  it('lets a stop and an extension sent at once end as one of them, paid once', async () => {
+    // The stop leaves a little later each time, so that it meets the extension at each step.
+    for (const [n, delay] of [0, 5, 10, 15, 20, 30, 40, 60].entries()) {
+      const placa = `RAC${n}A23`;
+      const account = await newAccount({ balance: 20 });
+      const first = await run('activation', activationPayload({ placa }), account);
+      const [extension, stop] = await Promise.allSettled([
+        run(
+          'activation',
+          activationPayload({ placa, extension: true, startDate: first.expireDate }),
+          account,
+        ),
+        new Promise((resolve) => setTimeout(resolve, delay)).then(() =>
+          cancel(first.objectId, account),
+        ),
+      ]);
+      const running = await runningActivations(account);
+      if (stop.status === 'fulfilled') {
+        assert.equal(extension.status, 'rejected', placa);
+        assert.deepEqual(running, []);
+        assert.equal(await balanceOf(account.userId), 19.25);
+      } else {
+        assert.equal(extension.status, 'fulfilled', placa);
+        assert.equal((stop.reason as Error).message, EXTENDED_REFUSAL);
+        assert.equal(running.length, 1);
+        assert.equal(await balanceOf(account.userId), 14);
+      }
+    }
   });
 
   it('needs a session', async () => {
