@@ -1,11 +1,10 @@
 import { randomInt } from 'node:crypto';
 import express from 'express';
 import { limitStore, type Limit } from '../limits/index.ts';
-import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, takeSending } from '../limits/sending.ts';
-import { escapeHtml, normaliseRecipient, sendEmail } from '../outbox.ts';
+import { takeSending } from '../limits/sending.ts';
+import { escapeHtml, sendEmail } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { moneyText } from '../parking/activations.ts';
-import { requireConfirmedEmail } from '../parking/validationCodes.ts';
 import { readPurchaseAmount } from './amounts.ts';
 import { RATE_LIMITED_MESSAGE } from '../settings.ts';
 import { barcode, typeableLine } from './boletoLine.ts';
@@ -103,6 +102,11 @@ export async function createBankSlipOrder(
   const price = readPurchaseAmount(params.creditsToBuy);
   const stored = await freshUser(user);
   if (!hasAddress(stored)) refuse(NO_ADDRESS);
+  // The app tells the user the boleto was mailed: the mail's units are taken before anything is
+  // issued, so that a refusal leaves nothing behind.
+  const email = String(stored.get('email') ?? '');
+  if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
+  await takeSending('boleto', stored.id as string, [email]);
 
   const earlier = await pendingQuery(user).find(MASTER);
   for (const order of earlier) order.set('status', 'replaced');
@@ -120,17 +124,7 @@ export async function createBankSlipOrder(
     documentKey: newDocumentKey(),
     address: stored.get('address'),
   }).save(null, MASTER);
-  // The app shows the line and the link at once: the mail is a copy, sent only to a confirmed
-  // address within the limits, and skipped otherwise.
-  const email = String(stored.get('email') ?? '');
-  const store = limitStore();
-  if (
-    stored.get('emailVerified') === true &&
-    (await store.take(SENDINGS_PER_ACCOUNT.boleto, stored.id as string)) &&
-    (await store.take(SENDINGS_PER_ADDRESS, normaliseRecipient(email)))
-  ) {
-    await mailBoleto(email, stored, order, origin);
-  }
+  await mailBoleto(email, stored, order, origin);
   return answerOf(order, origin);
 }
 
@@ -148,7 +142,8 @@ export async function sendInvoiceMail(
   const order = await query.first(MASTER);
   if (!order) refuse(NO_PENDING_BOLETO);
   const stored = await freshUser(user);
-  const email = await requireConfirmedEmail(stored, origin);
+  const email = String(stored.get('email') ?? '');
+  if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
   await takeSending('boleto', stored.id as string, [email]);
   await mailBoleto(email, stored, order, origin);
   return true;
