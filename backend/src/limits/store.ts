@@ -27,6 +27,17 @@ export interface LimitStore {
   close(): Promise<void>;
 }
 
+/** The address without its password, for messages. */
+function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'an address that is not a URL';
+  }
+}
+
 function limiterFor(
   limit: Limit,
   redis: ReturnType<typeof createClient> | undefined,
@@ -46,7 +57,15 @@ function limiterFor(
   });
 }
 
-export async function openLimitStore(redisUrl: string | undefined): Promise<LimitStore> {
+/**
+ * Opens the store. A Redis that does not answer at start stops the start (the client would
+ * otherwise wait for it for ever, and instances counting alone would allow N times each limit);
+ * one that fails later is covered by memory until it is back.
+ */
+export async function openLimitStore(
+  redisUrl: string | undefined,
+  connectTimeoutMs = 10_000,
+): Promise<LimitStore> {
   let redis: ReturnType<typeof createClient> | undefined;
   if (redisUrl) {
     redis = createClient({ url: redisUrl });
@@ -59,7 +78,22 @@ export async function openLimitStore(redisUrl: string | undefined): Promise<Limi
     redis.on('ready', () => {
       reported = false;
     });
-    await redis.connect();
+    const client = redis;
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`REDIS_URL: no Redis answered at ${redactedUrl(redisUrl)}`)),
+        connectTimeoutMs,
+      );
+    });
+    try {
+      await Promise.race([client.connect(), timedOut]);
+    } catch (error) {
+      client.destroy();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
   const limiters = new Map<string, RateLimiterAbstract>();
   return {
