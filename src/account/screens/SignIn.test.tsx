@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure } from '@test/fakeBackend';
-import { AppRoot } from '../../app/AppRoot';
+import { AppRoot } from '../../shell/AppRoot';
 import { type BiometryType } from '../../platform';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 

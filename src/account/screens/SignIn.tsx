@@ -2,14 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput } from 'react-native';
 
-import { useAuth } from '../../core/auth';
-import { backend, isBackendFailure } from '../../core/backend';
+import { signedInUser, useAuth } from '../../core/auth';
+import { isBackendFailure } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import type { SignedOutStackParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { askYesNo, showNotice } from '../../core/ui/dialogs';
+import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import { FormField } from '../../core/ui/FormField';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import {
@@ -72,7 +72,7 @@ export function SignIn({ navigation }: Props) {
   };
 
   const enterSignedIn = () => {
-    const user = backend.currentUser();
+    const user = signedInUser();
     setCurrentUser(user, false, user?.get<string>('cpf') ?? null);
   };
 
@@ -185,7 +185,7 @@ export function SignIn({ navigation }: Props) {
         logLine('error opening the dialler', error);
       });
     };
-    platform.alerts.showAlert(
+    showAlert(
       'Recuperação de Senha',
       'Escolha como deseja recuperar sua senha:',
       [

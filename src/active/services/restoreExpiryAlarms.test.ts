@@ -1,7 +1,7 @@
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
-import { alarmNotificationId } from './expiryAlarmScheduler';
+import { alarmNotificationId } from '../../core/alarms';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';
 
 const NOW = Date.UTC(2031, 4, 6, 13, 0);

@@ -1,8 +1,8 @@
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { TransactionService } from '../../parking';
-import { formatPlate } from '../../vehicles';
-import { ExpiryAlarmScheduler } from './expiryAlarmScheduler';
+import { TransactionService } from '../../core/transactions';
+import { formatPlate } from '../../core/format';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
 
 /**
  * Schedules again the expiry alarms of the driver's running activations whose plates are
@@ -12,8 +12,8 @@ import { ExpiryAlarmScheduler } from './expiryAlarmScheduler';
  */
 export async function restoreExpiryAlarms(): Promise<void> {
   try {
-    const user = backend.currentUser();
-    if (!user || user.get('isPOS') === true) return;
+    const user = signedInUser();
+    if (!user || isPointOfSale(user)) return;
     const running = await TransactionService.getRunningActivations();
     for (const record of running) {
       const plate = formatPlate(String(record.get('license') ?? ''));

@@ -1,19 +1,18 @@
 import { useState } from 'react';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { askYesNo, showNotice } from '../../core/ui/dialogs';
-import { platform } from '../../platform';
+import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import { PaymentOrderService, type BoletoOrder } from '../services/paymentOrderService';
 import { boletoIssued, boletoResent, purchaseTexts } from './purchaseTexts';
 
 /** An address record with at least one field; an empty record is no address. */
 function hasAddress(): boolean {
-  const address = backend.currentUser()?.get<unknown>('address');
+  const address = signedInUser()?.get<unknown>('address');
   return typeof address === 'object' && address !== null && Object.keys(address).length > 0;
 }
 
-const userEmail = () => String(backend.currentUser()?.get<string>('email') ?? '');
+const userEmail = () => String(signedInUser()?.get<string>('email') ?? '');
 
 function asBoleto(answer: unknown): BoletoOrder {
   if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) {
@@ -52,7 +51,7 @@ export function useBoletoOrder() {
     setBusy(true);
     try {
       const issued = asBoleto(await PaymentOrderService.createBankSlipOrder(amount));
-      platform.alerts.showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
+      showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
         cancelable: false,
       });
       setOrder(issued);
@@ -71,7 +70,7 @@ export function useBoletoOrder() {
     setSending(true);
     try {
       await PaymentOrderService.sendInvoiceMail(order);
-      platform.alerts.showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
+      showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
         cancelable: false,
       });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
@@ -29,7 +29,7 @@ export function usePixPayment(onPaid: () => void) {
     setOrder(null);
     try {
       const answer = await PaymentOrderService.createPixOrder(amount);
-      const accepted = acceptPixOrder(answer, amount, backend.currentUser()?.id ?? '');
+      const accepted = acceptPixOrder(answer, amount, signedInUser()?.id ?? '');
       if (!accepted) throw new Error('The PIX order does not match the purchase');
       if (ticket !== latest.current) return;
       setOrder(accepted);

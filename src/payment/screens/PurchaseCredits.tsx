@@ -2,11 +2,9 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
-import { logLine } from '../../core/log/logger';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
@@ -39,10 +37,11 @@ import { useCopiedMark } from '../purchase/useCopiedMark';
 import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
 
-const accountPhone = () => String(backend.currentUser()?.get<string>('phone') ?? '');
+const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
 
 /** "Comprar Créditos": how many credits, how to pay, and paying. */
 export function PurchaseCredits() {
@@ -92,10 +91,7 @@ export function PurchaseCredits() {
     },
     {
       key: route.params,
-      onError: (error) => {
-        logLine('error getting initial data', error);
-        void handleSessionExpiry(error);
-      },
+      onError: (error) => logAndHandOn('error getting initial data', error),
     },
   );
   const cards = load.data?.cards ?? [];

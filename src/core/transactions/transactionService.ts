@@ -5,9 +5,10 @@ import {
   type PlainRecord,
   type RecordQuery,
   withRequestId,
-} from '../../core/backend';
-import { appSettings } from '../../core/config/settings';
-import { logLine } from '../../core/log/logger';
+} from '../backend';
+import { appSettings } from '../config/settings';
+import { plateForServer } from '../format/plates';
+import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */
@@ -172,11 +173,6 @@ export const runningActivationFields = [
   'idZone',
   'firstTransactionIdZur',
 ] as const;
-
-/** The plate as the server keys it: letters and digits only. */
-export function plateForServer(plate: string): string {
-  return plate.replace(/[^A-Za-z0-9]/g, '');
-}
 
 const filled = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
