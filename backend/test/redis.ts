@@ -30,6 +30,10 @@ export async function startRedis(): Promise<RedisServer> {
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A test process that ends without its after hooks (killed, timed out) takes its Redis along.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+  void exited.then(() => process.off('exit', orphanGuard));
   await new Promise<void>((resolve, reject) => {
     let output = '';
     const timer = setTimeout(
