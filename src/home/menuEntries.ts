@@ -31,6 +31,14 @@ export const menuEntries: MenuEntry[] = signedInRoutes.flatMap((route) => {
   return menu ? [{ ...menu, route, icon: knownIcon(menu.icon as RegistryIcon) }] : [];
 });
 
+/**
+ * The entry's parameters as a new object for each opening: the screens that load when another
+ * screen opens them tell an opening from a mere return by new parameters, compared by identity.
+ */
+export function openingParams(entry: MenuEntry): object | undefined {
+  return entry.params && (JSON.parse(JSON.stringify(entry.params)) as object);
+}
+
 export function visibleMenuEntries(isPOS: boolean): MenuEntry[] {
   return isPOS ? menuEntries.filter((entry) => !entry.hiddenForPOS) : menuEntries;
 }

@@ -437,6 +437,16 @@ async function sendReceipt(
 }
 
 /** What a repeated request id must ask again: the operation and what it costs. */
+/**
+ * The card a request id was first used with belongs to what it asked: the same id with another
+ * saved card is another request. A newly typed card travels encrypted anew on every attempt,
+ * so only its kind counts (the app takes a new id when the typed card changes).
+ */
+function cardFingerprint(payment: CardPayment | undefined): string | null {
+  if (!payment) return null;
+  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
+}
+
 function activationFingerprint(request: ActivationRequest): string {
   return JSON.stringify([
     request.purchase ? 'acquisitionAndActivation' : 'activation',
@@ -445,6 +455,7 @@ function activationFingerprint(request: ActivationRequest): string {
     toCents(request.price),
     request.extension,
     request.purchase ? toCents(request.purchase.missingCredit) : 0,
+    cardFingerprint(request.purchase),
   ]);
 }
 
@@ -686,7 +697,7 @@ export function purchaseCredits(
     {
       userId: user.id as string,
       requestId: readRequestId(params),
-      fingerprint: JSON.stringify(['acquisition', cents]),
+      fingerprint: JSON.stringify(['acquisition', cents, cardFingerprint(payment)]),
     },
     async () => {
       const minimum = await minimumPurchase();

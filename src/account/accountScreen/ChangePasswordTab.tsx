@@ -83,8 +83,7 @@ export function ChangePasswordTab({ form, update }: Props) {
       oldPasswordProven = true;
       const user = signedInUser();
       if (!user) throw new Error('The sign-in with the current password left nobody signed in');
-      user.set('password', newPassword);
-      await user.save();
+      await user.save({ password: newPassword });
       // Signing in with the new password proves that the server took it.
       await backend.logIn(username, newPassword);
       await offerToKeepPassword(cpf, newPassword);

@@ -120,12 +120,13 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       if (!user) throw new Error('Nobody is signed in to save the account of');
       // The e-mail is also the user name the backend signs in with.
       const email = text(values.email).toLowerCase();
-      user.set('name', values.name);
-      user.set('username', email);
-      user.set('email', email);
-      user.set('phone', digitsOnly(text(values.phone)));
-      if (address) user.set('address', address);
-      await user.save();
+      await user.save({
+        name: values.name,
+        username: email,
+        email,
+        phone: digitsOnly(text(values.phone)),
+        ...(address ? { address } : {}),
+      });
       update(clearTracking);
       setSaving(false);
       showNotice('Pronto!', 'As alterações foram salvas com sucesso!');

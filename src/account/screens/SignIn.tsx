@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, type TextInput } from 'react-native';
 
 import { signedInUser, useAuth } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
+import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import type { SignedOutStackParams } from '../../core/routes';
@@ -165,10 +166,12 @@ export function SignIn({ navigation }: Props) {
         'Você receberá uma mensagem de texto no celular cadastrado com uma nova senha. Deseja prosseguir?',
         () => requestNewPasswordBySms(digits),
         'error resetting password via SMS',
-        (error) =>
-          isBackendFailure(error) && typeof error.message === 'string' && error.message
+        (error) => {
+          if (isLostConnection(error)) return LOST_CONNECTION_TEXT;
+          return isBackendFailure(error) && typeof error.message === 'string' && error.message
             ? error.message
-            : resetFailureText,
+            : resetFailureText;
+        },
       );
     const byEmail = () =>
       resetPassword(

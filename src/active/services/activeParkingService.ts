@@ -26,8 +26,9 @@ export const ActiveParkingService = {
     try {
       const user = signedInUser();
       if (!user) throw new Error('no signed-in user to mark as asked to review');
-      user.set('askedToReview', true);
-      user.save().catch((error: unknown) => logLine('error saving user askedToReview', error));
+      user
+        .save({ askedToReview: true })
+        .catch((error: unknown) => logLine('error saving user askedToReview', error));
     } catch (error) {
       logLine('error saving user askedToReview', error);
     }

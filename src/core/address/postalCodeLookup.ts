@@ -69,6 +69,5 @@ export async function saveUserAddress(address: UserAddress): Promise<BackendReco
   for (const field of ADDRESS_FIELDS) {
     if (address[field] !== undefined) saved[field] = address[field];
   }
-  user.set('address', saved);
-  return user.save();
+  return user.save({ address: saved });
 }

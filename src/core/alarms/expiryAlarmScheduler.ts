@@ -188,6 +188,11 @@ export const ExpiryAlarmScheduler = {
     }
   },
 
+  /** The ids of the plate's four alarms, whichever of them the user wants. */
+  alarmIdsFor(plate: string): string[] {
+    return alarms.map((alarm) => alarmNotificationId(plate + alarm.idSuffix));
+  },
+
   /** The stored "on" or "off"; nothing when the plate was never switched. */
   async getNotificationsStatusForLicensePlate(plate: string): Promise<string | undefined> {
     try {

@@ -142,6 +142,18 @@ export type Transaction = PlainRecord & {
   formattedAddress: string | null;
 };
 
+/**
+ * The card a confirmation pays with belongs to what it asks. A newly typed card is encrypted
+ * anew for every attempt, so only its kind counts: the screens forget the pending request when
+ * the typed card changes.
+ */
+function cardOfConfirmation(payment: {
+  hashedCreditCard?: string;
+  useHashAsCardId?: boolean;
+}): string {
+  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
+}
+
 /** The fields the running-activation cards and the parking checks read, and no others. */
 export const runningActivationFields = [
   'expireDate',
@@ -263,6 +275,7 @@ export const TransactionService = {
       request.extension,
       request.startDate,
       request.missingCredit ?? 0,
+      withPurchase ? cardOfConfirmation(request) : null,
     ]);
     return withRequestId(confirmation, (requestId) =>
       backend.run<ActivationAnswer>(name, { ...request, requestId }),
@@ -287,7 +300,8 @@ export const TransactionService = {
 
   async buyCredits(order: CreditPurchaseOrder): Promise<unknown> {
     const uuid = await platform.device.uniqueId();
-    return withRequestId(JSON.stringify(['acquisition', order.price]), (requestId) =>
+    const confirmation = JSON.stringify(['acquisition', order.price, cardOfConfirmation(order)]);
+    return withRequestId(confirmation, (requestId) =>
       backend.run('acquisition', {
         precoTotal: order.price,
         uuid,

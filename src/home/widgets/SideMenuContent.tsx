@@ -10,7 +10,7 @@ import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
-import { greetingFor, visibleMenuEntries } from '../menuEntries';
+import { greetingFor, openingParams, visibleMenuEntries } from '../menuEntries';
 
 export function SideMenuContent({ state, navigation }: DrawerContentComponentProps) {
   const { setCurrentUser } = useAuth();
@@ -39,7 +39,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             accessibilityState={{ selected }}
-            onPress={() => navigation.navigate(entry.route, entry.params)}
+            onPress={() => navigation.navigate(entry.route, openingParams(entry))}
             style={[styles.entry, entry.main && styles.mainEntry]}
           >
             <Icon

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
+import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
@@ -61,6 +62,8 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
   const { status, retry } = useFocusLoad(
     async ({ isCurrent }) => {
+      // An activation whose answer was lost before is over: the next is a request of its own.
+      forgetPendingRequest();
       setSelectedCard(null);
       setTypedCard({});
       setCardListShown(false);
@@ -132,6 +135,12 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   });
 
   const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
+
+  // Another typed card is another purchase, though it travels under the same kind.
+  const typeCard = (typed: CardEntry) => {
+    forgetPendingRequest();
+    setTypedCard(typed);
+  };
 
   const runTransaction = async () => {
     if (busy.current || !input.current) return;
@@ -230,7 +239,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
                 cardListShown={cardListShown}
                 setCardListShown={showCardList}
                 typedCard={typedCard}
-                onTypedCardChange={setTypedCard}
+                onTypedCardChange={typeCard}
                 performFinalCheck={performFinalCheck}
                 allSet={allSet}
                 setAllSet={answerFinalCheck}

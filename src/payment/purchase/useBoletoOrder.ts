@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
 import { signedInUser } from '../../core/auth';
+import { isBackendFailure } from '../../core/backend';
+import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import { PaymentOrderService, type BoletoOrder } from '../services/paymentOrderService';
@@ -26,10 +28,17 @@ function asBoleto(answer: unknown): BoletoOrder {
   };
 }
 
-/** A failure's own words when the server gave some, else the boleto's default text. */
+/**
+ * The server's own words when it refused the boleto, else the boleto's default text: the words
+ * of the client library or of the app itself are English and meant for developers.
+ */
 function boletoFailureText(error: unknown): string {
+  if (isLostConnection(error)) return LOST_CONNECTION_TEXT;
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== 'rejected' && message !== ''
+  return isBackendFailure(error) &&
+    typeof message === 'string' &&
+    message !== 'rejected' &&
+    message !== ''
     ? message
     : purchaseTexts.boletoFailed;
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { signedInUser } from '../../core/auth';
+import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
@@ -69,6 +70,8 @@ export function PurchaseCredits() {
     async ({ isCurrent, isRetry }) => {
       // "Tentar Novamente" loads without the card the screen was opened with.
       const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
+      // A purchase whose answer was lost before is over: the next one is a request of its own.
+      forgetPendingRequest();
       setStep(1);
       setAmount(0);
       setMethod(null);
@@ -98,6 +101,12 @@ export function PurchaseCredits() {
   const balanceAtLoad = load.data?.balance ?? 0;
 
   const chooseMethod = (row: PaymentMethod) => setMethod(row.id);
+
+  // Another typed card is another purchase, though it travels under the same kind.
+  const typeCard = (typed: CardEntry) => {
+    forgetPendingRequest();
+    setEntry(typed);
+  };
 
   const openCardList = (open: boolean) => {
     setCardListOpen(open);
@@ -237,7 +246,7 @@ export function PurchaseCredits() {
             cardListOpen={cardListOpen}
             setCardListOpen={openCardList}
             entry={entry}
-            onEntryChange={setEntry}
+            onEntryChange={typeCard}
             performFinalCheck={performFinalCheck}
             allSet={allSet}
             setAllSet={answerFinalCheck}
@@ -257,7 +266,7 @@ export function PurchaseCredits() {
             cancelling={pix.cancelling}
             onRetry={() => void pix.requestOrder(amount)}
             onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
-            onPaid={() => void pix.checkPaid(balanceAtLoad)}
+            onPaid={() => void pix.checkPaid()}
             onCancel={() => void pix.cancel(() => setStep(1))}
           />
         ) : null}
