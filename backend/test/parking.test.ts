@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { INSUFFICIENT_BALANCE } from '../src/parking/activations.ts';
+import { INSUFFICIENT_BALANCE } from '../src/parking/refusals.ts';
 import { NEVER_CLOSES, currentOrNextWindow, planPeriod } from '../src/parking/rules.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { SEEDED_SECTORS } from '../src/seed/sectors.ts';

@@ -1,5 +1,7 @@
 import { refuse, serverParse } from '../parse.ts';
-import { activate, purchaseCredits, readActivationRequest } from '../parking/activations.ts';
+import { activate } from '../parking/activations.ts';
+import { readActivationRequest } from '../parking/activationRequest.ts';
+import { purchaseCredits } from '../payment/cardPurchase.ts';
 import { searchStreets } from '../parking/geocoding.ts';
 import { asLngLat } from '../parking/geometry.ts';
 import { cityOffsetHours } from '../parking/rules.ts';
