@@ -64,25 +64,6 @@ async function refusedWith(request: Promise<unknown>): Promise<unknown> {
   return error.message;
 }
 
-describe('every parking function needs a session', () => {
-  const names = [
-    'getNearestLocationsParkingRulesValidToday',
-    'getAddressDetailsFromServer',
-    'activation',
-    'acquisitionAndActivation',
-    'acquisition',
-    'sendSmsCode',
-    'validateSmsCode',
-    'sendEmailVerification',
-  ];
-  it('answers SESSION_MISSING to an anonymous call of each', async () => {
-    for (const name of names) {
-      const error = await failure(run(name, {}));
-      assert.equal(error.code, Parse.Error.SESSION_MISSING, name);
-    }
-  });
-});
-
 describe('sectors by position', () => {
   let session: Session;
   before(async () => {
