@@ -114,7 +114,7 @@ function transactionOf(
         userId,
       ]);
       if (exists || deltaCents < 0) refuse(insufficient);
-      await insertRecord(t, 'Balance', { user: userId, value: deltaCents / 100 }, now);
+      await insertRecord(t, 'Balance', { user: userId, value: toReais(deltaCents) }, now);
       return deltaCents;
     },
     insert: (className, fields) => insertRecord(t, className, { ...fields, user: userId }, now),
