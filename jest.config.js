@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Reanimated 4.6+ and Worklets pick their web files under Jest only through their own resolver.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A file's first screen test pays for compiling the navigation and screen modules; on a busy
   // 8-core CI machine that alone can pass the default 5 s.

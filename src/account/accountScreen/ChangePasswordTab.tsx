@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
@@ -36,9 +36,9 @@ export function ChangePasswordTab({ form, update }: Props) {
   const { setCurrentUser } = useAuth();
   const [busy, setBusy] = useState(false);
   const inputs = {
-    password: useRef<TextInput>(null),
-    newPassword: useRef<TextInput>(null),
-    newPasswordConfirmation: useRef<TextInput>(null),
+    password: useRef<TextInputInstance>(null),
+    newPassword: useRef<TextInputInstance>(null),
+    newPasswordConfirmation: useRef<TextInputInstance>(null),
   };
   const next: Record<PasswordField, () => void> = {
     password: () => inputs.newPassword.current?.focus(),
