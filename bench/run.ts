@@ -130,7 +130,7 @@ async function main() {
     firstScreen,
     firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
     historyScroll: await historyScroll(join(out, 'app-web')),
-    // Backend: activations with one and two instances on one PostgreSQL.
+    // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
     money: await moneyThroughput(),
   };
   const file = join(repoRoot, 'bench/report.json');

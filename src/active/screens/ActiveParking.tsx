@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -12,7 +12,7 @@ import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
-import { MapPinParkingPicture } from '../../payment';
+import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';
 import { ActivationCard, type ActivationListUpdate } from '../widgets/ActivationCard';
@@ -30,7 +30,7 @@ export const activeParkingTexts = {
   sendFailed: 'Ocorreu um erro ao enviar seu comentário. Por favor, tente novamente.',
 } as const;
 
-const currentUserField = (field: string) => backend.currentUser()?.get(field);
+const currentUserField = (field: string) => signedInUser()?.get(field);
 
 function PinPicture() {
   return <MapPinParkingPicture color={colors.darkGray} size={80} />;
@@ -39,7 +39,7 @@ function PinPicture() {
 /** The signed-in user's running activations, one card each, and the way to park another. */
 export function ActiveParking() {
   const navigation = useNavigation<DrawerNavigationProp<SignedInDrawerParams>>();
-  const isPOS = currentUserField('isPOS') === true;
+  const isPOS = isPointOfSale(useSignedInUser());
   const [review, setReview] = useState<ReviewStep>('none');
   const [feedback, setFeedback] = useState('');
   const [sending, setSending] = useState(false);

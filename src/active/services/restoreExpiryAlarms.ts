@@ -1,26 +1,41 @@
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { TransactionService } from '../../parking';
-import { formatPlate } from '../../vehicles';
-import { ExpiryAlarmScheduler } from './expiryAlarmScheduler';
+import { logLine } from '../../core/log/logger';
+import { TransactionService } from '../../core/transactions';
+import { formatPlate } from '../../core/format';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
+import { platform } from '../../platform';
+
+/** What the phone still holds; a phone that cannot tell gets every plate scheduled again. */
+async function scheduledIds(): Promise<Set<string>> {
+  try {
+    return new Set((await platform.notifications.listScheduled()).map((alarm) => alarm.id));
+  } catch (error) {
+    logLine('error listing scheduled alarms', error);
+    return new Set();
+  }
+}
 
 /**
  * Schedules again the expiry alarms of the driver's running activations whose plates are
- * switched on. A reinstall, a cleared notification store or a reloaded web page loses the
- * alarms the phone held; the server's list is what is still running. Scheduling an id that is
- * already scheduled replaces it, so alarms that survived are not doubled.
+ * switched on and hold none on this phone. A reinstall, a cleared notification store or a
+ * reloaded web page loses the alarms the phone held; the server's list is what is still
+ * running. A plate whose alarms survived keeps them as they were scheduled, with the times and
+ * sound of then: changed preferences apply only to activations scheduled afterwards.
  */
 export async function restoreExpiryAlarms(): Promise<void> {
   try {
-    const user = backend.currentUser();
-    if (!user || user.get('isPOS') === true) return;
+    const user = signedInUser();
+    if (!user || isPointOfSale(user)) return;
     const running = await TransactionService.getRunningActivations();
+    const held = await scheduledIds();
     for (const record of running) {
       const plate = formatPlate(String(record.get('license') ?? ''));
       const end = (record.get<number | undefined>('extendedExpireDate') ??
         record.get<number>('expireDate')) as number;
       const status = await ExpiryAlarmScheduler.getNotificationsStatusForLicensePlate(plate);
       if (status === 'off') continue;
+      if (ExpiryAlarmScheduler.alarmIdsFor(plate).some((id) => held.has(id))) continue;
       await ExpiryAlarmScheduler.scheduleNotifications(plate, end);
     }
   } catch (error) {

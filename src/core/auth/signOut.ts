@@ -1,3 +1,4 @@
+import { signedInUser } from './signedInUser';
 import { backend } from '../backend';
 import { localKeys } from '../config/localKeys';
 import { platform } from '../../platform';
@@ -9,7 +10,7 @@ import { logLine } from '../log/logger';
  * map. Storage and sign-out failures are logged and swallowed: the user always lands on sign-in.
  */
 export async function signOutKeepingDocument(setCurrentUser: SetCurrentUser): Promise<void> {
-  const cpf = backend.currentUser()?.get<string>('cpf') ?? null;
+  const cpf = signedInUser()?.get<string>('cpf') ?? null;
   try {
     if (cpf) await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, cpf);
   } catch (error) {

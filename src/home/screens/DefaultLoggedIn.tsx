@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
-import { useAuth, type AuthContextValue } from '../../core/auth';
+import { isPointOfSale, useAuth, type AuthContextValue } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
@@ -111,7 +111,7 @@ export function DefaultLoggedIn() {
           }
           const plain = user.toPlain();
           setFirstName(String(plain.name ?? '').split(' ')[0]);
-          setIsPOS(plain.isPOS === true);
+          setIsPOS(isPointOfSale(user));
         })
         .catch((error) => logLine('error getting current user', error));
 

@@ -9,7 +9,6 @@ import {
 
 import { FormField } from '../../core/ui/FormField';
 import { scrollToFocusedField } from '../../core/validation';
-import { platform } from '../../platform';
 import {
   cardFieldErrorTexts,
   finalCardCheck,
@@ -26,6 +25,7 @@ import {
   type CheckedField,
 } from './cardEntryRules';
 import type { CardEntry, CardEntryField } from './types';
+import { showAlert } from '../../core/ui/dialogs';
 
 export const cardFormLabels = {
   holder: 'Nome do Titular no Cartão:',
@@ -123,7 +123,7 @@ export function CardForm({
       return;
     }
     setAllSet(0);
-    platform.alerts.showAlert(finalCheckTexts.title, outcome.failure, [{ text: 'OK' }], {
+    showAlert(finalCheckTexts.title, outcome.failure, [{ text: 'OK' }], {
       cancelable: false,
     });
   });
