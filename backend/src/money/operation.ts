@@ -1,3 +1,4 @@
+import { toReais } from '../formats/money.ts';
 import { refuse } from '../parse.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
