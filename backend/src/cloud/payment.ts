@@ -5,8 +5,8 @@ import { defineSignedIn } from './session.ts';
 
 /**
  * Credits and payment (client: src/payment/): PIX and boleto orders. Card purchases
- * (`acquisition`, payment/cardPurchase.ts) are defined with the activations in cloud/parking.ts,
- * as the app's parking screens call them.
+ * (`acquisition`, payment/cardPurchase.ts) are defined beside the activations in
+ * cloud/parking.ts, whose card rules they share.
  */
 export function registerPayment(): void {
   defineSignedIn('createPixOrder', (user, { params, request }) =>
