@@ -6,16 +6,20 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { isNetworkFailure } from '../../core/errors/networkFailure';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
+import { useRefreshOnReconnect } from '../../core/offline/useRefreshOnReconnect';
 import { MapPinParkingPicture } from '../../payment';
 import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';
+import { KeptActivations } from '../services/keptActivations';
 import { ActivationCard, type ActivationListUpdate } from '../widgets/ActivationCard';
+import { OfflineBanner } from '../widgets/OfflineBanner';
 import { ReviewPrompt, type ReviewStep } from '../widgets/ReviewPrompt';
 
 export const activeParkingTexts = {
@@ -31,6 +35,32 @@ export const activeParkingTexts = {
 } as const;
 
 const currentUserField = (field: string) => backend.currentUser()?.get(field);
+
+type ShownList = {
+  records: ActivationRecord[];
+  /** Set while the list is the copy kept on the phone: when it was last brought up to date. */
+  offline: { updatedAt: { time: string; day: string } | null } | null;
+};
+
+/**
+ * The list from the backend, kept on the phone for the time without a connection; without one,
+ * the kept list (when this user has one here), else the failure.
+ */
+async function loadOrKept(): Promise<ShownList> {
+  const userObjectId = backend.currentUser()?.id;
+  let records: ActivationRecord[];
+  try {
+    records = await loadRunningActivations();
+  } catch (error) {
+    if (!userObjectId || !isNetworkFailure(error)) throw error;
+    const kept = await KeptActivations.read(userObjectId);
+    if (!kept) throw error;
+    logLine('no connection: showing the kept running activations', error);
+    return { records: kept.records, offline: { updatedAt: kept.updatedAt } };
+  }
+  if (userObjectId) void KeptActivations.keep(userObjectId, records);
+  return { records, offline: null };
+}
 
 function PinPicture() {
   return <MapPinParkingPicture color={colors.darkGray} size={80} />;
@@ -51,33 +81,40 @@ export function ActiveParking() {
     async ({ isCurrent }) => {
       setReview('none');
       setFeedback('');
-      let records: ActivationRecord[];
+      let shown: ShownList;
       try {
-        records = await loadRunningActivations();
+        shown = await loadOrKept();
       } finally {
         setRetrying(false);
       }
       if (
         isCurrent() &&
-        records.length > 0 &&
+        !shown.offline &&
+        shown.records.length > 0 &&
         currentUserField('askedToReview') !== true &&
         !isPOS
       ) {
         setReview('question');
       }
-      return records;
+      return shown;
     },
     {
       skipWhileLoading: true,
       onError: (error) => logAndHandOn('error getting active transactions', error),
     },
   );
-  const activations = load.data ?? [];
+  const activations = load.data?.records ?? [];
+  const offline = load.status === 'loaded' ? (load.data?.offline ?? null) : null;
   const { setData } = load;
   const setActivations = useCallback<ActivationListUpdate>(
-    (update) => setData((current) => update(current ?? [])),
+    (update) =>
+      setData((current) => ({
+        records: update(current?.records ?? []),
+        offline: current?.offline ?? null,
+      })),
     [setData],
   );
+  useRefreshOnReconnect(offline !== null, load.refresh);
 
   const answered = (next: ReviewStep = 'none') => {
     ActiveParkingService.markAskedToReview();
@@ -140,6 +177,7 @@ export function ActiveParking() {
   const firstName = String(currentUserField('name') ?? '').split(' ')[0];
   return (
     <View style={styles.screen}>
+      {offline ? <OfflineBanner updatedAt={offline.updatedAt} /> : null}
       <ScrollView contentContainerStyle={styles.list}>
         {review !== 'none' ? (
           <ReviewPrompt
@@ -172,6 +210,7 @@ export function ActiveParking() {
               activationData={record}
               setActivations={setActivations}
               isPOS={isPOS}
+              offline={offline !== null}
             />
           ))
         )}

@@ -35,6 +35,8 @@ export type ActivationCardProps = {
    */
   setActivations: ActivationListUpdate;
   isPOS: boolean;
+  /** The card shows the copy kept on the phone: what needs the backend waits for a connection. */
+  offline?: boolean;
 };
 
 /** The card's own alerts are answered before anything else happens. */
@@ -46,6 +48,7 @@ function ActivationCardView({
   activationData,
   setActivations,
   isPOS,
+  offline = false,
 }: ActivationCardProps) {
   const record = activationData;
   const plate = formatPlate(record.license);
@@ -96,7 +99,14 @@ function ActivationCardView({
     setAlarmOn(!alarmOn);
   };
 
+  /** True when the action may go on; else says that it needs a connection. */
+  const connected = (action: 'extend' | 'stop' | 'print') => {
+    if (offline) notice(cardTexts.noConnectionTitle, cardTexts.needsConnection(action));
+    return !offline;
+  };
+
   const extend = async () => {
+    if (!connected('extend')) return;
     if (isPOS) {
       setExtending(true);
       try {
@@ -120,6 +130,7 @@ function ActivationCardView({
   };
 
   const stop = async () => {
+    if (!connected('stop')) return;
     const sure = await askYesNo('Atenção', cardTexts.stopQuestion(plate), {
       cancelable: true,
       noStyle: 'cancel',
@@ -163,7 +174,9 @@ function ActivationCardView({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Imprimir comprovante"
-            onPress={() => void printPosReceipt(record)}
+            onPress={() => {
+              if (connected('print')) void printPosReceipt(record);
+            }}
             style={[styles.action, styles.printer]}
           >
             <Icon name="print" size={22} color={colors.veryDarkGray} />
