@@ -217,3 +217,11 @@ export function createFakeBackend() {
 }
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
+
+/**
+ * What the Parse client throws when the request never reaches the backend (no network, or the
+ * server down): a failure without a code, as the browser's fetch reports it.
+ */
+export function networkFailure(): BackendFailure {
+  return { message: 'Failed to fetch' } as unknown as BackendFailure;
+}
