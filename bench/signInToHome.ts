@@ -1,0 +1,155 @@
+// From "Entrar" to a usable home on the phone link: the time between the answer of the sign-in
+// request and the home's buttons, then its balance. A driver types the password at a person's
+// pace (8 characters a second) after the sign-in screen shows; the same is measured with the
+// password filled at once, the worst case for anything fetched while the driver types.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { MASTER, serverParse } from '../backend/src/parse';
+import { startBackend } from '../backend/src/server';
+import { developmentServerURL } from '../src/core/config/settings';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic } from '../e2e/support/staticServer';
+
+export type PhoneLink = {
+  cpuSlowdown: number;
+  latencyMs: number;
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+};
+
+const CPF = '11144477735';
+const PASSWORD = 'bench-senha';
+const TYPING_MS_PER_CHARACTER = 125;
+
+async function benchDriver() {
+  const Parse = serverParse();
+  const email = 'bench.entrada@borvana.dev';
+  const user = new Parse.User();
+  user.set({ username: email, email, password: PASSWORD, name: 'Bench Entrada', cpf: CPF });
+  await user.save(null, MASTER);
+  await new Parse.Object('Balance', { user, value: 42.5 }).save(null, MASTER);
+}
+
+type Sample = { homeMs: number; balanceMs: number; signInAnswerAt: number };
+
+async function oneSignIn(
+  browser: Browser,
+  url: string,
+  backendURL: string,
+  phone: PhoneLink,
+  typed: boolean,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page: Page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.route(`${developmentServerURL}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(developmentServerURL, backendURL) }),
+    );
+    await page.addInitScript('window.__name = (fn) => fn');
+    await page.addInitScript((cpf) => localStorage.setItem('lastUserLoggedInId', cpf), CPF);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: phone.latencyMs,
+      downloadThroughput: phone.downloadBytesPerSecond,
+      uploadThroughput: phone.uploadBytesPerSecond,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByLabel('CPF ou CNPJ').waitFor();
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const password = page.getByLabel('Senha', { exact: true });
+    if (typed) await password.pressSequentially(PASSWORD, { delay: TYPING_MS_PER_CHARACTER });
+    else await password.fill(PASSWORD);
+    const shown = page.waitForFunction(
+      () => {
+        const text = document.body.textContent ?? '';
+        const w = window as unknown as { homeAt?: number; balanceAt?: number };
+        if (w.homeAt === undefined && text.includes('Estacionar agora'))
+          w.homeAt = performance.now();
+        if (w.balanceAt === undefined && /Saldo: R\$ /.test(text)) w.balanceAt = performance.now();
+        return w.homeAt !== undefined && w.balanceAt !== undefined;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await shown;
+    return await page.evaluate(() => {
+      const w = window as unknown as { homeAt: number; balanceAt: number };
+      const login = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/parse/login')) as PerformanceResourceTiming;
+      return {
+        signInAnswerAt: login.responseEnd,
+        homeMs: w.homeAt - login.responseEnd,
+        balanceMs: w.balanceAt - login.responseEnd,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) =>
+  Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
+
+export async function signInToHome(webDir: string, phone: PhoneLink, runs: number) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
+  const backend = await startBackend({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    databaseURI: null,
+    serverURL: undefined,
+    logLevel: 'error',
+  });
+  const server = await serveStatic(webDir, { gzip: true });
+  const browser = await launchBrowser();
+  try {
+    await benchDriver();
+    const figures: Record<string, unknown> = {};
+    for (const [name, typed] of [
+      ['typed', true],
+      ['filledAtOnce', false],
+    ] as const) {
+      const samples: Sample[] = [];
+      for (let i = 0; i < runs; i++) {
+        samples.push(await oneSignIn(browser, server.url, backend.url, phone, typed));
+      }
+      figures[name] = {
+        homeMedianMs: median(samples.map((s) => s.homeMs)),
+        balanceMedianMs: median(samples.map((s) => s.balanceMs)),
+        homeSamplesMs: samples.map((s) => Math.round(s.homeMs)),
+      };
+    }
+    return { typingMsPerCharacter: TYPING_MS_PER_CHARACTER, ...figures };
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// `npx tsx bench/signInToHome.ts DIR` times a web export already built in DIR.
+if (require.main === module) {
+  const phone = {
+    cpuSlowdown: 4,
+    latencyMs: 150,
+    downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+    uploadBytesPerSecond: (750 * 1024) / 8,
+  };
+  signInToHome(process.argv[2] ?? '.tmp/bench/app-web', phone, Number(process.env.BENCH_RUNS || 5))
+    .then((figures) => console.log(JSON.stringify(figures, null, 2)))
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
