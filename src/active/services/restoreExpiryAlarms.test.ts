@@ -2,7 +2,10 @@ import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { alarmNotificationId } from './expiryAlarmScheduler';
+import { KeptActivations } from './keptActivations';
+import type { ActivationRecord } from './activationRecord';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';
+import { networkFailure } from '@test/fakeBackend';
 
 const NOW = Date.UTC(2031, 4, 6, 13, 0);
 const MINUTE = 60_000;
@@ -64,5 +67,25 @@ describe('restoreExpiryAlarms', () => {
       code: 100,
       message: 'offline',
     });
+  });
+
+  it('schedules from the list kept on the phone when there is no connection', async () => {
+    const user = await signIn();
+    const kept = (license: string, expireDate: number) =>
+      ({ objectId: license, license, startDate: NOW - MINUTE, expireDate }) as ActivationRecord;
+    await KeptActivations.keep(user.objectId, [
+      kept('ABC1234', NOW + 60 * MINUTE),
+      kept('XYZ1D23', NOW + 60 * MINUTE),
+      kept('OLD1234', NOW - MINUTE),
+    ]);
+    await phone.keyValueStore.setItem('XYZ 1D23_NotificationsStatus', 'off');
+    fake.failAll(networkFailure());
+
+    await restoreExpiryAlarms();
+    await flush();
+
+    expect(phone.notifications.scheduled().map((alarm) => alarm.id)).toEqual(
+      ['10', '5', ''].map((suffix) => alarmNotificationId(`ABC-1234${suffix}`)),
+    );
   });
 });
