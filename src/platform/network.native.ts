@@ -6,13 +6,14 @@ export * from './network.ts';
 
 export const networkStatus = {
   subscribe(listener) {
+    // The library reports the current state at once, then each change; only changes are told.
     // `isConnected` only: reachability is probed against a host of the library's choosing.
-    let last: boolean | null = null;
+    let last: boolean | undefined;
     return NetInfo.addEventListener((state) => {
       const connected = state.isConnected !== false;
-      if (connected === last) return;
+      const changed = last !== undefined && connected !== last;
       last = connected;
-      listener(connected);
+      if (changed) listener(connected);
     });
   },
 } satisfies NetworkStatus;

@@ -1,6 +1,9 @@
 /** Whether the phone has a network at all; whether the backend answers is learnt by asking it. */
 export interface NetworkStatus {
-  /** Calls `listener` with true when a connection comes back and false when it goes; returns the unsubscribe. */
+  /**
+   * Tells `listener` true when a connection comes back and false when it goes; answers the
+   * unsubscribe.
+   */
   subscribe(listener: (connected: boolean) => void): () => void;
 }
 
