@@ -8,7 +8,6 @@ import { e2eServerURL } from './support/env';
 import {
   acceptClosingTimeIfAsked,
   busStation,
-  cityTime,
   expectParked,
   goToConfirmation,
   newDriver,
@@ -51,26 +50,28 @@ describe('without a connection', () => {
       ([key, shown]) => localStorage.getItem(key)?.includes(shown) === true,
       [listKey, plate] as const,
     );
-    const keptAt = cityTime(Date.now());
 
     await cutBackend(page);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
     await page.reload();
-    // The home: the balance it last saw, marked as such.
-    await page.getByText('Saldo: R$ 20,00', { exact: true }).waitFor();
-    await page.getByText(/^Sem conexão: último saldo conhecido, das \d\dh\d\d de /).waitFor();
-    await openMenuEntry(page, 'Ativações em Curso');
-
+    // The reload comes back to the same screen, from the copy kept on the phone.
     const banner = page.getByTestId('offline-banner');
     await banner.getByText(/Você está sem conexão\./).waitFor();
     assert.match(
       (await banner.textContent()) ?? '',
-      new RegExp(`às (${keptAt}|\\d\\dh\\d\\d) de `),
+      /Ativações atualizadas pela última vez às \d\dh\d\d de \d\d\/\d+\/\d{4}\./,
     );
     await card.getByText(/^(59|58) min$/).waitFor();
     const elapsed = card.getByTestId('elapsed');
     const before = await elapsed.textContent();
     await page.waitForTimeout(2100);
     assert.notEqual(await elapsed.textContent(), before, 'the kept card keeps counting');
+    // The reloaded page lost its alarms with the page; they are set again from the kept list.
+    assert.ok(
+      log.some((line) => line.startsWith('WILL SCHEDULE')),
+      `alarms scheduled again:\n${log.join('\n')}`,
+    );
 
     // Stopping needs the backend: it says so, and the card stays.
     await card.getByRole('button', { name: 'Parar' }).click();
@@ -79,6 +80,15 @@ describe('without a connection', () => {
       .waitFor();
     await answer(page, 'Sem conexão', 'OK');
     await card.waitFor();
+
+    // Opened afresh, the app starts on the home: the balance it last saw, marked as such; then
+    // the list again by the home's button.
+    await page.goto(app.url);
+    await page.getByText('Saldo: R$ 20,00', { exact: true }).waitFor();
+    await page.getByText(/^Sem conexão: último saldo conhecido, das \d\dh\d\d de /).waitFor();
+    await page.getByRole('button', { name: 'Ver Ativações em Curso', exact: true }).click();
+    await banner.waitFor();
+    await card.getByText(/^(59|58) min$/).waitFor();
 
     // The connection returns: the list is brought up to date without a tap.
     await restoreBackend(page);
