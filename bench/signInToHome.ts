@@ -34,7 +34,12 @@ async function benchDriver() {
   await new Parse.Object('Balance', { user, value: 42.5 }).save(null, MASTER);
 }
 
-type Sample = { homeMs: number; balanceMs: number; signInAnswerAt: number };
+type Sample = {
+  /** From the page's start to the sign-in screen (a returning driver's first screen). */
+  signInScreenMs: number;
+  homeMs: number;
+  balanceMs: number;
+};
 
 async function oneSignIn(
   browser: Browser,
@@ -63,6 +68,7 @@ async function oneSignIn(
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByLabel('CPF ou CNPJ').waitFor();
+    const signInScreenMs = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Entrar' }).click();
     const password = page.getByLabel('Senha', { exact: true });
     if (typed) await password.pressSequentially(PASSWORD, { delay: TYPING_MS_PER_CHARACTER });
@@ -81,17 +87,14 @@ async function oneSignIn(
     );
     await page.getByRole('button', { name: 'Entrar' }).click();
     await shown;
-    return await page.evaluate(() => {
+    const afterAnswer = await page.evaluate(() => {
       const w = window as unknown as { homeAt: number; balanceAt: number };
       const login = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/parse/login')) as PerformanceResourceTiming;
-      return {
-        signInAnswerAt: login.responseEnd,
-        homeMs: w.homeAt - login.responseEnd,
-        balanceMs: w.balanceAt - login.responseEnd,
-      };
+      return { homeMs: w.homeAt - login.responseEnd, balanceMs: w.balanceAt - login.responseEnd };
     });
+    return { signInScreenMs, ...afterAnswer };
   } finally {
     await context.close();
   }
@@ -124,6 +127,7 @@ export async function signInToHome(webDir: string, phone: PhoneLink, runs: numbe
         samples.push(await oneSignIn(browser, server.url, backend.url, phone, typed));
       }
       figures[name] = {
+        signInScreenMedianMs: median(samples.map((s) => s.signInScreenMs)),
         homeMedianMs: median(samples.map((s) => s.homeMs)),
         balanceMedianMs: median(samples.map((s) => s.balanceMs)),
         homeSamplesMs: samples.map((s) => Math.round(s.homeMs)),
