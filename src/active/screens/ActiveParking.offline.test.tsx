@@ -105,6 +105,20 @@ describe('without a connection', () => {
     expect(cards()).toHaveLength(2);
   });
 
+  it('leaves the review prompt and the typed feedback alone when the list refreshes by itself', async () => {
+    app = await setUpActiveParking({ askedToReview: false });
+    app.addActivation();
+    await renderActiveParking();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Quero pagar com PIX');
+    app.addActivation({ license: 'NEW1234' });
+    await act(async () => {
+      app.phone.network.set(false);
+    });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getByPlaceholderText('Digite aqui...').props.value).toBe('Quero pagar com PIX');
+  });
+
   it('shows the error view for a failure that is an answer of the backend', async () => {
     app = await setUpActiveParking({ askedToReview: true });
     app.addActivation();

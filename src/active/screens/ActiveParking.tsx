@@ -78,9 +78,12 @@ export function ActiveParking() {
   const [retrying, setRetrying] = useState(false);
 
   const load = useFocusLoad(
-    async ({ isCurrent }) => {
-      setReview('none');
-      setFeedback('');
+    async ({ isCurrent, isRefresh }) => {
+      // A list brought up to date by itself leaves the prompt, and what is typed in it, alone.
+      if (!isRefresh) {
+        setReview('none');
+        setFeedback('');
+      }
       let shown: ShownList;
       try {
         shown = await loadOrKept();
@@ -94,7 +97,7 @@ export function ActiveParking() {
         currentUserField('askedToReview') !== true &&
         !isPOS
       ) {
-        setReview('question');
+        setReview((step) => (isRefresh && step !== 'none' ? step : 'question'));
       }
       return shown;
     },

@@ -8,6 +8,8 @@ export type LoadContext = {
   isCurrent: () => boolean;
   /** True when `retry` started this load, not a focus or a new key. */
   isRetry: boolean;
+  /** True when `refresh` started this load: what the screen shows stays until it answers. */
+  isRefresh: boolean;
 };
 
 export type FocusLoadOptions = {
@@ -72,7 +74,7 @@ export function useFocusLoad<T>(
       setError(undefined);
     }
     try {
-      const answer = await loadRef.current({ isCurrent, isRetry });
+      const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
       if (!isCurrent()) return;
       setDataState(answer);
       setStatus('loaded');
