@@ -2,14 +2,14 @@
 // request and the home's buttons, then its balance. A driver types the password at a person's
 // pace (8 characters a second) after the sign-in screen shows; the same is measured with the
 // password filled at once, the worst case for anything fetched while the driver types.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MASTER, serverParse } from '../backend/src/parse';
-import { startBackend } from '../backend/src/server';
+import { SEEDED_USERS } from '../backend/src/seed/users';
 import { developmentServerURL } from '../src/core/config/settings';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
@@ -21,18 +21,9 @@ export type PhoneLink = {
   uploadBytesPerSecond: number;
 };
 
-const CPF = '11144477735';
-const PASSWORD = 'bench-senha';
+// The sample city's driver, seeded by the backend.
+const { cpf: CPF, password: PASSWORD } = SEEDED_USERS.driver;
 const TYPING_MS_PER_CHARACTER = 125;
-
-async function benchDriver() {
-  const Parse = serverParse();
-  const email = 'bench.entrada@borvana.dev';
-  const user = new Parse.User();
-  user.set({ username: email, email, password: PASSWORD, name: 'Bench Entrada', cpf: CPF });
-  await user.save(null, MASTER);
-  await new Parse.Object('Balance', { user, value: 42.5 }).save(null, MASTER);
-}
 
 type Sample = {
   /** From the page's start to the sign-in screen (a returning driver's first screen). */
@@ -100,23 +91,50 @@ async function oneSignIn(
   }
 }
 
+/**
+ * The development backend in a process of its own, on a fresh folder (seeded with the sample
+ * city): a second Parse Server in the bench's process (the history's) would take over this
+ * one's global state.
+ */
+function startOwnBackend(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const backendDir = resolve(__dirname, '../backend');
+  const child = spawn(process.execPath, ['--import', 'tsx', join(backendDir, 'src/main.ts')], {
+    cwd: backendDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let output = '';
+  return new Promise((ready, fail) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const port = /Parse Server ready at http:\/\/localhost:(\d+)\//.exec(output)?.[1];
+      if (!port) return;
+      child.stdout.off('data', read);
+      child.stderr.off('data', read);
+      ready({
+        url: `http://127.0.0.1:${port}/parse`,
+        stop: async () => {
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => fail(new Error(`the backend exited before it was ready:\n${output}`)));
+  });
+}
+
 const median = (values: number[]) =>
   Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
 
 export async function signInToHome(webDir: string, phone: PhoneLink, runs: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
-  const backend = await startBackend({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    databaseURI: null,
-    serverURL: undefined,
-    logLevel: 'error',
-  });
+  const backend = await startOwnBackend(dataDir);
   const server = await serveStatic(webDir, { gzip: true });
   const browser = await launchBrowser();
   try {
-    await benchDriver();
     const figures: Record<string, unknown> = {};
     for (const [name, typed] of [
       ['typed', true],
