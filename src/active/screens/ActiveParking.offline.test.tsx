@@ -119,6 +119,30 @@ describe('without a connection', () => {
     expect(screen.getByPlaceholderText('Digite aqui...').props.value).toBe('Quero pagar com PIX');
   });
 
+  it('does not bring back an activation stopped before the connection went', async () => {
+    app = await setUpActiveParking({ askedToReview: true });
+    app.addActivation({ license: 'ABC1234' });
+    app.addActivation({ license: 'XYZ1D23' });
+    app.backend.onCloud('cancelActivation', () => ({ fractionsNotUsed: 0, currentFraction: 15 }));
+    await renderActiveParking();
+    fireEvent.press(
+      within(screen.getByTestId('activation-card-XYZ1D23')).getByRole('button', { name: 'Parar' }),
+    );
+    await act(async () => {
+      app.phone.alerts.press('Sim');
+    });
+    await alertShown(app.phone, 'Pronto!');
+    await waitFor(() => expect(cards()).toEqual(['activation-card-ABC1234']));
+    await waitFor(() =>
+      expect(app.phone.keyValueStore.entries()[keptKey()]).not.toContain('XYZ1D23'),
+    );
+    screen.unmount();
+    app.backend.failAll(networkFailure());
+    await renderActiveParking();
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(cards()).toEqual(['activation-card-ABC1234']);
+  });
+
   it('shows the error view for a failure that is an answer of the backend', async () => {
     app = await setUpActiveParking({ askedToReview: true });
     app.addActivation();

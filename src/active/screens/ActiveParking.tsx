@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backend } from '../../core/backend';
@@ -43,8 +43,8 @@ type ShownList = {
 };
 
 /**
- * The list from the backend, kept on the phone for the time without a connection; without one,
- * the kept list (when this user has one here), else the failure.
+ * The list from the backend; without a connection, the kept list (when this user has one
+ * here), else the failure.
  */
 async function loadOrKept(): Promise<ShownList> {
   const userObjectId = backend.currentUser()?.id;
@@ -58,7 +58,6 @@ async function loadOrKept(): Promise<ShownList> {
     logLine('no connection: showing the kept running activations', error);
     return { records: kept.records, offline: { updatedAt: kept.updatedAt } };
   }
-  if (userObjectId) void KeptActivations.keep(userObjectId, records);
   return { records, offline: null };
 }
 
@@ -118,6 +117,14 @@ export function ActiveParking() {
     [setData],
   );
   useRefreshOnReconnect(offline !== null, load.refresh);
+  // Kept after every load that reached the backend and after every change made here (a stopped
+  // activation must not come back in the kept list).
+  const shownList = load.data;
+  useEffect(() => {
+    const userObjectId = backend.currentUser()?.id;
+    if (!shownList || shownList.offline || !userObjectId) return;
+    void KeptActivations.keep(userObjectId, shownList.records);
+  }, [shownList]);
 
   const answered = (next: ReviewStep = 'none') => {
     ActiveParkingService.markAskedToReview();
