@@ -1,7 +1,14 @@
-// The backend's money path under load: 200 distinct drivers activating at once against one
-// PostgreSQL, with one and with two backend instances, and one activation against one plain
-// object save on the same server. Each run ends with the consistency check of the tests.
+// The backend's money path under load: activations per second and their latency with 1, 2 and 4
+// backend instances on one PostgreSQL. The load comes from separate processes (loadWorker.ts),
+// each driver a closed loop of activations against one instance, the same number of drivers per
+// instance whatever the count, so that a ratio shows how far the backend scales and not how far
+// the load generator goes. Bursts of each count are taken in turns (1, 2, 4, 4, 2, 1, ...) on a
+// machine that others share; each burst reports the CPU used by the instances, PostgreSQL and the
+// load generator and the load average, and ends with the consistency check of the tests.
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
 
 import {
   asMaster,
@@ -14,18 +21,38 @@ import {
 import { checkMoney } from '../backend/test/moneyChecks';
 import { activationPayload } from '../backend/test/parkingFixtures';
 import { startPostgres, type PostgresCluster } from '../backend/test/postgres';
+import { DEV_APP_ID } from '../backend/src/settings';
+import type { Lane, WorkerAnswer, WorkerJob } from './loadWorker';
+import { measureCpu, postgresProcesses } from './processCpu';
 
-const DRIVERS = Number(process.env.BENCH_DRIVERS || 200);
-const SEQUENTIAL = 50;
-/** Bursts of each kind, taken in turns; the median is reported (one burst lasts about a second). */
+const COUNTS = [1, 2, 4] as const;
+/** Drivers calling each instance at once. */
+const DRIVERS_PER_INSTANCE = Number(process.env.BENCH_DRIVERS_PER_INSTANCE || 32);
+/** Activations each driver makes in a burst, one after the other. */
+const PER_DRIVER = Number(process.env.BENCH_ACTIVATIONS_PER_DRIVER || 20);
+/** Rounds of bursts (one of each count per round); medians and spreads are over them. */
 const ROUNDS = Number(process.env.BENCH_MONEY_ROUNDS || 5);
+const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES || 4);
+const SEQUENTIAL = 50;
+/** A mid-sized city's morning peak, in activations a minute. */
+const CITY_PEAK_PER_MINUTE = 300;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** BENCH_STATEMENTS=1: also answers what PostgreSQL ran per activation (pg_stat_statements). */
+const STATEMENTS = process.env.BENCH_STATEMENTS === '1';
+const PRICE = 3;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-function summary(samples: number[]) {
+function median(values: number[]): number {
+  return percentile(
+    [...values].sort((x, y) => x - y),
+    50,
+  );
+}
+
+function latency(samples: number[]) {
   const sorted = [...samples].sort((x, y) => x - y);
   return { p50Ms: Math.round(percentile(sorted, 50)), p95Ms: Math.round(percentile(sorted, 95)) };
 }
@@ -36,35 +63,140 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T 
   return { ms: performance.now() - start, value };
 }
 
-/** Every driver parks one plate of its own, all at once, spread over `instances`. */
-async function burst(pg: PostgresCluster, instances: Instance[], drivers: Driver[], round: string) {
-  const { ms, value: results } = await timed(() =>
-    Promise.all(
-      drivers.map((driver, i) =>
-        timed(() =>
-          callFunction(
-            instances[i % instances.length],
-            'activation',
-            activationPayload({
-              placa: `${round}${String(i).padStart(4, '0')}`,
-              requestId: randomUUID(),
-            }),
-            driver.sessionToken,
-          ),
-        ),
+interface LoadProcess {
+  child: ChildProcess;
+  next(): Promise<WorkerAnswer>;
+}
+
+function startLoadProcess(): LoadProcess {
+  const child = fork(join(__dirname, 'loadWorker.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const queue: WorkerAnswer[] = [];
+  const waiting: { resolve(answer: WorkerAnswer): void; reject(error: Error): void }[] = [];
+  child.on('message', (answer: WorkerAnswer) => {
+    const next = waiting.shift();
+    if (next) next.resolve(answer);
+    else queue.push(answer);
+  });
+  child.once('exit', (code) => {
+    for (const next of waiting.splice(0)) next.reject(new Error(`load process exited: ${code}`));
+  });
+  return {
+    child,
+    next: () =>
+      new Promise((resolve, reject) => {
+        const ready = queue.shift();
+        if (ready) resolve(ready);
+        else waiting.push({ resolve, reject });
+      }),
+  };
+}
+
+interface Burst {
+  instances: number;
+  activations: number;
+  perSecond: number;
+  p50Ms: number;
+  p95Ms: number;
+  /** Cores used during the burst (CPU seconds per second). */
+  cpu: { instances: number; busiestInstance: number; postgres: number; loadGenerator: number };
+  /** Seconds per second the main threads were ready to run but waited for a core. */
+  waitingForCpu: { instances: number; postgres: number };
+  loadAverage: number;
+}
+
+interface Setup {
+  pg: PostgresCluster;
+  instances: Instance[];
+  drivers: Driver[];
+  load: LoadProcess[];
+}
+
+/**
+ * Every driver of the first `count` instances parks PER_DRIVER plates of its own, one after the
+ * other, all drivers at once; plates start with `prefix` (three letters, new for each burst).
+ */
+async function burst(setup: Setup, count: number, prefix: string): Promise<Burst> {
+  const { pg, drivers, load } = setup;
+  const instances = setup.instances.slice(0, count);
+  const lanes: Lane[] = [];
+  for (let d = 0; d < count * DRIVERS_PER_INSTANCE; d++) {
+    lanes.push({
+      url: instances[d % count].url,
+      sessionToken: drivers[d].sessionToken,
+      plates: [...Array(PER_DRIVER)].map(
+        (_, k) => `${prefix}${String(d * PER_DRIVER + k).padStart(4, '0')}`,
       ),
+    });
+  }
+  const payload = activationPayload();
+  await Promise.all(
+    load.map((worker, w) => {
+      const job: WorkerJob = {
+        appId: DEV_APP_ID,
+        payload,
+        lanes: lanes.filter((_, i) => i % load.length === w),
+      };
+      worker.child.send({ kind: 'job', job });
+      return worker.next();
+    }),
+  );
+  const cpu = measureCpu({
+    instances: () => instances.map((i) => i.process.pid as number),
+    ...Object.fromEntries(
+      instances.map((i, n) => [`instance${n}`, () => [i.process.pid as number]]),
+    ),
+    postgres: postgresProcesses(pg.port),
+    loadGenerator: () => [process.pid, ...load.map((w) => w.child.pid as number)],
+  });
+  const { ms, value: answers } = await timed(() =>
+    Promise.all(
+      load.map((worker) => {
+        worker.child.send({ kind: 'go' });
+        return worker.next();
+      }),
     ),
   );
-  const refused = results.filter((r) => !r.value.ok);
-  if (refused.length > 0) throw new Error(`refused: ${JSON.stringify(refused[0].value.error)}`);
+  const used = cpu();
+  const latencies: number[] = [];
+  for (const answer of answers) {
+    if (answer.kind !== 'done') throw new Error('load process out of step');
+    if (answer.refused.length > 0) throw new Error(`refused: ${answer.refused[0]}`);
+    latencies.push(...answer.latenciesMs);
+  }
   const check = checkMoney(pg, drivers);
+  if (check.debitedCents !== check.pricesCents) throw new Error('money did not add up');
   return {
-    instances: instances.length,
-    activations: results.length,
-    perSecond: Math.round((results.length / ms) * 1000),
-    ...summary(results.map((r) => r.ms)),
-    consistent: check.debitedCents === check.pricesCents,
+    instances: count,
+    activations: latencies.length,
+    perSecond: Math.round((latencies.length / ms) * 1000),
+    ...latency(latencies),
+    cpu: {
+      instances: used.instances.cores,
+      busiestInstance: Math.max(...instances.map((_, n) => used[`instance${n}`].cores)),
+      postgres: used.postgres.cores,
+      loadGenerator: used.loadGenerator.cores,
+    },
+    waitingForCpu: {
+      instances: used.instances.waitingForCpu,
+      postgres: used.postgres.waitingForCpu,
+    },
+    loadAverage: loadavg()[0],
   };
+}
+
+/** The statements PostgreSQL ran most, per activation, with their share of its time. */
+function statementsPerActivation(pg: PostgresCluster, activations: number) {
+  return JSON.parse(
+    pg.query(`SELECT json_agg(s) FROM (
+      SELECT round(calls / ${activations}::numeric, 2) AS "perActivation",
+        round(mean_exec_time::numeric, 3) AS "meanMs",
+        round((100 * total_exec_time / sum(total_exec_time) OVER ())::numeric, 1) AS "timePercent",
+        left(regexp_replace(query, '\\s+', ' ', 'g'), 160) AS query
+      FROM pg_stat_statements ORDER BY calls DESC LIMIT 30) s`),
+  ) as { perActivation: number; meanMs: number; timePercent: number; query: string }[];
 }
 
 /** One request at a time: the cost of one activation and of one plain save. */
@@ -89,58 +221,153 @@ async function oneAtATime(instance: Instance, drivers: Driver[]) {
     );
     saves.push((await timed(() => asMaster(instance, 'POST', '/classes/BenchNote', { n: i }))).ms);
   }
-  return { activation: summary(activations), plainSave: summary(saves) };
+  return { activation: latency(activations), plainSave: latency(saves) };
+}
+
+/** The medians of the bursts of one count, with the spread of the throughput. */
+function summary(bursts: Burst[]) {
+  const of = (pick: (b: Burst) => number) => Math.round(median(bursts.map(pick)) * 100) / 100;
+  const rates = bursts.map((b) => b.perSecond);
+  return {
+    instances: bursts[0].instances,
+    activationsPerBurst: bursts[0].activations,
+    perSecond: of((b) => b.perSecond),
+    spread: { min: Math.min(...rates), max: Math.max(...rates) },
+    p50Ms: of((b) => b.p50Ms),
+    p95Ms: of((b) => b.p95Ms),
+    // CPU milliseconds one activation costs: less sensitive to a busy machine than the rates.
+    cpuMsPerActivation: {
+      instances: of((b) => (b.cpu.instances * 1000) / b.perSecond),
+      postgres: of((b) => (b.cpu.postgres * 1000) / b.perSecond),
+      loadGenerator: of((b) => (b.cpu.loadGenerator * 1000) / b.perSecond),
+    },
+    cpuCores: {
+      instances: of((b) => b.cpu.instances),
+      busiestInstance: of((b) => b.cpu.busiestInstance),
+      postgres: of((b) => b.cpu.postgres),
+      loadGenerator: of((b) => b.cpu.loadGenerator),
+    },
+    waitingForCpu: {
+      instances: of((b) => b.waitingForCpu.instances),
+      postgres: of((b) => b.waitingForCpu.postgres),
+    },
+    loadAverage: {
+      min: Math.min(...bursts.map((b) => b.loadAverage)),
+      max: Math.max(...bursts.map((b) => b.loadAverage)),
+    },
+    rounds: rates,
+  };
+}
+
+async function newDrivers(instance: Instance, count: number, balance: number): Promise<Driver[]> {
+  const drivers: Driver[] = [];
+  while (drivers.length < count) {
+    const batch = Math.min(50, count - drivers.length);
+    drivers.push(
+      ...(await Promise.all(
+        [...Array(batch)].map(() => newDriver(instance, { balance, company: true })),
+      )),
+    );
+  }
+  return drivers;
 }
 
 export async function moneyThroughput() {
-  const pg = await startPostgres({ max_connections: '300' });
+  const pg = await startPostgres({
+    max_connections: '300',
+    ...(STATEMENTS ? { shared_preload_libraries: 'pg_stat_statements' } : {}),
+  });
+  const databaseURI = process.env.BENCH_POOL ? `${pg.uri}?max=${process.env.BENCH_POOL}` : pg.uri;
   const instances: Instance[] = [];
+  const load: LoadProcess[] = [];
   try {
-    const a = await startInstance(pg.uri);
-    instances.push(a);
+    // The first instance prepares the schema and seeds the city before the others start.
+    instances.push(await startInstance(databaseURI));
     // 10:00 on the city clock: CENTRO is open, an hour fits before its close.
     const offset = ((10 - new Date().getUTCHours() + 36) % 24) - 12;
-    await asMaster(a, 'PUT', '/config', { params: { currentLocalTimeOffset: offset } });
-    const b = await startInstance(pg.uri);
-    instances.push(b);
-
-    const drivers: Driver[] = [];
-    while (drivers.length < DRIVERS) {
-      const batch = Math.min(50, DRIVERS - drivers.length);
-      drivers.push(
-        ...(await Promise.all(
-          [...Array(batch)].map(() => newDriver(a, { balance: 100, company: true })),
-        )),
-      );
-    }
-    const company = await Promise.all(
-      [...Array(SEQUENTIAL)].map(() => newDriver(a, { balance: 20, company: true })),
+    await asMaster(instances[0], 'PUT', '/config', { params: { currentLocalTimeOffset: offset } });
+    const max = Math.max(...COUNTS);
+    instances.push(
+      ...(await Promise.all([...Array(max - 1)].map(() => startInstance(databaseURI)))),
     );
-    // Warm both instances up (schema caches, connections) outside the measurement.
-    await burst(pg, [a, b], drivers.slice(0, 20), 'WRM');
+    load.push(...[...Array(LOAD_PROCESSES)].map(startLoadProcess));
 
-    const ones: Awaited<ReturnType<typeof burst>>[] = [];
-    const twos: typeof ones = [];
+    const bursts = ROUNDS * COUNTS.length + 1;
+    const drivers = await newDrivers(
+      instances[0],
+      max * DRIVERS_PER_INSTANCE,
+      bursts * PER_DRIVER * PRICE,
+    );
+    const setup: Setup = { pg, instances, drivers, load };
+    // Schema caches, sessions and connections of every instance, outside the measurement.
+    await burst(setup, max, 'WRM');
+    if (STATEMENTS)
+      pg.query('CREATE EXTENSION pg_stat_statements; SELECT pg_stat_statements_reset()');
+
+    const byCount = new Map<number, Burst[]>(COUNTS.map((count) => [count, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      ones.push(await burst(pg, [a], drivers, `${LETTERS[round]}ON`));
-      twos.push(await burst(pg, [a, b], drivers, `${LETTERS[round]}TW`));
+      const order = round % 2 === 0 ? COUNTS : [...COUNTS].reverse();
+      for (const count of order) {
+        const prefix = `${LETTERS[round]}${LETTERS[count]}X`;
+        byCount.get(count)?.push(await burst(setup, count, prefix));
+      }
     }
-    const median = (runs: typeof ones) =>
-      [...runs].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(runs.length / 2)];
-    const one = { ...median(ones), rounds: ones.map((r) => r.perSecond) };
-    const two = { ...median(twos), rounds: twos.map((r) => r.perSecond) };
-    if (![...ones, ...twos].every((r) => r.consistent)) throw new Error('money did not add up');
-    const sequential = await oneAtATime(a, company);
+    const figures = Object.fromEntries(
+      COUNTS.map((count) => [count, summary(byCount.get(count) ?? [])]),
+    );
+    // Ratios of the bursts of one round, taken seconds apart, then their median: a
+    // shared machine's load changes less within a round than over the whole run.
+    const ratio = (count: number) => {
+      const perRound = (byCount.get(count) ?? []).map(
+        (b, round) => b.perSecond / (byCount.get(1) ?? [])[round].perSecond,
+      );
+      const two = (value: number) => Math.round(value * 100) / 100;
+      return {
+        median: two(median(perRound)),
+        min: two(Math.min(...perRound)),
+        max: two(Math.max(...perRound)),
+      };
+    };
+    const best = Math.max(...COUNTS.map((count) => figures[count].perSecond));
+    const postgresMs = figures[max].cpuMsPerActivation.postgres;
+    const statements = STATEMENTS
+      ? statementsPerActivation(
+          pg,
+          ROUNDS *
+            DRIVERS_PER_INSTANCE *
+            PER_DRIVER *
+            COUNTS.reduce((sum, count) => sum + count, 0),
+        )
+      : undefined;
+    const sequential = await oneAtATime(
+      instances[0],
+      await newDrivers(instances[0], SEQUENTIAL, 20),
+    );
     return {
-      drivers: DRIVERS,
-      oneInstance: one,
-      twoInstances: two,
-      twoVersusOne: Math.round((two.perSecond / one.perSecond) * 100) / 100,
+      driversPerInstance: DRIVERS_PER_INSTANCE,
+      activationsPerDriver: PER_DRIVER,
+      rounds: ROUNDS,
+      loadProcesses: LOAD_PROCESSES,
+      oneInstance: figures[1],
+      twoInstances: figures[2],
+      fourInstances: figures[4],
+      twoVersusOne: ratio(2),
+      fourVersusOne: ratio(4),
+      // A city's morning peak of CITY_PEAK_PER_MINUTE activations a minute: how many such peaks
+      // the best throughput measured here carries at once, and how many each core given to
+      // PostgreSQL carries at its CPU cost per activation with the most instances.
+      citiesServed: {
+        peakPerMinute: CITY_PEAK_PER_MINUTE,
+        measured: Math.floor((best * 60) / CITY_PEAK_PER_MINUTE),
+        perPostgresCore: Math.floor(((1000 / postgresMs) * 60) / CITY_PEAK_PER_MINUTE),
+      },
+      ...(statements ? { statements } : {}),
       sequential,
       activationVersusPlainSave:
         Math.round((sequential.activation.p50Ms / sequential.plainSave.p50Ms) * 100) / 100,
     };
   } finally {
+    for (const worker of load) worker.child.send({ kind: 'exit' });
     await Promise.all(instances.map((i) => i.kill()));
     pg.stop();
   }

@@ -134,7 +134,7 @@ async function main() {
     // From the answer of the sign-in request to the home's buttons, on the same phone link.
     signInToHome: await signInToHome(join(out, 'app-web'), phone, runs),
     historyScroll: await historyScroll(join(out, 'app-web')),
-    // Backend: activations with one and two instances on one PostgreSQL.
+    // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
     money: await moneyThroughput(),
   };
   const file = join(repoRoot, 'bench/report.json');

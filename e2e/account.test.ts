@@ -111,6 +111,17 @@ describe('the account screen', () => {
     await page.getByLabel('Nome', { exact: true }).waitFor();
   }
 
+  /** The second tab, the three fields, "Alterar Senha" and "Sim", up to "Pronto!". */
+  async function changePassword(page: Page, current: string, next: string) {
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    await page.getByLabel('Senha atual', { exact: true }).fill(current);
+    await page.getByLabel('Nova senha', { exact: true }).fill(next);
+    await page.getByLabel('Confirmação da nova senha', { exact: true }).fill(next);
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
+  }
+
   test('saves a new name and phone that survive a reload', async () => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
@@ -158,6 +169,31 @@ describe('the account screen', () => {
     assert.equal(await page.getByLabel('Complemento:', { exact: true }).inputValue(), '');
   });
 
+  test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async () => {
+    const account = await createAccount();
+    const other = await createAccount();
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, account.password);
+    await homeBalance(page);
+    await openAccount(page);
+
+    await page.getByLabel('E-mail', { exact: true }).fill(other.email);
+    await page.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await alertDialog(page, 'Oops!').waitFor();
+    await answer(page, 'Oops!', 'OK');
+
+    await openMenuEntry(page, 'Ativações em Curso');
+    await openAccount(page);
+    assert.equal(await page.getByLabel('E-mail', { exact: true }).inputValue(), account.email);
+    assert.equal(await page.getByRole('button', { name: 'Salvar Alterações' }).isDisabled(), true);
+
+    await changePassword(page, account.password, 'novasenha9');
+
+    await logIn(account.email, 'novasenha9');
+    await logIn(other.email, other.password);
+  });
+
   test('changes the password, which then signs in', async () => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
@@ -165,13 +201,7 @@ describe('the account screen', () => {
     await homeBalance(page);
     await openAccount(page);
 
-    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
-    await page.getByLabel('Senha atual', { exact: true }).fill(account.password);
-    await page.getByLabel('Nova senha', { exact: true }).fill('novasenha9');
-    await page.getByLabel('Confirmação da nova senha', { exact: true }).fill('novasenha9');
-    await page.getByRole('button', { name: 'Alterar Senha' }).click();
-    await answer(page, 'Confirmação', 'Sim');
-    await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
+    await changePassword(page, account.password, 'novasenha9');
     await answer(page, 'Pronto!', 'OK');
 
     await signOutFromMenu(page);

@@ -62,6 +62,24 @@ async function expectAlert(page: Page, title: string, text: string | RegExp) {
   );
 }
 
+async function typeNewCard(page: Page) {
+  await page.getByLabel('Nome do Titular no Cartão:').fill('Teste Automatizado');
+  await page.getByLabel('Número do Cartão de Crédito:').fill('4111111111111111');
+  await page.getByLabel('Validade (mm/aa):').fill('12/39');
+  await page.getByLabel('CVV:').fill('123');
+}
+
+/** A new account's first purchase asks for its validation: the SMS code, as the user types it. */
+async function validateBySms(page: Page, buyer: Buyer) {
+  await answer(page, 'Validação de conta', 'Validar por SMS');
+  const prompt = alertDialog(page, 'Atenção');
+  await prompt.waitFor();
+  const code = /\b(\d{4})\b/.exec((await latestMessageTo(buyer.account.phone)).text)?.[1];
+  assert.ok(code);
+  await prompt.getByRole('textbox').fill(code);
+  await prompt.getByRole('textbox').press('Enter');
+}
+
 describe('buying credits by card', () => {
   test('with a new card that is saved after an SMS validation, then with that card from the saved-cards screen', async () => {
     const buyer = await newBuyer(5);
@@ -71,19 +89,10 @@ describe('buying credits by card', () => {
     await chooseAmount(page, ['R$ 15']);
     await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
     await page.getByRole('button', { name: 'Avançar' }).click();
-    await page.getByLabel('Nome do Titular no Cartão:').fill('Teste Automatizado');
-    await page.getByLabel('Número do Cartão de Crédito:').fill('4111111111111111');
-    await page.getByLabel('Validade (mm/aa):').fill('12/39');
-    await page.getByLabel('CVV:').fill('123');
+    await typeNewCard(page);
     await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
     await answer(page, 'Confirmação', 'Sim');
-    await answer(page, 'Validação de conta', 'Validar por SMS');
-    const prompt = alertDialog(page, 'Atenção');
-    await prompt.waitFor();
-    const code = /\b(\d{4})\b/.exec((await latestMessageTo(buyer.account.phone)).text)?.[1];
-    assert.ok(code);
-    await prompt.getByRole('textbox').fill(code);
-    await prompt.getByRole('textbox').press('Enter');
+    await validateBySms(page, buyer);
     await expectAlert(
       page,
       'Pronto!',
@@ -111,6 +120,86 @@ describe('buying credits by card', () => {
     await answer(page, 'Confirmação', 'Sim');
     await answer(page, 'Pronto!', 'OK');
     await expectHomeBalance(page, '51,00');
+  });
+});
+
+describe('one session', () => {
+  test('a card purchase, then "Comprar Créditos" again starts afresh, and a PIX paid is recognised', async () => {
+    const buyer = await newBuyer(10);
+    const page = await openHome(buyer);
+
+    await openMenuEntry(page, 'Comprar Créditos');
+    await chooseAmount(page, ['R$ 15']);
+    await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    await typeNewCard(page);
+    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await validateBySms(page, buyer);
+    await answer(page, 'Pronto!', 'OK');
+    await expectHomeBalance(page, '25,00');
+
+    await openMenuEntry(page, 'Comprar Créditos');
+    await page.getByText('Quantos créditos comprar?').waitFor();
+    assert.equal(await page.getByTestId('purchase-balance').textContent(), 'Saldo: R$ 25,00');
+    await chooseAmount(page, ['R$ 30']);
+    // The card saved by the purchase skips the method step: back to it for PIX.
+    await page.getByTestId('change-method').click();
+    await page.getByRole('radio', { name: 'PIX (Transferência)' }).click();
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    await page.getByTestId('pix-view').waitFor();
+    const [order] = await ownRecords(buyer.session, 'PIXOrder');
+    const origin = new URL(e2eServerURL).origin;
+    for (let notice = 0; notice < 2; notice++) {
+      await fetch(`${origin}/dev/pix/settle/${String(order.orderId)}`, { method: 'POST' });
+    }
+    await page.getByRole('button', { name: 'JÁ PAGUEI' }).click();
+    await expectAlert(page, 'Pronto!', 'Identificamos seu pagamento por PIX de R$ 30,00');
+    await answer(page, 'Pronto!', 'OK');
+    await expectHomeBalance(page, '55,00');
+  });
+
+  test('the connection lost while a card purchase is answered: Portuguese words, and the next purchase buys', async () => {
+    const buyer = await newBuyer(10);
+    const page = await openHome(buyer);
+    let validated = false;
+    // The purchase reaches the server after the account is validated, but its answer never arrives.
+    await page.route('**/functions/acquisition', async (route) => {
+      if (!validated) {
+        validated = true;
+        await route.continue();
+        return;
+      }
+      await route.fetch();
+      await route.abort('internetdisconnected');
+    });
+
+    await openMenuEntry(page, 'Comprar Créditos');
+    await chooseAmount(page, ['R$ 15']);
+    await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    await typeNewCard(page);
+    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await validateBySms(page, buyer);
+    await expectAlert(page, 'Oops!', 'Sua internet falhou. Por favor, tente novamente');
+    await answer(page, 'Oops!', 'OK');
+    await page.unroute('**/functions/acquisition');
+
+    // Later, from the menu, the same amount with the card the lost purchase saved.
+    await openMenuEntry(page, 'Ativações em Curso');
+    await openMenuEntry(page, 'Comprar Créditos');
+    await chooseAmount(page, ['R$ 15']);
+    await page
+      .getByText(/final 1111/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Sua compra de R$ 15,00');
+    await answer(page, 'Pronto!', 'OK');
+    await expectHomeBalance(page, '40,00');
+    assert.equal((await ownRecords(buyer.session, 'Transaction')).length, 2);
   });
 });
 

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { setBackend } from '../src/core/backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
-import { backHeaderOptions } from '../src/app/navigation/defaultHeaderOptions';
+import { backHeaderOptions } from '../src/shell/navigation/defaultHeaderOptions';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import { ParkingConfirmation } from '../src/parking/screens/ParkingConfirmation';
 import { slideToConfirmTexts } from '../src/parking/widgets/SlideToConfirm';

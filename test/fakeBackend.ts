@@ -1,3 +1,5 @@
+import Parse from 'parse';
+
 import {
   CURRENT_USER,
   type BackendClient,
@@ -16,6 +18,14 @@ export function failure(code: number, message: unknown = ''): BackendFailure {
 }
 
 /**
+ * What the Parse client throws when a request cannot reach the server (the browser's "Failed to
+ * fetch", a phone's "Network request failed"): its own error class, with no code.
+ */
+export function lostConnection(message = 'Failed to fetch'): Error {
+  return new Parse.Error(undefined as unknown as number, message);
+}
+
+/**
  * An in-memory stand-in for the backend, for component and service tests. It keeps classes as
  * lists of plain rows, users with passwords, a configuration and cloud-function handlers.
  */
@@ -29,7 +39,7 @@ export function createFakeBackend() {
   let storedSession: string | null = null;
   let nextId = 1;
   /** When set, every request fails with it (for example a destroyed session, code 209). */
-  let failEveryRequest: BackendFailure | null = null;
+  let failEveryRequest: unknown = null;
 
   const rows = (className: string) => {
     const key = className === '_User' ? 'User' : className;
@@ -42,6 +52,17 @@ export function createFakeBackend() {
     if (failEveryRequest) throw failEveryRequest;
   };
 
+  /** Parse Server keeps user names and e-mails unique. */
+  const refuseTakenNames = (row: Row, changes: Record<string, unknown>) => {
+    const others = rows('User').filter((user) => user !== row);
+    if ('username' in changes && others.some((user) => user.username === changes.username)) {
+      throw failure(202, 'Account already exists for this username.');
+    }
+    if ('email' in changes && others.some((user) => user.email === changes.email)) {
+      throw failure(203, 'Account already exists for this email address.');
+    }
+  };
+
   function record(className: string, row: Row): BackendRecord {
     const pending: Record<string, unknown> = {};
     const self: BackendRecord = {
@@ -50,11 +71,16 @@ export function createFakeBackend() {
       },
       className,
       get: <T>(field: string) => (field in pending ? pending[field] : row[field]) as T,
-      set: (field, value) => {
-        pending[field] = value;
-      },
-      save: async () => {
-        await guard();
+      save: async (changes) => {
+        Object.assign(pending, changes);
+        try {
+          await guard();
+          if (className === 'User') refuseTakenNames(row, pending);
+        } catch (error) {
+          // As the app's Parse adapter does: a failed save leaves the record as it was.
+          for (const key of Object.keys(changes)) delete pending[key];
+          throw error;
+        }
         // A user's password is kept apart, as the backend does: it is never a readable field.
         if (className === 'User' && 'password' in pending) {
           passwords.set(row.objectId, String(pending.password));
@@ -212,16 +238,12 @@ export function createFakeBackend() {
     failAll(value: BackendFailure | null) {
       failEveryRequest = value;
     },
+    /** Cuts the network (every request fails as the Parse client fails offline), or mends it. */
+    cutNetwork(cut = true) {
+      failEveryRequest = cut ? lostConnection() : null;
+    },
     passwordOf: (row: Row) => passwords.get(row.objectId),
   };
 }
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
-
-/**
- * What the Parse client throws when the request never reaches the backend (no network, or the
- * server down): a failure without a code, as the browser's fetch reports it.
- */
-export function networkFailure(): BackendFailure {
-  return { message: 'Failed to fetch' } as unknown as BackendFailure;
-}

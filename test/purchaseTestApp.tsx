@@ -1,4 +1,8 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -128,6 +132,9 @@ export async function setUpPurchaseTestApp(setup: Setup = {}): Promise<PurchaseT
 }
 
 const Root = createNativeStackNavigator();
+
+/** Drives the test app's navigation as another screen would (the side menu, a home button). */
+export const purchaseNavigation = createNavigationContainerRef<ParamListBase>();
 const Inner = createNativeStackNavigator();
 
 function PurchaseStack({ route }: NativeStackScreenProps<ParamListBase>) {
@@ -145,7 +152,7 @@ export async function renderScreen(
 ) {
   const purchase = start !== 'CreditCards';
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={purchaseNavigation}>
       <Root.Navigator
         screenOptions={{ headerShown: false }}
         initialRouteName={purchase ? 'PurchaseCreditsStack' : 'CreditCardsStack'}

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setBackend } from '../src/core/backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
-import { AppRoot } from '../src/app/AppRoot';
+import { AppRoot } from '../src/shell/AppRoot';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 
 /**

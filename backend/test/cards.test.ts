@@ -8,6 +8,7 @@ import {
   cardBrand,
   decryptCard,
 } from '../src/parking/cards.ts';
+import { REQUEST_ID_REUSED } from '../src/money/index.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
@@ -127,6 +128,17 @@ describe('buying credits by card', () => {
     // A new confirmation has an id of its own, and is a purchase of its own.
     await purchase(session, encryptCard(card(VISA)), { requestId: 'purchase-0002' });
     assert.equal(await balanceOf(session.userId), 40);
+  });
+
+  it('refuses a request id used before with another card', async () => {
+    const session = await newAccount({ balance: 0 });
+    const again = { requestId: 'purchase-0003' };
+    await purchase(session, encryptCard(card(VISA)), again);
+    const other = await failure(
+      purchase(session, 'SAVED-CARD-HASH', { ...again, useHashAsCardId: true }),
+    );
+    assert.equal(other.message, REQUEST_ID_REUSED);
+    assert.equal(await balanceOf(session.userId), 20);
   });
 
   it('refuses less than the minimum purchase of the configuration', async () => {

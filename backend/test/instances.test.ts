@@ -216,4 +216,30 @@ describe('two instances on one PostgreSQL', () => {
       `after restart ${JSON.stringify(afterKill)}; after retries ${JSON.stringify(final)}`,
     );
   });
+
+  it('keeps parking on its warm connections after a field is added to the classes it reads and writes', async () => {
+    const drivers = await Promise.all([...Array(20)].map(() => newDriver(a, { balance: 10 })));
+    // Enough at once on each instance to use every connection of its pool.
+    const burst = (prefix: string) =>
+      Promise.all(drivers.map((driver, i) => park(i % 2 ? b : a, driver, plate(prefix, i))));
+    assert.deepEqual(
+      (await burst('FLA')).filter((r) => !r.ok),
+      [],
+    );
+    // A newer backend, or an operator, adds fields while these instances run.
+    for (const className of ['ParkingSector', 'TransactionCache', 'Transaction', 'Balance']) {
+      await asMaster(a, 'PUT', `/schemas/${className}`, {
+        className,
+        fields: { addedLater: { type: 'String' } },
+      });
+    }
+    const after = await burst('FLB');
+    assert.deepEqual(
+      after.filter((r) => !r.ok).map((r) => r.error),
+      [],
+    );
+    const figures = checkMoney(pg, drivers);
+    assert.equal(figures.activations, 2 * drivers.length);
+    assert.equal(figures.debitedCents, figures.pricesCents);
+  });
 });

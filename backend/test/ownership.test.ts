@@ -22,10 +22,11 @@ ownTestBackend({}, () => setCityHour(10));
 
 const VISA = '4111111111111111';
 
-async function expectRefusedUnchanged(request: Promise<unknown>, session: Session) {
+/** Sends the request only once the balance and activations before it are read. */
+async function expectRefusedUnchanged(send: () => Promise<unknown>, session: Session) {
   const before = await balanceOf(session.userId);
   const running = (await runningActivations(session)).map((activation) => activation.id);
-  const error = await failure(request);
+  const error = await failure(send());
   assert.equal(error.code, Parse.Error.SCRIPT_FAILED);
   assert.equal(await balanceOf(session.userId), before);
   assert.deepEqual(
@@ -58,17 +59,18 @@ describe("another driver's activation and card", () => {
 
   it('only the driver who parked extends the activation', async () => {
     await expectRefusedUnchanged(
-      run(
-        'activation',
-        activationPayload({
-          placa: 'OWN1A23',
-          extension: true,
-          startDate: parked.expireDate,
-          latitude: null,
-          longitude: null,
-        }),
-        stranger,
-      ),
+      () =>
+        run(
+          'activation',
+          activationPayload({
+            placa: 'OWN1A23',
+            extension: true,
+            startDate: parked.expireDate,
+            latitude: null,
+            longitude: null,
+          }),
+          stranger,
+        ),
       stranger,
     );
     const ServerParse = serverParse();
@@ -83,7 +85,8 @@ describe("another driver's activation and card", () => {
     const stranded = await newAccount({ balance: 0 });
     await addVehicle(stranded.userId, 'STR2B34');
     await expectRefusedUnchanged(
-      parkBuying(stranded, 'STR2B34', 3, { hashedCreditCard: savedHash, useHashAsCardId: true }),
+      () =>
+        parkBuying(stranded, 'STR2B34', 3, { hashedCreditCard: savedHash, useHashAsCardId: true }),
       stranded,
     );
     const ServerParse = serverParse();
@@ -99,7 +102,7 @@ describe('the card pays at most the price', () => {
     const driver = await newAccount({ balance: 0 });
     await addVehicle(driver.userId, 'AMT3C45');
     await expectRefusedUnchanged(
-      parkBuying(driver, 'AMT3C45', 5, { hashedCreditCard: encryptCard(card(VISA)) }),
+      () => parkBuying(driver, 'AMT3C45', 5, { hashedCreditCard: encryptCard(card(VISA)) }),
       driver,
     );
   });

@@ -86,6 +86,8 @@ export async function startPostgres(
     query: (sql) =>
       execFileSync('psql', ['-X', '-At', '-v', 'ON_ERROR_STOP=1', '-d', uri, '-c', sql], {
         encoding: 'utf8',
+        // The money check of a bench reads every record of its accounts: megabytes of JSON.
+        maxBuffer: 1024 * 1024 * 1024,
       }).trim(),
     stop() {
       try {

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, type PhoneOptions } from './browser';
 import { e2eWebDir } from './env';
 import { serveStatic } from './staticServer';
+import { signedInRoutes, signedInScreens, type ScreenEntry } from '../../src/core/screens';
 
 export type AppUnderTest = {
   url: string;
@@ -56,15 +57,7 @@ export async function openMenuEntry(page: Page, entry: string) {
 }
 
 /** Every side-menu screen but parking, which is visited on its own way to the confirmation. */
-export const menuScreens = [
-  'Ativações em Curso',
-  'Comprar Créditos',
-  'Histórico de Uso',
-  'Minha Conta',
-  'Meus Veículos',
-  'Cartões de Crédito',
-  'Alarmes',
-  'Fale Conosco',
-  'Termos e Condições',
-  'Ser Um Revendedor',
-];
+export const menuScreens = signedInRoutes.flatMap((route) => {
+  const { menu }: ScreenEntry = signedInScreens[route];
+  return menu && route !== 'ParkingStack' ? [menu.title] : [];
+});

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
 
+import type { SignedInRoute } from './screens';
+
 /** The parking screen other features open; the parking feature declares the rest of its stack. */
 export type ParkingEntryParams = {
   ParkingOptions: { vehicleId: string | null } | undefined;
@@ -9,20 +11,15 @@ export type PurchaseCreditsStackParams = {
   PurchaseCredits: { creditCardId: string | null } | undefined;
 };
 
-export type SignedInDrawerParams = {
-  DefaultLoggedInStack: undefined;
+/** The routes of the side-menu map that take parameters; the rest take none. */
+type DrawerRouteParams = {
   ParkingStack: NavigatorScreenParams<ParkingEntryParams & ParamListBase> | undefined;
-  ActiveParkingStack: undefined;
   PurchaseCreditsStack: NavigatorScreenParams<PurchaseCreditsStackParams> | undefined;
-  HistoryStack: undefined;
-  AccountStack: undefined;
-  VehiclesStack: undefined;
-  CreditCardsStack: undefined;
-  NotificationsStack: undefined;
-  AboutUsStack: undefined;
-  TermsAndConditionsStack: undefined;
-  BeAResellerStack: undefined;
 };
+
+export type SignedInDrawerParams = {
+  [Route in Exclude<SignedInRoute, keyof DrawerRouteParams>]: undefined;
+} & { [Route in keyof DrawerRouteParams & SignedInRoute]: DrawerRouteParams[Route] };
 
 export type SignedOutStackParams = {
   DefaultLoggedOut: undefined;

@@ -1,4 +1,10 @@
 import type { SignedInDrawerParams } from '../core/routes';
+import {
+  signedInRoutes,
+  signedInScreens,
+  type ScreenEntry,
+  type SignedInRoute,
+} from '../core/screens';
 import type { IconName } from '../core/ui/Icon';
 
 export type MenuEntry = {
@@ -11,69 +17,27 @@ export type MenuEntry = {
   hiddenForPOS: boolean;
 };
 
-export const menuEntries: MenuEntry[] = [
-  {
-    title: 'Estacionar Agora',
-    route: 'ParkingStack',
-    params: { screen: 'ParkingOptions', params: { vehicleId: null } },
-    icon: 'car',
-    main: true,
-    hiddenForPOS: false,
-  },
-  {
-    title: 'Ativações em Curso',
-    route: 'ActiveParkingStack',
-    icon: 'list-alt',
-    main: true,
-    hiddenForPOS: false,
-  },
-  {
-    title: 'Comprar Créditos',
-    route: 'PurchaseCreditsStack',
-    params: { screen: 'PurchaseCredits', params: { creditCardId: null } },
-    icon: 'shopping-cart',
-    main: true,
-    hiddenForPOS: true,
-  },
-  {
-    title: 'Histórico de Uso',
-    route: 'HistoryStack',
-    icon: 'history',
-    main: false,
-    hiddenForPOS: false,
-  },
-  { title: 'Minha Conta', route: 'AccountStack', icon: 'user', main: false, hiddenForPOS: false },
-  { title: 'Meus Veículos', route: 'VehiclesStack', icon: 'car', main: false, hiddenForPOS: true },
-  {
-    title: 'Cartões de Crédito',
-    route: 'CreditCardsStack',
-    icon: 'credit-card',
-    main: false,
-    hiddenForPOS: true,
-  },
-  { title: 'Alarmes', route: 'NotificationsStack', icon: 'bell', main: false, hiddenForPOS: true },
-  {
-    title: 'Fale Conosco',
-    route: 'AboutUsStack',
-    icon: 'comment',
-    main: false,
-    hiddenForPOS: false,
-  },
-  {
-    title: 'Termos e Condições',
-    route: 'TermsAndConditionsStack',
-    icon: 'file-text-o',
-    main: false,
-    hiddenForPOS: false,
-  },
-  {
-    title: 'Ser Um Revendedor',
-    route: 'BeAResellerStack',
-    icon: 'building-o',
-    main: false,
-    hiddenForPOS: false,
-  },
-];
+type RegistryIcon = {
+  [Route in SignedInRoute]: (typeof signedInScreens)[Route] extends { menu: { icon: infer Name } }
+    ? Name
+    : never;
+}[SignedInRoute];
+
+/** Every icon the registry names is one of the font's (a type error otherwise). */
+const knownIcon = (name: RegistryIcon & IconName): IconName => name;
+
+export const menuEntries: MenuEntry[] = signedInRoutes.flatMap((route) => {
+  const { menu } = signedInScreens[route] as ScreenEntry;
+  return menu ? [{ ...menu, route, icon: knownIcon(menu.icon as RegistryIcon) }] : [];
+});
+
+/**
+ * The entry's parameters as a new object for each opening: the screens that load when another
+ * screen opens them tell an opening from a mere return by new parameters, compared by identity.
+ */
+export function openingParams(entry: MenuEntry): object | undefined {
+  return entry.params && (JSON.parse(JSON.stringify(entry.params)) as object);
+}
 
 export function visibleMenuEntries(isPOS: boolean): MenuEntry[] {
   return isPOS ? menuEntries.filter((entry) => !entry.hiddenForPOS) : menuEntries;

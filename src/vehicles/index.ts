@@ -1,10 +1,9 @@
+export { Vehicles } from './screens/Vehicles';
 export { VehicleForm, type VehicleFormProps } from './form/VehicleForm';
 export { VehicleList, type VehicleListProps } from './list/VehicleList';
 export {
   categoryGlyph,
   displayDescription,
-  formatPlate,
-  listPlate,
   vehicleCategories,
   type VehicleCategory,
   type VehicleCategoryRow,

@@ -3,7 +3,7 @@
  * refund, PIX settlement) is one PostgreSQL transaction, correct with several backend instances
  * on one database.
  *
- *   runMoneyOperation({ userId, requestId, fingerprint }, async () => {
+ *   runMoneyOperation({ userId, plate, requestId, fingerprint }, async () => {  // plate: optional
  *     ...checks and reads through the Parse SDK, refusals with refuse()...
  *     return {
  *       authorize: () => authorizeCard(user, payment, cents, now),  // only with a card payment
@@ -33,4 +33,4 @@ export {
 } from './operation.ts';
 export type { FieldValue } from './records.ts';
 export { readRequestId } from './requestIds.ts';
-export { sqlClient as databaseClient, type SqlClient, type SqlRunner } from './sql.ts';
+export { prepared, sqlClient as databaseClient, type SqlClient, type SqlRunner } from './sql.ts';

@@ -1,7 +1,7 @@
 import { refuse } from '../parse.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
-import { LOCKS, lockKey, sqlClient, type SqlRunner } from './sql.ts';
+import { LOCKS, lockAccountAndPlate, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';
 
 /**
  * One money operation = one PostgreSQL transaction on the Postgres adapter's own client. The
@@ -15,6 +15,8 @@ import { LOCKS, lockKey, sqlClient, type SqlRunner } from './sql.ts';
 export interface MoneyOperation {
   /** The account whose balance moves. */
   userId: string;
+  /** A plate whose operations wait for each other on every instance, locked with the account. */
+  plate?: string;
   /** The app's id of this confirmation; a repeated id gets the first answer, on any instance. */
   requestId?: string;
   /** What the request asks (operation and its money fields): a reused id must ask the same. */
@@ -35,8 +37,6 @@ export interface MoneyTransaction {
   readonly now: number;
   /** The transaction itself, for reads and writes of the operation's own (no Parse SDK). */
   readonly sql: SqlRunner;
-  /** Serialises operations on one plate, on every instance, until the transaction ends. */
-  lockPlate(plate: string): Promise<void>;
   /** The balance in cents (0 without a balance record). */
   balanceCents(): Promise<number>;
   /**
@@ -67,8 +67,10 @@ async function storedAnswer<T>(
 ): Promise<T | undefined> {
   if (!operation.requestId) return undefined;
   const row = await runner.oneOrNone<{ fingerprint: string; answer: T | null }>(
-    'SELECT fingerprint, answer FROM money_requests WHERE user_id = $1 AND request_id = $2',
-    [operation.userId, operation.requestId],
+    prepared(
+      'SELECT fingerprint, answer FROM money_requests WHERE user_id = $1 AND request_id = $2',
+      [operation.userId, operation.requestId],
+    ),
   );
   if (!row || row.answer === null) return undefined;
   if (row.fingerprint !== operation.fingerprint) refuse(REQUEST_ID_REUSED);
@@ -87,23 +89,24 @@ function transactionOf(
     userId,
     now,
     sql: t,
-    async lockPlate(plate) {
-      await lockKey(t, LOCKS.plate, plate);
-    },
     async balanceCents() {
       const row = await t.oneOrNone<{ cents: number }>(
-        'SELECT round(value * 100)::integer AS cents FROM "Balance" WHERE "user" = $1 LIMIT 1',
-        [userId],
+        prepared(
+          'SELECT round(value * 100)::integer AS cents FROM "Balance" WHERE "user" = $1 LIMIT 1',
+          [userId],
+        ),
       );
       return row?.cents ?? 0;
     },
     async moveBalance(deltaCents, insufficient) {
       if (!Number.isInteger(deltaCents)) throw new Error(`Not a number of cents: ${deltaCents}`);
       const moved = await t.any<{ cents: number }>(
-        `UPDATE "Balance" SET value = (round(value * 100) + $2) / 100.0, "updatedAt" = $3
-         WHERE "user" = $1 AND round(value * 100) + $2 >= 0
-         RETURNING round(value * 100)::integer AS cents`,
-        [userId, deltaCents, new Date(now)],
+        prepared(
+          `UPDATE "Balance" SET value = (round(value * 100) + $2) / 100.0, "updatedAt" = $3
+           WHERE "user" = $1 AND round(value * 100) + $2 >= 0
+           RETURNING round(value * 100)::integer AS cents`,
+          [userId, deltaCents, new Date(now)],
+        ),
       );
       if (moved.length > 1) throw new Error(`The account ${userId} has several balances`);
       if (moved.length === 1) return moved[0].cents;
@@ -162,14 +165,20 @@ export async function runMoneyOperation<T extends object>(
       if (operation.requestId) {
         // Waits for a transaction of the same id still running elsewhere, then sees its row.
         const fresh = await t.any(
-          `INSERT INTO money_requests (user_id, request_id, fingerprint) VALUES ($1, $2, $3)
-           ON CONFLICT DO NOTHING RETURNING 1`,
-          [operation.userId, operation.requestId, operation.fingerprint],
+          prepared(
+            `INSERT INTO money_requests (user_id, request_id, fingerprint) VALUES ($1, $2, $3)
+             ON CONFLICT DO NOTHING RETURNING 1`,
+            [operation.userId, operation.requestId, operation.fingerprint],
+          ),
         );
         const first = fresh.length === 0 ? await storedAnswer<T>(t, operation) : undefined;
         if (first) return { repeated: first };
       }
-      await lockKey(t, LOCKS.account, operation.userId);
+      if (operation.plate === undefined) {
+        await lockKey(t, LOCKS.account, operation.userId);
+      } else {
+        await lockAccountAndPlate(t, operation.userId, operation.plate);
+      }
       const money = transactionOf(t, operation.userId, now, authorization, afterCommit);
       const result = await work(money);
       if (authorization && !money.captured()) {
@@ -177,8 +186,11 @@ export async function runMoneyOperation<T extends object>(
       }
       if (operation.requestId) {
         await t.none(
-          'UPDATE money_requests SET answer = $3 WHERE user_id = $1 AND request_id = $2',
-          [operation.userId, operation.requestId, JSON.stringify(result)],
+          prepared('UPDATE money_requests SET answer = $3 WHERE user_id = $1 AND request_id = $2', [
+            operation.userId,
+            operation.requestId,
+            JSON.stringify(result),
+          ]),
         );
       }
       return { result };

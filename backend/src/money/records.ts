@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { BUSINESS_CLASSES } from '../schema.ts';
-import type { SqlRunner } from './sql.ts';
+import { prepared, sqlName, type SqlRunner } from './sql.ts';
 
 /**
  * Records of Parse classes written with SQL inside a money transaction, stored exactly as Parse
@@ -60,15 +60,15 @@ export async function insertRecord(
     write,
     ...entries.map(([, value]) => (typeof value === 'object' ? JSON.stringify(value) : value)),
   ];
-  const columns = names.map((_, i) => `$${i + 2}:name`).join(', ');
   const placeholders = values
-    .map((_, i) => `$${names.length + i + 2}${i === 3 || i === 4 ? '::text[]' : ''}`)
+    .map((_, i) => `$${i + 1}${i === 3 || i === 4 ? '::text[]' : ''}`)
     .join(', ');
-  await t.none(`INSERT INTO $1:name (${columns}) VALUES (${placeholders})`, [
-    className,
-    ...names,
-    ...values,
-  ]);
+  await t.none(
+    prepared(
+      `INSERT INTO ${sqlName(className)} (${names.map(sqlName).join(', ')}) VALUES (${placeholders})`,
+      values,
+    ),
+  );
   return objectId;
 }
 
@@ -85,15 +85,16 @@ export async function updateRecord(
   condition = 'TRUE',
 ): Promise<boolean> {
   const entries = Object.entries(fields);
-  const sets = entries.map((_, i) => `$${2 * i + 4}:name = $${2 * i + 5}`).join(', ');
-  const values = entries.flatMap(([name, value]) => [
-    name,
+  const sets = entries.map(([name], i) => `, ${sqlName(name)} = $${i + 3}`).join('');
+  const values = entries.map(([, value]) =>
     typeof value === 'object' && value !== null ? JSON.stringify(value) : value,
-  ]);
+  );
   const updated = await t.any(
-    `UPDATE $1:name SET "updatedAt" = $3${sets ? `, ${sets}` : ''}
-     WHERE "objectId" = $2 AND (${condition}) RETURNING "objectId"`,
-    [className, objectId, new Date(now), ...values],
+    prepared(
+      `UPDATE ${sqlName(className)} SET "updatedAt" = $2${sets}
+       WHERE "objectId" = $1 AND (${condition}) RETURNING "objectId"`,
+      [objectId, new Date(now), ...values],
+    ),
   );
   return updated.length === 1;
 }

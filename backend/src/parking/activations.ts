@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import {
   authorizeCard,
   databaseClient,
+  prepared,
   readRequestId,
   runMoneyOperation,
   type MoneyPlan,
@@ -23,8 +24,9 @@ import {
 import {
   findRule,
   isParkingCategory,
-  loadSectorsWith,
   maxStayOf,
+  SECTORS_AS_JSON,
+  sectorsFromJson,
   type ParkingCategory,
   type ParkingRule,
   type Sector,
@@ -267,9 +269,11 @@ function refuseRunningPlate(
 /** The plate's running tickets inside the money transaction, after its lock. */
 function runningTicketsLocked(money: MoneyTransaction, plate: string): Promise<RunningTicket[]> {
   return money.sql.any<RunningTicket>(
-    `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
-     WHERE "license" = $1 AND ${running('$2')}`,
-    [plate, money.now],
+    prepared(
+      `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
+       WHERE "license" = $1 AND ${running('$2')}`,
+      [plate, money.now],
+    ),
   );
 }
 
@@ -283,11 +287,14 @@ interface ParkingSnapshot {
   /** The user's own vehicle entry of the plate, which the app reopens for an extension. */
   vehicleId: string | null;
   offsetHours: unknown;
+  /** The city's sectors (sectorsFromJson). */
+  sectors: Record<string, unknown>[];
 }
 
 function readSnapshot(userId: string, plate: string, now: number): Promise<ParkingSnapshot> {
   return databaseClient().one<ParkingSnapshot>(
-    `SELECT u.cpf, u."isPOS" IS TRUE AS "isPOS",
+    prepared(
+      `SELECT u.cpf, u."isPOS" IS TRUE AS "isPOS",
        (u."phoneValidated" IS TRUE OR u."emailVerified" IS TRUE) AS validated,
        coalesce((SELECT round(value * 100)::integer FROM "Balance" WHERE "user" = $1 LIMIT 1), 0)
          AS "balanceCents",
@@ -297,17 +304,21 @@ function readSnapshot(userId: string, plate: string, now: number): Promise<Parki
          FROM "TransactionCache" WHERE "license" = $2 AND ${running('$3')}), '[]') AS running,
        (SELECT uv."objectId" FROM "UserVehicle" uv JOIN "Vehicle" v ON v."objectId" = uv."vehicle"
          WHERE uv."user" = $1 AND v."licensePlate" = $2 LIMIT 1) AS "vehicleId",
-       (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours"
+       (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours",
+       ${SECTORS_AS_JSON} AS sectors
      FROM "_User" u WHERE u."objectId" = $1`,
-    [userId, plate, now],
+      [userId, plate, now],
+    ),
   );
 }
 
 async function refusePlateLimit(money: MoneyTransaction, cpf: string, plate: string) {
   if (cpf.length !== 11) return;
   const rows = await money.sql.any<{ license: string }>(
-    `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${running('$2')}`,
-    [money.userId, money.now],
+    prepared(
+      `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${running('$2')}`,
+      [money.userId, money.now],
+    ),
   );
   const plates = new Set(rows.map((row) => row.license));
   if (plates.size >= MAX_RUNNING_PLATES_OF_INDIVIDUALS && !plates.has(plate)) {
@@ -426,6 +437,16 @@ async function sendReceipt(
 }
 
 /** What a repeated request id must ask again: the operation and what it costs. */
+/**
+ * The card a request id was first used with belongs to what it asked: the same id with another
+ * saved card is another request. A newly typed card travels encrypted anew on every attempt,
+ * so only its kind counts (the app takes a new id when the typed card changes).
+ */
+function cardFingerprint(payment: CardPayment | undefined): string | null {
+  if (!payment) return null;
+  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
+}
+
 function activationFingerprint(request: ActivationRequest): string {
   return JSON.stringify([
     request.purchase ? 'acquisitionAndActivation' : 'activation',
@@ -434,6 +455,7 @@ function activationFingerprint(request: ActivationRequest): string {
     toCents(request.price),
     request.extension,
     request.purchase ? toCents(request.purchase.missingCredit) : 0,
+    cardFingerprint(request.purchase),
   ]);
 }
 
@@ -449,6 +471,7 @@ export function activate(user: ServerUser, request: ActivationRequest): Promise<
   return runMoneyOperation(
     {
       userId: user.id as string,
+      plate: request.plate,
       requestId: request.requestId,
       fingerprint: activationFingerprint(request),
     },
@@ -464,7 +487,7 @@ async function planActivation(
   const snapshot = await readSnapshot(user.id as string, request.plate, now);
   if (request.receipt && !snapshot.isPOS) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
   const offsetHours = asOffsetHours(snapshot.offsetHours);
-  const found = findRule(await loadSectorsWith(databaseClient()), request.ruleId);
+  const found = findRule(sectorsFromJson(snapshot.sectors), request.ruleId);
   if (
     !found ||
     found.rule.category !== request.category ||
@@ -544,7 +567,6 @@ async function planActivation(
   return {
     ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
     work: async (money) => {
-      await money.lockPlate(request.plate);
       let balanceCents = await money.moveBalance(boughtCents - priceCents, INSUFFICIENT_BALANCE);
       if (plan.dueCredit > 0) {
         balanceCents = await money.moveBalance(toCents(plan.dueCredit), INSUFFICIENT_BALANCE);
@@ -658,7 +680,7 @@ export function purchaseCredits(
     {
       userId: user.id as string,
       requestId: readRequestId(params),
-      fingerprint: JSON.stringify(['acquisition', cents]),
+      fingerprint: JSON.stringify(['acquisition', cents, cardFingerprint(payment)]),
     },
     async () => {
       const minimum = await minimumPurchase();

@@ -1,4 +1,3 @@
-import type { SqlRunner } from '../money/index.ts';
 import { MASTER, serverParse, type ParseObject } from '../parse.ts';
 import { containsPoint, type LngLat } from './geometry.ts';
 import { currentOrNextWindow, type OperatingHours } from './rules.ts';
@@ -92,9 +91,18 @@ export async function loadSectors(): Promise<Sector[]> {
   return records.map((record: ParseObject) => sectorOf((field) => record.get(field)));
 }
 
-/** The same, read with one SQL query (the activation's path, where every millisecond counts). */
-export async function loadSectorsWith(sql: SqlRunner): Promise<Sector[]> {
-  const rows = await sql.any('SELECT * FROM "ParkingSector" ORDER BY "sectorId"');
+/**
+ * The sectors as a JSON array, for a SQL query that reads them with other things in one round
+ * trip (the activation's path, where every millisecond counts): named columns, never `*`, so that
+ * a field added while the backend runs breaks no prepared statement.
+ */
+export const SECTORS_AS_JSON = `(SELECT coalesce(json_agg(s ORDER BY s."sectorId"), '[]')
+  FROM (SELECT "sectorId", "areaName", "locationName", "smartPark", "offeredByDefault", "polygon",
+    "startHour", "startMinutes", "endHour", "endMinutes", "maxStayMinutes", "rules"
+    FROM "ParkingSector") s)`;
+
+/** The sectors read with SECTORS_AS_JSON. */
+export function sectorsFromJson(rows: Record<string, unknown>[]): Sector[] {
   return rows.map((row) => sectorOf((field) => row[field] ?? undefined));
 }
 

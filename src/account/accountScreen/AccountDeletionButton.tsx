@@ -33,13 +33,6 @@ export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
     }
     try {
       await backend.run('sendRequestAccountDeletionMail', {});
-      await platform.keyValueStore.setItem(localKeys.accountDeletionRequest(cpf), 'requested');
-      onRequested();
-      showNotice(
-        'Pronto!',
-        'O processo deleção de sua conta foi iniciado. O processo pode levar até 5 dias úteis para ser finalizado. Você será comunicado via e-mail.\nSe houver saldo em sua conta, o mesmo será estornado.',
-      );
-      setBusy(false);
     } catch (error) {
       showNotice(
         'Oops',
@@ -47,7 +40,21 @@ export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
       );
       logLine('error on sendRequestAccountDeletionMail', error);
       setBusy(false);
+      return;
     }
+    // The request is made once the server took it: a phone that cannot note it must not offer
+    // to send the mails again.
+    onRequested();
+    try {
+      await platform.keyValueStore.setItem(localKeys.accountDeletionRequest(cpf), 'requested');
+    } catch (error) {
+      logLine('error storing the account deletion request', error);
+    }
+    showNotice(
+      'Pronto!',
+      'O processo deleção de sua conta foi iniciado. O processo pode levar até 5 dias úteis para ser finalizado. Você será comunicado via e-mail.\nSe houver saldo em sua conta, o mesmo será estornado.',
+    );
+    setBusy(false);
   };
 
   return (

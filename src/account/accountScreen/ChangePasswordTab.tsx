@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
-import { useAuth } from '../../core/auth';
+import { signedInUser, useAuth } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
@@ -73,7 +73,7 @@ export function ChangePasswordTab({ form, update }: Props) {
 
     setBusy(true);
     // Read from the user record, not the form: an e-mail saved in this visit is the user name now.
-    const signedIn = backend.currentUser();
+    const signedIn = signedInUser();
     const username = String(signedIn?.get<string>('username') ?? values.username ?? '');
     const cpf = String(values.cpf ?? '');
     const newPassword = String(values.newPassword);
@@ -81,10 +81,9 @@ export function ChangePasswordTab({ form, update }: Props) {
     try {
       await backend.logIn(username, String(values.password));
       oldPasswordProven = true;
-      const user = backend.currentUser();
+      const user = signedInUser();
       if (!user) throw new Error('The sign-in with the current password left nobody signed in');
-      user.set('password', newPassword);
-      await user.save();
+      await user.save({ password: newPassword });
       // Signing in with the new password proves that the server took it.
       await backend.logIn(username, newPassword);
       await offerToKeepPassword(cpf, newPassword);

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
@@ -34,7 +33,7 @@ import {
   type AddressField,
   type UpdateAccountForm,
 } from './accountForm';
-import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type Props = {
   form: AccountForm;
@@ -82,14 +81,13 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       update((current) => applyLookup(current, { ...found, zipCode }));
       setLookupBusy(false);
     } catch (error) {
-      logLine('error getting address from zip code', error);
       showNotice(
         'Oops!',
         'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
       );
       update((current) => applyLookup(current, { zipCode }));
       setLookupBusy(false);
-      handleSessionExpiry(error);
+      logAndHandOn('error getting address from zip code', error);
     }
   };
 
@@ -118,27 +116,27 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
     if (!confirmed) return;
     setSaving(true);
     try {
-      const user = backend.currentUser();
+      const user = signedInUser();
       if (!user) throw new Error('Nobody is signed in to save the account of');
       // The e-mail is also the user name the backend signs in with.
       const email = text(values.email).toLowerCase();
-      user.set('name', values.name);
-      user.set('username', email);
-      user.set('email', email);
-      user.set('phone', digitsOnly(text(values.phone)));
-      if (address) user.set('address', address);
-      await user.save();
+      await user.save({
+        name: values.name,
+        username: email,
+        email,
+        phone: digitsOnly(text(values.phone)),
+        ...(address ? { address } : {}),
+      });
       update(clearTracking);
       setSaving(false);
       showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
     } catch (error) {
-      logLine('error saving user', error);
       setSaving(false);
       showNotice(
         'Oops!',
         'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.',
       );
-      handleSessionExpiry(error);
+      logAndHandOn('error saving user', error);
     }
   };
 

@@ -207,6 +207,54 @@ describe('Dados Gerais', () => {
   });
 });
 
+describe('a failed save', () => {
+  const other = { username: 'bruno@borvana.dev', email: 'bruno@borvana.dev', name: 'Bruno Dias' };
+
+  it.each([
+    { why: 'an e-mail another account has', cut: false },
+    { why: 'a lost connection', cut: true },
+  ])(
+    'after $why, the user stays as the server has it: a revisit shows it and the password changes on this account',
+    async ({ cut }) => {
+      const bruno = fake.addUser(other, 'secret1');
+      const { row } = await openAccount();
+      const logIn = jest.spyOn(fake.client, 'logIn');
+      type('Nome', 'Mariana Dias');
+      type('E-mail', other.email);
+      press('Salvar Alterações');
+      await alertShown('Confirmação');
+      if (cut) fake.cutNetwork();
+      await answer('Sim');
+      await alertShown('Oops!');
+      fake.cutNetwork(false);
+
+      act(() => navigation.navigate('Elsewhere' as never));
+      await screen.findByText('Outra tela');
+      act(() => navigation.goBack());
+      await waitFor(() => expect(input('E-mail').props.value).toBe(mariana.email));
+      expect(input('Nome').props.value).toBe(mariana.name);
+      expect(button('Salvar Alterações')).toBeDisabled();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
+      type('Senha atual', 'secret1');
+      type('Nova senha', 'novaSenha1');
+      type('Confirmação da nova senha', 'novaSenha1');
+      press('Alterar Senha');
+      await alertShown('Confirmação');
+      await answer('Sim');
+
+      await alertShown('Pronto!', 'Sua senha foi alterada.');
+      expect(logIn.mock.calls.map(([username]) => username)).toEqual([
+        mariana.username,
+        mariana.username,
+      ]);
+      expect(fake.passwordOf(row)).toBe('novaSenha1');
+      expect(fake.passwordOf(bruno)).toBe('secret1');
+      expect(row).toMatchObject({ name: mariana.name, email: mariana.email });
+    },
+  );
+});
+
 describe('postal-code lookup', () => {
   it('fills the address found, empties number and complement, and then asks for the number', async () => {
     const { row } = await openAccount();
@@ -516,6 +564,22 @@ describe('account deletion', () => {
     );
     expect(requests).toEqual([{}]);
     expect(fakes.keyValueStore.entries()[`acDeletionReq${cpf}`]).toBe('requested');
+    expect(button('Deleção de conta em processamento')).toBeDisabled();
+  });
+
+  it('a request the server took is not sent again when this phone cannot remember it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const requests: unknown[] = [];
+    fake.onCloud('sendRequestAccountDeletionMail', (params) => requests.push(params));
+    await openAccount();
+    fakes.keyValueStore.failWith(new Error('disk full'));
+
+    press('Apagar minha conta');
+    await alertShown('Atenção');
+    await answer('Sim');
+
+    await alertShown('Pronto!');
+    expect(requests).toEqual([{}]);
     expect(button('Deleção de conta em processamento')).toBeDisabled();
   });
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { localKeys } from '../../core/config/localKeys';
 import { colors } from '../../core/config/theme';
 import { platform } from '../../platform';
@@ -25,7 +25,7 @@ export function Account() {
   // Unsaved edits last only until the next visit, which starts again from the user record.
   useFocusEffect(
     useCallback(() => {
-      const user = backend.currentUser();
+      const user = signedInUser();
       setForm(formFromUser(user));
       const cpf = String(user?.get<string>('cpf') ?? '');
       platform.keyValueStore

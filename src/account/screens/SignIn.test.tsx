@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure } from '@test/fakeBackend';
-import { AppRoot } from '../../app/AppRoot';
+import { createFakeBackend, failure, lostConnection } from '@test/fakeBackend';
+import { AppRoot } from '../../shell/AppRoot';
 import { type BiometryType } from '../../platform';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 
@@ -233,6 +233,12 @@ describe('forgotten password', () => {
       'Receber SMS',
       { code: 141, message: { detail: 'x' } },
       'Ocorreu um erro no processo de gerar uma nova senha. Por favor, tente novamente.',
+    ],
+    ['Receber SMS', lostConnection(), 'Sua internet falhou. Por favor, tente novamente'],
+    [
+      'Receber SMS',
+      { code: 100, message: 'XMLHttpRequest failed: "Unable to connect to the Parse API"' },
+      'Sua internet falhou. Por favor, tente novamente',
     ],
     [
       'Receber e-mail',

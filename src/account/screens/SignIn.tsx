@@ -2,14 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput } from 'react-native';
 
-import { useAuth } from '../../core/auth';
-import { backend, isBackendFailure } from '../../core/backend';
+import { signedInUser, useAuth } from '../../core/auth';
+import { isBackendFailure } from '../../core/backend';
+import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import type { SignedOutStackParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { askYesNo, showNotice } from '../../core/ui/dialogs';
+import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import { FormField } from '../../core/ui/FormField';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import {
@@ -72,7 +73,7 @@ export function SignIn({ navigation }: Props) {
   };
 
   const enterSignedIn = () => {
-    const user = backend.currentUser();
+    const user = signedInUser();
     setCurrentUser(user, false, user?.get<string>('cpf') ?? null);
   };
 
@@ -165,10 +166,12 @@ export function SignIn({ navigation }: Props) {
         'Você receberá uma mensagem de texto no celular cadastrado com uma nova senha. Deseja prosseguir?',
         () => requestNewPasswordBySms(digits),
         'error resetting password via SMS',
-        (error) =>
-          isBackendFailure(error) && typeof error.message === 'string' && error.message
+        (error) => {
+          if (isLostConnection(error)) return LOST_CONNECTION_TEXT;
+          return isBackendFailure(error) && typeof error.message === 'string' && error.message
             ? error.message
-            : resetFailureText,
+            : resetFailureText;
+        },
       );
     const byEmail = () =>
       resetPassword(
@@ -185,7 +188,7 @@ export function SignIn({ navigation }: Props) {
         logLine('error opening the dialler', error);
       });
     };
-    platform.alerts.showAlert(
+    showAlert(
       'Recuperação de Senha',
       'Escolha como deseja recuperar sua senha:',
       [

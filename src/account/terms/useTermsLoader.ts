@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { backend } from '../../core/backend';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 export type TermsState =
   { status: 'loading' } | { status: 'loaded'; text: string } | { status: 'error' };
@@ -31,9 +30,8 @@ export function useTermsLoader() {
         setState({ status: 'loaded', text: config.get<string>('termsAndConditionsReact') ?? '' });
       }
     } catch (error) {
-      logLine('error getting terms and conditions', error);
       if (isCurrent()) setState({ status: 'error' });
-      void handleSessionExpiry(error);
+      logAndHandOn('error getting terms and conditions', error);
     }
   }, []);
 

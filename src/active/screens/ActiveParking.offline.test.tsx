@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { failure, networkFailure } from '@test/fakeBackend';
+import { failure } from '@test/fakeBackend';
 import {
   alertShown,
   MINUTE,
@@ -28,7 +28,7 @@ async function openedAgainOffline(setup: Parameters<typeof setUpActiveParking>[0
   await renderActiveParking();
   await waitFor(() => expect(Object.keys(app.phone.keyValueStore.entries())).toContain(keptKey()));
   screen.unmount();
-  app.backend.failAll(networkFailure());
+  app.backend.cutNetwork();
   await renderActiveParking();
 }
 
@@ -137,7 +137,7 @@ describe('without a connection', () => {
       expect(app.phone.keyValueStore.entries()[keptKey()]).not.toContain('XYZ1D23'),
     );
     screen.unmount();
-    app.backend.failAll(networkFailure());
+    app.backend.cutNetwork();
     await renderActiveParking();
     expect(screen.getByTestId('offline-banner')).toBeTruthy();
     expect(cards()).toEqual(['activation-card-ABC1234']);

@@ -3,10 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isNetworkFailure } from '../../core/errors/networkFailure';
+import { isLostConnection } from '../../core/errors/translateServerError';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
@@ -14,7 +14,7 @@ import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
 import { useRefreshOnReconnect } from '../../core/offline/useRefreshOnReconnect';
-import { MapPinParkingPicture } from '../../payment';
+import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';
 import { KeptActivations } from '../services/keptActivations';
@@ -34,7 +34,7 @@ export const activeParkingTexts = {
   sendFailed: 'Ocorreu um erro ao enviar seu comentário. Por favor, tente novamente.',
 } as const;
 
-const currentUserField = (field: string) => backend.currentUser()?.get(field);
+const currentUserField = (field: string) => signedInUser()?.get(field);
 
 type ShownList = {
   records: ActivationRecord[];
@@ -47,12 +47,12 @@ type ShownList = {
  * here), else the failure.
  */
 async function loadOrKept(): Promise<ShownList> {
-  const userObjectId = backend.currentUser()?.id;
+  const userObjectId = signedInUser()?.id;
   let records: ActivationRecord[];
   try {
     records = await loadRunningActivations();
   } catch (error) {
-    if (!userObjectId || !isNetworkFailure(error)) throw error;
+    if (!userObjectId || !isLostConnection(error)) throw error;
     const kept = await KeptActivations.read(userObjectId);
     if (!kept) throw error;
     logLine('no connection: showing the kept running activations', error);
@@ -68,7 +68,7 @@ function PinPicture() {
 /** The signed-in user's running activations, one card each, and the way to park another. */
 export function ActiveParking() {
   const navigation = useNavigation<DrawerNavigationProp<SignedInDrawerParams>>();
-  const isPOS = currentUserField('isPOS') === true;
+  const isPOS = isPointOfSale(useSignedInUser());
   const [review, setReview] = useState<ReviewStep>('none');
   const [feedback, setFeedback] = useState('');
   const [sending, setSending] = useState(false);
@@ -121,7 +121,7 @@ export function ActiveParking() {
   // activation must not come back in the kept list).
   const shownList = load.data;
   useEffect(() => {
-    const userObjectId = backend.currentUser()?.id;
+    const userObjectId = signedInUser()?.id;
     if (!shownList || shownList.offline || !userObjectId) return;
     void KeptActivations.keep(userObjectId, shownList.records);
   }, [shownList]);

@@ -1,6 +1,7 @@
 import type { BackendRecord } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
-import { ParkingTimeRules, TransactionService, type TransactionCache } from '../../parking';
+import { TransactionService, type TransactionCache } from '../../core/transactions';
+import { ParkingTimeRules } from '../../parking';
 
 /** The city-clock texts the list adds to each record. */
 export type LocalFields = {

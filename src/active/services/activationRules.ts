@@ -1,9 +1,8 @@
 import type { IconName } from '../../core/ui/Icon';
 import type { ConfirmationParams } from '../../parking';
-import { formatPlate, vehicleCategories } from '../../vehicles';
+import { formatPlate, plainReais, twoDigits } from '../../core/format';
+import { vehicleCategories } from '../../vehicles';
 import type { ActivationRecord } from './activationRecord';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * Remaining or elapsed time: hours and minutes above an hour (with a trailing blank), minutes
@@ -43,11 +42,6 @@ export function categoryOf(category: number): { name: string; icon: IconName } {
   return { name: row?.parkingLabel ?? '', icon: cardIcons[category] ?? 'car' };
 }
 
-/** Reais with a decimal comma and no thousands dot, as the stop message writes them. */
-export function moneyWithComma(reais: number): string {
-  return reais.toFixed(2).replace('.', ',');
-}
-
 export type CancellationResult = {
   fractionsNotUsed?: number | null;
   credit?: number | null;
@@ -60,7 +54,7 @@ export function creditSentence(result: CancellationResult): string {
     return 'Não havia frações restantes a serem consumidas, de forma que não houve crédito resultante deste encerramento.';
   }
   const unit = fractions === 1 ? 'fração não consumida' : 'frações não consumidas';
-  return `O crédito de R$ ${moneyWithComma(result.credit ?? 0)}, correspondente a ${fractions} ${unit}, foi disponibilizado em sua conta no App.`;
+  return `O crédito de R$ ${plainReais(result.credit ?? 0)}, correspondente a ${fractions} ${unit}, foi disponibilizado em sua conta no App.`;
 }
 
 export function stopMessage(result: CancellationResult): string {

@@ -1,3 +1,4 @@
+import { signedInUser } from '../../core/auth';
 import { backend, withRequestId } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
 import { platform } from '../../platform';
@@ -23,10 +24,11 @@ export const ActiveParkingService = {
   /** Saved without waiting: the prompt closes whatever the save's outcome. */
   markAskedToReview(): void {
     try {
-      const user = backend.currentUser();
+      const user = signedInUser();
       if (!user) throw new Error('no signed-in user to mark as asked to review');
-      user.set('askedToReview', true);
-      user.save().catch((error: unknown) => logLine('error saving user askedToReview', error));
+      user
+        .save({ askedToReview: true })
+        .catch((error: unknown) => logLine('error saving user askedToReview', error));
     } catch (error) {
       logLine('error saving user askedToReview', error);
     }

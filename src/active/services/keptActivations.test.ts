@@ -76,7 +76,7 @@ describe('the time of the last update, on the city clock it was kept with', () =
     // Read later, when the configuration can no longer be fetched.
     const backend = createFakeBackend();
     setBackend(backend.client);
-    backend.failAll({ message: 'Failed to fetch' } as never);
+    backend.cutNetwork();
     expect((await KeptActivations.read('u1', KEPT_AT + MINUTE))?.updatedAt).toEqual(updatedAt);
   });
 

@@ -1,8 +1,7 @@
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { formatMoney } from '../../core/format/formatMoney';
+import { formatPlate, moneyOrZero } from '../../core/format';
 import { platform } from '../../platform';
-import { formatPlate } from '../../vehicles';
 import { firstExpiry, type ActivationRecord } from './activationRecord';
 import { receiptSettings, type ReceiptSettings } from './receiptSettings';
 
@@ -53,10 +52,6 @@ export type ReceiptRecord = Pick<
     >
   >;
 
-/** A zero or missing amount is written 0. */
-const amountOf = (price: unknown) =>
-  typeof price === 'number' && price !== 0 ? formatMoney(price) : '0';
-
 /** The receipt as an HTML document; `posCode` is the selling point's code. */
 export function receiptHtml(
   record: ReceiptRecord,
@@ -67,7 +62,7 @@ export function receiptHtml(
   const sizes = sizesOf(platformName);
   const p = (text: string) => `<p>${text}</p>`;
   const e = escapeHtml;
-  const amount = amountOf(record.totalPrice);
+  const amount = moneyOrZero(record.totalPrice);
   const cards = Number(record.vrns);
   const minutes = minutesForZoneCode(record.idZone);
   // A zone code without known minutes prints the number of cards alone.
@@ -135,11 +130,7 @@ export function receiptHtml(
 /** Renders the receipt to a PDF and opens the share sheet on it; failures are only logged. */
 export async function printPosReceipt(record: ReceiptRecord): Promise<void> {
   try {
-    const html = receiptHtml(
-      record,
-      backend.currentUser()?.get('posCode'),
-      platform.device.platformName,
-    );
+    const html = receiptHtml(record, signedInUser()?.get('posCode'), platform.device.platformName);
     const uri = await platform.printing.printHtmlToPdf(html);
     await platform.printing.shareFile(uri, { mimeType: 'application/pdf', uti: '.pdf' });
   } catch (error) {

@@ -1,11 +1,10 @@
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
-import { alarmNotificationId } from './expiryAlarmScheduler';
+import { alarmNotificationId, defaultExpireTimes, ExpiryAlarmScheduler } from '../../core/alarms';
 import { KeptActivations } from './keptActivations';
 import type { ActivationRecord } from './activationRecord';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';
-import { networkFailure } from '@test/fakeBackend';
 
 const NOW = Date.UTC(2031, 4, 6, 13, 0);
 const MINUTE = 60_000;
@@ -51,6 +50,35 @@ describe('restoreExpiryAlarms', () => {
     );
   });
 
+  it('leaves the alarms this phone still holds as they were, and restores only the missing', async () => {
+    const user = await signIn();
+    for (const license of ['ABC1234', 'XYZ1D23']) {
+      fake.add('TransactionCache', { user, license, expireDate: NOW + 60 * MINUTE });
+    }
+    // Scheduled at parking with the preferences of then: a short sound, 30 minutes before too.
+    await ExpiryAlarmScheduler.setAlarmPreferences('expireSoundLength', 'short');
+    await ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', {
+      ...defaultExpireTimes,
+      thirtyMinBeforeExpireTime: true,
+    });
+    await ExpiryAlarmScheduler.scheduleNotifications('ABC-1234', NOW + 60 * MINUTE);
+    await flush();
+    const kept = phone.notifications.scheduled();
+    // Changed since: only new activations take them.
+    await ExpiryAlarmScheduler.setAlarmPreferences('expireSoundLength', 'long');
+    await ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', defaultExpireTimes);
+
+    await restoreExpiryAlarms();
+    await flush();
+
+    const plateOf = (id: string) => (kept.some((alarm) => alarm.id === id) ? 'ABC' : 'XYZ');
+    const now = phone.notifications.scheduled();
+    expect(now.filter((alarm) => plateOf(alarm.id) === 'ABC')).toEqual(kept);
+    expect(
+      now.filter((alarm) => plateOf(alarm.id) === 'XYZ').map((alarm) => alarm.channelId),
+    ).toEqual(['long-alarm-channel', 'long-alarm-channel', 'long-alarm-channel']);
+  });
+
   it('does nothing for a point of sale', async () => {
     const user = await signIn(true);
     fake.add('TransactionCache', { user, license: 'ABC1234', expireDate: NOW + 60 * MINUTE });
@@ -79,7 +107,7 @@ describe('restoreExpiryAlarms', () => {
       kept('OLD1234', NOW - MINUTE),
     ]);
     await phone.keyValueStore.setItem('XYZ 1D23_NotificationsStatus', 'off');
-    fake.failAll(networkFailure());
+    fake.cutNetwork();
 
     await restoreExpiryAlarms();
     await flush();

@@ -1,11 +1,12 @@
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isNetworkFailure } from '../../core/errors/networkFailure';
+import { isLostConnection } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
-import { TransactionService } from '../../parking';
-import { formatPlate } from '../../vehicles';
+import { TransactionService } from '../../core/transactions';
+import { formatPlate } from '../../core/format';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
+import { platform } from '../../platform';
 import { endInstant } from './activationRecord';
-import { ExpiryAlarmScheduler } from './expiryAlarmScheduler';
 import { KeptActivations } from './keptActivations';
 
 type Running = { license: string; end: number };
@@ -23,7 +24,7 @@ async function runningActivations(userObjectId: string): Promise<Running[]> {
         record.get<number>('expireDate')) as number,
     }));
   } catch (error) {
-    if (!isNetworkFailure(error)) throw error;
+    if (!isLostConnection(error)) throw error;
     const kept = await KeptActivations.read(userObjectId);
     if (!kept) throw error;
     logLine('no connection: restoring expiry alarms from the kept activations', error);
@@ -31,21 +32,34 @@ async function runningActivations(userObjectId: string): Promise<Running[]> {
   }
 }
 
+/** What the phone still holds; a phone that cannot tell gets every plate scheduled again. */
+async function scheduledIds(): Promise<Set<string>> {
+  try {
+    return new Set((await platform.notifications.listScheduled()).map((alarm) => alarm.id));
+  } catch (error) {
+    logLine('error listing scheduled alarms', error);
+    return new Set();
+  }
+}
+
 /**
  * Schedules again the expiry alarms of the driver's running activations whose plates are
- * switched on. A reinstall, a cleared notification store or a reloaded web page loses the
- * alarms the phone held; the server's list is what is still running. Scheduling an id that is
- * already scheduled replaces it, so alarms that survived are not doubled.
+ * switched on and hold none on this phone. A reinstall, a cleared notification store or a
+ * reloaded web page loses the alarms the phone held; the server's list is what is still
+ * running. A plate whose alarms survived keeps them as they were scheduled, with the times and
+ * sound of then: changed preferences apply only to activations scheduled afterwards.
  */
 export async function restoreExpiryAlarms(): Promise<void> {
   try {
-    const user = backend.currentUser();
-    if (!user || user.get('isPOS') === true) return;
+    const user = signedInUser();
+    if (!user || isPointOfSale(user)) return;
     const running = await runningActivations(user.id);
+    const held = await scheduledIds();
     for (const { license, end } of running) {
       const plate = formatPlate(license);
       const status = await ExpiryAlarmScheduler.getNotificationsStatusForLicensePlate(plate);
       if (status === 'off') continue;
+      if (ExpiryAlarmScheduler.alarmIdsFor(plate).some((id) => held.has(id))) continue;
       await ExpiryAlarmScheduler.scheduleNotifications(plate, end);
     }
   } catch (error) {

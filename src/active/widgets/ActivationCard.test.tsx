@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
-import { failure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import {
   alertShown,
   MINUTE,
@@ -13,7 +13,7 @@ import {
   setUpActiveParking,
   type ActiveParkingTestApp,
 } from '@test/activeParkingTestApp';
-import { alarmNotificationId } from '../services/expiryAlarmScheduler';
+import { alarmNotificationId } from '../../core/alarms';
 import { ActivationCard } from './ActivationCard';
 import { cardTexts } from './cardTexts';
 import type { ActivationRecord } from '../services/activationRecord';
@@ -269,12 +269,19 @@ describe('"Parar"', () => {
     },
   );
 
-  it('keeps the card and says why when the stop fails', async () => {
+  it.each([
+    [
+      'a refusal',
+      failure(141, 'Esta ativação já foi encerrada.'),
+      'Esta ativação já foi encerrada.',
+    ],
+    ['a lost connection', lostConnection(), 'Sua internet falhou. Por favor, tente novamente'],
+  ])('keeps the card and says why when the stop fails: %s', async (_case, refusal, text) => {
     await stop(() => {
-      throw failure(141, 'Esta ativação já foi encerrada.');
+      throw refusal;
     });
     const alert = await alertShown(app.phone, 'Oops!');
-    expect(alert.message).toBe('Esta ativação já foi encerrada.');
+    expect(alert.message).toBe(text);
     expect(console.log).toHaveBeenCalledWith('error stoping activation', expect.anything());
     expect(card().getByRole('button', { name: cardTexts.stop }).props.accessibilityState).toEqual({
       disabled: false,

@@ -1,4 +1,5 @@
-import { backend, type BackendRecord } from '../backend';
+import { signedInUser } from '../auth/signedInUser';
+import { type BackendRecord } from '../backend';
 import { appSettings } from '../config/settings';
 import { HttpError, platform } from '../../platform';
 
@@ -62,12 +63,11 @@ export async function lookupPostalCode(code: string): Promise<PostalCodeAddress>
 
 /** Replaces the current user's address with the address fields of `address` and saves. */
 export async function saveUserAddress(address: UserAddress): Promise<BackendRecord> {
-  const user = backend.currentUser();
+  const user = signedInUser();
   if (!user) throw new Error('Nobody is signed in to save an address for');
   const saved: UserAddress = {};
   for (const field of ADDRESS_FIELDS) {
     if (address[field] !== undefined) saved[field] = address[field];
   }
-  user.set('address', saved);
-  return user.save();
+  return user.save({ address: saved });
 }

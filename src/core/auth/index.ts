@@ -1,3 +1,4 @@
 export * from './AuthReducer';
 export * from './ContextMethods';
 export * from './AuthContext';
+export * from './signedInUser';

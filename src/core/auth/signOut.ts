@@ -1,3 +1,4 @@
+import { signedInUser } from './signedInUser';
 import { backend } from '../backend';
 import { allOfflineKeys, localKeys } from '../config/localKeys';
 import { platform } from '../../platform';
@@ -26,7 +27,7 @@ export async function signOutKeepingDocument(
   /** The user the signed-in map was built for, when the backend client has lost it. */
   knownUserObjectId?: string,
 ): Promise<void> {
-  const user = backend.currentUser();
+  const user = signedInUser();
   const cpf = user?.get<string>('cpf') ?? null;
   await forgetOfflineCopies(user?.id ?? knownUserObjectId);
   try {

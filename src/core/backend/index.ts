@@ -2,7 +2,7 @@ import { parseBackend } from './parseBackend';
 import type { BackendClient } from './types';
 
 export * from './types';
-export { withRequestId } from './requestIds';
+export { forgetPendingRequest, withRequestId } from './requestIds';
 
 /** The backend client every service uses; tests swap it for a fake with `setBackend`. */
 export let backend: BackendClient = parseBackend;

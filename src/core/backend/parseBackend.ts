@@ -15,10 +15,16 @@ function wrap(object: Parse.Object): BackendRecord {
     },
     className: object.className,
     get: <T>(field: string) => object.get(field) as T,
-    set: (field, value) => {
-      object.set(field, value);
+    save: async (changes) => {
+      for (const [field, value] of Object.entries(changes)) object.set(field, value);
+      try {
+        return wrap(await object.save());
+      } catch (error) {
+        // Parse keeps the unsaved values on the object after a failed save.
+        object.revert(...Object.keys(changes));
+        throw error;
+      }
     },
-    save: async () => wrap(await object.save()),
     destroy: async () => {
       await object.destroy();
     },

@@ -8,8 +8,11 @@ export interface BackendRecord {
   readonly id: string;
   readonly className: string;
   get<T = unknown>(field: string): T;
-  set(field: string, value: unknown): void;
-  save(): Promise<BackendRecord>;
+  /**
+   * Writes the fields and saves them. A failed save leaves the record as the server last gave
+   * it: nothing unsaved lingers to be read as saved (a user name, an address) or sent later.
+   */
+  save(changes: Record<string, unknown>): Promise<BackendRecord>;
   destroy(): Promise<void>;
   /** A plain copy of every field, with `objectId`. */
   toPlain(): PlainRecord;

@@ -90,12 +90,19 @@ const thisBuild: BuildKind = {
   developmentDefaultsAllowed: process.env.EXPO_PUBLIC_DEVELOPMENT_DEFAULTS === '1',
 };
 
+/** The bundle this app runs from. */
+export const currentBuild: Readonly<BuildKind> = thisBuild;
+
+/** A build for the stores: neither a development bundle nor one built for the tests or the bench. */
+export const isStoreBuild = (build: BuildKind) =>
+  !build.development && !build.developmentDefaultsAllowed;
+
 /** The release settings this build lacks; none for a development build. */
 export function missingReleaseSettings(
   build: BuildKind = thisBuild,
   given: Record<string, string | undefined> = releaseSettings,
 ): string[] {
-  if (build.development || build.developmentDefaultsAllowed) return [];
+  if (!isStoreBuild(build)) return [];
   return Object.keys(given).filter((name) => !given[name]);
 }
 

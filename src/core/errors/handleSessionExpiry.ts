@@ -1,7 +1,8 @@
-import { platform } from '../../platform';
 import { setCurrentUser } from '../auth/AuthContext';
 import { signOutKeepingDocument } from '../auth/signOut';
-import { backend, isBackendFailure } from '../backend';
+import { signedInUser } from '../auth/signedInUser';
+import { isBackendFailure } from '../backend';
+import { showAlert } from '../ui/dialogs';
 
 const SESSION_MISSING = 206;
 const INVALID_SESSION_TOKEN = 209;
@@ -19,12 +20,12 @@ let handling = false;
 export async function handleSessionExpiry(failure: unknown): Promise<void> {
   if (!isBackendFailure(failure)) return;
   if (failure.code !== SESSION_MISSING && failure.code !== INVALID_SESSION_TOKEN) return;
-  const user = backend.currentUser();
+  const user = signedInUser();
   if (handling || !user) return;
   handling = true;
   try {
     await signOutKeepingDocument(setCurrentUser);
-    platform.alerts.showAlert(
+    showAlert(
       'Oops!',
       'A sessão de usuário está expirada. Por favor, faça login novamente.',
       [{ text: 'OK' }],

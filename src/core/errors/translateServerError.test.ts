@@ -1,3 +1,4 @@
+import { lostConnection } from '@test/fakeBackend';
 import {
   DEFAULT_ERROR_TEXT,
   backendClientErrorTexts,
@@ -77,6 +78,7 @@ describe('translateServerError', () => {
     // other values
     ['message without code', { message: 'Cartão recusado' }, 'Cartão recusado'],
     ['an Error', new Error('Falhou'), 'Falhou'],
+    ['a request that never reached the server', lostConnection(), backendClientErrorTexts[100]],
     ['code 0 with a message', { code: 0, message: 'Sem código' }, 'Sem código'],
     ['record with a non-text message', { message: 42 }, DEFAULT_ERROR_TEXT],
     ['empty record', {}, DEFAULT_ERROR_TEXT],

@@ -39,6 +39,22 @@ export const backendClientErrorTexts: Readonly<Record<number, string>> = {
   209: 'Sua sessão expirou. Por favor, entre novamente.', // INVALID_SESSION_TOKEN
 };
 
+/** The text every screen shows when a request could not reach the backend. */
+export const LOST_CONNECTION_TEXT = backendClientErrorTexts[CONNECTION_FAILED];
+
+/**
+ * A request that never reached the backend, or whose answer never came back. The Parse client
+ * reports a failed fetch ("Failed to fetch", "Network request failed") as an error whose `code`
+ * is there but undefined, and a refused connection as CONNECTION_FAILED with English words of
+ * its own; neither is meant for the user. The backend's refusal of too many tries shares the
+ * code but is no lost connection.
+ */
+export function isLostConnection(failure: unknown): boolean {
+  if (!isRecord(failure) || !('code' in failure)) return false;
+  if (failure.code === undefined || failure.code === null) return true;
+  return failure.code === CONNECTION_FAILED && !isTooManyAttempts(failure);
+}
+
 /** Texts for the ticketing system's codes that cloud functions relay. Other codes have none. */
 export const ticketingErrorTexts: Readonly<Record<number, string>> = {
   2: 'A operação foi recusada pelo mecanismo tarifário.',
@@ -98,6 +114,8 @@ export function translateServerError(failure: unknown): string {
   if (!fields) return DEFAULT_ERROR_TEXT;
 
   if (isTooManyAttempts(failure)) return TOO_MANY_ATTEMPTS_TEXT;
+  // The client library's own words for a failed request are English and meant for developers.
+  if (isLostConnection(failure)) return LOST_CONNECTION_TEXT;
   const clientText = lookUp(backendClientErrorTexts, code);
   if (clientText) return clientText;
   if (isSet(code)) {

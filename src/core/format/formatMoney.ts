@@ -6,3 +6,13 @@ export function formatMoney(value: number): string {
   const negative = value < 0 && `${whole}${cents}` !== '000';
   return `${negative ? '-' : ''}${grouped},${cents}`;
 }
+
+/** Reais as the sentences write them: a decimal comma and no thousands dot, 1234.5 → 1234,50. */
+export function plainReais(amount: number): string {
+  return amount.toFixed(2).replace('.', ',');
+}
+
+/** Reais for a row or a receipt, where a zero or missing amount is a bare 0. */
+export function moneyOrZero(value: unknown): string {
+  return typeof value === 'number' && value !== 0 ? formatMoney(value) : '0';
+}

@@ -15,7 +15,8 @@ export type LoadContext = {
 export type FocusLoadOptions = {
   /**
    * Load again on focus only when this value changed since the last load (route parameters:
-   * coming back to a screen keeps what it shows). Without it, every focus loads.
+   * coming back to a screen keeps what it shows). Compared by identity, so every opening must
+   * hand over a new parameter object, even one equal to the last. Without it, every focus loads.
    */
   key?: unknown;
   /** With a key: load on every focus all the same, and also when the key changes in view. */

@@ -1,11 +1,15 @@
 import { feedForgeFromDeviceWhereNeeded, platform } from '../../platform';
 import { backend } from '../backend';
-import { alarmChannels } from '../config/alarmChannels';
-import { appSettings, checkSettings } from '../config/settings';
+import { alarmChannels } from '../alarms/alarmChannels';
+import { appSettings, checkSettings, currentBuild, isStoreBuild } from '../config/settings';
+import { setLogSink } from '../log/logger';
+import { releaseLogSink } from '../log/releaseLogSink';
 
 /** Runs once per process, before any screen is drawn. */
-export function bootstrap(): void {
-  checkSettings();
+export function bootstrap(build = currentBuild): void {
+  checkSettings(build);
+  // The development and test bundles keep every detail for whoever is debugging or testing.
+  setLogSink(isStoreBuild(build) ? releaseLogSink : null);
   // Before any card is encrypted.
   feedForgeFromDeviceWhereNeeded();
   // The session lives in the key-value store, so it outlives the app process.

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
+import { historyPlate, moneyOrZero } from '../../core/format';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
 import type { HistoryEntry } from '../services/historyEntry';
-import { historyDateTime, historyMoney, historyPlate, paidMinutes } from '../services/historyTexts';
+import { historyDateTime, paidMinutes } from '../services/historyTexts';
 
 type Props = {
   entry: HistoryEntry;
@@ -21,9 +22,9 @@ const vehicleGlyph = (category: unknown): IconName =>
   category === 1 ? 'car' : category === 2 ? 'motorcycle' : 'truck';
 
 function amountLine(entry: HistoryEntry, purchases: boolean): string {
-  const amount = `R$ ${historyMoney(purchases ? entry.totalPrice : entry.price)}`;
+  const amount = `R$ ${moneyOrZero(purchases ? entry.totalPrice : entry.price)}`;
   const cut = entry.dueCreditToPeriodTimeLimit;
-  return present(cut) ? `${amount} - ${historyMoney(cut)}` : amount;
+  return present(cut) ? `${amount} - ${moneyOrZero(cut)}` : amount;
 }
 
 function startLine(entry: HistoryEntry, purchases: boolean): string {
@@ -34,7 +35,7 @@ function startLine(entry: HistoryEntry, purchases: boolean): string {
 
 function cancellationLine(entry: HistoryEntry): string {
   const when = `Cancelada ${historyDateTime(entry.cancellationDate ?? 0)}`;
-  return present(entry.dueCredit) ? `${when} (R$ ${historyMoney(entry.dueCredit)})` : when;
+  return present(entry.dueCredit) ? `${when} (R$ ${moneyOrZero(entry.dueCredit)})` : when;
 }
 
 /** One transaction; the whole row toggles its selection. */

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { TransactionService, type Transaction } from '../../parking';
+import { TransactionService, type Transaction } from '../../core/transactions';
 import { useHistoryPages } from './useHistoryPages';
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import type { LoadStatus } from '../../core/load/useFocusLoad';
-import { TransactionService } from '../../parking';
+import { TransactionService } from '../../core/transactions';
 import {
   kindRow,
   periodBounds,

@@ -2,14 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { isPointOfSale, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Choice } from '../../core/ui/Choice';
-import { TransactionService } from '../../parking';
-import { platform } from '../../platform';
+import { TransactionService } from '../../core/transactions';
 import { HistoryResults } from '../results/HistoryResults';
 import { useHistoryPages } from '../results/useHistoryPages';
 import {
@@ -18,6 +16,8 @@ import {
   type HistoryKind,
   type HistoryPeriod,
 } from '../services/historyChoices';
+import { showAlert } from '../../core/ui/dialogs';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 function ChoiceOption({
   label,
@@ -49,8 +49,8 @@ export const receiptFailedMessage =
 
 /** Kind and period of the transactions to list; the list itself opens in a window on top. */
 export function History() {
-  const user = backend.currentUser();
-  const pointOfSale = user?.get<boolean>('isPOS') === true;
+  const user = useSignedInUser();
+  const pointOfSale = isPointOfSale(user);
   const [kind, setKind] = useState<HistoryKind>('activations');
   const [period, setPeriod] = useState<HistoryPeriod>(1);
   const [open, setOpen] = useState(false);
@@ -80,14 +80,14 @@ export function History() {
     } catch (error) {
       // An unsent mail must not read as sent.
       setSending(false);
-      platform.alerts.showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], {
+      showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], {
         cancelable: true,
       });
-      void handleSessionExpiry(error);
+      logAndHandOn('error sending receipt mail', error);
       return;
     }
     setSending(false);
-    platform.alerts.showAlert(
+    showAlert(
       'Pronto!',
       receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
       [{ text: 'OK' }],

@@ -1,5 +1,6 @@
 import { periodBounds, type HistoryPeriod } from './historyChoices';
-import { historyDateTime, historyMoney, historyPlate, paidMinutes } from './historyTexts';
+import { historyPlate, moneyOrZero } from '../../core/format';
+import { historyDateTime, paidMinutes } from './historyTexts';
 
 // Local wall-clock instants: the bounds are local midnights whatever the machine's zone.
 const at = (y: number, m: number, d: number, h = 0, min = 0, ms = 0) =>
@@ -102,7 +103,7 @@ describe('row texts', () => {
     [1234.5, '1.234,50'],
     [1234567.891, '1.234.567,89'],
   ])('money %p', (value, text) => {
-    expect(historyMoney(value)).toBe(text);
+    expect(moneyOrZero(value)).toBe(text);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { failure, networkFailure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { AuthContext, initialAuthState } from '../../core/auth';
 import { appSettings } from '../../core/config/settings';
 import { DefaultLoggedIn } from './DefaultLoggedIn';
@@ -39,7 +39,7 @@ describe('balance line without a connection', () => {
   }
 
   it('shows the last known balance, marked as such, instead of an error', async () => {
-    const line = await openedAgain(networkFailure());
+    const line = await openedAgain(lostConnection());
     expect(line).toHaveTextContent('Saldo: R$ 42,50');
     expect(await screen.findByTestId('kept-balance-mark')).toHaveTextContent(
       /^Sem conexão: último saldo conhecido, das \d\dh\d\d de \d\d\/\d+\/\d{4}\.$/,

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
-import { useAuth, type AuthContextValue } from '../../core/auth';
+import { isPointOfSale, signedInUser, useAuth, type AuthContextValue } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
@@ -23,7 +23,7 @@ import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { logLine } from '../../core/log/logger';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isNetworkFailure } from '../../core/errors/networkFailure';
+import { isLostConnection } from '../../core/errors/translateServerError';
 import { KeptBalance, keptBalanceTexts, type KnownBalance } from '../keptBalance';
 
 /** `updatedAt` is set when the value is the one kept on the phone, shown without a connection. */
@@ -115,11 +115,11 @@ export function DefaultLoggedIn() {
           }
           const plain = user.toPlain();
           setFirstName(String(plain.name ?? '').split(' ')[0]);
-          setIsPOS(plain.isPOS === true);
+          setIsPOS(isPointOfSale(user));
         })
         .catch((error) => logLine('error getting current user', error));
 
-      const userObjectId = backend.currentUser()?.id;
+      const userObjectId = signedInUser()?.id;
       Promise.all([getBalance(), getGeneralPublicMessage()])
         .then(([result, message]) => {
           setNotice(message);
@@ -130,7 +130,7 @@ export function DefaultLoggedIn() {
         .catch(async (error: unknown) => {
           logAndHandOn('error getting balance', error);
           const known =
-            userObjectId && isNetworkFailure(error) ? await KeptBalance.read(userObjectId) : null;
+            userObjectId && isLostConnection(error) ? await KeptBalance.read(userObjectId) : null;
           setBalance(known ? { value: known.value, kept: known.updatedAt } : 'error');
         });
 

@@ -5,19 +5,18 @@ import {
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../core/auth';
+import { isPointOfSale, useAuth, useSignedInUser } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
-import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
-import { greetingFor, visibleMenuEntries } from '../menuEntries';
+import { greetingFor, openingParams, visibleMenuEntries } from '../menuEntries';
 
 export function SideMenuContent({ state, navigation }: DrawerContentComponentProps) {
   const { setCurrentUser } = useAuth();
   const [signingOut, setSigningOut] = useState(false);
   const signOutStarted = useRef(false);
-  const user = backend.currentUser();
+  const user = useSignedInUser();
   const currentRoute = state.routes[state.index]?.name;
 
   // A ref, not the state: a second tap can arrive before the "Saindo..." render.
@@ -32,7 +31,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
     <DrawerContentScrollView contentContainerStyle={styles.container}>
       <AppText style={styles.greeting}>{greetingFor(user?.get<string>('name'))}</AppText>
       <View style={styles.divider} />
-      {visibleMenuEntries(user?.get<boolean>('isPOS') === true).map((entry) => {
+      {visibleMenuEntries(isPointOfSale(user)).map((entry) => {
         const selected = entry.route === currentRoute;
         return (
           <Pressable
@@ -40,7 +39,7 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             accessibilityState={{ selected }}
-            onPress={() => navigation.navigate(entry.route, entry.params)}
+            onPress={() => navigation.navigate(entry.route, openingParams(entry))}
             style={[styles.entry, entry.main && styles.mainEntry]}
           >
             <Icon

@@ -1,11 +1,10 @@
+import { hoursAndMinutes } from '../../core/format';
 import { askYesNo } from '../../core/ui/dialogs';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import type { ConfirmationPeriod } from './params';
 import { closingTimeQuestion } from './texts';
 
 const MINUTE_MS = 60_000;
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 const given = (value: number | null | undefined): value is number =>
   value !== null && value !== undefined;
@@ -26,7 +25,7 @@ export async function closingLimit(
     const runsPast =
       end.dateOneHours > period.endHour ||
       (end.dateOneHours === period.endHour && end.dateOneMinutes > endMinutes);
-    return runsPast ? `${twoDigits(period.endHour)}h${twoDigits(endMinutes)}` : null;
+    return runsPast ? hoursAndMinutes(period.endHour, endMinutes) : null;
   }
   const closing = period.periodExpireTimeAtTransactionDay;
   if (extension && given(closing) && given(period.expireDate) && given(period.startDate)) {

@@ -1,17 +1,21 @@
-import { ExpiryAlarmScheduler } from '../../active';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { translateServerError } from '../../core/errors/translateServerError';
 import { CardService, type CardEntry, type PSCreditCard } from '../../payment';
-import { platform } from '../../platform';
-import { formatPlate } from '../../vehicles';
+import { formatPlate } from '../../core/format';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
-import { TransactionService, type ActivationPeriod } from '../services/transactionService';
 import { closeTimeCheck } from './closeTimeCheck';
 import { coordinatesOf, isScheduled, type ConfirmationParams } from './params';
 import { receiptDestination, receiptProblem, type ReceiptState } from './receiptRules';
 import { confirmationTexts, successMessage } from './texts';
-import { isValidationRefusal, runAccountValidation } from './validationDialogs';
+import {
+  isValidationRefusal,
+  runAccountValidation,
+  TransactionService,
+  type ActivationPeriod,
+} from '../../core/transactions';
 import { logLine } from '../../core/log/logger';
+import { showAlert } from '../../core/ui/dialogs';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /** Everything one attempt reads, taken from the screen at the moment it starts. */
 export type TransactionInput = {
@@ -50,7 +54,7 @@ function paymentPeriod(input: TransactionInput): ActivationPeriod {
 }
 
 const showBlockingOops = (message: string) =>
-  platform.alerts.showAlert('Oops!', message, [{ text: 'OK' }], { cancelable: false });
+  showAlert('Oops!', message, [{ text: 'OK' }], { cancelable: false });
 
 /**
  * One attempt at the activation: the point-of-sale receipt check, the closing-time question,
@@ -92,7 +96,7 @@ export async function processTransaction(input: TransactionInput): Promise<Trans
     const newEnd = answer.extendedExpireDate || answer.expireDate;
     const { dateOne } = await ParkingTimeRules.getLocalTimes(newEnd);
     const plate = formatPlate(answer.license);
-    platform.alerts.showAlert(
+    showAlert(
       'Pronto!',
       successMessage(plate, dateOne, Number(answer.dueCreditToPeriodTimeLimit ?? 0)),
       [{ text: 'OK' }],
@@ -109,11 +113,10 @@ export async function processTransaction(input: TransactionInput): Promise<Trans
     }
     return 'activated';
   } catch (error) {
-    logLine('error processing transaction', error);
+    logAndHandOn('error processing transaction', error);
     if (isValidationRefusal(error)) return 'validationNeeded';
     const text = translateServerError(error);
     showBlockingOops(text === 'rejected' ? confirmationTexts.cardRejected : text);
-    void handleSessionExpiry(error);
     return 'ended';
   }
 }

@@ -1,3 +1,5 @@
+import { plainReais } from '../../core/format';
+import { validationTexts } from '../../core/transactions';
 import { cardPaymentTexts } from '../../payment';
 
 /** The confirmation screen's texts and alert titles, exactly as the user reads them. */
@@ -19,28 +21,11 @@ export const confirmationTexts = {
   invalidReceiptPhone:
     'O telefone fornecido para o usuário é inválido. Por favor, digite um telefone válido na linha exibida.',
   cardRejected: cardPaymentTexts.cardRejected,
-  validationTitle: 'Validação de conta',
-  validationQuestion:
-    'Para prosseguir com a transação, é necessário que você valide sua conta. Você pode validá-la utilizando o seu celular ou o e-mail cadastrado.',
-  validateByEmail: 'Validar por E-mail',
-  validateBySms: 'Validar por SMS',
-  cancel: 'Cancelar',
-  confirm: 'Confirmar',
-  codeTooShort: 'O código deve ter 4 dígitos.',
-  wrongCode: 'O código de confirmação informado está incorreto. Por favor, tente novamente.',
+  ...validationTexts,
 } as const;
-
-export const smsCodeMessage = (maskedPhone: string) =>
-  `Um SMS com um código de confirmação de 4 dígitos foi enviado ao celular ${maskedPhone}. Insira o código abaixo:`;
-
-export const validationFailedMessage = (method: 'SMS' | 'e-mail') =>
-  `Ocorreu um erro ao validar sua conta por ${method}. Por favor, tente novamente.`;
 
 export const closingTimeQuestion = (limit: string) =>
   `Este setor de estacionamento do Pravo encerra a operação às ${limit}. Ao continuar, a ativação será limitada a este horário, com eventual restituição de saldo.\n\nDeseja continuar?`;
-
-/** Reais as the credit sentence writes them: R$1,50, no blank and no thousands dot. */
-const plainReais = (amount: number) => amount.toFixed(2).replace('.', ',');
 
 export function successMessage(plate: string, time: string, dueCredit?: number | null): string {
   const stay = `Seu veículo de placa ${plate} pode ficar estacionado até às ${time}.`;

@@ -1,10 +1,9 @@
 import { Platform } from 'react-native';
 
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import { locationTexts } from './locationTexts';
-import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /**
  * The when-in-use permission (iOS), fine location (Android) or the browser's geolocation
@@ -16,9 +15,8 @@ async function holdLocationPermission(): Promise<boolean> {
     if (await platform.location.requestForegroundPermission()) return true;
     showNotice('Oops!', locationTexts.permissionRefused);
   } catch (error) {
-    logLine('error requesting location permission', error);
     showNotice('Oops!', locationTexts.permissionFailed);
-    void handleSessionExpiry(error);
+    logAndHandOn('error requesting location permission', error);
   }
   return false;
 }
@@ -26,15 +24,12 @@ async function holdLocationPermission(): Promise<boolean> {
 /** Only Android has the system dialog that switches location on; elsewhere there is no step. */
 async function holdLocationService(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
-  let failure: unknown;
   try {
     if (await platform.location.enableLocationServicesPrompt()) return true;
   } catch (error) {
-    logLine('error enabling location services', error);
-    failure = error;
+    logAndHandOn('error enabling location services', error);
   }
   showNotice('Oops!', locationTexts.servicesOff);
-  void handleSessionExpiry(failure);
   return false;
 }
 

@@ -1,11 +1,11 @@
-import { platform } from '../../platform';
 import { locationTexts } from './locationTexts';
 import type { ParkingCategory } from './types';
+import { showAlert } from '../../core/ui/dialogs';
 
 /** A mixed vehicle parks either in a loading bay or in a car space; the driver says which. */
 export function askMixedVehicleCategory(): Promise<ParkingCategory> {
   return new Promise((resolve) => {
-    platform.alerts.showAlert(
+    showAlert(
       'Atenção',
       locationTexts.mixedQuestion,
       [

@@ -2,8 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { backend } from '../../core/backend';
 import { serverConfigKeys } from '../../core/config/settings';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { showNotice } from '../../core/ui/dialogs';
+import { showAlert, showNotice } from '../../core/ui/dialogs';
 import { platform, type Coordinates } from '../../platform';
 import { AddressSearch } from './AddressSearch';
 import { autoSelectParkingPeriod } from './autoSelectParkingPeriod';
@@ -21,6 +20,7 @@ import type {
   SearchStatus,
 } from './types';
 import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /** The position read: a fix from the last ten seconds will do, and no wait beyond fifteen. */
 export const positionRequest = { timeoutMs: 15000, maximumAgeMs: 10000 } as const;
@@ -120,17 +120,13 @@ export function useSectorSearch() {
           });
           setModal((current) => ({ ...current, searchText: '', status: 'idle' }));
         } else {
-          platform.alerts.showAlert(
-            'Oops!',
-            locationTexts.noPositionMatch,
-            [{ text: 'OK', onPress: openModal }],
-            { cancelable: false },
-          );
+          showAlert('Oops!', locationTexts.noPositionMatch, [{ text: 'OK', onPress: openModal }], {
+            cancelable: false,
+          });
         }
       } catch (error) {
-        logLine('error finding parking sector', error);
         showNotice('Oops!', locationTexts.sectorSearchFailed);
-        void handleSessionExpiry(error);
+        logAndHandOn('error finding parking sector', error);
       } finally {
         setAddressSectorSearchRunning(false);
         setFindingLocation(false);
@@ -217,9 +213,8 @@ export function useSectorSearch() {
       }));
     } catch (error) {
       if (epoch !== addressSearchEpoch.current) return;
-      logLine('error searching address', error);
       setModal((current) => ({ ...current, status: 'error', suggestions: [] }));
-      void handleSessionExpiry(error);
+      logAndHandOn('error searching address', error);
     }
   }, []);
 

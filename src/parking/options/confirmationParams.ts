@@ -1,5 +1,6 @@
 import type { Coordinates } from '../../platform';
-import { displayDescription, formatPlate, type UserVehicle } from '../../vehicles';
+import { formatPlate } from '../../core/format';
+import { displayDescription, type UserVehicle } from '../../vehicles';
 import { parkingLabel } from '../location/categoryAdmission';
 import type { ParkingCategory, ParkingPeriod, ParkingSector } from '../location/types';
 import type { Schedule } from './proceedChecks';

@@ -8,8 +8,8 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { alarmNotificationId } from '../../active';
-import { failure } from '@test/fakeBackend';
+import { alarmNotificationId } from '../../core/alarms';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { CardService, cardFormLabels } from '../../payment';
 import {
   activationEnd,
@@ -315,6 +315,11 @@ describe('a refused activation', () => {
     [
       'a lost connection',
       failure(100, 'offline'),
+      'Sua internet falhou. Por favor, tente novamente',
+    ],
+    [
+      'a request that never reached the server',
+      lostConnection(),
       'Sua internet falhou. Por favor, tente novamente',
     ],
   ])('%s: says why and lets the user slide again', async (_case, refusal, text) => {

@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
+import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -28,7 +28,7 @@ import { initialReceipt, type ReceiptState } from '../confirmation/receiptRules'
 import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
-import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
@@ -39,8 +39,8 @@ const roundedToCent = (reais: number) => Math.round(reais * 100) / 100;
 export function ParkingConfirmation({ navigation, route }: Props) {
   const params = route.params;
   const { price } = params.PARKING_CARD_TIME;
-  const user = backend.currentUser();
-  const pointOfSale = user?.get<boolean>('isPOS') === true;
+  const user = useSignedInUser();
+  const pointOfSale = isPointOfSale(user);
 
   const [missingCredit, setMissingCredit] = useState(0);
   const [paymentShown, setPaymentShown] = useState(false);
@@ -62,6 +62,8 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
   const { status, retry } = useFocusLoad(
     async ({ isCurrent }) => {
+      // An activation whose answer was lost before is over: the next is a request of its own.
+      forgetPendingRequest();
       setSelectedCard(null);
       setTypedCard({});
       setCardListShown(false);
@@ -91,10 +93,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     {
       key: params,
       everyFocus: true,
-      onError: (error) => {
-        logLine('error getting screen data', error);
-        void handleSessionExpiry(error);
-      },
+      onError: (error) => logAndHandOn('error getting screen data', error),
     },
   );
   const loading = status === 'loading';
@@ -135,7 +134,13 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     };
   });
 
-  const accountPhone = () => String(backend.currentUser()?.get<string>('phone') ?? '');
+  const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
+
+  // Another typed card is another purchase, though it travels under the same kind.
+  const typeCard = (typed: CardEntry) => {
+    forgetPendingRequest();
+    setTypedCard(typed);
+  };
 
   const runTransaction = async () => {
     if (busy.current || !input.current) return;
@@ -234,7 +239,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
                 cardListShown={cardListShown}
                 setCardListShown={showCardList}
                 typedCard={typedCard}
-                onTypedCardChange={setTypedCard}
+                onTypedCardChange={typeCard}
                 performFinalCheck={performFinalCheck}
                 allSet={allSet}
                 setAllSet={answerFinalCheck}

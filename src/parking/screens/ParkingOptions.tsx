@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
@@ -9,7 +9,8 @@ import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
 import { getBalance, balanceValue } from '../../core/balance/balanceService';
 import { SectionTitle } from '../../core/ui/SectionTitle';
-import { formatPlate, VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
+import { formatPlate } from '../../core/format';
+import { VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
 import type { ParkingCategory } from '../location/types';
 import { useSectorSearch } from '../location/useSectorSearch';
@@ -45,8 +46,8 @@ export function ParkingOptions({ navigation, route }: Props) {
   const sectorSearch = useSectorSearch();
   const { clearForLoad, clearForVehicleChange } = sectorSearch;
 
-  const user = backend.currentUser();
-  const pointOfSale = user?.get<boolean>('isPOS') === true;
+  const user = useSignedInUser();
+  const pointOfSale = isPointOfSale(user);
 
   const selectVehicle = useCallback(
     (vehicle: UserVehicle | null) => {
@@ -116,7 +117,7 @@ export function ParkingOptions({ navigation, route }: Props) {
     const outcome = await proceedChecks(
       selectedPeriod,
       formatPlate(selectedVehicle.vehicle.licensePlate),
-      backend.currentUser()?.get('cpf'),
+      signedInUser()?.get('cpf'),
     );
     setChecking(false);
     if (!outcome.proceed) return;

@@ -1,5 +1,6 @@
 import { backend, type ServerConfig } from '../../core/backend';
 import { serverConfigKeys } from '../../core/config/settings';
+import { hoursAndMinutes, twoDigits } from '../../core/format';
 
 /** Milliseconds since the epoch; null or undefined when the caller has no such instant. */
 export type Instant = number | null | undefined;
@@ -32,8 +33,6 @@ export type LocalTimesOfFirst = LocalTimes & {
 
 const HOUR_MS = 3_600_000;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /**
  * The city's wall clock at `instant`, as a Date whose UTC fields carry it. Reading the UTC
  * fields keeps the phone's own zone (and its daylight saving) out of the result.
@@ -43,7 +42,7 @@ function cityClock(instant: number, offsetHours: number): Date {
 }
 
 function timeForm(clock: Date): string {
-  return `${twoDigits(clock.getUTCHours())}h${twoDigits(clock.getUTCMinutes())}`;
+  return hoursAndMinutes(clock.getUTCHours(), clock.getUTCMinutes());
 }
 
 function dayForm(clock: Date): string {

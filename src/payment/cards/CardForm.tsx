@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, View, type TextInput, type TextInputProps } from 
 
 import { FormField } from '../../core/ui/FormField';
 import { scrollToFocusedField } from '../../core/validation';
-import { platform } from '../../platform';
 import {
   cardFieldErrorTexts,
   finalCardCheck,
@@ -20,6 +19,7 @@ import {
   type CheckedField,
 } from './cardEntryRules';
 import type { CardEntry, CardEntryField } from './types';
+import { showAlert } from '../../core/ui/dialogs';
 
 export const cardFormLabels = {
   holder: 'Nome do Titular no Cartão:',
@@ -117,7 +117,7 @@ export function CardForm({
       return;
     }
     setAllSet(0);
-    platform.alerts.showAlert(finalCheckTexts.title, outcome.failure, [{ text: 'OK' }], {
+    showAlert(finalCheckTexts.title, outcome.failure, [{ text: 'OK' }], {
       cancelable: false,
     });
   });

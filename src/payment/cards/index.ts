@@ -1,5 +1,4 @@
 export { CardForm, cardFormLabels, type CardFormProps } from './CardForm';
-export { MapPinParkingPicture, type MapPinParkingPictureProps } from './MapPinParkingPicture';
 export { SaveCardOptions, type SaveCardOptionsProps } from './SaveCardOptions';
 export { SavedCardChooser, type SavedCardChooserProps } from './SavedCardChooser';
 export { SavedCardSummary, type SavedCardSummaryProps } from './SavedCardSummary';

@@ -1,12 +1,15 @@
 import { backend } from '../../core/backend';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { translateServerError } from '../../core/errors/translateServerError';
-import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
-import { isValidationRefusal, runAccountValidation, TransactionService } from '../../parking';
+import {
+  isValidationRefusal,
+  runAccountValidation,
+  TransactionService,
+} from '../../core/transactions';
 import { cardPaymentTexts, type CardEntry, type PSCreditCard } from '../cards';
 import { CardService } from '../services/cardService';
 import { minimumPurchase, purchaseDone, purchaseQuestion, purchaseTexts } from './purchaseTexts';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /** What one attempt reads, taken from the screen when it starts. */
 export type CardPurchaseInput = {
@@ -48,11 +51,10 @@ async function attempt(input: CardPurchaseInput): Promise<Attempt> {
     await TransactionService.buyCredits({ price: input.amount, ...cardOf(input) });
     return 'bought';
   } catch (error) {
-    logLine('error processing credit card payment', error);
+    logAndHandOn('error processing credit card payment', error);
     if (isValidationRefusal(error)) return 'validationNeeded';
     const text = translateServerError(error);
     showNotice('Oops!', text === 'rejected' ? cardPaymentTexts.cardRejected : text);
-    void handleSessionExpiry(error);
     return 'failed';
   }
 }

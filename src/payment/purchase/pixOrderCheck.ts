@@ -23,8 +23,8 @@ export function acceptPixOrder(answer: unknown, amount: number, userId: string):
 }
 
 /**
- * The PIX counts as paid only when the balance grew by exactly its price since the screen
- * loaded: another change of the balance meanwhile (a card purchase, an activation) leaves the
+ * The PIX counts as paid only when the balance grew by exactly its price since just before the
+ * order was issued: another change of the balance meanwhile (a card purchase, an activation) leaves the
  * question open rather than announcing a payment that may not have come. Compared to the cent.
  */
 export function balanceShowsPayment(before: number, after: number, price: number): boolean {

@@ -1,19 +1,20 @@
 import { useState } from 'react';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
+import { isBackendFailure } from '../../core/backend';
+import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { askYesNo, showNotice } from '../../core/ui/dialogs';
-import { platform } from '../../platform';
+import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import { PaymentOrderService, type BoletoOrder } from '../services/paymentOrderService';
 import { boletoIssued, boletoResent, purchaseTexts } from './purchaseTexts';
 
 /** An address record with at least one field; an empty record is no address. */
 function hasAddress(): boolean {
-  const address = backend.currentUser()?.get<unknown>('address');
+  const address = signedInUser()?.get<unknown>('address');
   return typeof address === 'object' && address !== null && Object.keys(address).length > 0;
 }
 
-const userEmail = () => String(backend.currentUser()?.get<string>('email') ?? '');
+const userEmail = () => String(signedInUser()?.get<string>('email') ?? '');
 
 function asBoleto(answer: unknown): BoletoOrder {
   if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) {
@@ -27,10 +28,17 @@ function asBoleto(answer: unknown): BoletoOrder {
   };
 }
 
-/** A failure's own words when the server gave some, else the boleto's default text. */
+/**
+ * The server's own words when it refused the boleto, else the boleto's default text: the words
+ * of the client library or of the app itself are English and meant for developers.
+ */
 function boletoFailureText(error: unknown): string {
+  if (isLostConnection(error)) return LOST_CONNECTION_TEXT;
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== 'rejected' && message !== ''
+  return isBackendFailure(error) &&
+    typeof message === 'string' &&
+    message !== 'rejected' &&
+    message !== ''
     ? message
     : purchaseTexts.boletoFailed;
 }
@@ -52,7 +60,7 @@ export function useBoletoOrder() {
     setBusy(true);
     try {
       const issued = asBoleto(await PaymentOrderService.createBankSlipOrder(amount));
-      platform.alerts.showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
+      showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
         cancelable: false,
       });
       setOrder(issued);
@@ -71,7 +79,7 @@ export function useBoletoOrder() {
     setSending(true);
     try {
       await PaymentOrderService.sendInvoiceMail(order);
-      platform.alerts.showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
+      showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
         cancelable: false,
       });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
@@ -18,6 +18,9 @@ export type PixStatus = 'loading' | 'ready' | 'failed';
 export function usePixPayment(onPaid: () => void) {
   const [status, setStatus] = useState<PixStatus>('loading');
   const [order, setOrder] = useState<PixOrder | null>(null);
+  // The balance just before the order was issued: what its payment adds to. The balance of the
+  // screen's load may have moved since (a card purchase, an earlier PIX paid meanwhile).
+  const balanceBeforeOrder = useRef(0);
   const [checking, setChecking] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   // Only the newest order request may fill the view.
@@ -28,10 +31,12 @@ export function usePixPayment(onPaid: () => void) {
     setStatus('loading');
     setOrder(null);
     try {
+      const before = balanceValue(await getBalance());
       const answer = await PaymentOrderService.createPixOrder(amount);
-      const accepted = acceptPixOrder(answer, amount, backend.currentUser()?.id ?? '');
+      const accepted = acceptPixOrder(answer, amount, signedInUser()?.id ?? '');
       if (!accepted) throw new Error('The PIX order does not match the purchase');
       if (ticket !== latest.current) return;
+      balanceBeforeOrder.current = before;
       setOrder(accepted);
       setStatus('ready');
     } catch (error) {
@@ -41,14 +46,18 @@ export function usePixPayment(onPaid: () => void) {
     }
   };
 
-  const checkPaid = async (balanceAtLoad: number) => {
+  const checkPaid = async () => {
     if (!order || checking) return;
     setChecking(true);
     try {
       const pending = await PaymentOrderService.findPixOrders(order.orderId);
       const paid =
         pending.length === 0 &&
-        balanceShowsPayment(balanceAtLoad, balanceValue(await getBalance()), order.price);
+        balanceShowsPayment(
+          balanceBeforeOrder.current,
+          balanceValue(await getBalance()),
+          order.price,
+        );
       if (paid) {
         showNotice('Pronto!', pixPaid(order.price));
         onPaid();

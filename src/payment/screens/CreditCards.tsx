@@ -9,8 +9,7 @@ import { useFocusLoad } from '../../core/load/useFocusLoad';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { askYesNo, showNotice } from '../../core/ui/dialogs';
-import { platform } from '../../platform';
+import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import type { PSCreditCard } from '../cards';
 import { CrossedCardPicture } from '../cards/CrossedCardPicture';
 import { SavedCardItem } from '../cards/SavedCardItem';
@@ -49,7 +48,7 @@ export function CreditCards() {
       await CardService.setFavoriteCardId(id);
       return true;
     } catch (error) {
-      platform.alerts.showAlert('Oops', creditCardsTexts.favouriteFailed, [{ text: 'OK' }], {
+      showAlert('Oops', creditCardsTexts.favouriteFailed, [{ text: 'OK' }], {
         cancelable: true,
       });
       logAndHandOn('error setting favorite card', error);
@@ -92,7 +91,7 @@ export function CreditCards() {
       showNotice('Pronto!', creditCardsTexts.removed);
     } catch (error) {
       setRemoving(null);
-      platform.alerts.showAlert('Oops!', creditCardsTexts.removeFailed, [{ text: 'OK' }], {
+      showAlert('Oops!', creditCardsTexts.removeFailed, [{ text: 'OK' }], {
         cancelable: false,
       });
       logAndHandOn('error removing card', error);

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { failure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { openedWith } from '@test/standInScreen';
 import { cardPaymentTexts } from '../cards';
 import {
   alertShown,
   notValidated,
   press,
+  purchaseNavigation,
   renderScreen,
   setUpPurchaseTestApp,
   type PurchaseTestApp,
@@ -16,6 +17,16 @@ afterEach(() => jest.restoreAllMocks());
 
 const visa = { flag: 'visa', finalNumbers: '1111', hashedCreditCard: 'HASH-VISA' };
 const master = { flag: 'mastercard', finalNumbers: '4444', hashedCreditCard: 'HASH-MASTER' };
+
+/** A complete address, as the boleto needs it. */
+const address = {
+  zipCode: '80010-000',
+  street: 'Rua das Araucárias',
+  streetNumber: '120',
+  neighborhood: 'Centro',
+  city: 'Borvana',
+  state: 'PR',
+};
 
 /** A step heading, after its number. */
 const heading = (title: string) =>
@@ -232,6 +243,90 @@ describe('buying by card', () => {
     expect(app.phone.alerts.shown.filter((shown) => shown.title === 'Confirmação')).toHaveLength(1);
   });
 
+  describe('request ids: a purchase whose answer was lost', () => {
+    const changeAmount = () => {
+      fireEvent.press(screen.getByTestId('change-amount'));
+      chooseAmount('+ R$ 10');
+    };
+    const otherSavedCard = () => {
+      tap('TROCAR CARTÃO');
+      tap('Cartão final 4444');
+    };
+    const leaveAndComeBack = async () => {
+      act(() => purchaseNavigation.navigate('DefaultLoggedInStack'));
+      await openedWith('DefaultLoggedInStack');
+      act(() =>
+        purchaseNavigation.navigate('PurchaseCreditsStack', {
+          screen: 'PurchaseCredits',
+          params: { creditCardId: null },
+        }),
+      );
+      await screen.findByText(/Quantos créditos/);
+      chooseAmount('R$ 15');
+    };
+    const otherTypedCard = () => {
+      fireEvent.changeText(screen.getByLabelText('CVV:'), '456');
+    };
+
+    it.each([
+      { then: 'the same purchase again', change: async () => undefined, same: true },
+      { then: 'another amount', change: async () => changeAmount(), same: false },
+      { then: 'another saved card', change: async () => otherSavedCard(), same: false },
+      {
+        then: 'leaving and coming back for the same amount',
+        change: leaveAndComeBack,
+        same: false,
+      },
+    ])('then $then: same id $same', async ({ change, same }) => {
+      const app = await setUpPurchaseTestApp({ cards: [visa, master], favoriteCard: 0 });
+      let calls = 0;
+      app.answer('acquisition', () => {
+        // The first purchase is made on the server, but its answer never arrives.
+        if (++calls === 1) return Promise.reject(lostConnection());
+        return { objectId: `t${calls}` };
+      });
+      await renderScreen();
+      chooseAmount('R$ 15');
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+
+      await change();
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Pronto!');
+
+      const [lost, next] = app.callsOf('acquisition').map((call) => call.requestId);
+      expect(typeof lost).toBe('string');
+      expect(next === lost).toBe(same);
+    });
+
+    it('then another typed card: a new id', async () => {
+      const app = await setUpPurchaseTestApp();
+      let calls = 0;
+      app.answer('acquisition', () =>
+        ++calls === 1 ? Promise.reject(lostConnection()) : { objectId: 't2' },
+      );
+      await renderScreen();
+      chooseAmount('R$ 15');
+      chooseMethod('Cartão Crédito');
+      typeNewCard();
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+
+      otherTypedCard();
+      tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Pronto!');
+
+      const [lost, next] = app.callsOf('acquisition').map((call) => call.requestId);
+      expect(next).not.toBe(lost);
+    });
+  });
+
   it('validation by e-mail shows the server text and leaves the purchase to the user', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa] });
     app.answer('acquisition', () => Promise.reject(notValidated));
@@ -248,6 +343,38 @@ describe('buying by card', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(app.callsOf('acquisition')).toHaveLength(1);
+  });
+});
+
+describe('a lost connection', () => {
+  it.each([
+    {
+      way: 'a card purchase',
+      cards: [visa],
+      pay: async (app: PurchaseTestApp) => {
+        chooseAmount('R$ 15');
+        app.backend.cutNetwork();
+        tap('COMPRAR CRÉDITOS');
+        await confirmPurchase(app);
+      },
+    },
+    {
+      way: 'a boleto',
+      cards: [],
+      pay: async (app: PurchaseTestApp) => {
+        chooseAmount('R$ 15');
+        fireEvent.press(screen.getByRole('radio', { name: 'Boleto' }));
+        app.backend.cutNetwork();
+        await act(async () => tap('Avançar'));
+      },
+    },
+  ])('$way says the internet failed, in Portuguese', async ({ cards, pay }) => {
+    const app = await setUpPurchaseTestApp({ cards, address });
+    await renderScreen();
+    await pay(app);
+    expect((await alertShown(app.phone, 'Oops!')).message).toBe(
+      'Sua internet falhou. Por favor, tente novamente',
+    );
   });
 });
 
@@ -318,6 +445,27 @@ describe('PIX', () => {
     }
   });
 
+  it.each([
+    { name: 'a purchase elsewhere, then this PIX paid', atOrder: 25, after: 55, paid: true },
+    { name: 'an earlier PIX paid, and not this one', atOrder: 40, after: 40, paid: false },
+  ])(
+    '"JÁ PAGUEI" after the balance changed before the order ($name) counts from the order',
+    async ({ atOrder, after, paid }) => {
+      const app = await setUpPurchaseTestApp({ balance: 10 });
+      await renderScreen();
+      app.setBalance(atOrder);
+      chooseAmount('R$ 30');
+      chooseMethod('PIX (Transferência)');
+      await screen.findByTestId('pix-view');
+      app.setBalance(after);
+
+      tap('JÁ PAGUEI');
+
+      const alert = await alertShown(app.phone, paid ? 'Pronto!' : 'Oops!');
+      expect(alert.message).toMatch(paid ? /^Identificamos/ : /^Ainda não identificamos/);
+    },
+  );
+
   it('copies the code and marks it for a second', async () => {
     jest.useFakeTimers();
     try {
@@ -354,15 +502,6 @@ describe('PIX', () => {
 });
 
 describe('boleto', () => {
-  const address = {
-    zipCode: '80010-000',
-    street: 'Rua das Araucárias',
-    streetNumber: '120',
-    neighborhood: 'Centro',
-    city: 'Borvana',
-    state: 'PR',
-  };
-
   async function openBoleto(app: PurchaseTestApp) {
     await renderScreen();
     chooseAmount('R$ 15');
@@ -417,6 +556,38 @@ describe('boleto', () => {
     expect(app.backend.rows('User')[0].address).toEqual(address);
     expect(app.callsOf('createBankSlipOrder')).toEqual([{ creditsToBuy: 15 }]);
     expect(screen.getByTestId('boleto-view')).toBeOnTheScreen();
+  });
+
+  it('after a failed address save, the next "Avançar" asks for the address again, not for a boleto', async () => {
+    const app = await setUpPurchaseTestApp({ address: {} });
+    app.phone.http.routes.set('http://localhost:1337/v1/cep/80010000', new Error('offline'));
+    await openBoleto(app);
+    fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
+    tap('Buscar Endereço');
+    await alertShown(app.phone, 'Oops!');
+    await press(app.phone, 'OK');
+    for (const [label, text] of [
+      ['Logradouro:', address.street],
+      ['Número:', address.streetNumber],
+      ['Bairro:', address.neighborhood],
+      ['Cidade:', address.city],
+      ['Estado:', address.state],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    app.backend.cutNetwork();
+    await act(async () => tap('GERAR BOLETO'));
+    await alertShown(app.phone, 'Oops!');
+    await press(app.phone, 'OK');
+    app.backend.cutNetwork(false);
+    tap('Fechar');
+
+    await act(async () => tap('Avançar'));
+    expect(
+      screen.getByText('Para emissão de boletos é necessário informar seu endereço.'),
+    ).toBeOnTheScreen();
+    expect(app.callsOf('createBankSlipOrder')).toEqual([]);
+    expect(app.backend.rows('User')[0].address).toEqual({});
   });
 
   it('shows the server text when the boleto is refused, and stays at step 2', async () => {

@@ -2,11 +2,10 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { backend } from '../../core/backend';
+import { signedInUser } from '../../core/auth';
+import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
-import { logLine } from '../../core/log/logger';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
@@ -39,10 +38,11 @@ import { useCopiedMark } from '../purchase/useCopiedMark';
 import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
 
-const accountPhone = () => String(backend.currentUser()?.get<string>('phone') ?? '');
+const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
 
 /** "Comprar Créditos": how many credits, how to pay, and paying. */
 export function PurchaseCredits() {
@@ -70,6 +70,8 @@ export function PurchaseCredits() {
     async ({ isCurrent, isRetry }) => {
       // "Tentar Novamente" loads without the card the screen was opened with.
       const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
+      // A purchase whose answer was lost before is over: the next one is a request of its own.
+      forgetPendingRequest();
       setStep(1);
       setAmount(0);
       setMethod(null);
@@ -92,16 +94,19 @@ export function PurchaseCredits() {
     },
     {
       key: route.params,
-      onError: (error) => {
-        logLine('error getting initial data', error);
-        void handleSessionExpiry(error);
-      },
+      onError: (error) => logAndHandOn('error getting initial data', error),
     },
   );
   const cards = load.data?.cards ?? [];
   const balanceAtLoad = load.data?.balance ?? 0;
 
   const chooseMethod = (row: PaymentMethod) => setMethod(row.id);
+
+  // Another typed card is another purchase, though it travels under the same kind.
+  const typeCard = (typed: CardEntry) => {
+    forgetPendingRequest();
+    setEntry(typed);
+  };
 
   const openCardList = (open: boolean) => {
     setCardListOpen(open);
@@ -241,7 +246,7 @@ export function PurchaseCredits() {
             cardListOpen={cardListOpen}
             setCardListOpen={openCardList}
             entry={entry}
-            onEntryChange={setEntry}
+            onEntryChange={typeCard}
             performFinalCheck={performFinalCheck}
             allSet={allSet}
             setAllSet={answerFinalCheck}
@@ -261,7 +266,7 @@ export function PurchaseCredits() {
             cancelling={pix.cancelling}
             onRetry={() => void pix.requestOrder(amount)}
             onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
-            onPaid={() => void pix.checkPaid(balanceAtLoad)}
+            onPaid={() => void pix.checkPaid()}
             onCancel={() => void pix.cancel(() => setStep(1))}
           />
         ) : null}

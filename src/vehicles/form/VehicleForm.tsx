@@ -1,9 +1,9 @@
 import { useReducer, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { backend, isBackendFailure } from '../../core/backend';
+import { isPointOfSale, useSignedInUser } from '../../core/auth';
+import { isBackendFailure } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { FullScreenModal } from '../../core/ui/FullScreenModal';
@@ -22,7 +22,7 @@ import {
   vehicleFormReducer,
   type QuestionStep,
 } from './vehicleFormState';
-import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 export const vehicleFormTexts = {
   descriptionHelp:
@@ -82,7 +82,7 @@ export function VehicleForm({
   navigation,
 }: VehicleFormProps) {
   const [state, dispatch] = useReducer(vehicleFormReducer, initialVehicleFormState);
-  const pointOfSale = backend.currentUser()?.get<boolean>('isPOS') === true;
+  const pointOfSale = isPointOfSale(useSignedInUser());
   const fromParkingOptions = fromState === 'parkingOptions';
 
   const close = () => {
@@ -118,7 +118,6 @@ export function VehicleForm({
       setAddVehicleModalVisible(false);
       dispatch({ type: 'reset' });
     } catch (error) {
-      logLine('error saving vehicle', error);
       const duplicate = isBackendFailure(error) && error.message === 'vehicle_already_exists';
       showNotice(
         'Oops!',
@@ -126,7 +125,7 @@ export function VehicleForm({
         { cancelable: false },
       );
       dispatch({ type: 'saveFailed' });
-      handleSessionExpiry(error);
+      logAndHandOn('error saving vehicle', error);
     }
   };
 

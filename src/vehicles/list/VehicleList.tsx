@@ -3,19 +3,18 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { VehicleForm } from '../form/VehicleForm';
-import { listPlate } from '../services/vehicleRules';
+import { listPlate } from '../../core/format';
 import { deleteUserVehicle, forgetFavoriteVehicleId, VehicleStore } from '../services/vehicleStore';
 import type { UserVehicle } from '../types';
 import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
-import { logLine } from '../../core/log/logger';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -84,10 +83,7 @@ export function VehicleList({
     retry: load,
     setData,
   } = useFocusLoad(async () => prepare(await VehicleStore.fetchUserVehicles()), {
-    onError: (error) => {
-      logLine('got this error:', error);
-      handleSessionExpiry(error);
-    },
+    onError: (error) => logAndHandOn('got this error:', error),
   });
   const vehicles = data ?? [];
   const setVehicles = (update: (list: UserVehicle[]) => UserVehicle[]) =>
@@ -105,10 +101,9 @@ export function VehicleList({
       );
       setBusy(null);
     } catch (error) {
-      logLine('error setting favorite vehicle', error);
       setBusy(null);
       showNotice('Oops', vehicleListTexts.favoriteFailed);
-      handleSessionExpiry(error);
+      logAndHandOn('error setting favorite vehicle', error);
     }
   };
 
@@ -131,10 +126,9 @@ export function VehicleList({
       setBusy(null);
       showNotice('Pronto!', vehicleListTexts.deleted);
     } catch (error) {
-      logLine('error removing vehicle', error);
       setBusy(null);
       showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
-      handleSessionExpiry(error);
+      logAndHandOn('error removing vehicle', error);
     }
   };
 

@@ -32,27 +32,6 @@ export function categoryGlyph(category: unknown): IconName {
   return vehicleCategories.find((row) => row.value === category)?.glyph ?? 'road';
 }
 
-const isDigit = (character: string | undefined) => !!character && /[0-9]/.test(character);
-
-/**
- * A plate for reading: ABC1234 → ABC-1234, ABC1D23 → ABC 1D23. Anything else keeps its
- * letters and digits without a separator (ABCD123). Separators already present are dropped
- * first, so a plate the list has reformatted formats the same again.
- */
-export function formatPlate(plate: string): string {
-  const clean = plate.replace(/[^A-Za-z0-9]/g, '');
-  let separator = '';
-  if (isDigit(clean[3])) separator = isDigit(clean[4]) ? '-' : ' ';
-  return clean.slice(0, 3) + separator + clean.slice(3, 7);
-}
-
-/** How the vehicle list writes a stored plate: always with a separator. */
-export function listPlate(plate: string): string {
-  const trimmed = plate.trim();
-  const separator = isDigit(trimmed[4]) ? '-' : ' ';
-  return trimmed.slice(0, 3) + separator + trimmed.slice(3, 7);
-}
-
 const filled = (text: string | null | undefined): text is string => !!text && !!text.trim();
 
 /** The user's label, else the backend's description, cut to the length the app shows. */

@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ParkingConfirmation } from '../../parking/screens/ParkingConfirmation';
-import { ParkingOptions } from '../../parking/screens/ParkingOptions';
 import { backHeaderOptions, defaultHeaderOptions } from './defaultHeaderOptions';
-import type { ParkingStackParams } from '../../parking';
+import { ParkingConfirmation, ParkingOptions, type ParkingStackParams } from '../../parking';
 
 const Stack = createNativeStackNavigator<ParkingStackParams>();
 

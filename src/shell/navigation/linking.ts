@@ -6,6 +6,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { signedInRoutes, signedInScreens, type ScreenEntry } from '../../core/screens';
+
 /** Both maps' routes; the stacks' own screens are named in the configuration below. */
 type MapRoutes = Record<string, NavigatorScreenParams<ParamListBase> | undefined>;
 
@@ -19,6 +21,25 @@ const CONFIRMATION_PATH = '/estacionar/confirmacao';
 
 /** A missing id travels as an empty query value. */
 const nullableId = (value: string) => (value === '' || value === 'null' ? null : value);
+
+type ScreenLinking = string | { path: string; parse: Record<string, typeof nullableId> };
+
+function screenLinking({ path, idParam }: ScreenEntry): ScreenLinking {
+  return idParam ? { path, parse: { [idParam]: nullableId } } : path;
+}
+
+/** Each menu stack's first screen at its address; parking's stack has its confirmation too. */
+function signedInLinking() {
+  return Object.fromEntries(
+    signedInRoutes.map((route) => {
+      const entry: ScreenEntry = signedInScreens[route];
+      const screens: Record<string, ScreenLinking> = { [entry.screen]: screenLinking(entry) };
+      if (route !== 'ParkingStack') return [route, { screens }];
+      screens.ParkingConfirmation = CONFIRMATION_PATH.slice(1);
+      return [route, { initialRouteName: entry.screen, screens }];
+    }),
+  );
+}
 
 export const linking: LinkingOptions<MapRoutes> = {
   prefixes: ['zeltoborvana://'],
@@ -37,28 +58,7 @@ export const linking: LinkingOptions<MapRoutes> = {
       SignUp: 'cadastro',
       SignIn: 'entrar',
       // Signed in: the side menu's stacks.
-      DefaultLoggedInStack: { screens: { DefaultLoggedIn: '' } },
-      ParkingStack: {
-        initialRouteName: 'ParkingOptions',
-        screens: {
-          ParkingOptions: { path: 'estacionar', parse: { vehicleId: nullableId } },
-          ParkingConfirmation: CONFIRMATION_PATH.slice(1),
-        },
-      },
-      ActiveParkingStack: { screens: { ActiveParking: 'ativacoes' } },
-      PurchaseCreditsStack: {
-        screens: {
-          PurchaseCredits: { path: 'comprar-creditos', parse: { creditCardId: nullableId } },
-        },
-      },
-      HistoryStack: { screens: { History: 'historico' } },
-      AccountStack: { screens: { Account: 'minha-conta' } },
-      VehiclesStack: { screens: { Vehicles: 'veiculos' } },
-      CreditCardsStack: { screens: { CreditCards: 'cartoes' } },
-      NotificationsStack: { screens: { Notifications: 'alarmes' } },
-      AboutUsStack: { screens: { AboutUs: 'fale-conosco' } },
-      TermsAndConditionsStack: { screens: { TermsAndConditions: 'termos' } },
-      BeAResellerStack: { screens: { BeAReseller: 'revendedor' } },
+      ...signedInLinking(),
     },
   },
 };

@@ -2,20 +2,16 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
-import { Account } from '../../account/screens/Account';
-import { TermsAndConditions } from '../../account/screens/TermsAndConditions';
+import { Account, TermsAndConditions } from '../../account/signedIn';
 import { ActiveParking, Notifications, restoreExpiryAlarms } from '../../active';
-import { History } from '../../history/screens/History';
-import { AboutUs } from '../../home/screens/AboutUs';
-import { BeAReseller } from '../../home/screens/BeAReseller';
-import { DefaultLoggedIn } from '../../home/screens/DefaultLoggedIn';
-import { SideMenuContent } from '../../home/widgets/SideMenuContent';
-import { CreditCards } from '../../payment/screens/CreditCards';
-import { PurchaseCredits } from '../../payment/screens/PurchaseCredits';
-import { Vehicles } from '../../vehicles/screens/Vehicles';
+import { History } from '../../history';
+import { AboutUs, BeAReseller, DefaultLoggedIn, SideMenuContent } from '../../home';
+import { CreditCards, PurchaseCredits } from '../../payment';
+import { Vehicles } from '../../vehicles';
 import { DrawerPanel } from './DrawerPanel';
 import { ParkingStack } from './ParkingStack';
 import type { SignedInDrawerParams } from '../../core/routes';
+import { signedInRoutes, signedInScreens, type SignedInRoute } from '../../core/screens';
 import { SingleScreenStack } from './SingleScreenStack';
 
 const Drawer = createDrawerNavigator<SignedInDrawerParams>();
@@ -27,55 +23,28 @@ type SingleEntry = {
   title: string;
 };
 
+/** What each of the menu's stacks of one screen shows; the parking stack is a stack of its own. */
+const screenComponents: Record<Exclude<SignedInRoute, 'ParkingStack'>, ComponentType<object>> = {
+  DefaultLoggedInStack: DefaultLoggedIn,
+  ActiveParkingStack: ActiveParking,
+  PurchaseCreditsStack: PurchaseCredits,
+  HistoryStack: History,
+  AccountStack: Account,
+  VehiclesStack: Vehicles,
+  CreditCardsStack: CreditCards,
+  NotificationsStack: Notifications,
+  AboutUsStack: AboutUs,
+  TermsAndConditionsStack: TermsAndConditions,
+  BeAResellerStack: BeAReseller,
+};
+
 /** The menu's stacks of one screen, in menu order (the parking stack goes second). */
-const singleScreenEntries: SingleEntry[] = [
-  {
-    route: 'DefaultLoggedInStack',
-    screenName: 'DefaultLoggedIn',
-    component: DefaultLoggedIn,
-    title: 'Início',
-  },
-  {
-    route: 'ActiveParkingStack',
-    screenName: 'ActiveParking',
-    component: ActiveParking,
-    title: 'Ativações em Curso',
-  },
-  {
-    route: 'PurchaseCreditsStack',
-    screenName: 'PurchaseCredits',
-    component: PurchaseCredits,
-    title: 'Comprar Créditos',
-  },
-  { route: 'HistoryStack', screenName: 'History', component: History, title: 'Histórico de Uso' },
-  { route: 'AccountStack', screenName: 'Account', component: Account, title: 'Minha Conta' },
-  { route: 'VehiclesStack', screenName: 'Vehicles', component: Vehicles, title: 'Meus Veículos' },
-  {
-    route: 'CreditCardsStack',
-    screenName: 'CreditCards',
-    component: CreditCards,
-    title: 'Cartões de Crédito',
-  },
-  {
-    route: 'NotificationsStack',
-    screenName: 'Notifications',
-    component: Notifications,
-    title: 'Alarmes',
-  },
-  { route: 'AboutUsStack', screenName: 'AboutUs', component: AboutUs, title: 'Fale Conosco' },
-  {
-    route: 'TermsAndConditionsStack',
-    screenName: 'TermsAndConditions',
-    component: TermsAndConditions,
-    title: 'Termos e Condições',
-  },
-  {
-    route: 'BeAResellerStack',
-    screenName: 'BeAReseller',
-    component: BeAReseller,
-    title: 'Ponto de Venda',
-  },
-];
+const singleScreenEntries: SingleEntry[] = signedInRoutes.flatMap((route) => {
+  if (route === 'ParkingStack') return [];
+  // Each of these entries must carry its header title: the type of `title` says so.
+  const { screen, title } = signedInScreens[route];
+  return [{ route, screenName: screen, component: screenComponents[route], title }];
+});
 
 // Stack components are made once so that the drawer does not remount them on every render.
 const stackComponents = new Map(

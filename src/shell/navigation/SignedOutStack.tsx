@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DefaultLoggedOut } from '../../account/screens/DefaultLoggedOut';
-import { SignIn } from '../../account/screens/SignIn';
-import { SignUp } from '../../account/screens/SignUp';
+import { DefaultLoggedOut, SignIn, SignUp } from '../../account';
 import { useAuth } from '../../core/auth';
 import { backHeaderOptions } from './defaultHeaderOptions';
 import type { SignedOutStackParams } from '../../core/routes';

@@ -1,8 +1,8 @@
-import { backend } from '../../core/backend';
-import { alarmChannels } from '../../core/config/alarmChannels';
-import { localKeys } from '../../core/config/localKeys';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { logLine } from '../../core/log/logger';
+import { signedInUser } from '../auth/signedInUser';
+import { alarmChannels } from './alarmChannels';
+import { localKeys } from '../config/localKeys';
+import { logAndHandOn } from '../errors/logAndHandOn';
+import { logLine } from '../log/logger';
 import { platform } from '../../platform';
 
 /** Which of the four alarms the user wants. */
@@ -95,7 +95,7 @@ export function alarmChannelFor(soundLength: string): (typeof alarmChannels)[num
 }
 
 function currentUserId(): string {
-  const user = backend.currentUser();
+  const user = signedInUser();
   if (!user) throw new Error('no signed-in user for the alarm preferences');
   return user.id;
 }
@@ -186,6 +186,11 @@ export const ExpiryAlarmScheduler = {
     } catch (error) {
       swallow('error on scheduleNotifications', error);
     }
+  },
+
+  /** The ids of the plate's four alarms, whichever of them the user wants. */
+  alarmIdsFor(plate: string): string[] {
+    return alarms.map((alarm) => alarmNotificationId(plate + alarm.idSuffix));
   },
 
   /** The stored "on" or "off"; nothing when the plate was never switched. */

@@ -5,9 +5,10 @@ import {
   type PlainRecord,
   type RecordQuery,
   withRequestId,
-} from '../../core/backend';
-import { appSettings } from '../../core/config/settings';
-import { logLine } from '../../core/log/logger';
+} from '../backend';
+import { appSettings } from '../config/settings';
+import { plateForServer } from '../format/plates';
+import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */
@@ -141,6 +142,18 @@ export type Transaction = PlainRecord & {
   formattedAddress: string | null;
 };
 
+/**
+ * The card a confirmation pays with belongs to what it asks. A newly typed card is encrypted
+ * anew for every attempt, so only its kind counts: the screens forget the pending request when
+ * the typed card changes.
+ */
+function cardOfConfirmation(payment: {
+  hashedCreditCard?: string;
+  useHashAsCardId?: boolean;
+}): string {
+  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
+}
+
 /** The fields the running-activation cards and the parking checks read, and no others. */
 export const runningActivationFields = [
   'expireDate',
@@ -172,11 +185,6 @@ export const runningActivationFields = [
   'idZone',
   'firstTransactionIdZur',
 ] as const;
-
-/** The plate as the server keys it: letters and digits only. */
-export function plateForServer(plate: string): string {
-  return plate.replace(/[^A-Za-z0-9]/g, '');
-}
 
 const filled = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
@@ -267,6 +275,7 @@ export const TransactionService = {
       request.extension,
       request.startDate,
       request.missingCredit ?? 0,
+      withPurchase ? cardOfConfirmation(request) : null,
     ]);
     return withRequestId(confirmation, (requestId) =>
       backend.run<ActivationAnswer>(name, { ...request, requestId }),
@@ -291,7 +300,8 @@ export const TransactionService = {
 
   async buyCredits(order: CreditPurchaseOrder): Promise<unknown> {
     const uuid = await platform.device.uniqueId();
-    return withRequestId(JSON.stringify(['acquisition', order.price]), (requestId) =>
+    const confirmation = JSON.stringify(['acquisition', order.price, cardOfConfirmation(order)]);
+    return withRequestId(confirmation, (requestId) =>
       backend.run('acquisition', {
         precoTotal: order.price,
         uuid,

@@ -1,5 +1,5 @@
-import { setBackend, type RecordQuery } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { setBackend, type RecordQuery } from '../backend';
+import { createFakeBackend, failure, lostConnection, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type FakeDeviceInfo } from '@test/platform';
 import { createFakeDeviceInfo } from '@test/platform';
 import {
@@ -138,6 +138,30 @@ describe('TransactionService.activateParking', () => {
     expect(typeof one).toBe('string');
     expect(one === two).toBe(same);
   });
+
+  /** A purchase and activation whose answer was lost, then sent again with this card. */
+  it.each([
+    ['the same saved card', { hashedCreditCard: 'HASH-A', useHashAsCardId: true }, true],
+    ['another saved card', { hashedCreditCard: 'HASH-B', useHashAsCardId: true }, false],
+    ['a typed card', { hashedCreditCard: 'enc-2', useHashAsCardId: false }, false],
+  ])(
+    'request id after a lost answer paid by saved card A, again with %s',
+    async (_c, card, same) => {
+      const paid = (payment: object) => ({ ...period, missingCredit: 2, ...payment });
+      fake.onCloud('acquisitionAndActivation', (params) => {
+        sent.push({ name: 'acquisitionAndActivation', params });
+        if (sent.length === 1) throw lostConnection();
+        return answer;
+      });
+      await activate({
+        withPurchase: true,
+        period: paid({ hashedCreditCard: 'HASH-A', useHashAsCardId: true }),
+      }).catch(() => undefined);
+      await activate({ withPurchase: true, period: paid(card) });
+      const [one, two] = sent.map(({ params }) => params.requestId);
+      expect(one === two).toBe(same);
+    },
+  );
 
   const card = {
     missingCredit: 2,
@@ -370,6 +394,24 @@ describe('TransactionService account validation and credit purchase', () => {
       expect(sent).toEqual([]);
     },
   );
+
+  it('a typed card encrypted anew for the retry after a lost answer keeps the id', async () => {
+    const order = (text: string) => ({
+      price: 20,
+      hashedCreditCard: text,
+      saveCreditCard: false,
+      useHashAsCardId: false,
+    });
+    fake.onCloud('acquisition', (params) => {
+      sent.push({ name: 'acquisition', params });
+      if (sent.length === 1) throw lostConnection();
+      return { objectId: 't2' };
+    });
+    await TransactionService.buyCredits(order('enc-1')).catch(() => undefined);
+    await TransactionService.buyCredits(order('enc-2'));
+    const [lost, retried] = sent.map(({ params }) => params.requestId);
+    expect(retried).toBe(lost);
+  });
 
   it('buys again with the same request id after a lost answer, and anew after an answer', async () => {
     const order = {

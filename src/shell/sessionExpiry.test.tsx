@@ -3,14 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { failure } from '@test/fakeBackend';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 
-// A session that died on the server (209) must sign the user out to sign-in, with the document
-// number kept, from whichever screen's request found it out.
+// A session that died on the server (209) or is missing (206) must sign the user out to
+// sign-in, with the document number kept, from whichever screen's request found it out.
 let app: HomeTestApp;
 beforeEach(() => {
   app = setUpHomeTestApp();
 });
 
-const expired = () => app.backend.failAll(failure(209, 'Invalid session token'));
+const sessionFailures = {
+  209: failure(209, 'Invalid session token'),
+  206: failure(206, 'Session token is expired.'),
+};
+let sessionFailure = sessionFailures[209];
+const expired = () => app.backend.failAll(sessionFailure);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressWhenShown = async (name: string) =>
   fireEvent.press(await screen.findByRole('button', { name }));
@@ -98,9 +103,10 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   },
 ];
 
-it.each(screens)(
-  '$name: a 209 answer signs out to sign-in with the number filled in',
-  async ({ run }) => {
+it.each(([209, 206] as const).flatMap((code) => screens.map((entry) => ({ ...entry, code }))))(
+  '$name: a $code answer signs out to sign-in with the number filled in',
+  async ({ run, code }) => {
+    sessionFailure = sessionFailures[code];
     await openHomeAs(app.backend, addAccount(app.backend));
 
     await run();

@@ -1,17 +1,15 @@
-import { formatPhone } from '../../core/validation';
-import { platform } from '../../platform';
-import { TransactionService } from '../services/transactionService';
-import { confirmationTexts, smsCodeMessage, validationFailedMessage } from './texts';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { logLine } from '../../core/log/logger';
+import { formatPhone } from '../validation';
+import { TransactionService } from './transactionService';
+import { smsCodeMessage, validationFailedMessage, validationTexts } from './validationTexts';
+import { logAndHandOn } from '../errors/logAndHandOn';
+import { promptText, showAlert } from '../ui/dialogs';
 
 export type ValidationMethod = 'SMS' | 'e-mail';
 
 const CODE_LENGTH = 4;
 
 const showBlockingOops = (message: string, then?: () => void) =>
-  platform.alerts.showAlert('Oops!', message, [{ text: 'OK', onPress: then }], {
+  showAlert('Oops!', message, [{ text: 'OK', onPress: then }], {
     cancelable: false,
   });
 
@@ -27,7 +25,7 @@ export function isValidationRefusal(error: unknown): boolean {
 export type ValidationWording = { question: string; failureLogLine: string };
 
 const activationWording: ValidationWording = {
-  question: confirmationTexts.validationQuestion,
+  question: validationTexts.validationQuestion,
   failureLogLine: 'error validating account by',
 };
 
@@ -36,13 +34,13 @@ export function askForValidation(
   question: string = activationWording.question,
 ): Promise<ValidationMethod | null> {
   return new Promise((resolve) => {
-    platform.alerts.showAlert(
-      confirmationTexts.validationTitle,
+    showAlert(
+      validationTexts.validationTitle,
       question,
       [
-        { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(null) },
-        { text: confirmationTexts.validateByEmail, onPress: () => resolve('e-mail') },
-        { text: confirmationTexts.validateBySms, onPress: () => resolve('SMS') },
+        { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(null) },
+        { text: validationTexts.validateByEmail, onPress: () => resolve('e-mail') },
+        { text: validationTexts.validateBySms, onPress: () => resolve('SMS') },
       ],
       { cancelable: false, onDismiss: () => resolve(null) },
     );
@@ -59,14 +57,14 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
     let confirming = false;
 
     const show = (typed = '') =>
-      platform.alerts.promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
+      promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
         buttons: [
-          { text: confirmationTexts.confirm, onPress: (code) => void confirm(code) },
-          { text: confirmationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
+          { text: validationTexts.confirm, onPress: (code) => void confirm(code) },
+          { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
         ],
         keyboardType: 'number-pad',
         maxLength: CODE_LENGTH,
-        submitButtonText: confirmationTexts.confirm,
+        submitButtonText: validationTexts.confirm,
         defaultValue: typed,
         cancelable: false,
       });
@@ -75,9 +73,9 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
       // One code at a time: a second press while the first is checked must not send another.
       if (confirming) return;
       if (code.length < CODE_LENGTH) {
-        platform.alerts.showAlert(
+        showAlert(
           'Oops!',
-          confirmationTexts.codeTooShort,
+          validationTexts.codeTooShort,
           [{ text: 'OK', onPress: () => show(code) }],
           { cancelable: true, onDismiss: () => show(code) },
         );
@@ -89,7 +87,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
         resolve(true);
       } catch (error) {
         logAndHandOn('error confirming sms code', error);
-        showBlockingOops(confirmationTexts.wrongCode, () => show(code));
+        showBlockingOops(validationTexts.wrongCode, () => show(code));
       } finally {
         confirming = false;
       }
@@ -114,13 +112,12 @@ export async function validateAccount(
       return await askForSmsCode(accountPhone);
     }
     const answer = await TransactionService.requestEmailVerification();
-    platform.alerts.showAlert('Atenção!', String(answer ?? ''), [{ text: 'OK' }], {
+    showAlert('Atenção!', String(answer ?? ''), [{ text: 'OK' }], {
       cancelable: false,
     });
     return false;
   } catch (error) {
-    logLine(failureLogLine, method, error);
-    void handleSessionExpiry(error);
+    logAndHandOn(failureLogLine, method, error);
     showBlockingOops(validationFailedMessage(method));
     return false;
   }

@@ -1,6 +1,6 @@
-import { setBackend } from '../../core/backend';
+import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
-import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
+import { handleSessionExpiry } from '../errors/handleSessionExpiry';
 import {
   installPlatformFakes,
   type FakeKeyValueStore,
@@ -12,7 +12,7 @@ import {
   type ExpireTimes,
 } from './expiryAlarmScheduler';
 
-jest.mock('../../core/errors/handleSessionExpiry', () => ({
+jest.mock('../errors/handleSessionExpiry', () => ({
   handleSessionExpiry: jest.fn(async () => undefined),
 }));
 

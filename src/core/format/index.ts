@@ -1,0 +1,3 @@
+export { hoursAndMinutes, twoDigits } from './dates';
+export { formatMoney, moneyOrZero, plainReais } from './formatMoney';
+export { formatPlate, historyPlate, listPlate, plateForServer } from './plates';

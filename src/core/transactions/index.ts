@@ -1,0 +1,24 @@
+export {
+  formatHistoryAddress,
+  runningActivationFields,
+  TransactionService,
+  type ActivationAddress,
+  type ActivationAnswer,
+  type ActivationPeriod,
+  type ActivationRequest,
+  type CreditPurchaseOrder,
+  type ReceiptDestination,
+  type Transaction,
+  type TransactionAddress,
+  type TransactionCache,
+  type TransactionType,
+} from './transactionService';
+export {
+  askForValidation,
+  isValidationRefusal,
+  runAccountValidation,
+  validateAccount,
+  type ValidationMethod,
+  type ValidationWording,
+} from './accountValidation';
+export { smsCodeMessage, validationFailedMessage, validationTexts } from './validationTexts';
