@@ -63,7 +63,7 @@ describe('without a connection', () => {
     ['Parar', 'Para encerrar a ativação', {}],
     ['Mais 1h', 'Para estender a ativação', {}],
     ['Mais 1h', 'Para estender a ativação', { isPOS: true }],
-    ['Imprimir comprovante', 'Para imprimir o comprovante', { isPOS: true }],
+    ['Imprimir comprovante, placa ABC-1234', 'Para imprimir o comprovante', { isPOS: true }],
   ])('"%s" says it needs a connection and sends nothing', async (name, text, setup) => {
     await openedAgainOffline(setup);
     const card = within(screen.getByTestId('activation-card-ABC1234'));

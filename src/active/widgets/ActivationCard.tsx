@@ -21,6 +21,7 @@ import { printPosReceipt } from '../services/posReceipt';
 import { cardTexts } from './cardTexts';
 import { ProgressRoad } from './ProgressRoad';
 import { useCountdown } from './useCountdown';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 export type ActivationListUpdate = (
   update: (current: ActivationRecord[]) => ActivationRecord[],
@@ -105,6 +106,8 @@ function ActivationCardView({
     return !offline;
   };
 
+  // One operation at a time per card: an extension and a stop never race each other.
+  const oneAtATime = useOneAtATime();
   const extend = async () => {
     if (!connected('extend')) return;
     if (isPOS) {
@@ -173,7 +176,7 @@ function ActivationCardView({
         {isPOS ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Imprimir comprovante"
+            accessibilityLabel={cardTexts.forPlate(cardTexts.print, plate)}
             onPress={() => {
               if (connected('print')) void printPosReceipt(record);
             }}
@@ -184,7 +187,7 @@ function ActivationCardView({
         ) : (
           <Pressable
             accessibilityRole="switch"
-            accessibilityLabel="Alarmes"
+            accessibilityLabel={cardTexts.forPlate(cardTexts.alarms, plate)}
             accessibilityState={{ checked: alarmOn }}
             aria-checked={alarmOn}
             onPress={() => void toggleAlarm()}
@@ -221,7 +224,8 @@ function ActivationCardView({
             outlined
             color={colors.orange}
             busy={extending}
-            onPress={() => void extend()}
+            accessibilityLabel={cardTexts.forPlate(cardTexts.extend, plate)}
+            onPress={() => void oneAtATime(extend)}
             style={styles.button}
           />
         ) : null}
@@ -231,7 +235,8 @@ function ActivationCardView({
           outlined
           color={colors.red}
           busy={stopping}
-          onPress={() => void stop()}
+          accessibilityLabel={cardTexts.forPlate(cardTexts.stop, plate)}
+          onPress={() => void oneAtATime(stop)}
           style={styles.button}
         />
       </View>
