@@ -76,7 +76,7 @@ describe('parking a car', () => {
       .first()
       .click();
     await page.getByText('HOSPITAL SÃO LUCAS').first().waitFor();
-    await page.getByRole('radio', { name: 'EMBARQUE 30 MIN 0.5h' }).waitFor();
+    await page.getByRole('radio', { name: 'EMBARQUE 30 MIN 0,5h' }).waitFor();
   });
 
   test('a sector that opens later schedules the start', async () => {

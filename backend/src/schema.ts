@@ -81,6 +81,7 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       idZone: 'String',
       vrns: 'Number',
       firstTransactionIdZur: 'String',
+      firstTransactionTotalPrice: 'Number',
     },
   },
   {

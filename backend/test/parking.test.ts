@@ -390,6 +390,12 @@ describe('an activation paid from the balance', () => {
       ]),
       [[extension.objectId, first.startDate, newEnd, true, first.expireDate, 120]],
     );
+    // The extension's receipt prints the sale it continues, with that sale's own amount.
+    assert.deepEqual(
+      [running[0].get('firstTransactionIdZur'), running[0].get('firstTransactionTotalPrice')],
+      [original.get('idZUR'), original.get('totalPrice')],
+    );
+    assert.notEqual(running[0].get('idZUR'), original.get('idZUR'));
 
     // 120 minutes is the longest stay of a car in CENTRO, and an extension is never extended.
     const twice = await refusedWith(

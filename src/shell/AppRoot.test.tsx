@@ -57,6 +57,20 @@ describe('start-up picks the first screen', () => {
       expect: 'signIn',
     },
     {
+      name: 'fonts that fail before the stored number is read',
+      storedId: driverCpf,
+      prepare: () => {
+        jest.mocked(Font.loadAsync).mockRejectedValueOnce(new Error('no font'));
+        const read = fakes.keyValueStore.getItem;
+        jest
+          .spyOn(fakes.keyValueStore, 'getItem')
+          .mockImplementationOnce(
+            (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 20)),
+          );
+      },
+      expect: 'signIn',
+    },
+    {
       name: 'a key-value store that cannot be read',
       storedId: driverCpf,
       prepare: () => fakes.keyValueStore.failWith(new Error('disk')),
@@ -130,6 +144,38 @@ describe('a session the backend no longer knows', () => {
     });
     expect(fakes.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
     expect(fake.client.currentUser()).toBeNull();
+  });
+
+  it('a second expiry while the first is handled resumes only once the user is signed out', async () => {
+    const driver = addDriver();
+    fake.storeSessionOf(driver);
+    render(<AppRoot />);
+    await screen.findByText('Saldo: R$ 42,50');
+
+    const expired = failure(209, 'Invalid session token');
+    await act(async () => {
+      const first = handleSessionExpiry(expired);
+      await handleSessionExpiry(failure(206, 'Session missing'));
+      expect(fake.client.currentUser()).toBeNull();
+      await first;
+    });
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(fakes.alerts.shown).toHaveLength(1);
+  });
+
+  it('an expiry with no user record on this phone still leaves the signed-in map for sign-in', async () => {
+    const driver = addDriver();
+    await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
+    fake.storeSessionOf(driver);
+    render(<AppRoot />);
+    await screen.findByText('Saldo: R$ 42,50');
+    // Signed out in another tab of the same browser: the record is gone, the map is not.
+    await fake.client.logOut();
+
+    await act(() => handleSessionExpiry(failure(209, 'Invalid session token')));
+
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(fakes.alerts.top()).toMatchObject({ title: 'Oops!', options: { cancelable: false } });
   });
 
   it.each([

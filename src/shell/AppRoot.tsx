@@ -7,6 +7,7 @@ import { localKeys } from '../core/config/localKeys';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
 import { RootView } from './RootView';
+import { spaceTogglesChoices } from './spaceTogglesChoices';
 import { startupFonts } from './startupFonts';
 import { logLine } from '../core/log/logger';
 
@@ -38,18 +39,17 @@ export function AppRoot() {
   const [ready, setReady] = useState(false);
   const [storedUserId, setStoredUserId] = useState<string | null>(null);
 
+  // Both settle before the switch: a font failure that comes first must not cut the read of the
+  // stored number short, or a returning driver would be greeted as a new one.
   useEffect(() => {
-    let storedId: string | null = null;
-    const storedIdTask = readStoredUserId().then((value) => {
-      storedId = value;
+    spaceTogglesChoices();
+    void Promise.allSettled([loadFonts(), readStoredUserId()]).then(([fonts, storedId]) => {
+      const failed = [fonts, storedId].find((result) => result.status === 'rejected');
+      if (failed) logLine('error on callAllPromises', failed.reason);
+      setStoredUserId(storedId.status === 'fulfilled' ? storedId.value : null);
+      setReady(true);
+      loadFontsAfterwards();
     });
-    Promise.all([loadFonts(), storedIdTask])
-      .catch((error) => logLine('error on callAllPromises', error))
-      .finally(() => {
-        setStoredUserId(storedId);
-        setReady(true);
-        loadFontsAfterwards();
-      });
   }, []);
 
   return (

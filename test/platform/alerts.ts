@@ -10,7 +10,8 @@ export type ShownAlert = {
   title: string;
   message?: string;
   buttons: { text: string; style?: AlertButton['style'] }[];
-  options: AlertOptions & Partial<Pick<PromptOptions, 'placeholder' | 'keyboardType'>>;
+  options: AlertOptions &
+    Partial<Pick<PromptOptions, 'placeholder' | 'keyboardType' | 'fieldLabel'>>;
   open: boolean;
 };
 
@@ -68,6 +69,7 @@ export function createFakeAlertService(): FakeAlertService {
             onDismiss: options.onDismiss,
             placeholder: options.placeholder,
             keyboardType: options.keyboardType,
+            fieldLabel: options.fieldLabel,
           },
           open: true,
         },

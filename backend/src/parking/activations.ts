@@ -399,6 +399,7 @@ const ANSWER_FIELDS = [
   'idZone',
   'vrns',
   'firstTransactionIdZur',
+  'firstTransactionTotalPrice',
 ] as const;
 
 export interface ActivationAnswer extends Record<string, unknown> {
@@ -616,7 +617,13 @@ async function planActivation(
         canceled: false,
         idZUR: authCode,
         ...cardsOf(rule.maxMinutes),
-        ...(original ? { firstTransactionIdZur: original.get('idZUR') as string } : {}),
+        // The receipt of an extension prints the sale it continues: its code and its amount.
+        ...(original
+          ? {
+              firstTransactionIdZur: original.get('idZUR') as string,
+              firstTransactionTotalPrice: original.get('totalPrice') as number,
+            }
+          : {}),
       };
       const objectId = await money.insert('TransactionCache', activation);
       const receipt = request.receipt;

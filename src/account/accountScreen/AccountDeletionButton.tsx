@@ -8,6 +8,7 @@ import { AppButton } from '../../core/ui/AppButton';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import { logLine } from '../../core/log/logger';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Props = {
   /** The account's document number, under which this device remembers the request. */
@@ -20,6 +21,7 @@ type Props = {
 export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
   const [busy, setBusy] = useState(false);
 
+  const oneAtATime = useOneAtATime();
   const request = async () => {
     setBusy(true);
     const confirmed = await askYesNo(
@@ -63,7 +65,7 @@ export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
       color={colors.red}
       busy={busy}
       disabled={requested}
-      onPress={request}
+      onPress={() => void oneAtATime(request)}
       style={styles.button}
     />
   );

@@ -22,6 +22,7 @@ import {
   type UpdateAccountForm,
 } from './accountForm';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Props = { form: AccountForm; update: UpdateAccountForm };
 
@@ -48,6 +49,7 @@ export function ChangePasswordTab({ form, update }: Props) {
 
   const anyChanged = passwordFields.some((field) => form.changed[field]);
 
+  const oneAtATime = useOneAtATime();
   const changePassword = async () => {
     Keyboard.dismiss();
     const { values, errors } = form;
@@ -143,7 +145,7 @@ export function ChangePasswordTab({ form, update }: Props) {
         color={colors.green}
         busy={busy}
         disabled={!anyChanged}
-        onPress={changePassword}
+        onPress={() => void oneAtATime(changePassword)}
         style={styles.button}
       />
     </ScrollView>

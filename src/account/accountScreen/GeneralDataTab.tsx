@@ -34,6 +34,7 @@ import {
   type UpdateAccountForm,
 } from './accountForm';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Props = {
   form: AccountForm;
@@ -66,7 +67,9 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
   const address = values.address;
 
   const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
+  const invalid = profileFields.some((field) => !!form.errors[field]);
 
+  const oneAtATime = useOneAtATime();
   const lookUpAddress = async () => {
     const digits = digitsOnly(text(address?.zipCode));
     if (digits.length !== 8) {
@@ -211,7 +214,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
               title={'Buscar\nEndereço'}
               color={colors.lightBlue}
               busy={lookupBusy}
-              onPress={lookUpAddress}
+              onPress={() => void oneAtATime(lookUpAddress)}
               style={styles.lookupButton}
             />
           </View>
@@ -237,8 +240,8 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         title="Salvar Alterações"
         color={colors.green}
         busy={saving}
-        disabled={!anyChanged}
-        onPress={save}
+        disabled={!anyChanged || invalid}
+        onPress={() => void oneAtATime(save)}
         style={styles.saveButton}
       />
       {Platform.OS === 'ios' && (

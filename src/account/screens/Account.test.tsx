@@ -120,6 +120,14 @@ describe('Dados Gerais', () => {
       mark: 'valid',
       message: null,
     },
+    // A landline is shown as one, and refused: the account needs a mobile for its SMS codes.
+    {
+      label: 'Celular',
+      typed: '4133334444',
+      shown: '(41) 3333-4444',
+      mark: 'invalid',
+      message: 'Insira um celular com DDD válido.',
+    },
   ])('typing "$typed" in $label marks it $mark', async ({ label, typed, shown, mark, message }) => {
     await openAccount();
 
@@ -129,7 +137,9 @@ describe('Dados Gerais', () => {
     expect(screen.getAllByTestId(`mark-${mark}`)).toHaveLength(1);
     expect(screen.queryAllByTestId(mark === 'valid' ? 'mark-invalid' : 'mark-valid')).toEqual([]);
     if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(button('Salvar Alterações')).toBeEnabled();
+    // Nothing invalid can be saved; the field says why.
+    if (mark === 'valid') expect(button('Salvar Alterações')).toBeEnabled();
+    else expect(button('Salvar Alterações')).toBeDisabled();
   });
 
   it('starts again from the user record each time the screen comes into view', async () => {

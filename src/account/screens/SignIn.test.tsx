@@ -62,6 +62,14 @@ describe('signing in', () => {
     expect(fakes.alerts.shown).toEqual([]);
   });
 
+  it("the keyboard's Enter in the password field signs in, as the button does", async () => {
+    await openSignIn();
+    await pressEnter();
+    typePassword('senha123');
+    await act(async () => fireEvent(screen.getByLabelText('Senha'), 'submitEditing'));
+    await atHome();
+  });
+
   it('with a kept password: the biometric prompt alone signs in', async () => {
     await openSignIn({ biometry: 'face', keptPassword: 'senha123' });
     await pressEnter();

@@ -36,6 +36,7 @@ import {
 import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 import { SignedOutLogo } from '../widgets/SignedOutLogos';
 import { logLine } from '../../core/log/logger';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
 
@@ -125,6 +126,7 @@ export function SignIn({ navigation }: Props) {
     enterSignedIn();
   };
 
+  const oneAtATime = useOneAtATime();
   const onEnter = async () => {
     if (busy) return;
     setBusy(true);
@@ -192,8 +194,8 @@ export function SignIn({ navigation }: Props) {
       'Recuperação de Senha',
       'Escolha como deseja recuperar sua senha:',
       [
-        { text: 'Receber SMS', onPress: () => void bySms() },
-        { text: 'Receber e-mail', onPress: () => void byEmail() },
+        { text: 'Receber SMS', onPress: () => void oneAtATime(bySms) },
+        { text: 'Receber e-mail', onPress: () => void oneAtATime(byEmail) },
         ...(callCentreIsOpen(new Date()) ? [{ text: 'Ligar para a Central', onPress: call }] : []),
         { text: 'Cancelar', style: 'cancel' as const },
       ],
@@ -236,14 +238,24 @@ export function SignIn({ navigation }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             onFocus={scrollToFocusedField}
-            onSubmitEditing={() => Keyboard.dismiss()}
+            returnKeyType="go"
+            // Enter (or the keyboard's "go") signs in: the form's last field is its submit.
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              void oneAtATime(onEnter);
+            }}
           />
           <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
             <AppText style={styles.link}>Esqueceu a senha?</AppText>
           </Pressable>
         </>
       )}
-      <AppButton title="Entrar" onPress={() => void onEnter()} busy={busy} style={styles.enter} />
+      <AppButton
+        title="Entrar"
+        onPress={() => void oneAtATime(onEnter)}
+        busy={busy}
+        style={styles.enter}
+      />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Ainda não possui uma conta? Cadastre-se"

@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, Modal, TextInput } from 'react-native';
+import { Keyboard, Modal, Text, TextInput } from 'react-native';
 
 import { AuthContext, initialAuthState, type SetCurrentUser } from '../../core/auth';
 import { setBackend } from '../../core/backend';
@@ -238,6 +238,61 @@ describe('walking the steps', () => {
     walkTo(8);
     press(button);
     expectStep(step);
+  });
+});
+
+describe('going back', () => {
+  const navigation = createNavigationContainerRef();
+  const Stand = ({ text }: { text: string }) => <Text>{text}</Text>;
+  const Welcome = () => <Stand text="Bem-vindo" />;
+  const SignInStandIn = () => <Stand text="Tela de entrada" />;
+
+  /** From the welcome screen, or alone as a reload of its address opens it. */
+  function renderWizard(openedFrom: 'welcome' | 'address') {
+    render(
+      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{
+            routes:
+              openedFrom === 'welcome'
+                ? [{ name: 'DefaultLoggedOut' }, { name: 'SignUp' }]
+                : [{ name: 'SignUp' }],
+          }}
+        >
+          <Stack.Navigator>
+            <Stack.Screen name="DefaultLoggedOut" component={Welcome} />
+            <Stack.Screen name="SignUp" component={SignUp} />
+            <Stack.Screen name="SignIn" component={SignInStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>,
+    );
+  }
+
+  it('a back (phone, browser or header) goes one step back with what was typed, then leaves', async () => {
+    renderWizard('welcome');
+    walkTo(3);
+
+    act(() => navigation.goBack());
+    expectStep(2);
+    expect(screen.getByLabelText('E-mail').props.value).toBe(typed.email);
+    act(() => navigation.goBack());
+    expectStep(1);
+    expect(screen.getByLabelText('Nome').props.value).toBe(typed.name);
+
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Bem-vindo')).toBeTruthy();
+  });
+
+  it('opened by its address, its first step leads back to sign-in', async () => {
+    renderWizard('address');
+    walkTo(2);
+    press('Voltar');
+    expectStep(1);
+
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText('Tela de entrada')).toBeTruthy();
   });
 });
 

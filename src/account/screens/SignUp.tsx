@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAuth } from '../../core/auth';
@@ -24,6 +24,7 @@ import {
 import { TermsCheckbox } from '../signUp/TermsCheckbox';
 import { TermsModal } from '../signUp/TermsModal';
 import { useSignUpForm } from '../signUp/useSignUpForm';
+import { useWizardBack } from '../signUp/useWizardBack';
 
 type HiddenFlags = { password: boolean; confirmPassword: boolean; review: boolean };
 
@@ -43,6 +44,11 @@ export function SignUp() {
   // Two quick taps land before the disabled button is drawn.
   const submitting = useRef(false);
   const inputRef = useRef<TextInput>(null);
+
+  useWizardBack(
+    step,
+    useCallback(() => setStep((current) => Math.max(1, current - 1)), []),
+  );
 
   const fieldStep = fieldStepAt(step);
   const toggle = (flag: keyof HiddenFlags) => () =>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
@@ -118,6 +118,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGray,
   },
   icon: { width: 28 },
-  text: { flex: 1, color: colors.blackText, fontSize: 17 },
+  // A long e-mail is one word: it must wrap anywhere, or it pushes the edit pencil off a narrow
+  // screen (the web does not break words by itself).
+  text: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.blackText,
+    fontSize: 17,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   action: { marginLeft: 12 },
 });

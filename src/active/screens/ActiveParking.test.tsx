@@ -170,6 +170,20 @@ describe('the review prompt', () => {
       await waitFor(() => expect(user().askedToReview).toBe(true));
     });
 
+    it('stops the comment at the 5000 characters the mailbox takes, and says so', async () => {
+      expect(screen.getByTestId('feedback-length')).toHaveTextContent('0 de 5000 caracteres');
+      const field = screen.getByLabelText('Comentário');
+      expect(field.props.maxLength).toBe(5000);
+
+      fireEvent.changeText(field, 'x'.repeat(5200));
+      expect(screen.getByLabelText('Comentário').props.value).toHaveLength(5000);
+      expect(screen.getByTestId('feedback-length')).toHaveTextContent('5000 de 5000 caracteres');
+      fireEvent.press(button('Enviar'));
+
+      expect((await alertShown(app.phone, 'Pronto!')).message).toBe(activeParkingTexts.thanks);
+      expect(sent.map((text) => text.length)).toEqual([5000]);
+    });
+
     it('keeps the step and the text when sending fails', async () => {
       app.backend.onCloud('sendFeebackMail', () => {
         throw failure(141, 'mail down');

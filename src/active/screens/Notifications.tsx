@@ -108,6 +108,8 @@ export function Notifications() {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked }}
+              // The web reads only the aria form of the state.
+              aria-checked={checked}
               onPress={() => choose(value)}
               style={styles.row}
             >

@@ -29,6 +29,7 @@ const extensionOf = (overrides: Partial<ReceiptRecord> = {}): ReceiptRecord => (
   extendedTransaction: true,
   extendedTransactionExpireDate: 1000,
   firstTransactionIdZur: 'F0F0F0',
+  firstTransactionTotalPrice: 2,
   firstExpireDay: '06/5/2031',
   firstExpireLocal: '11h00',
   ...overrides,
@@ -78,6 +79,24 @@ describe('receiptHtml', () => {
     expect(paragraphs(receiptHtml({ ...sale, totalPrice }, 'PDV0001', 'android'))).toContain(line);
   });
 
+  it("prints each part of an extension's receipt with its own code, start and amount", () => {
+    // The first sale F0F0F0 from 10h00 for R$ 2,00; its extension A1B2C3 from 11h00 for R$ 3,00.
+    const lines = paragraphs(receiptHtml(extensionOf(), 'PDV0001', 'android'));
+    const sale = lines.slice(1, 5);
+    const extension = lines.slice(lines.indexOf('TRANSAÇÃO DE EXTENSÃO:') + 1).slice(0, 3);
+    expect(sale).toEqual([
+      'AUTENTICAÇÃO nº F0F0F0',
+      'DATA: 06/5/2031 - HORÁRIO: 10h00',
+      'PLACA: ABC-1234',
+      'VALOR: R$ 2,00',
+    ]);
+    expect(extension).toEqual([
+      'AUTENTICAÇÃO nº A1B2C3',
+      'DATA: 06/5/2031 - HORÁRIO: 11h00',
+      'VALOR: R$ 3,00',
+    ]);
+  });
+
   it.each([
     ['an extension of one card', extensionOf(), true],
     ['an extension of two cards', extensionOf({ vrns: 2 }), false],
@@ -88,11 +107,8 @@ describe('receiptHtml', () => {
     expect(lines.includes('TRANSAÇÃO DE EXTENSÃO:')).toBe(shown);
     if (shown) {
       const start = lines.indexOf('-'.repeat(56));
-      expect(lines.slice(start + 1, start + 7)).toEqual([
-        'TRANSAÇÃO DE EXTENSÃO:',
-        `AUTENTICAÇÃO nº ${record.firstTransactionIdZur ?? ''}`,
-        `DATA: ${record.firstExpireDay ?? ''} - HORÁRIO: ${record.firstExpireLocal ?? ''}`,
-        'VALOR: R$ 3,00',
+      expect(lines[start + 1]).toBe('TRANSAÇÃO DE EXTENSÃO:');
+      expect(lines.slice(start + 5, start + 7)).toEqual([
         'FORMA DE PAGAMENTO: Espécie, direto ao PDV',
         'VRN(s): 1 de 60 minutos ',
       ]);

@@ -48,9 +48,43 @@ export type ReceiptRecord = Pick<
   Partial<
     Pick<
       ActivationRecord,
-      'idZUR' | 'vrns' | 'idZone' | 'firstTransactionIdZur' | 'firstExpireDay' | 'firstExpireLocal'
+      | 'idZUR'
+      | 'vrns'
+      | 'idZone'
+      | 'firstTransactionIdZur'
+      | 'firstTransactionTotalPrice'
+      | 'firstExpireDay'
+      | 'firstExpireLocal'
     >
   >;
+
+/** One sale of the receipt: its authentication code, when it began and what it cost. */
+type ReceiptPart = { code: unknown; day: unknown; time: unknown; price: unknown };
+
+/**
+ * The sale and, when there is one, its extension, each with its own code, start and amount.
+ * The running list holds an extension's own record: its code and price are the extension's, and
+ * the sale it continues is remembered by that sale's code and price. A record that was itself
+ * extended is the first sale; its extension starts where it first ended.
+ */
+function receiptParts(record: ReceiptRecord): { sale: ReceiptPart; extension: ReceiptPart } {
+  const extensionStart = { day: record.firstExpireDay, time: record.firstExpireLocal };
+  const start = { day: record.dateDay, time: record.startLocal };
+  if (record.extendedTransaction) {
+    return {
+      sale: {
+        code: record.firstTransactionIdZur,
+        price: record.firstTransactionTotalPrice,
+        ...start,
+      },
+      extension: { code: record.idZUR, price: record.totalPrice, ...extensionStart },
+    };
+  }
+  return {
+    sale: { code: record.idZUR, price: record.totalPrice, ...start },
+    extension: { code: record.firstTransactionIdZur, price: undefined, ...extensionStart },
+  };
+}
 
 /** The receipt as an HTML document; `posCode` is the selling point's code. */
 export function receiptHtml(
@@ -62,7 +96,10 @@ export function receiptHtml(
   const sizes = sizesOf(platformName);
   const p = (text: string) => `<p>${text}</p>`;
   const e = escapeHtml;
-  const amount = moneyOrZero(record.totalPrice);
+  const parts = receiptParts(record);
+  const code = (part: ReceiptPart) => p(`AUTENTICAÇÃO nº ${e(part.code)}`);
+  const when = (part: ReceiptPart) => p(`DATA: ${e(part.day)} - HORÁRIO: ${e(part.time)}`);
+  const value = (part: ReceiptPart) => p(`VALOR: R$ ${e(moneyOrZero(part.price))}`);
   const cards = Number(record.vrns);
   const minutes = minutesForZoneCode(record.idZone);
   // A zone code without known minutes prints the number of cards alone.
@@ -77,9 +114,9 @@ export function receiptHtml(
     ? [
         p('-'.repeat(56)),
         p('TRANSAÇÃO DE EXTENSÃO:'),
-        p(`AUTENTICAÇÃO nº ${e(record.firstTransactionIdZur)}`),
-        p(`DATA: ${e(record.firstExpireDay)} - HORÁRIO: ${e(record.firstExpireLocal)}`),
-        p(`VALOR: R$ ${e(amount)}`),
+        code(parts.extension),
+        when(parts.extension),
+        value(parts.extension),
         payment,
         vrnLine,
       ]
@@ -103,10 +140,10 @@ export function receiptHtml(
     `<img src="${e(settings.logoURL)}" width="${sizes.logo}" style="display: block; margin-left: auto; margin-right: auto;" />`,
     '<h1>COMPROVANTE DE PAGAMENTO</h1>',
     p(`PDV nº ${e(posCode)}`),
-    p(`AUTENTICAÇÃO nº ${e(record.idZUR)}`),
-    p(`DATA: ${e(record.dateDay)} - HORÁRIO: ${e(record.startLocal)}`),
+    code(parts.sale),
+    when(parts.sale),
     p(`PLACA: ${e(formatPlate(record.license))}`),
-    p(`VALOR: R$ ${e(amount)}`),
+    value(parts.sale),
     payment,
     vrnLine,
     ...extension,

@@ -130,7 +130,7 @@ describe('the countdown', () => {
 describe('the bell', () => {
   it('reads the switch once and turns the alarms off and on again after "Sim"', async () => {
     await showCard({ expireDate: NOW + 50 * MINUTE });
-    const bell = () => card().getByRole('switch', { name: 'Alarmes' });
+    const bell = () => card().getByRole('switch', { name: 'Alarmes, placa ABC-1234' });
     expect(bell().props.accessibilityState.checked).toBe(true);
 
     fireEvent.press(bell());
@@ -159,7 +159,7 @@ describe('the bell', () => {
     await app.phone.keyValueStore.setItem('ABC-1234_NotificationsStatus', 'off');
     app.addActivation();
     await renderActiveParking();
-    const bell = card().getByRole('switch', { name: 'Alarmes' });
+    const bell = card().getByRole('switch', { name: 'Alarmes, placa ABC-1234' });
     await waitFor(() => expect(bell.props.accessibilityState.checked).toBe(false));
     fireEvent.press(bell);
     await alertShown(app.phone, 'Confirmação');
@@ -172,7 +172,7 @@ describe('the bell', () => {
     await showCard({}, { isPOS: true, posCode: 'PDV0001' });
     const read = jest.spyOn(app.phone.keyValueStore, 'getItem');
     expect(card().queryByRole('switch')).toBeNull();
-    fireEvent.press(card().getByRole('button', { name: 'Imprimir comprovante' }));
+    fireEvent.press(card().getByRole('button', { name: 'Imprimir comprovante, placa ABC-1234' }));
     await waitFor(() => expect(app.phone.printing.shared).toHaveLength(1));
     expect(app.phone.printing.printed[0]).toContain('PDV nº PDV0001');
     expect(read.mock.calls.filter(([key]) => key.endsWith('_NotificationsStatus'))).toEqual([]);
@@ -186,12 +186,12 @@ describe('"Mais 1h"', () => {
     ['hidden at the longest stay', { zoneMaxMinutes: 60 }, false],
   ])('is %s', async (_case, fields, shown) => {
     await showCard(fields);
-    expect(card().queryByRole('button', { name: cardTexts.extend }) !== null).toBe(shown);
+    expect(card().queryByRole('button', { name: 'Mais 1h, placa ABC-1234' }) !== null).toBe(shown);
   });
 
   it('opens the confirmation screen in extension mode', async () => {
     await showCard();
-    fireEvent.press(card().getByRole('button', { name: cardTexts.extend }));
+    fireEvent.press(card().getByRole('button', { name: 'Mais 1h, placa ABC-1234' }));
     const opened = (await openedWith('ParkingStack')) as { screen: string; params: object };
     expect(opened.screen).toBe('ParkingConfirmation');
     expect(opened.params).toEqual(
@@ -214,7 +214,7 @@ describe('"Mais 1h"', () => {
     if (balance) app.backend.add('Balance', { user: { objectId: app.userId }, ...balance });
     app.addActivation();
     await renderActiveParking();
-    fireEvent.press(card().getByRole('button', { name: cardTexts.extend }));
+    fireEvent.press(card().getByRole('button', { name: 'Mais 1h, placa ABC-1234' }));
     if (refusal) {
       const alert = await alertShown(app.phone, 'Oops!');
       expect(alert.message).toBe(refusal);
@@ -235,7 +235,7 @@ describe('"Parar"', () => {
       app.cancellations.push(params.transactionId as string);
       return answer();
     });
-    fireEvent.press(card().getByRole('button', { name: cardTexts.stop }));
+    fireEvent.press(card().getByRole('button', { name: 'Parar, placa ABC-1234' }));
     const ask = await alertShown(app.phone, 'Atenção');
     expect(ask.message).toBe(cardTexts.stopQuestion('ABC-1234'));
     expect(ask.options.cancelable).toBe(true);
@@ -283,7 +283,9 @@ describe('"Parar"', () => {
     const alert = await alertShown(app.phone, 'Oops!');
     expect(alert.message).toBe(text);
     expect(console.log).toHaveBeenCalledWith('error stoping activation', expect.anything());
-    expect(card().getByRole('button', { name: cardTexts.stop }).props.accessibilityState).toEqual({
+    expect(
+      card().getByRole('button', { name: 'Parar, placa ABC-1234' }).props.accessibilityState,
+    ).toEqual({
       disabled: false,
       busy: false,
     });

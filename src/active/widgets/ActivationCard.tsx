@@ -21,6 +21,7 @@ import { printPosReceipt } from '../services/posReceipt';
 import { cardTexts } from './cardTexts';
 import { ProgressRoad } from './ProgressRoad';
 import { useCountdown } from './useCountdown';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 export type ActivationListUpdate = (
   update: (current: ActivationRecord[]) => ActivationRecord[],
@@ -96,6 +97,8 @@ function ActivationCardView({
     setAlarmOn(!alarmOn);
   };
 
+  // One operation at a time per card: an extension and a stop never race each other.
+  const oneAtATime = useOneAtATime();
   const extend = async () => {
     if (isPOS) {
       setExtending(true);
@@ -162,7 +165,7 @@ function ActivationCardView({
         {isPOS ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Imprimir comprovante"
+            accessibilityLabel={cardTexts.forPlate(cardTexts.print, plate)}
             onPress={() => void printPosReceipt(record)}
             style={[styles.action, styles.printer]}
           >
@@ -171,7 +174,7 @@ function ActivationCardView({
         ) : (
           <Pressable
             accessibilityRole="switch"
-            accessibilityLabel="Alarmes"
+            accessibilityLabel={cardTexts.forPlate(cardTexts.alarms, plate)}
             accessibilityState={{ checked: alarmOn }}
             aria-checked={alarmOn}
             onPress={() => void toggleAlarm()}
@@ -208,7 +211,8 @@ function ActivationCardView({
             outlined
             color={colors.orange}
             busy={extending}
-            onPress={() => void extend()}
+            accessibilityLabel={cardTexts.forPlate(cardTexts.extend, plate)}
+            onPress={() => void oneAtATime(extend)}
             style={styles.button}
           />
         ) : null}
@@ -218,7 +222,8 @@ function ActivationCardView({
           outlined
           color={colors.red}
           busy={stopping}
-          onPress={() => void stop()}
+          accessibilityLabel={cardTexts.forPlate(cardTexts.stop, plate)}
+          onPress={() => void oneAtATime(stop)}
           style={styles.button}
         />
       </View>

@@ -5,6 +5,12 @@ import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import type { IconName } from '../../core/ui/Icon';
 
+/** The longest comment the support mailbox takes; the field stops there and says so. */
+export const FEEDBACK_MAX_LENGTH = 5000;
+
+export const feedbackLengthText = (length: number) =>
+  `${length} de ${FEEDBACK_MAX_LENGTH} caracteres`;
+
 export type ReviewStep = 'none' | 'question' | 'rate' | 'feedback';
 
 type Answer = { title: string; icon: IconName; onPress: () => void; red?: boolean; busy?: boolean };
@@ -62,9 +68,19 @@ export function ReviewPrompt(props: Props) {
           placeholder="Digite aqui..."
           autoCorrect={false}
           value={props.feedback}
-          onChangeText={props.onFeedbackChange}
+          maxLength={FEEDBACK_MAX_LENGTH}
+          // A paste can pass the keyboard's limit on some platforms; the text never does.
+          onChangeText={(text) => props.onFeedbackChange(text.slice(0, FEEDBACK_MAX_LENGTH))}
           accessibilityLabel="Comentário"
+          accessibilityHint={`Até ${FEEDBACK_MAX_LENGTH} caracteres`}
         />
+        <AppText
+          style={styles.counter}
+          accessibilityLiveRegion={props.feedback.length >= FEEDBACK_MAX_LENGTH ? 'polite' : 'none'}
+          testID="feedback-length"
+        >
+          {feedbackLengthText(props.feedback.length)}
+        </AppText>
       </>
     );
     answers = [
@@ -103,6 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.veryLightGray,
   },
   text: { fontSize: 15, color: colors.blackText, textAlign: 'center' },
+  counter: { fontSize: 12, color: colors.blackText, textAlign: 'right', marginTop: 4 },
   input: {
     minHeight: 66,
     marginTop: 8,

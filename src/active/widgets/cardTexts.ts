@@ -5,6 +5,10 @@ export const cardTexts = {
   elapsed: (text: string) => `Tempo transcorrido: ${text}`,
   extend: 'Mais 1h',
   stop: 'Parar',
+  /** The card's controls read with the plate: one list holds several cards. */
+  forPlate: (control: string, plate: string) => `${control}, placa ${plate}`,
+  print: 'Imprimir comprovante',
+  alarms: 'Alarmes',
   alarmQuestion: (plate: string, on: boolean) =>
     `Os alarmes de aviso de fim do tempo para a placa ${plate} serão ${on ? 'desativados' : 'ativados'} para esta ativação. Tem certeza que deseja continuar?`,
   stopQuestion: (plate: string) =>

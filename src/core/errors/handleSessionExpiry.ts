@@ -1,6 +1,5 @@
 import { setCurrentUser } from '../auth/AuthContext';
 import { signOutKeepingDocument } from '../auth/signOut';
-import { signedInUser } from '../auth/signedInUser';
 import { isBackendFailure } from '../backend';
 import { showAlert } from '../ui/dialogs';
 
@@ -8,30 +7,34 @@ const SESSION_MISSING = 206;
 const INVALID_SESSION_TOKEN = 209;
 
 /**
- * Several requests of one screen can fail together when a session dies: the first signs out
- * and alerts, the rest find nobody signed in and are ignored.
+ * One expiry at a time. Several requests of a screen fail together when a session dies: the
+ * later failures join the sign-out under way, so their callers resume once the user is on
+ * sign-in, and one alert tells of them all.
  */
-let handling = false;
+let signingOut: Promise<void> | null = null;
+
+async function signOutAndTell(): Promise<void> {
+  await signOutKeepingDocument(setCurrentUser);
+  showAlert(
+    'Oops!',
+    'A sessão de usuário está expirada. Por favor, faça login novamente.',
+    [{ text: 'OK' }],
+    { cancelable: false },
+  );
+}
 
 /**
  * Takes the user back to sign-in when the backend says the session is gone; ignores every
- * other failure. Callers do not wait for it.
+ * other failure. Also without a current user on this phone (signed out elsewhere, a record
+ * lost from storage): the map on screen may still be the signed-in one. Callers do not wait.
  */
-export async function handleSessionExpiry(failure: unknown): Promise<void> {
-  if (!isBackendFailure(failure)) return;
-  if (failure.code !== SESSION_MISSING && failure.code !== INVALID_SESSION_TOKEN) return;
-  const user = signedInUser();
-  if (handling || !user) return;
-  handling = true;
-  try {
-    await signOutKeepingDocument(setCurrentUser);
-    showAlert(
-      'Oops!',
-      'A sessão de usuário está expirada. Por favor, faça login novamente.',
-      [{ text: 'OK' }],
-      { cancelable: false },
-    );
-  } finally {
-    handling = false;
+export function handleSessionExpiry(failure: unknown): Promise<void> {
+  if (!isBackendFailure(failure)) return Promise.resolve();
+  if (failure.code !== SESSION_MISSING && failure.code !== INVALID_SESSION_TOKEN) {
+    return Promise.resolve();
   }
+  signingOut ??= signOutAndTell().finally(() => {
+    signingOut = null;
+  });
+  return signingOut;
 }

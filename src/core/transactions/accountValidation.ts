@@ -63,6 +63,7 @@ function askForSmsCode(accountPhone: string): Promise<boolean> {
           { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
         ],
         keyboardType: 'number-pad',
+        fieldLabel: validationTexts.smsCodeField,
         maxLength: CODE_LENGTH,
         submitButtonText: validationTexts.confirm,
         defaultValue: typed,

@@ -291,6 +291,7 @@ describe('TransactionService.getRunningActivations', () => {
     'vrns',
     'idZone',
     'firstTransactionIdZur',
+    'firstTransactionTotalPrice',
   ];
 
   it('lists the running activations of the user, newest first, with the fields the cards read', async () => {

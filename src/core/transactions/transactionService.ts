@@ -119,8 +119,9 @@ export type TransactionCache = PlainRecord & {
   idZUR?: string;
   vrns?: number;
   idZone?: string;
-  /** An extension's receipt: the authentication code of the activation it extends. */
+  /** An extension's receipt: the authentication code and amount of the activation it extends. */
   firstTransactionIdZur?: string;
+  firstTransactionTotalPrice?: number;
 };
 
 export type TransactionAddress = {
@@ -184,6 +185,7 @@ export const runningActivationFields = [
   'vrns',
   'idZone',
   'firstTransactionIdZur',
+  'firstTransactionTotalPrice',
 ] as const;
 
 const filled = (text: string | null | undefined): text is string =>

@@ -7,6 +7,7 @@ export const validationTexts = {
   validateBySms: 'Validar por SMS',
   cancel: 'Cancelar',
   confirm: 'Confirmar',
+  smsCodeField: 'Código recebido por SMS',
   codeTooShort: 'O código deve ter 4 dígitos.',
   wrongCode: 'O código de confirmação informado está incorreto. Por favor, tente novamente.',
 } as const;

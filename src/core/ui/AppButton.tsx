@@ -22,6 +22,8 @@ type Props = {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says, when the title alone is ambiguous (several cards' "Parar"). */
+  accessibilityLabel?: string;
 };
 
 /** The app's button: filled or outlined, with an optional icon and a spinner while busy. */
@@ -35,13 +37,14 @@ export function AppButton({
   disabled,
   style,
   testID,
+  accessibilityLabel,
 }: Props) {
   const inactive = disabled || busy;
   const foreground = outlined ? color : colors.white;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: !!inactive, busy: !!busy }}
       disabled={inactive}
       onPress={onPress}

@@ -1,3 +1,5 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -38,4 +40,30 @@ it('draws an alert inside the open full-screen window, and at the root once it i
   rerender(<App windowShown={false} />);
   expect(dialogs()).toHaveLength(1);
   expect(screen.queryByTestId('window')).toBeNull();
+});
+
+it('closes when the screen under it is left, as by the browser going back', async () => {
+  const onClose = jest.fn();
+  const navigation = createNavigationContainerRef();
+  const Stack = createNativeStackNavigator();
+  const Under = () => (
+    <FullScreenModal visible title="Janela" onClose={onClose}>
+      <Text>Formulário</Text>
+    </FullScreenModal>
+  );
+  const Other = () => <Text>Outra</Text>;
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Under" component={Under} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText('Formulário');
+  expect(onClose).not.toHaveBeenCalled();
+
+  act(() => navigation.navigate('Other' as never));
+  await screen.findByText('Outra');
+  expect(onClose).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,10 +18,28 @@ type Props = {
   testID?: string;
 };
 
+/**
+ * The window belongs to the screen under it: when that screen is left (the browser's back or
+ * forward, a link, a notice that navigates), the window closes rather than stay over another
+ * page. Outside a navigator there is nothing to follow.
+ */
+function useCloseWhenLeft(visible: boolean, onClose: () => void) {
+  const navigation = useContext(NavigationContext);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible || !navigation) return;
+    return navigation.addListener('blur', () => close.current());
+  }, [visible, navigation]);
+}
+
 /** A window that slides in over the whole screen, with a centred title and a red cross. */
 export function FullScreenModal({ visible, title, onClose, children, testID }: Props) {
   const header = useRef<View>(null);
   useHideBehind(visible, header);
+  useCloseWhenLeft(visible, onClose);
   return (
     <Modal
       visible={visible}

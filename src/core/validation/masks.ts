@@ -34,13 +34,17 @@ export function formatDocument(text: string | null | undefined, isStoredNumber?:
   return isCpf ? maskCpf(value) : maskCnpj(value);
 }
 
-/** 41999998888 → (41) 99999-8888; 4133334444 → (41) 33334-444. Empty stays empty. */
+/** 41999998888 → (41) 99999-8888; 4133334444 → (41) 3333-4444. Empty stays empty. */
 export function formatPhone(text: string | null | undefined): string {
   if (!text) return '';
-  return digitsOnly(text)
+  const digits = digitsOnly(text);
+  // Mobile numbers begin with 9 after the area code and have five digits before the hyphen;
+  // landlines (2 to 5) have four: (41) 3333-4444, never (41) 33334-444.
+  const mobile = digits.length < 3 || digits[2] === '9';
+  return digits
     .replace(/^(\d{2})(\d)/, '($1) $2')
-    .replace(/(\d{5})(\d)/, '$1-$2')
-    .slice(0, 15);
+    .replace(mobile ? /(\d{5})(\d)/ : /(\d{4})(\d)/, '$1-$2')
+    .slice(0, mobile ? 15 : 14);
 }
 
 /** 80010000 → 80010-000. */

@@ -18,6 +18,7 @@ import {
 } from '../services/historyChoices';
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 function ChoiceOption({
   label,
@@ -72,6 +73,7 @@ export function History() {
     pages.abandon();
     setOpen(false);
   };
+  const oneAtATime = useOneAtATime();
   const send = async () => {
     const selection = pages.selection;
     setSending(true);
@@ -133,7 +135,7 @@ export function History() {
         period={period}
         pages={pages}
         onClose={close}
-        onSend={() => void send()}
+        onSend={() => void oneAtATime(send)}
         sending={sending}
       />
     </View>

@@ -136,6 +136,27 @@ describe('menu entries', () => {
   });
 });
 
+it('closes the menu on a tap of the entry already shown, which changes no route', async () => {
+  await openHomeAs(app.backend, addAccount(app.backend));
+  const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
+  render(
+    <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+      <SafeAreaProvider>
+        <SideMenuContent
+          {...({
+            state: { index: 0, routes: [{ key: 'account', name: 'AccountStack' }] },
+            navigation,
+            descriptors: {},
+          } as unknown as DrawerContentComponentProps)}
+        />
+      </SafeAreaProvider>
+    </AuthContext.Provider>,
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Minha Conta' }));
+  expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+});
+
 it('names the overlay that closes the menu in Portuguese', async () => {
   await openHomeAs(app.backend, addAccount(app.backend));
   openMenu();

@@ -39,7 +39,12 @@ export function SideMenuContent({ state, navigation }: DrawerContentComponentPro
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             accessibilityState={{ selected }}
-            onPress={() => navigation.navigate(entry.route, openingParams(entry))}
+            aria-current={selected ? 'page' : undefined}
+            onPress={() => {
+              navigation.navigate(entry.route, openingParams(entry));
+              // Navigating to the stack already shown changes nothing, so nothing closes the menu.
+              if (selected) navigation.closeDrawer();
+            }}
             style={[styles.entry, entry.main && styles.mainEntry]}
           >
             <Icon

@@ -9,15 +9,10 @@ import { formatMoney } from '../../core/format/formatMoney';
 import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { type PSCreditCard } from '../../payment';
 import { displayAreaName } from '../location/displayRules';
+import { periodHoursText } from '../options/periodHours';
 import { SmartParkLogo } from '../location/SmartParkLogo';
 import { isScheduled, type ConfirmationParams } from './params';
 import { confirmationTexts } from './texts';
-
-/** 120 → "2 horas", 60 → "1 hora", 90 → "1.5 horas"; two decimals at most for odd lengths. */
-export function periodHoursText(maxMinutes: number): string {
-  const hours = Number((maxMinutes / 60).toFixed(2));
-  return `${hours} ${hours > 1 ? 'horas' : 'hora'}`;
-}
 
 /** What comes before the hours; shorter once the payment section takes the room. */
 export function periodPrefix(params: ConfirmationParams, compact: boolean): string {

@@ -40,6 +40,8 @@ export function PaymentSection(props: PaymentSectionProps) {
               accessibilityRole="tab"
               accessibilityLabel={entry.title}
               accessibilityState={{ selected }}
+              // The web reads only the aria form of the state.
+              aria-selected={selected}
               onPress={() => onTabChange(entry.tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >

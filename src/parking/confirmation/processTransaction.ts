@@ -55,7 +55,10 @@ export async function processTransaction(input: TransactionInput): Promise<Trans
   }
 
   try {
-    if (!(await closeTimeCheck(params.PARKING_CARD_TIME, params.EXTENSION))) return 'ended';
+    const start = params.CUSTOM_START_DATE ?? Date.now();
+    if (!(await closeTimeCheck(params.PARKING_CARD_TIME, params.EXTENSION, start))) {
+      return 'ended';
+    }
 
     const withPurchase = missingCredit > 0;
     const period = withPurchase ? paymentPeriod(input) : params.PARKING_CARD_TIME;

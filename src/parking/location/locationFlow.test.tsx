@@ -196,7 +196,7 @@ describe('position and sector search', () => {
       name: 'the plain-list form with two periods, none preselected',
       answer: [twoPeriods, centro],
       checked: [],
-      unchecked: ['ROTATIVO P1 1h', 'ROTATIVO P2 1.5h'],
+      unchecked: ['ROTATIVO P1 1h', 'ROTATIVO P2 1,5h'],
     },
   ])('takes the first matching sector of $name', async ({ answer, checked, unchecked }) => {
     const app = await setUpParkingTestApp();
@@ -233,7 +233,7 @@ describe('position and sector search', () => {
     expect(screen.queryByRole('header', { name: 'Confirmar Localização' })).toBeNull();
     // Without a street the sector name alone is shown, in large type.
     expect(within(screen.getByTestId('chosen-sector')).getByText('BATEL')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'ROTATIVO B1 1.5h' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'ROTATIVO B1 1,5h' })).toBeChecked();
   });
 
   it('reports a failed sector search and lets "Avançar" try again', async () => {

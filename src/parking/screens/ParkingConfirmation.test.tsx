@@ -62,7 +62,7 @@ describe('what the screen shows', () => {
     ['a new activation', newActivation(), 42.5, 'Estacionar por 2 horas'],
     ['a scheduled one', scheduled, 42.5, 'Agendar para 14h00 de 05/3/2031\n2 horas'],
     ['an extension', extension(), 42.5, 'Adicionar mais 1 hora'],
-    ['an hour and a half', ninetyMinutes, 42.5, 'Estacionar por 1.5 horas'],
+    ['an hour and a half', ninetyMinutes, 42.5, 'Estacionar por 1,5 horas'],
     ['a new activation with the payment open', newActivation(), 1, '2 horas'],
     ['a scheduled one with the payment open', scheduled, 1, 'Agendar: 14h00 de 05/3/2031\n2 horas'],
     ['an extension with the payment open', extension(), 0.5, 'Mais 1 hora'],
@@ -400,7 +400,8 @@ describe('an account that must be validated first', () => {
       kind: 'prompt',
       message:
         'Um SMS com um código de confirmação de 4 dígitos foi enviado ao celular (41) 99999-8888. Insira o código abaixo:',
-      options: { cancelable: false },
+      // The field is named for what it asks, not by the dialog's title.
+      options: { cancelable: false, fieldLabel: 'Código recebido por SMS' },
     });
     // Nothing else may start while the dialog waits.
     slide();

@@ -13,6 +13,7 @@ import {
   phoneAt,
   press,
   pressProceed,
+  proceedButton,
   proceedSettled,
   renderParkingOptions,
   setUpParkingTestApp,
@@ -229,6 +230,26 @@ describe('proceed checks', () => {
         ? { CUSTOM_START_DATE: opening, SCHEDULED: '14h00 de 05/3/2030' }
         : { CUSTOM_START_DATE: null, SCHEDULED: null },
     );
+  });
+
+  it('a double tap on "Avançar" asks once and runs the checks once', async () => {
+    const app = await setUpParkingTestApp();
+    const later = { ...centro, parkingRules: [period('r60', 60, { startsAt: opening })] };
+    app.answerSectorsWith(() => [later]);
+    renderParkingOptions();
+    await findCentro();
+    const find = jest.spyOn(app.backend.client, 'find');
+
+    await act(async () => {
+      fireEvent.press(proceedButton());
+      fireEvent.press(proceedButton());
+    });
+    await alertShown(app.phone);
+    expect(app.phone.alerts.shown).toHaveLength(1);
+    await press(app.phone, 'Sim');
+
+    await waitFor(() => expect(confirmationOpened()).toBe(true));
+    expect(find).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { getBalance, balanceValue } from '../../core/balance/balanceService';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { formatPlate } from '../../core/format';
 import { VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
 import type { ParkingCategory } from '../location/types';
 import { useSectorSearch } from '../location/useSectorSearch';
@@ -98,6 +99,7 @@ export function ParkingOptions({ navigation, route }: Props) {
     else setVehicleListShown(true);
   };
 
+  const oneAtATime = useOneAtATime();
   const proceed = async () => {
     if (!selectedVehicle) return;
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
@@ -180,7 +182,7 @@ export function ParkingOptions({ navigation, route }: Props) {
               <ProceedButton
                 checking={checking}
                 findingLocation={sectorSearch.findingLocation}
-                onPress={() => void proceed()}
+                onPress={() => void oneAtATime(proceed)}
               />
             </View>
           )}

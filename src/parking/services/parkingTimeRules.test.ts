@@ -112,6 +112,8 @@ describe('ParkingTimeRules.getLocalTimes', () => {
     ['uses the remembered copy without a request', { currentLocalTimeOffset: -3 }, 0, 0],
     ['fetches when nothing is remembered', null, -3, 1],
     ['fetches again when the remembered copy has no offset', {}, -3, 1],
+    ['fetches again when the remembered offset is empty', { currentLocalTimeOffset: '' }, -3, 1],
+    ['fetches again when the remembered offset is blank', { currentLocalTimeOffset: ' ' }, -3, 1],
   ])('%s', async (_case, remembered, serverOffset, fetches) => {
     if (remembered) {
       fake.setConfig(remembered);
@@ -129,8 +131,14 @@ describe('ParkingTimeRules.getLocalTimes', () => {
     await expect(ParkingTimeRules.getLocalTimes(CITY_EVENING)).rejects.toBe(offline);
   });
 
-  it('fails rather than guess a clock when the server has no offset', async () => {
-    fake.setConfig({});
+  it.each([
+    ['no offset', {}],
+    ['an empty offset', { currentLocalTimeOffset: '' }],
+    ['a blank offset', { currentLocalTimeOffset: '  ' }],
+    ['a null offset', { currentLocalTimeOffset: null }],
+    ['an offset that is no number', { currentLocalTimeOffset: 'UTC-3' }],
+  ])('fails rather than guess a clock when the server has %s', async (_case, config) => {
+    fake.setConfig(config);
     await expect(ParkingTimeRules.getLocalTimes(CITY_EVENING)).rejects.toThrow(
       'currentLocalTimeOffset',
     );

@@ -51,7 +51,8 @@ function dayForm(clock: Date): string {
 
 function readOffset(config: ServerConfig | null): number | undefined {
   const raw = config?.get<unknown>(serverConfigKeys.currentLocalTimeOffset);
-  if (raw === null || raw === undefined || raw === '') return undefined;
+  // Number('') and Number(' ') are 0, which would pass for the UTC clock.
+  if (typeof raw === 'string' ? raw.trim() === '' : typeof raw !== 'number') return undefined;
   const offset = Number(raw);
   return Number.isFinite(offset) ? offset : undefined;
 }

@@ -100,6 +100,34 @@ describe('SlideToConfirm', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Tab', 0],
+    ['a', 0],
+  ])(
+    'a focused slider confirms on the key %p %i time(s), as keyboard users cannot drag',
+    async (key, times) => {
+      const onConfirm = jest.fn();
+      await renderSlider(onConfirm);
+      const slider = screen.getByRole('adjustable', { name: 'Deslize Para Estacionar' });
+      expect(slider.props.focusable).toBe(true);
+      const preventDefault = jest.fn();
+      fireEvent(slider, 'keyDown', { key, preventDefault });
+      expect(onConfirm).toHaveBeenCalledTimes(times);
+      expect(preventDefault).toHaveBeenCalledTimes(times);
+    },
+  );
+
+  it('takes no key and no focus while processing', async () => {
+    const onConfirm = jest.fn();
+    await renderSlider(onConfirm, true);
+    const slider = screen.getByRole('adjustable', { name: 'Processando...' });
+    expect(slider.props.focusable).toBe(false);
+    fireEvent(slider, 'keyDown', { key: 'Enter' });
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it('confirms from the screen reader activation, which cannot drag', async () => {
     const onConfirm = jest.fn();
     await renderSlider(onConfirm);

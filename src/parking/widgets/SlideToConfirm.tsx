@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -16,7 +17,13 @@ import { Icon } from '../../core/ui/Icon';
 export const slideToConfirmTexts = {
   idle: 'Deslize Para Estacionar',
   processing: 'Processando...',
+  keyboardHint: 'Pressione Enter ou Espaço para confirmar',
 } as const;
+
+/** The keys that press a button also confirm the slider, for those who cannot drag. */
+const CONFIRM_KEYS = new Set(['Enter', ' ', 'Spacebar']);
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
 export const SLIDER_SQUARE_SIZE = 50;
 
@@ -155,10 +162,24 @@ export function SlideToConfirm({ processing, onConfirm, testID }: SlideToConfirm
     }
   };
 
+  // The web's keyboard: react-native-web hands key events of a focused view to this prop, which
+  // the phone's types do not list. Space would otherwise scroll the page.
+  const keyboard = {
+    onKeyDown: (event: KeyEvent) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (!key || !CONFIRM_KEYS.has(key)) return;
+      event.preventDefault?.();
+      control.confirm();
+    },
+  } as object;
+
   return (
     <GestureDetector gesture={control.pan}>
       <View
         testID={testID ?? 'slide-to-confirm'}
+        {...keyboard}
+        focusable={!processing}
+        accessibilityHint={Platform.OS === 'web' ? slideToConfirmTexts.keyboardHint : undefined}
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={text}

@@ -23,6 +23,7 @@ import {
   type UserAddress,
 } from '../../core/address/postalCodeLookup';
 import { purchaseTexts } from './purchaseTexts';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Field = Exclude<keyof UserAddress, 'zipCode'>;
 
@@ -85,6 +86,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
     }
   };
 
+  const oneAtATime = useOneAtATime();
   const search = async () => {
     const digits = digitsOnly(address.zipCode ?? '');
     if (digits.length !== 8) {
@@ -147,7 +149,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
               keyboardType="numeric"
               value={address.zipCode ?? ''}
               onChangeText={(typed) => type('zipCode', typed)}
-              onSubmitEditing={() => void search()}
+              onSubmitEditing={() => void oneAtATime(search)}
               error={fieldsShown ? error('zipCode') : null}
             />
           </View>
@@ -156,7 +158,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
             outlined
             color={colors.darkBlue}
             busy={searching}
-            onPress={() => void search()}
+            onPress={() => void oneAtATime(search)}
             style={styles.search}
           />
         </View>
@@ -192,7 +194,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
           <AppButton
             title={purchaseTexts.generate}
             busy={saving}
-            onPress={() => void generate()}
+            onPress={() => void oneAtATime(generate)}
             style={styles.generate}
             testID="generate-boleto"
           />

@@ -21,7 +21,9 @@ export function MethodStep({ method, onChoose }: Props) {
               key={row.id}
               accessibilityRole="radio"
               accessibilityLabel={row.name}
-              accessibilityState={{ selected }}
+              // A radio reports "checked"; the web reads only the aria form.
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChoose(row)}
               style={[styles.method, selected && styles.selected]}
             >

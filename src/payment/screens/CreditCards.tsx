@@ -14,6 +14,7 @@ import type { PSCreditCard } from '../cards';
 import { CrossedCardPicture } from '../cards/CrossedCardPicture';
 import { SavedCardItem } from '../cards/SavedCardItem';
 import { CardService } from '../services/cardService';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 export const creditCardsTexts = {
   loading: 'Carregando seus cartões...',
@@ -77,6 +78,7 @@ export function CreditCards() {
     if (await storeFavourite(id)) load.setData((cards) => cards && markFavourite(cards, id));
   };
 
+  const oneAtATime = useOneAtATime();
   const remove = async (card: PSCreditCard) => {
     setRemoving(card.objectId);
     const sure = await askYesNo('Confirmação', removalQuestion(card), { noStyle: 'cancel' });
@@ -138,9 +140,9 @@ export function CreditCards() {
       <AppText style={styles.hint}>{creditCardsTexts.favouriteHint}</AppText>
       <SavedCardItem
         creditCards={cards}
-        goRemoveCard={(card) => void remove(card)}
+        goRemoveCard={(card) => void oneAtATime(() => remove(card))}
         removingCard={removing}
-        goSetFavoriteCard={(id) => void chooseFavourite(id)}
+        goSetFavoriteCard={(id) => void oneAtATime(() => chooseFavourite(id))}
         savingCard={settingFavourite}
         buyVrns={buyWith}
       />

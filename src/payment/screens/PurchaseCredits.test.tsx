@@ -404,6 +404,23 @@ describe('PIX', () => {
   }
 
   it.each([
+    ['PIX (Transferência)', 'createPixOrder'],
+    ['Boleto', 'createBankSlipOrder'],
+  ])('a double tap on "Avançar" with %s orders once', async (method, cloudFunction) => {
+    const app = await setUpPurchaseTestApp({ address: { ...address } });
+    await renderScreen();
+    chooseAmount('R$ 30');
+    fireEvent.press(screen.getByRole('radio', { name: method }));
+    await act(async () => {
+      tap('Avançar');
+      tap('Avançar');
+    });
+    await waitFor(() => expect(app.callsOf(cloudFunction)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(app.callsOf(cloudFunction)).toHaveLength(1);
+  });
+
+  it.each([
     ['a wrong price', { price: 31 }],
     ['no QR link', { qrCodeImageLink: '' }],
   ])('shows the failed view for an order with %s, and orders again from it', async (_c, bad) => {

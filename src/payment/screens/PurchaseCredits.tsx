@@ -39,6 +39,7 @@ import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
 
@@ -114,6 +115,8 @@ export function PurchaseCredits() {
     }
   };
 
+  // One request at a time on this screen: a second tap never orders, resends or cancels twice.
+  const oneAtATime = useOneAtATime();
   const advance = async () => {
     switch (advanceAction(step, method, cards.length > 0)) {
       case 'cardStep':
@@ -121,11 +124,15 @@ export function PurchaseCredits() {
         setStep(3);
         return;
       case 'boletoOrder':
-        if (await boleto.issue(amount)) setStep(3);
+        await oneAtATime(async () => {
+          if (await boleto.issue(amount)) setStep(3);
+        });
         return;
       case 'pixOrder':
-        setStep(3);
-        void pix.requestOrder(amount);
+        void oneAtATime(async () => {
+          setStep(3);
+          await pix.requestOrder(amount);
+        });
         return;
       case 'nextStep':
         setStep((current) => (current === 1 ? 2 : 3));
@@ -211,10 +218,10 @@ export function PurchaseCredits() {
             copied={copied === 'pixCode'}
             checking={pix.checking}
             cancelling={pix.cancelling}
-            onRetry={() => void pix.requestOrder(amount)}
+            onRetry={() => void oneAtATime(() => pix.requestOrder(amount))}
             onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
-            onPaid={() => void pix.checkPaid()}
-            onCancel={() => void pix.cancel(() => setStep(1))}
+            onPaid={() => void oneAtATime(() => pix.checkPaid())}
+            onCancel={() => void oneAtATime(() => pix.cancel(() => setStep(1)))}
           />
         ) : null}
         {step === 3 && method !== CARD_METHOD && method !== PIX_METHOD && boleto.order ? (
@@ -224,9 +231,9 @@ export function PurchaseCredits() {
             sending={boleto.sending}
             cancelling={boleto.cancelling}
             onCopy={() => boleto.order && copy('lineCode', boleto.order.lineCode)}
-            onResend={() => void boleto.resend()}
+            onResend={() => void oneAtATime(boleto.resend)}
             onCancel={() =>
-              void boleto.cancel().then((gone) => {
+              void oneAtATime(boleto.cancel).then((gone) => {
                 if (gone) setStep(2);
               })
             }

@@ -87,11 +87,12 @@ describe('AlertHost', () => {
           { text: 'Confirmar', onPress: confirm },
         ],
         placeholder: 'Código',
+        fieldLabel: 'Código recebido por SMS',
         keyboardType: 'number-pad',
       }),
     );
 
-    fireEvent.changeText(screen.getByLabelText('Código'), '4821');
+    fireEvent.changeText(screen.getByLabelText('Código recebido por SMS'), '4821');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
 
     expect(confirm).toHaveBeenCalledWith('4821');

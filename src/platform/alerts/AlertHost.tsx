@@ -135,7 +135,7 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
             onSubmitEditing={() => {
               if (submitButton) choose(submitButton);
             }}
-            aria-label={alert.options.placeholder ?? alert.title}
+            aria-label={alert.options.fieldLabel ?? alert.options.placeholder ?? alert.title}
             style={styles.field}
           />
         ) : null}

@@ -25,6 +25,8 @@ export type PromptButton = {
 export type PromptOptions = AlertOptions & {
   buttons: PromptButton[];
   placeholder?: string;
+  /** What a screen reader names the field: what it asks for (where drawn by `AlertHost`). */
+  fieldLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   defaultValue?: string;
   /** At most this many characters in the field (where the dialog is drawn by `AlertHost`). */

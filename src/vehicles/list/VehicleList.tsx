@@ -15,6 +15,7 @@ import type { UserVehicle } from '../types';
 import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -89,6 +90,7 @@ export function VehicleList({
   const setVehicles = (update: (list: UserVehicle[]) => UserVehicle[]) =>
     setData((list) => update(list ?? []));
 
+  const oneAtATime = useOneAtATime();
   const chooseFavorite = async (chosen: UserVehicle) => {
     setBusy(true);
     try {
@@ -172,9 +174,9 @@ export function VehicleList({
                 userVehicle={item}
                 busy={busy !== null}
                 deleting={busy === item.id}
-                onChooseFavorite={() => chooseFavorite(item)}
+                onChooseFavorite={() => void oneAtATime(() => chooseFavorite(item))}
                 onPark={() => park(item)}
-                onDelete={() => remove(item)}
+                onDelete={() => void oneAtATime(() => remove(item))}
               />
             )}
           />
