@@ -1,10 +1,12 @@
-module.exports = {
-  preset: 'jest-expo',
+// Every unit and component test runs twice, as on an iPhone and as on an Android phone (each
+// preset resolves `.ios`/`.android`, then `.native` files, and sets Platform.OS), so an Android
+// branch is run for real rather than only through a mock. The web project runs the tests of
+// code that exists only on the web.
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-  // A file's first screen test pays for compiling the navigation and screen modules; on a busy
-  // 8-core CI machine that alone can pass the default 5 s.
-  testTimeout: 30000,
+  // Reanimated 4.6+ and Worklets pick their web files under Jest only through their own resolver.
+  resolver: 'react-native-reanimated/jest/resolver',
   // Test-only helpers (fakes, test apps, test keys) live in test/, imported as @test/....
   moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1' },
   testPathIgnorePatterns: [
@@ -16,5 +18,29 @@ module.exports = {
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|parse|react-native-svg)',
+  ],
+};
+
+/** The tests of files that exist only on the web (`name.web.ts`) or branch on it. */
+const webOnlyLogicTests = [
+  'src/platform/device.test.ts',
+  'src/platform/location.test.ts',
+  'src/platform/secureStore.test.ts',
+  'src/platform/alerts/alertService.test.ts',
+];
+
+module.exports = {
+  // A file's first screen test pays for compiling the navigation and screen modules; on a busy
+  // 8-core CI machine that alone can pass the default 5 s.
+  testTimeout: 30000,
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: webOnlyLogicTests.map((test) => `<rootDir>/${test}`),
+    },
   ],
 };

@@ -42,7 +42,7 @@ console.log(
   `\nBackend: ${serverURL} (sent e-mails and SMS: http://localhost:${backendPort}/outbox.html)`,
 );
 console.log(
-  'Web app: http://localhost:8081 (press w in Expo to open it). On a phone, scan the QR code with Expo Go;',
+  'Web app: http://localhost:8081 (press w in Expo to open it). On a phone, open the development build (see README);',
 );
 console.log(
   '  for a phone set EXPO_PUBLIC_SERVER_URL=http://<this computer on your network>:1337/parse first.\n',

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { setBackend } from '../src/core/backend';
@@ -181,6 +181,8 @@ export async function renderConfirmation(params: ConfirmationParams) {
         <Root.Screen name="PurchaseCreditsStack" component={ShowsParams} />
       </Root.Navigator>
     </NavigationContainer>,
+    // The slider's gesture is recognised only under the gesture root the app mounts.
+    { wrapper: GestureHandlerRootView },
   );
   await waitFor(() => expect(screen.queryByTestId('confirmation-loading')).toBeNull());
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { signedInUser, useAuth } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
@@ -37,9 +37,9 @@ export function ChangePasswordTab({ form, update }: Props) {
   const { setCurrentUser } = useAuth();
   const [busy, setBusy] = useState(false);
   const inputs = {
-    password: useRef<TextInput>(null),
-    newPassword: useRef<TextInput>(null),
-    newPasswordConfirmation: useRef<TextInput>(null),
+    password: useRef<TextInputInstance>(null),
+    newPassword: useRef<TextInputInstance>(null),
+    newPasswordConfirmation: useRef<TextInputInstance>(null),
   };
   const next: Record<PasswordField, () => void> = {
     password: () => inputs.newPassword.current?.focus(),

@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { colors } from '../../core/config/theme';
@@ -32,7 +33,7 @@ const PRESS_SCROLL_GRACE_MS = 600;
  * scroll view does the swiping on every platform, the web included, without a native pager.
  */
 export function TabPager({ tabs, index, onIndexChange, testID }: Props) {
-  const pages = useRef<ScrollView>(null);
+  const pages = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   // While a pressed tab's page scrolls into place, the pages passed on the way must not
   // take the selection back.

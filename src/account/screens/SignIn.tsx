@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { signedInUser, useAuth } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
@@ -60,7 +60,7 @@ export function SignIn({ navigation }: Props) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [passwordStepShown, setPasswordStepShown] = useState(false);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   // A successful sign-in replaces this screen; nothing may be set on it afterwards.
   const mounted = useRef(true);
   useEffect(

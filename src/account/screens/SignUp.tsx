@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { colors } from '../../core/config/theme';
@@ -43,7 +43,7 @@ export function SignUp() {
   const [busy, setBusy] = useState(false);
   // Two quick taps land before the disabled button is drawn.
   const submitting = useRef(false);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
 
   useWizardBack(
     step,

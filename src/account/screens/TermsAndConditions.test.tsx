@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
@@ -23,7 +23,11 @@ const navigationRef = createNavigationContainerRef<Params>();
 
 function Elsewhere() {
   const navigation = useNavigation();
-  return <Button title="Voltar aos termos" onPress={() => navigation.goBack()} />;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>Voltar aos termos</Text>
+    </Pressable>
+  );
 }
 
 /** The terms screen with a second screen to leave it for and come back from. */

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { FormField } from '../../core/ui/FormField';
 import { scrollToFocusedField } from '../../core/validation';
@@ -9,7 +9,7 @@ import type { SignUpForm } from './useSignUpForm';
 type Props = {
   step: FieldStep;
   form: SignUpForm;
-  inputRef: Ref<TextInput>;
+  inputRef: Ref<TextInputInstance>;
   /** The keyboard's "next" key. */
   onSubmit: () => void;
   hidden?: boolean;

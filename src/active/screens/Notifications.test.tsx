@@ -34,6 +34,11 @@ async function openScreen() {
 }
 
 const switchOf = (label: string) => screen.getByLabelText(label);
+/** The native switch holds its state as `value` on iOS and as `on` on Android. */
+const isOn = (label: string): boolean | undefined => {
+  const { value, on } = switchOf(label).props;
+  return value ?? on;
+};
 const checkedRadio = () =>
   screen.getAllByRole('radio').find((radio) => radio.props.accessibilityState.checked)?.props
     .accessibilityLabel;
@@ -42,9 +47,7 @@ const stored = async (suffix: string) => phone.keyValueStore.getItem(userId + su
 describe('the alarm preferences screen', () => {
   it('shows the defaults to a user who never chose', async () => {
     await openScreen();
-    expect(
-      ['Na hora', '5 min', '10 min', '30 min'].map((label) => switchOf(label).props.value),
-    ).toEqual([true, true, true, false]);
+    expect(['Na hora', '5 min', '10 min', '30 min'].map(isOn)).toEqual([true, true, true, false]);
     expect(checkedRadio()).toBe('Média (padrão)');
   });
 
@@ -63,7 +66,7 @@ describe('the alarm preferences screen', () => {
 
     screen.unmount();
     await openScreen();
-    expect(switchOf('30 min').props.value).toBe(true);
+    expect(isOn('30 min')).toBe(true);
     expect(checkedRadio()).toBe('Longa');
   });
 

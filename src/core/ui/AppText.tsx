@@ -6,7 +6,8 @@ function entriesOf(style: StyleProp<TextStyle>): TextStyle[] {
   if (Array.isArray(style))
     return style.flatMap((entry) => entriesOf(entry as StyleProp<TextStyle>));
   if (!style) return [];
-  return [StyleSheet.flatten(style)];
+  const flat = StyleSheet.flatten(style);
+  return flat ? [flat] : [];
 }
 
 /**

@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextInputInstance,
+} from 'react-native';
 
 import { colors } from '../config/theme';
 import { AppText } from './AppText';
@@ -18,7 +25,7 @@ type Props = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   /** Hidden text with an eye toggle, when `onToggleHidden` is given. */
   hidden?: boolean;
   onToggleHidden?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   /** Read-only fields draw their text in grey. */
   readOnly?: boolean;
 };

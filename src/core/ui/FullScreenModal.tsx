@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../../platform';
@@ -37,7 +37,7 @@ function useCloseWhenLeft(visible: boolean, onClose: () => void) {
 
 /** A window that slides in over the whole screen, with a centred title and a red cross. */
 export function FullScreenModal({ visible, title, onClose, children, testID }: Props) {
-  const header = useRef<View>(null);
+  const header = useRef<HostInstance>(null);
   useHideBehind(visible, header);
   useCloseWhenLeft(visible, onClose);
   return (

@@ -8,6 +8,7 @@ import {
   findNodeHandle,
   type StyleProp,
   type ViewStyle,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import {
@@ -28,7 +29,7 @@ type Props = {
  * the keyboard is open and registers itself so that a focused input can be scrolled into view.
  */
 export function KeyboardAwareScroll({ children, contentContainerStyle, style, testID }: Props) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const navigation = useContext(NavigationContext);
 

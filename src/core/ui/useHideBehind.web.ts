@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 // Windows open now, the newest last: each is a portal child of <body>.
 const openWindows: Element[] = [];
@@ -38,7 +38,7 @@ function apply() {
  * react-native-web marks its Modal aria-modal, which Chromium's tree does not honour: the screen
  * behind would still be read. `inside` is any view drawn in the window.
  */
-export function useHideBehind(visible: boolean, inside: RefObject<View | null>) {
+export function useHideBehind(visible: boolean, inside: RefObject<HostInstance | null>) {
   useEffect(() => {
     if (!visible) return;
     const node = inside.current as unknown;

@@ -132,7 +132,7 @@ function ResultsList({
               onPress={loadMore}
               style={styles.more}
             />
-          ) : null
+          ) : undefined
         }
       />
       <View style={styles.bottom}>

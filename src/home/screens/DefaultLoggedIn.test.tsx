@@ -16,6 +16,7 @@ import {
   startSignedInAs,
   type HomeTestApp,
 } from '@test/signedInTestApp';
+import { backPress, type BackPressListener } from '@test/backPress';
 
 let app: HomeTestApp;
 beforeEach(() => {
@@ -166,7 +167,7 @@ describe('reverted purchases warning', () => {
 
 describe('coming back to the dashboard', () => {
   it('reloads the balance, the notice and the reverted total', async () => {
-    const backPresses: (() => boolean | null | undefined)[] = [];
+    const backPresses: BackPressListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backPresses.push(handler);
       return { remove: () => undefined };
@@ -179,7 +180,7 @@ describe('coming back to the dashboard', () => {
     app.backend.rows('Balance')[0].value = 10;
     app.backend.setConfig({ newGeneralPublicMessage: 'Aviso novo' });
     app.backend.add('Reverted', { user: { objectId: row.objectId }, totalPrice: 5 });
-    act(() => backPresses.forEach((press) => press()));
+    act(() => backPresses.forEach((press) => press(backPress)));
 
     expect(await screen.findByText('Saldo: R$ 10,00')).toBeTruthy();
     expect(await screen.findByTestId('notice-box')).toHaveTextContent('Aviso novo');

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 
 import { colors } from '../../core/config/theme';
@@ -50,7 +51,7 @@ export function LocationConfirmationModal({
   onChooseSector,
   onClose,
 }: Props) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   // A long address would otherwise show its end; the start is what the driver recognises.
   const [holdCursorAtStart, setHoldCursorAtStart] = useState(true);
   const { status, suggestions } = modal;

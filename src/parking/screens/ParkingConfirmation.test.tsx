@@ -28,6 +28,7 @@ import {
 import type { ConfirmationParams } from '../confirmation/params';
 import { receiptPlaceholders } from '../confirmation/ReceiptChoice';
 import { confirmationTexts } from '../confirmation/texts';
+import { backPress, type BackPressListener } from '@test/backPress';
 
 let app: ConfirmationTestApp;
 afterEach(() => jest.restoreAllMocks());
@@ -572,7 +573,7 @@ describe('ways out of the screen', () => {
     ],
     ['an extension goes back to the running ones', extension(), 'ActiveParkingStack', null],
   ])('%s, by the header and by the back button', async (_case, params, route, opened) => {
-    const backPresses: (() => boolean | null | undefined)[] = [];
+    const backPresses: BackPressListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backPresses.push(handler);
       return { remove: () => backPresses.splice(backPresses.indexOf(handler), 1) && undefined };
@@ -586,7 +587,7 @@ describe('ways out of the screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar daqui' }));
     await screen.findByText(confirmationTexts.heading);
     act(() => {
-      expect(backPresses.at(-1)?.()).toBe(true);
+      expect(backPresses.at(-1)?.(backPress)).toBe(true);
     });
     expect(await openedWith(route)).toEqual(opened);
   });

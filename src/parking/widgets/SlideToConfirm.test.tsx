@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SlideToConfirm } from './SlideToConfirm';
@@ -10,7 +10,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function renderSlider(onConfirm: () => Promise<unknown> | void, processing = false) {
-  const view = render(<SlideToConfirm processing={processing} onConfirm={onConfirm} />);
+  // Gesture Handler 3 recognises gestures only under its root view, as the app mounts it.
+  const view = render(<SlideToConfirm processing={processing} onConfirm={onConfirm} />, {
+    wrapper: GestureHandlerRootView,
+  });
   fireEvent(screen.getByTestId('slide-to-confirm'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: BAR_WIDTH, height: 50 } },
   });

@@ -1,5 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  View,
+  type TextInputProps,
+  type TextInputInstance,
+} from 'react-native';
 
 import { FormField } from '../../core/ui/FormField';
 import { scrollToFocusedField } from '../../core/validation';
@@ -54,9 +60,9 @@ export function CardForm({
   const entry = creditCard ?? {};
   const [errors, setErrors] = useState<CardFieldErrors>({});
   const [touched, setTouched] = useState<Partial<Record<CardEntryField, boolean>>>({});
-  const numberInput = useRef<TextInput>(null);
-  const expiryInput = useRef<TextInput>(null);
-  const cvvInput = useRef<TextInput>(null);
+  const numberInput = useRef<TextInputInstance>(null);
+  const expiryInput = useRef<TextInputInstance>(null);
+  const cvvInput = useRef<TextInputInstance>(null);
 
   const touch = (field: CardEntryField) =>
     setTouched((previous) => (previous[field] ? previous : { ...previous, [field]: true }));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
@@ -55,7 +55,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
   const [fieldsShown, setFieldsShown] = useState(false);
   const [searching, setSearching] = useState(false);
   const [saving, setSaving] = useState(false);
-  const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
+  const inputs = useRef<Partial<Record<Field, TextInputInstance | null>>>({});
 
   // Each opening starts from an empty address; the fields stay shown once they have been.
   const [shownBefore, setShownBefore] = useState(visible);

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** Phones' drawers hide their closed panel from screen readers themselves. */
-export function useDrawerFocus(_open: boolean, _panel: RefObject<View | null>) {}
+export function useDrawerFocus(_open: boolean, _panel: RefObject<HostInstance | null>) {}

@@ -1,12 +1,12 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /**
  * The web drawer leaves its closed panel in the accessibility tree and hides the screen while
  * open without moving the focus: the browser then blocks that aria-hidden. Before each paint the
  * focus goes to the side that stays visible, and a closed panel turns inert.
  */
-export function useDrawerFocus(open: boolean, panel: RefObject<View | null>) {
+export function useDrawerFocus(open: boolean, panel: RefObject<HostInstance | null>) {
   useLayoutEffect(() => {
     const node = panel.current as unknown;
     if (!(node instanceof HTMLElement)) return;
