@@ -1,5 +1,6 @@
 // `npm run bench`: bundle sizes and time to the first drawn screen, next to the same figures for
-// a blank app of the same SDK that imports the same libraries at start, built in the same run.
+// a blank app of the same SDK that imports the same libraries at start, built in the same run;
+// then the time from the answer of the sign-in request to a usable home (bench/signInToHome.ts).
 // The first screen is timed as on a phone on a fair mobile link: CPU slowed 4x, 150 ms latency,
 // 1.6 Mbit/s down, files served gzipped; medians of BENCH_RUNS (7) fresh page loads.
 import { execFileSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { historyScroll } from './historyScroll';
 import { moneyThroughput } from './moneyThroughput';
+import { signInToHome } from './signInToHome';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, '.tmp/bench');
@@ -129,6 +131,8 @@ async function main() {
     bundles: figures,
     firstScreen,
     firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
+    // From the answer of the sign-in request to the home's buttons, on the same phone link.
+    signInToHome: await signInToHome(join(out, 'app-web'), phone, runs),
     historyScroll: await historyScroll(join(out, 'app-web')),
     // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
     money: await moneyThroughput(),

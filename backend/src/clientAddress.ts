@@ -73,6 +73,23 @@ export function isDirectLocalRequest(req: Request): boolean {
   );
 }
 
+/** "localhost", "127.0.0.1" or "[::1]", with or without a port. */
+function isLoopbackHostName(host: string | undefined): boolean {
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host?.trim().toLowerCase() ?? '')?.[1];
+  if (!name) return false;
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  return isLoopbackAddress(name.replace(/^\[|\]$/g, ''));
+}
+
+/**
+ * A development page (the outbox, the PIX settlement) may answer: a direct call from this
+ * machine that also names this machine. A page of another site whose name was pointed at
+ * 127.0.0.1 (DNS rebinding) reaches the socket from here, but its Host is that site's name.
+ */
+export function isLocalPageRequest(req: Request): boolean {
+  return isDirectLocalRequest(req) && isLoopbackHostName(req.headers.host);
+}
+
 /**
  * The caller's address: express's `req.ip` (the socket, or what a proxy that TRUST_PROXY trusts
  * says), except that a loopback address only stands for a direct local call.

@@ -56,7 +56,17 @@ function redactText(text: string): string {
         ? whole
         : `${key}"${REDACTED}"`,
     );
-  return `${redactJson(input, false)}${redactJson(rest, true)}`.replace(LONG_BASE64, REDACTED);
+  return shortened(
+    `${redactJson(input, false)}${redactJson(rest, true)}`.replace(LONG_BASE64, REDACTED),
+  );
+}
+
+/** Longest text of a log line: a request's whole input (90 kB of it) is no use to a reader. */
+export const MAX_LOGGED_TEXT = 4000;
+
+function shortened(text: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  return `${text.slice(0, MAX_LOGGED_TEXT)}… [cortado]`;
 }
 
 /** A copy of `value` without secrets; `inError` keeps the numeric codes of errors. */
@@ -87,6 +97,14 @@ export function redact(value: unknown, inError = false, within = new Set<object>
   }
 }
 
+/** A record logged beside a line (a request's body, a function's input), cut when large. */
+function bounded(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const text = JSON.stringify(value);
+  // Still a record: the logger spreads a text given here into one field per character.
+  return text !== undefined && text.length > MAX_LOGGED_TEXT ? { cut: shortened(text) } : value;
+}
+
 /** A logged error stays an error, for the logger's formats. */
 function redactMessage(message: unknown): unknown {
   if (!(message instanceof Error)) return redact(message);
@@ -113,7 +131,7 @@ export class RedactingLoggerAdapter extends WinstonLoggerAdapter {
   override log(level: string, message: unknown, ...meta: unknown[]): unknown {
     let safe: [unknown, ...unknown[]];
     try {
-      safe = [redactMessage(message), ...meta.map((item) => redact(item))];
+      safe = [redactMessage(message), ...meta.map((item) => bounded(redact(item)))];
     } catch {
       // Logging must never fail the request it describes, nor write what it could not clean.
       safe = ['A log line was left out: it could not be cleaned of secrets.'];

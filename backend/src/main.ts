@@ -3,7 +3,13 @@ import { startBackend } from './server.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
-const backend = await startBackend();
+let backend: Awaited<ReturnType<typeof startBackend>>;
+try {
+  backend = await startBackend();
+} catch (error) {
+  console.error(`The backend did not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 const origin = backend.url.replace(/\/[^/]*$/, '').replace('127.0.0.1', 'localhost');
 console.log(`Parse Server ready at ${backend.publicURL}`);
 console.log(`  app id:   ${backend.appId}`);

@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { isDirectLocalRequest } from './clientAddress.ts';
+import { isLocalPageRequest } from './clientAddress.ts';
 import { MASTER, serverParse } from './parse.ts';
 
 /**
@@ -88,7 +88,7 @@ export async function listOutbox(filter: { to?: string; limit?: number } = {}) {
  * read them, and not through a proxy, which would make every caller look local.
  */
 function requireDirectLocal(req: Request, res: Response, next: NextFunction): void {
-  if (isDirectLocalRequest(req)) return next();
+  if (isLocalPageRequest(req)) return next();
   res.status(403).json({ error: 'A caixa de saída só pode ser lida neste computador.' });
 }
 

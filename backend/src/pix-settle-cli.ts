@@ -7,8 +7,13 @@ import { readSettings } from './settings.ts';
 /** The order's reference: given as it is, or read from the code the app shows. */
 function orderIdOf(given: string | undefined): string | undefined {
   if (!given?.startsWith('000201')) return given;
-  const extra = readPixFields(given).get('62');
-  return extra ? readPixFields(extra).get('05') : undefined;
+  try {
+    const extra = readPixFields(given).get('62');
+    return extra ? readPixFields(extra).get('05') : undefined;
+  } catch {
+    // A code cut short or mistyped when pasted: the usage text says what is expected.
+    return undefined;
+  }
 }
 
 const orderId = orderIdOf(process.argv[2]?.trim());

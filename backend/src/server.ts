@@ -9,7 +9,7 @@ import { placeClient } from './clientAddress.ts';
 import { registerCloud } from './cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
 import { RedactingLoggerAdapter } from './logRedaction.ts';
-import { refuseEscapedFunctionPaths } from './functionPaths.ts';
+import { attachLimits } from './limits/index.ts';
 import { attachMoneyDatabase, type SqlClient } from './money/index.ts';
 import { outboxRouter } from './outbox.ts';
 import { emailVerificationRouter } from './parking/validationCodes.ts';
@@ -19,10 +19,15 @@ import { pixQrRouter } from './payment/pixOrders.ts';
 import { pixSettlementRouter } from './payment/pixSettlement.ts';
 import { postalCodeRouter } from './postalCodes.ts';
 import { setUpSchema } from './schema.ts';
+import { setUpUniqueRules } from './uniqueRules.ts';
 import { seedCity } from './seed/city.ts';
 import { seedServerConfig } from './serverConfig.ts';
-import { rateLimitsFor, readSettings, signInRateLimits, type Settings } from './settings.ts';
+import { requestGuard } from './requestGuard.ts';
+import { addressLimitsOf, productionProblems, readSettings, type Settings } from './settings.ts';
 import { answerLockoutAsRateLimit } from './signInLockout.ts';
+
+/** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
+const MAX_BODY = '100kb';
 
 /** The parts of Parse Server's instance used here. */
 interface ParseServerInstance {
@@ -89,10 +94,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   ) as Partial<Settings>;
   const settings: Settings = { ...readSettings(), ...defined };
   if (uriOption !== undefined) settings.databaseURI = uriOption ?? undefined;
+  const problems = productionProblems(settings);
+  if (problems.length > 0) {
+    throw new Error(
+      `Outside development mode (NODE_ENV=${process.env.NODE_ENV ?? ''}) the backend needs ` +
+        `settings of its own, missing: ${problems.join('; ')}.`,
+    );
+  }
 
   let embedded: EmbeddedDatabase | undefined;
   let parseServer: ParseServerInstance | undefined;
   let detachMoney: (() => void) | undefined;
+  let detachLimits: (() => Promise<void>) | undefined;
   const app = express();
   app.disable('x-powered-by');
   // Parse Server, mounted below, inherits this: its rate limits count per client address.
@@ -104,6 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const stop = async () => {
     await closeHttpServer(httpServer);
     detachMoney?.();
+    await detachLimits?.().catch(() => undefined);
     try {
       await parseServer?.config.databaseController.adapter.handleShutdown();
     } finally {
@@ -112,6 +126,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   try {
+    detachLimits = await attachLimits(settings.redisUrl);
     if (!settings.databaseURI) embedded = await startEmbeddedDatabase(settings.dataDir);
     const port = await listen(httpServer, settings.port, settings.host);
     const url = `http://127.0.0.1:${port}${settings.mount}`;
@@ -128,16 +143,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       cloud: registerCloud as unknown as string,
       allowClientClassCreation: false,
       enforcePrivateUsers: true,
-      rateLimit: [
-        ...rateLimitsFor(settings.publicFunctionLimits),
-        ...signInRateLimits(settings.signInLimits),
-      ],
       accountLockout: {
         threshold: settings.signInLimits.wrongPasswordsPerAccount,
         duration: settings.signInLimits.lockedMinutes,
         unlockOnPasswordReset: true,
       },
-      requestContextMiddleware: refuseEscapedFunctionPaths,
+      // Limits per address, refused queries and fields, escaped paths: see requestGuard.ts.
+      requestContextMiddleware: requestGuard(settings.mount, addressLimitsOf(settings)),
+      // What the app sends is small; a large body only costs the server time.
+      maxUploadSize: MAX_BODY,
+      // The app signs in by document number and password only.
+      enableAnonymousUsers: false,
       logLevel: settings.logLevel,
       // The console only, and every line without secrets (logRedaction.ts).
       logsFolder: null as unknown as string,
@@ -163,6 +179,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         graphQLDepth: 20,
         graphQLFields: 200,
         batchRequestLimit: 100,
+        allowRegex: false,
       },
     } as ParseServerOptions;
     // The package's named export is the class, typed as a factory.
@@ -181,8 +198,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
     await setUpSchema();
     detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client);
+    await setUpUniqueRules();
     await seedServerConfig();
-    const seeded = seedWhenEmpty && (await databaseIsEmpty());
+    // The sample accounts have published passwords: never in production.
+    const seeded = settings.development && seedWhenEmpty && (await databaseIsEmpty());
     if (seeded) await seedCity();
 
     return { url, publicURL, port, appId: settings.appId, seeded, stop };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_CARD_PRIVATE_KEY } from './devCardKey.ts';
+import type { AddressLimit } from './requestGuard.ts';
 
 /**
  * Application id of the development backend. The client's default settings use the same value,
@@ -51,6 +52,16 @@ export interface Settings {
    * "\n" stands for a line break, so the key fits on one line of an environment file).
    */
   cardPrivateKey: string;
+  /**
+   * Redis of the limits (REDIS_URL), shared by every instance; without it each process counts
+   * alone, which is right for one instance only.
+   */
+  redisUrl: string | undefined;
+  /**
+   * Card payments decided by the number, as a payment provider's sandbox does (CARD_SANDBOX):
+   * on in development, off elsewhere unless asked for, since no real provider is wired in.
+   */
+  cardSandbox: boolean;
 }
 
 function blankToUndefined(value: string | undefined): string | undefined {
@@ -84,7 +95,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: readTrustProxy(blankToUndefined(env.TRUST_PROXY)),
     cardPrivateKey:
       blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
+    redisUrl: blankToUndefined(env.REDIS_URL),
+    cardSandbox:
+      isDevelopment(blankToUndefined(env.NODE_ENV)) ||
+      blankToUndefined(env.CARD_SANDBOX) === 'true',
   };
+}
+
+/**
+ * What a backend outside development mode lacks to start: the development application id,
+ * master key and card key are published in this repository, so each must be its own.
+ */
+export function productionProblems(settings: Settings): string[] {
+  if (settings.development) return [];
+  const problems: string[] = [];
+  if (settings.appId === DEV_APP_ID) problems.push('APP_ID (an application id of its own)');
+  if (settings.masterKey === DEV_MASTER_KEY || settings.masterKey.length < 32) {
+    problems.push('MASTER_KEY (a secret of its own, 32 characters or more)');
+  }
+  if (settings.cardPrivateKey === DEV_CARD_PRIVATE_KEY) {
+    problems.push('CARD_PRIVATE_KEY (the key of its own whose public half the app encrypts with)');
+  }
+  return problems;
 }
 
 function isDevelopment(nodeEnv: string | undefined): boolean {
@@ -172,27 +204,33 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddress: { requestCount: 30, requestTimeWindow: 10 * MINUTE },
 };
 
-/** Parse Server's rate limits of sign-in, and of the password check that works like it. */
-export function signInRateLimits(limits: SignInLimits) {
-  return ['/login', '/verifyPassword'].map((requestPath) => ({
-    requestPath,
-    ...limits.perAddress,
-    errorResponseMessage: RATE_LIMITED_MESSAGE,
-  }));
-}
+/** Sign-ups per client address and hour: a family or a small office, not a script. */
+export const SIGN_UPS_PER_ADDRESS = { count: 10, windowMs: 60 * MINUTE };
 
 /**
- * Parse Server's `rateLimit` entries for the public functions. Parse Server counts calls per
- * client address (batches included) and answers 429 with code 100 (CONNECTION_FAILED) and
- * RATE_LIMITED_MESSAGE once the count is reached. It never counts master-key calls nor calls from
- * 127.0.0.1, where the browser tests reach the backend; behind a proxy on the same machine every
- * call would come from there, so TRUST_PROXY must name that proxy.
+ * The limits per client address of Parse Server's routes (requestGuard.ts): sign-in and the
+ * password check that works like it, sign-up, and the functions callable without a session. Each
+ * answers 429 with code 100 (CONNECTION_FAILED) and RATE_LIMITED_MESSAGE once reached, batches
+ * included. Calls from 127.0.0.1 and master-key calls are not counted (the browser tests reach
+ * the backend there); behind a proxy on this machine every call would come from there, so
+ * TRUST_PROXY must name that proxy.
  */
-export function rateLimitsFor(limits: readonly PublicFunctionLimit[]) {
-  return limits.map((limit) => ({
-    requestPath: `/functions/${limit.name}`,
-    requestCount: limit.requestCount,
-    requestTimeWindow: limit.requestTimeWindow,
-    errorResponseMessage: RATE_LIMITED_MESSAGE,
-  }));
+export function addressLimitsOf(
+  settings: Pick<Settings, 'publicFunctionLimits' | 'signInLimits'>,
+): AddressLimit[] {
+  return [
+    {
+      name: 'sign-in',
+      paths: ['/login', '/verifyPassword'],
+      count: settings.signInLimits.perAddress.requestCount,
+      windowMs: settings.signInLimits.perAddress.requestTimeWindow,
+    },
+    { name: 'sign-up', paths: ['/users'], methods: ['POST'], ...SIGN_UPS_PER_ADDRESS },
+    ...settings.publicFunctionLimits.map((limit) => ({
+      name: `function:${limit.name}`,
+      paths: [`/functions/${limit.name}`],
+      count: limit.requestCount,
+      windowMs: limit.requestTimeWindow,
+    })),
+  ];
 }

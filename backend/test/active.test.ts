@@ -17,6 +17,7 @@ import {
 } from './parkingFixtures.ts';
 
 const backend = ownTestBackend();
+const EXTENDED_REFUSAL = 'Esta ativação foi estendida: encerre a extensão em curso.';
 
 describe('refundAt: whole fractions not yet begun, each worth its share', () => {
   const start = Date.UTC(2031, 4, 6, 13);
@@ -35,16 +36,113 @@ describe('refundAt: whole fractions not yet begun, each worth its share', () => 
       1.5 + 1.5,
     ],
     [
-      'a period cut to 20 minutes, 10 in',
+      'a period cut to 20 minutes, 10 in: its short last fraction comes back',
       start + 10 * MINUTE,
       [{ ...hour, end: start + 20 * MINUTE, charged: 1.5 }],
-      0,
-      0,
+      1,
+      0.75,
     ],
   ];
   for (const [label, now, segments, fractions, credit] of cases) {
     it(label, () => {
       assert.deepEqual(refundAt(now, segments), { fractionsNotUsed: fractions, credit });
+    });
+  }
+});
+
+describe('refundAt: stays by stop minute, the short last fraction included', () => {
+  const at = (minute: number) => Date.UTC(2031, 4, 6, 13) + minute * MINUTE;
+  const stretch = (from: number, minutes: number, charged: number) => ({
+    start: at(from),
+    end: at(from + minutes),
+    charged,
+  });
+  // Each stay: its paid stretches, then [fractions, credit] at the stop minutes 0, 10, 14, 15,
+  // 16 and 59 (minute 0 is when it was bought).
+  const stops = [0, 10, 14, 15, 16, 59];
+  const stays: [string, ReturnType<typeof stretch>[], [number, number][]][] = [
+    [
+      'an hour',
+      [stretch(0, 60, 3)],
+      [
+        [4, 3],
+        [3, 2.25],
+        [3, 2.25],
+        [3, 2.25],
+        [2, 1.5],
+        [0, 0],
+      ],
+    ],
+    [
+      'an hour cut to 50 minutes (charged whole)',
+      [stretch(0, 50, 3)],
+      [
+        [4, 3],
+        [3, 2.25],
+        [3, 2.25],
+        [3, 2.25],
+        [2, 1.5],
+        [0, 0],
+      ],
+    ],
+    [
+      'an hour cut to 39.8 minutes',
+      [stretch(0, 39.8, 2.25)],
+      [
+        [3, 2.25],
+        [2, 1.5],
+        [2, 1.5],
+        [2, 1.5],
+        [1, 0.75],
+        [0, 0],
+      ],
+    ],
+    [
+      'two hours',
+      [stretch(0, 120, 6)],
+      [
+        [8, 6],
+        [7, 5.25],
+        [7, 5.25],
+        [7, 5.25],
+        [6, 4.5],
+        [4, 3],
+      ],
+    ],
+    [
+      'an hour scheduled 30 minutes ahead',
+      [stretch(30, 60, 3)],
+      [
+        [4, 3],
+        [4, 3],
+        [4, 3],
+        [4, 3],
+        [4, 3],
+        [2, 1.5],
+      ],
+    ],
+    [
+      'an hour and its extension',
+      [stretch(0, 60, 3), stretch(60, 60, 3)],
+      [
+        [8, 6],
+        [7, 5.25],
+        [7, 5.25],
+        [7, 5.25],
+        [6, 4.5],
+        [4, 3],
+      ],
+    ],
+  ];
+  for (const [label, segments, expected] of stays) {
+    it(label, () => {
+      const charged = segments.reduce((sum, segment) => sum + segment.charged, 0);
+      const got = stops.map((minute) => refundAt(at(minute), segments));
+      assert.deepEqual(
+        got.map(({ fractionsNotUsed, credit }) => [fractionsNotUsed, credit]),
+        expected,
+      );
+      for (const { credit } of got) assert.ok(credit <= charged, `${credit} > ${charged}`);
     });
   }
 });
@@ -147,6 +245,36 @@ describe('cancelActivation', () => {
       ['fulfilled', 'rejected'],
     );
     assert.equal(await balanceOf(account.userId), 19.25);
+  });
+
+  it('lets a stop and an extension sent at once end as one of them, paid once', async () => {
+    // The stop leaves a little later each time, so that it meets the extension at each step.
+    for (const [n, delay] of [0, 5, 10, 15, 20, 30, 40, 60].entries()) {
+      const placa = `RAC${n}A23`;
+      const account = await newAccount({ balance: 20 });
+      const first = await run('activation', activationPayload({ placa }), account);
+      const [extension, stop] = await Promise.allSettled([
+        run(
+          'activation',
+          activationPayload({ placa, extension: true, startDate: first.expireDate }),
+          account,
+        ),
+        new Promise((resolve) => setTimeout(resolve, delay)).then(() =>
+          cancel(first.objectId, account),
+        ),
+      ]);
+      const running = await runningActivations(account);
+      if (stop.status === 'fulfilled') {
+        assert.equal(extension.status, 'rejected', placa);
+        assert.deepEqual(running, []);
+        assert.equal(await balanceOf(account.userId), 19.25);
+      } else {
+        assert.equal(extension.status, 'fulfilled', placa);
+        assert.equal((stop.reason as Error).message, EXTENDED_REFUSAL);
+        assert.equal(running.length, 1);
+        assert.equal(await balanceOf(account.userId), 14);
+      }
+    }
   });
 
   it('needs a session', async () => {

@@ -8,8 +8,10 @@ import {
   cardBrand,
   decryptCard,
 } from '../src/parking/cards.ts';
+import { CARD_ATTEMPTS_PER_ACCOUNT, TOO_MANY_CARD_ATTEMPTS } from '../src/money/cardCharges.ts';
 import { REQUEST_ID_REUSED } from '../src/money/index.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
+import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
 import {
@@ -358,5 +360,44 @@ describe('card data at rest', () => {
     const outbox = await fetch(`${originOf(backend())}/outbox?limit=1000`);
     const messages = await outbox.text();
     for (const number of SENT_NUMBERS) assert.equal(messages.includes(number), false, number);
+  });
+});
+
+describe('card purchases within the app’s own rules', () => {
+  const amounts: [amount: unknown, bought: boolean][] = [
+    [10.5, false],
+    [211, false],
+    [1000, false],
+    [0, false],
+    [-20, false],
+    ['20', false],
+    [210, true],
+    [10, true],
+  ];
+  for (const [amount, bought] of amounts) {
+    it(`${bought ? 'buys' : 'refuses'} R$ ${String(amount)} as PIX and boleto do`, async () => {
+      const session = await newAccount({ balance: 0 });
+      const answer = purchase(session, encryptCard(card(VISA)), { precoTotal: amount });
+      if (bought) await answer;
+      else assert.equal((await failure(answer)).message, INVALID_AMOUNT);
+      assert.equal(await balanceOf(session.userId), bought ? amount : 0);
+    });
+  }
+
+  it(`stops an account after ${CARD_ATTEMPTS_PER_ACCOUNT.count} card attempts in a burst`, async () => {
+    const session = await newAccount({ balance: 0 });
+    const attempts = await Promise.allSettled(
+      Array.from({ length: 30 }, () => purchase(session, encryptCard(card(DECLINED)))),
+    );
+    const messages = attempts.map((attempt) =>
+      attempt.status === 'rejected' ? (attempt.reason as Error).message : 'paid',
+    );
+    assert.equal(
+      messages.filter((message) => message === TOO_MANY_CARD_ATTEMPTS).length,
+      30 - CARD_ATTEMPTS_PER_ACCOUNT.count,
+    );
+    const good = await failure(purchase(session, encryptCard(card(VISA))));
+    assert.equal(good.message, TOO_MANY_CARD_ATTEMPTS);
+    assert.equal(await balanceOf(session.userId), 0);
   });
 });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { checkMoney } from './moneyChecks.ts';
 import {
   asMaster,
+  callFrom,
   callFunction,
   newDriver,
   startInstance,
@@ -12,7 +13,10 @@ import {
   type Instance,
 } from './instances.ts';
 import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
+import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
+import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings.ts';
 import { startPostgres, type PostgresCluster } from './postgres.ts';
+import { startRedis, type RedisServer } from './redis.ts';
 
 /**
  * Two backend instances on one real PostgreSQL, as behind a load balancer, and a third one that
@@ -21,18 +25,21 @@ import { startPostgres, type PostgresCluster } from './postgres.ts';
  */
 
 let pg: PostgresCluster;
+let redis: RedisServer;
 let a: Instance;
 let b: Instance;
 const started: Instance[] = [];
 
 async function instance(): Promise<Instance> {
-  const next = await startInstance(pg.uri);
+  // The limits live in one Redis; tests tell the client's address in X-Forwarded-For.
+  const next = await startInstance(pg.uri, { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
   started.push(next);
   return next;
 }
 
 before(async () => {
   pg = await startPostgres({ fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' });
+  redis = await startRedis();
   // The first instance prepares the schema and seeds the city before the second one starts.
   a = await instance();
   // 10:00 on the city clock: CENTRO (rate 101, 1 hour for R$ 3,00) is open.
@@ -44,6 +51,7 @@ before(async () => {
 after(async () => {
   await Promise.all(started.map((i) => i.kill('SIGKILL')));
   pg?.stop();
+  await redis?.stop();
 });
 
 const VISA = '4111111111111111';
@@ -241,5 +249,86 @@ describe('two instances on one PostgreSQL', () => {
     const figures = checkMoney(pg, drivers);
     assert.equal(figures.activations, 2 * drivers.length);
     assert.equal(figures.debitedCents, figures.pricesCents);
+  });
+});
+
+describe('limits and unique records across two instances', () => {
+  const split = (i: number) => (i % 2 ? b : a);
+  const pointer = (driver: Driver) => ({
+    __type: 'Pointer',
+    className: '_User',
+    objectId: driver.userId,
+  });
+
+  it('sends no more receipts than the limit of the account from a burst on both', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    await asMaster(a, 'PUT', `/users/${driver.userId}`, { emailVerified: true });
+    const entry = await asMaster(a, 'POST', '/classes/Transaction', {
+      user: pointer(driver),
+      type: '1',
+      totalPrice: 20,
+      startDate: Date.now(),
+      authCode: 'AUTHBURST',
+    });
+    const calls = await Promise.all(
+      [...Array(20)].map((_, i) =>
+        callFunction(
+          split(i),
+          'sendFullReceiptMail',
+          { transactions: [entry.objectId] },
+          driver.sessionToken,
+        ),
+      ),
+    );
+    const where = encodeURIComponent(JSON.stringify({ to: driver.email }));
+    const outbox = await asMaster(a, 'GET', `/classes/Outbox?where=${where}&count=1&limit=0`);
+    assert.equal(outbox.count, SENDINGS_PER_ACCOUNT.receipts.count);
+    assert.equal(succeeded(calls).length, SENDINGS_PER_ACCOUNT.receipts.count);
+  });
+
+  it('holds the sign-in limit of an address across both', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    const address = '203.0.113.77';
+    const { requestCount } = DEFAULT_SIGN_IN_LIMITS.perAddress;
+    const signIn = (to: Instance) =>
+      callFrom(to, address, 'POST', '/login', {
+        username: driver.email,
+        password: 'senha-de-teste',
+      });
+    for (let i = 0; i < requestCount; i++) {
+      assert.ok((await signIn(split(i))).ok, `sign-in ${i + 1}`);
+    }
+    for (const to of [a, b]) {
+      assert.deepEqual((await signIn(to)).error, { code: 100, error: RATE_LIMITED_MESSAGE });
+    }
+    assert.ok(
+      (
+        await callFrom(b, '203.0.113.78', 'POST', '/login', {
+          username: driver.email,
+          password: 'senha-de-teste',
+        })
+      ).ok,
+    );
+  });
+
+  it('registers a plate once, whatever the accounts and instances', async () => {
+    const drivers = await Promise.all([...Array(20)].map(() => newDriver(a, { balance: 0 })));
+    const save = (to: Instance, driver: Driver, licensePlate: string) =>
+      callFunction(to, 'saveUserVehicle', { licensePlate, category: 1 }, driver.sessionToken);
+    const [many, repeated] = await Promise.all([
+      Promise.all(drivers.map((driver, i) => save(split(i), driver, 'UNQ1A23'))),
+      Promise.all([...Array(10)].map((_, i) => save(split(i), drivers[0], 'UNQ2B34'))),
+    ]);
+    assert.equal(succeeded(many).length, drivers.length);
+    assert.equal(succeeded(repeated).length, 1);
+    const rows = JSON.parse(
+      pg.query(
+        `SELECT json_build_object(
+           'vehicles', (SELECT count(*) FROM "Vehicle" WHERE "licensePlate" IN ('UNQ1A23', 'UNQ2B34')),
+           'entries', (SELECT count(*) FROM "UserVehicle" uv JOIN "Vehicle" v ON v."objectId" = uv.vehicle
+                       WHERE v."licensePlate" IN ('UNQ1A23', 'UNQ2B34')))`,
+      ),
+    ) as { vehicles: number; entries: number };
+    assert.deepEqual(rows, { vehicles: 2, entries: drivers.length + 1 });
   });
 });

@@ -20,7 +20,10 @@ export interface Instance {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-export function startInstance(databaseURI: string): Promise<Instance> {
+export function startInstance(
+  databaseURI: string,
+  env: Record<string, string> = {},
+): Promise<Instance> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(BACKEND_DIR, 'src/main.ts')],
@@ -34,6 +37,7 @@ export function startInstance(databaseURI: string): Promise<Instance> {
         MASTER_KEY: TEST_MASTER_KEY,
         LOG_LEVEL: 'error',
         SERVER_URL: '',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -109,6 +113,17 @@ export function callFunction(
   });
 }
 
+/** A REST call as the app makes it, from `address` (through a proxy TRUST_PROXY trusts). */
+export function callFrom(
+  instance: Instance,
+  address: string,
+  method: string,
+  route: string,
+  body: unknown,
+): Promise<CallResult> {
+  return rest(`${instance.url}${route}`, method, body, { 'X-Forwarded-For': address });
+}
+
 /** A REST call with the master key, from this machine. */
 export async function asMaster(instance: Instance, method: string, route: string, body?: unknown) {
   const answer = await rest(`${instance.url}${route}`, method, body, {
@@ -132,6 +147,7 @@ function newDocument(length: 11 | 14): string {
 
 export interface Driver {
   userId: string;
+  email: string;
   sessionToken: string;
   initialCents: number;
 }
@@ -162,5 +178,5 @@ export async function newDriver(
     user: { __type: 'Pointer', className: '_User', objectId: userId },
     value: options.balance,
   });
-  return { userId, sessionToken, initialCents: Math.round(options.balance * 100) };
+  return { userId, email, sessionToken, initialCents: Math.round(options.balance * 100) };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { REDACTED, redact } from '../src/logRedaction.ts';
+import { MAX_LOGGED_TEXT, REDACTED, redact } from '../src/logRedaction.ts';
 import type { OutboxMessage } from '../src/outbox.ts';
 import { DEV_APP_ID } from '../src/settings.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
@@ -67,6 +67,22 @@ describe('log lines', () => {
     await backend?.stop();
     removeDataDir(workDir);
     removeDataDir(dataDir);
+  });
+
+  it('hold a few kB of a failing request, however large its input', async () => {
+    const session = await signIn(driver.email, driver.password);
+    const before = everythingLogged().length;
+    const answer = await rest(
+      '/functions/sendFullReceiptMail',
+      { transactions: Array.from({ length: 6000 }, (_, i) => `naoexiste${i}`) },
+      session,
+    );
+    assert.equal(answer.code, 141, JSON.stringify(answer).slice(0, 200));
+    const lines = everythingLogged().slice(before).split('\n');
+    const longest = Math.max(...lines.map((line) => line.length));
+    assert.ok(longest < MAX_LOGGED_TEXT + 1000, `a line of ${longest} characters`);
+    const grown = lines.join('\n').length;
+    assert.ok(grown < 5 * MAX_LOGGED_TEXT, `${grown} characters logged`);
   });
 
   it('hold no card text, password, session or validation code', async () => {

@@ -55,6 +55,24 @@ describe('request ids', () => {
   });
 });
 
+describe('one instance, one balance', () => {
+  it('lets parallel activations spend no more than the balance', async () => {
+    const session = await newAccount({ balance: 6 });
+    const outcomes = await Promise.allSettled(
+      ['OVR1A23', 'OVR2B34', 'OVR3C45', 'OVR4D56', 'OVR5E67', 'OVR6F78'].map((placa) =>
+        run('activation', activationPayload({ placa }), session),
+      ),
+    );
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    assert.equal(outcomes.length - refused.length, 2);
+    for (const outcome of refused) {
+      assert.equal((outcome as PromiseRejectedResult).reason.message, INSUFFICIENT_BALANCE);
+    }
+    assert.equal(await balanceOf(session.userId), 0);
+    assert.equal((await runningActivations(session)).length, 2);
+  });
+});
+
 describe("another account's running plate", () => {
   let owner: Session;
   before(async () => {

@@ -501,22 +501,60 @@ describe('hours of the sector on the city clock', () => {
       [answer.objectId],
     );
     assert.equal(await balanceOf(session.userId), 8);
-
-    // A later start inside the day's operation is kept.
-    const later = cityInstant(offset, 15, 30);
-    const atHalfPast = await run(
-      'activation',
-      activationPayload({
-        placa: 'SCH2F00',
-        ruleId: 401,
-        precoTotal: 2,
-        scheduled: true,
-        startDate: later,
-      }),
-      session,
-    );
-    assert.deepEqual([atHalfPast.startDate, atHalfPast.expireDate], [later, later + HOUR]);
   });
+
+  // A start held far ahead kept the plate running, and so unparkable, for as long as wished.
+  const otherStarts: [
+    label: string,
+    cityHour: number,
+    rule: object,
+    start: (offset: number) => number,
+    refusal: RegExp,
+  ][] = [
+    [
+      'a later start inside the operation',
+      10,
+      { ruleId: 401, precoTotal: 2 },
+      (o) => cityInstant(o, 15, 30),
+      /abertura do setor MERCADO VELHO, às 14h00/,
+    ],
+    [
+      'a start before the opening',
+      10,
+      { ruleId: 401, precoTotal: 2 },
+      (o) => cityInstant(o, 13, 0),
+      /abertura do setor MERCADO VELHO/,
+    ],
+    [
+      'a start years ahead round the clock',
+      12,
+      { ruleId: 601, precoTotal: 2, latitude: -25.418, longitude: -49.262 },
+      () => Date.now() + 3000 * 365 * 24 * HOUR,
+      /já está em funcionamento/,
+    ],
+    [
+      'a later start in an open sector',
+      10,
+      {},
+      () => Date.now() + 2 * HOUR,
+      /já está em funcionamento/,
+    ],
+  ];
+  for (const [label, cityHour, rule, start, refusal] of otherStarts) {
+    it(`refuses to schedule ${label}`, async () => {
+      const offset = await setCityHour(cityHour);
+      const session = await newAccount({ balance: 10 });
+      const payload = activationPayload({
+        placa: 'SCH3G00',
+        ...rule,
+        scheduled: true,
+        startDate: start(offset),
+      });
+      assert.match((await refusedWith(run('activation', payload, session))) as string, refusal);
+      assert.equal(await balanceOf(session.userId), 10);
+      assert.deepEqual(await runningActivations(session), []);
+    });
+  }
 
   it('cuts a period at the end of operation and credits back the fractions not started', async () => {
     const offset = await setCityHour(17);

@@ -6,7 +6,12 @@ import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
-import { NO_ADDRESS, NO_PENDING_BOLETO } from '../src/payment/bankSlips.ts';
+import { MAX_PENDING_PIX_ORDERS, TOO_MANY_PIX_ORDERS } from '../src/payment/pixOrders.ts';
+import {
+  BOLETO_PAGES_PER_ADDRESS,
+  NO_ADDRESS,
+  NO_PENDING_BOLETO,
+} from '../src/payment/bankSlips.ts';
 import { barcode, modulo10, modulo11, typeableLine } from '../src/payment/boletoLine.ts';
 import { crc16, pixPayload, readPixFields } from '../src/payment/pixCode.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
@@ -94,6 +99,22 @@ describe('PIX copy-and-paste code', () => {
 });
 
 describe('PIX orders', () => {
+  it(`keeps at most ${MAX_PENDING_PIX_ORDERS} pending orders of an account, also in a burst`, async () => {
+    const driver = await newAccount();
+    const created = await Promise.allSettled(
+      Array.from({ length: 20 }, () => run<PixOrder>('createPixOrder', { price: 15 }, driver)),
+    );
+    const refused = created.filter((outcome) => outcome.status === 'rejected');
+    assert.ok(created.length - refused.length <= MAX_PENDING_PIX_ORDERS);
+    assert.ok(
+      refused.every((outcome) => (outcome.reason as Error).message === TOO_MANY_PIX_ORDERS),
+    );
+    const paid = created.find((outcome) => outcome.status === 'fulfilled')!;
+    await settle((paid as PromiseFulfilledResult<PixOrder>).value.orderId);
+    const again = await failure(run('createPixOrder', { price: 15 }, driver));
+    assert.equal(again.message, TOO_MANY_PIX_ORDERS);
+  });
+
   it('issues a pending order whose QR picture reads back as its code', async () => {
     const driver = await newAccount();
     const order = await run<PixOrder>('createPixOrder', { price: 30 }, driver);
@@ -163,6 +184,20 @@ describe('PIX orders', () => {
     assert.match(stdout, /^Settled: R\$ 15 credited/);
     assert.equal(await balanceOf(driver.userId), 15);
   });
+
+  for (const given of ['000201garbage', '000201', '00020126']) {
+    it(`prints its usage, not a stack trace, for the broken code ${given}`, async () => {
+      const failed = await promisify(execFile)('npx', ['tsx', 'src/pix-settle-cli.ts', given], {
+        env: { ...process.env, PORT: String(backend().port) },
+      }).then(
+        () => assert.fail('the script succeeded'),
+        (error: { code: number; stderr: string }) => error,
+      );
+      assert.equal(failed.code, 2);
+      assert.match(failed.stderr, /^Usage: npm run pix:settle/);
+      assert.doesNotMatch(failed.stderr, /\bat \S+ \(|Error:/);
+    });
+  }
 
   it('creates the balance of a user who had none', async () => {
     const driver = await newAccount();
@@ -253,6 +288,33 @@ describe('boletos', () => {
     assert.equal(await run('cancelInvoiceOrder', {}, driver), false);
     const resend = await failure(run('sendInvoiceMail', { lineCode: boleto.lineCode }, driver));
     assert.equal(resend.message, NO_PENDING_BOLETO);
+  });
+
+  it('keys its page with digits that the boleto does not print, and throttles guesses', async () => {
+    const driver = await withAddress();
+    const boleto = await run<{ lineCode: string; paymentLink: string }>(
+      'createBankSlipOrder',
+      { creditsToBuy: 30 },
+      driver,
+    );
+    const key = /\/boleto\/(\d{34})\.html$/.exec(boleto.paymentLink)?.[1] ?? '';
+    const printed = boleto.lineCode.replace(/\D/g, '');
+    // No run of 8 digits of the key is found in the line.
+    for (let at = 0; at + 8 <= key.length; at++) {
+      assert.ok(!printed.includes(key.slice(at, at + 8)), `${key.slice(at, at + 8)} is printed`);
+    }
+    // A caller through a proxy counts as one address; its guesses stop at the limit.
+    const guess = (digits: string) =>
+      fetch(`${originOf(backend())}/boleto/${digits}.html`, {
+        headers: { 'X-Forwarded-For': '203.0.113.9' },
+      }).then((response) => response.status);
+    const statuses = [];
+    for (let n = 0; n < BOLETO_PAGES_PER_ADDRESS.count; n++) {
+      statuses.push(await guess(String(n).padStart(34, '0')));
+    }
+    assert.ok(statuses.every((status) => status === 404));
+    assert.equal(await guess(key), 429);
+    assert.equal((await fetch(boleto.paymentLink)).status, 200);
   });
 
   it("replaces the pending boleto with the next one, and cancels only the caller's", async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { generateKeyPairSync, randomUUID } from 'node:crypto';
+import http from 'node:http';
 import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
 import { UNPLACED_CALLER, clientAddressOf, isLoopbackAddress } from '../src/clientAddress.ts';
@@ -115,8 +116,21 @@ describe('outbox', () => {
 // other tests run.
 const productionDataDir = makeDataDir();
 let production: Promise<ChildBackend> | undefined;
+/** Settings of its own, which a production backend refuses to start without. */
+const OWN_SETTINGS = {
+  APP_ID: `producao-${randomUUID()}`,
+  MASTER_KEY: `chave-mestra-${randomUUID()}`,
+  CARD_PRIVATE_KEY: generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString()
+    .replace(/\n/g, '\\n'),
+};
 const productionBackend = () =>
-  (production ??= startChildBackend({ NODE_ENV: 'production', DATA_DIR: productionDataDir }));
+  (production ??= startChildBackend({
+    NODE_ENV: 'production',
+    DATA_DIR: productionDataDir,
+    ...OWN_SETTINGS,
+  }));
 void productionBackend().catch(() => undefined);
 after(async () => {
   await (await production?.catch(() => undefined))?.stop();
@@ -259,6 +273,58 @@ describe('the master key', () => {
   });
 });
 
+describe('production mode', () => {
+  const { APP_ID, MASTER_KEY, CARD_PRIVATE_KEY } = OWN_SETTINGS;
+  const missing: [label: string, env: Record<string, string>, named: string[]][] = [
+    ['nothing set', {}, ['APP_ID', 'MASTER_KEY', 'CARD_PRIVATE_KEY']],
+    [
+      "the repository's master key",
+      { APP_ID, MASTER_KEY: DEV_MASTER_KEY, CARD_PRIVATE_KEY },
+      ['MASTER_KEY'],
+    ],
+    ['a short master key', { APP_ID, MASTER_KEY: 'curta', CARD_PRIVATE_KEY }, ['MASTER_KEY']],
+    ['no card key', { APP_ID, MASTER_KEY }, ['CARD_PRIVATE_KEY']],
+  ];
+  for (const [label, env, named] of missing) {
+    it(`refuses to start with ${label}, naming what is missing`, async () => {
+      const dataDir = makeDataDir();
+      try {
+        const refused = await startChildBackend({
+          NODE_ENV: 'production',
+          DATA_DIR: dataDir,
+          ...env,
+        }).then(
+          async (started) => {
+            await started.stop();
+            return assert.fail('it started');
+          },
+          (error: Error) => error.message,
+        );
+        for (const setting of ['APP_ID', 'MASTER_KEY', 'CARD_PRIVATE_KEY']) {
+          assert.equal(refused.includes(`${setting} (`), named.includes(setting), setting);
+        }
+        assert.doesNotMatch(refused, /\n\s+at /, 'no stack trace');
+      } finally {
+        removeDataDir(dataDir);
+      }
+    });
+  }
+
+  it('seeds no sample account, and decides no card by its number', async () => {
+    const running = await productionBackend();
+    const signIn = await fetch(`${running.url}/login`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': APP_ID, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: driver.email, password: driver.password }),
+    });
+    assert.equal(((await signIn.json()) as { code?: number }).code, Parse.Error.OBJECT_NOT_FOUND);
+    assert.doesNotMatch(running.output(), /seeded/);
+    assert.equal(readSettings({ NODE_ENV: 'production' }).cardSandbox, false);
+    assert.equal(readSettings({ NODE_ENV: 'production', CARD_SANDBOX: 'true' }).cardSandbox, true);
+    assert.equal(readSettings({}).cardSandbox, true);
+  });
+});
+
 describe('the outbox', () => {
   const readers: [label: string, headers: Record<string, string>, status: number][] = [
     ['a direct call from this machine', {}, 200],
@@ -273,6 +339,37 @@ describe('the outbox', () => {
         const response = await fetch(`${originOf(backend())}${page}`, { headers });
         assert.equal(response.status, status, page);
       }
+    });
+  }
+
+  // A page of another site whose name resolves to 127.0.0.1 (DNS rebinding) calls from here.
+  const hosts: [host: string, served: boolean][] = [
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.nip.io', false],
+  ];
+  for (const [host, served] of hosts) {
+    it(`${served ? 'serves' : 'refuses'} the development pages under Host ${host}`, async () => {
+      const { port } = new URL(originOf(backend()));
+      const statusOf = (method: string, path: string) =>
+        new Promise<number>((resolve, reject) => {
+          const request = http.request(
+            { host: '127.0.0.1', port, path, method, headers: { Host: `${host}:${port}` } },
+            (response) => {
+              response.resume();
+              resolve(response.statusCode ?? 0);
+            },
+          );
+          request.on('error', reject).end();
+        });
+      for (const page of ['/outbox', '/outbox.html']) {
+        assert.equal(await statusOf('GET', page), served ? 200 : 403, page);
+      }
+      const settle = await statusOf('POST', '/dev/pix/settle/NOSUCHORDER');
+      assert.equal(settle === 403, !served, `settlement answered ${settle}`);
     });
   }
 

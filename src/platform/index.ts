@@ -6,6 +6,7 @@ import { asyncStorageKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { linkService, type LinkService } from './links';
 import { locationService, type LocationService } from './location';
 import { localNotifications, type LocalNotifications } from './notifications';
+import { networkStatus, type NetworkStatus } from './network';
 import { printingService, type PrintingService } from './printing';
 import { reviewService, type ReviewService } from './review';
 import { secureStore, type SecureCredentialStore } from './secureStore';
@@ -21,6 +22,7 @@ export type PlatformServices = {
   device: DeviceInfo;
   printing: PrintingService;
   review: ReviewService;
+  network: NetworkStatus;
   clipboard: ClipboardService;
   links: LinkService;
   http: HttpClient;
@@ -37,6 +39,7 @@ function realServices(): PlatformServices {
     device: createDeviceInfo(keyValueStore),
     printing: printingService,
     review: reviewService,
+    network: networkStatus,
     clipboard: expoClipboardService,
     links: linkService,
     http: fetchHttpClient,
@@ -77,6 +80,7 @@ export type {
 } from './notifications';
 export type { PrintingService, ShareFileOptions } from './printing';
 export type { ReviewService } from './review';
+export type { NetworkStatus } from './network';
 export {
   BiometricPromptCancelledError,
   BiometryUnavailableError,

@@ -12,7 +12,7 @@ import { appTheme } from '../core/config/theme';
 import { linking } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
 import { SignedOutStack } from './navigation/SignedOutStack';
-import { SignedInEntry } from './SignedInEntry';
+import { prefetchSignedInEntry, SignedInEntry } from './SignedInEntry';
 import { releaseHiddenFocus } from './releaseHiddenFocus';
 
 /** Shows the map for the authentication state; a change of user rebuilds it from its first screen. */
@@ -24,6 +24,12 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
     registerSetCurrentUser(value.setCurrentUser);
     return () => registerSetCurrentUser(null);
   }, [value]);
+
+  // Once the signed-out screens are drawn, the signed-in file arrives while the driver types.
+  const signedOut = !state.checkingUser && !state.user;
+  useEffect(() => {
+    if (signedOut) prefetchSignedInEntry();
+  }, [signedOut]);
 
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />

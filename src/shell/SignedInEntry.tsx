@@ -7,3 +7,6 @@ import type { JSX } from 'react';
  * SignedInEntry.web.tsx.
  */
 export declare function SignedInEntry(): JSX.Element;
+
+/** Starts loading the signed-in map before it is needed (the web); nothing on a phone. */
+export declare function prefetchSignedInEntry(): void;

@@ -8,6 +8,7 @@ import { createFakeLinkService, type FakeLinkService } from './links';
 import { createFakeLocationService, type FakeLocationService } from './location';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from './notifications';
 import { createFakePrintingService, type FakePrintingService } from './printing';
+import { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
 import { createFakeReviewService, type FakeReviewService } from './review';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore';
 
@@ -19,6 +20,7 @@ export type PlatformFakes = {
   device: FakeDeviceInfo;
   printing: FakePrintingService;
   review: FakeReviewService;
+  network: FakeNetworkStatus;
   clipboard: FakeClipboardService;
   links: FakeLinkService;
   http: FakeHttpClient;
@@ -43,6 +45,7 @@ export function installPlatformFakes<O extends Partial<PlatformServices> = objec
     device: createFakeDeviceInfo(),
     printing: createFakePrintingService(),
     review: createFakeReviewService(),
+    network: createFakeNetworkStatus(),
     clipboard: createFakeClipboardService(),
     links: createFakeLinkService(),
     http: createFakeHttpClient(),
@@ -67,5 +70,6 @@ export { createFakeLinkService, type FakeLinkService } from './links';
 export { createFakeLocationService, type FakeLocationService } from './location';
 export { createFakeLocalNotifications, type FakeLocalNotifications } from './notifications';
 export { createFakePrintingService, type FakePrintingService } from './printing';
+export { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
 export { createFakeReviewService, type FakeReviewService } from './review';
 export { createFakeSecureStore, type FakeSecureStore } from './secureStore';

@@ -98,7 +98,15 @@ export function cancelActivation(
                 ? `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL`
                 : `"canceled" IS NOT TRUE`,
             );
-            if (!stopped) refuse(ALREADY_STOPPED);
+            if (!stopped) {
+              // An extension made meanwhile is not a stop: the driver stops the extension.
+              const state = await money.sql.oneOrNone<{ extended: boolean }>(
+                `SELECT "extendedExpireDate" IS NOT NULL AS extended FROM "TransactionCache"
+                 WHERE "objectId" = $1`,
+                [record.id],
+              );
+              refuse(record === activation && state?.extended ? EXTENDED : ALREADY_STOPPED);
+            }
             const entry = record.get('transaction') as ParseObject | undefined;
             if (entry) {
               await money.update('Transaction', entry.id as string, {

@@ -1,3 +1,4 @@
+import { takeSending } from '../limits/sending.ts';
 import { sendEmail } from '../outbox.ts';
 import { refuse, type ServerUser } from '../parse.ts';
 import { readSettings } from '../settings.ts';
@@ -11,6 +12,7 @@ export async function sendFeedbackMail(user: ServerUser, msg: unknown): Promise<
   if (msg.length > MAX_FEEDBACK_LENGTH) {
     refuse(`O comentário pode ter no máximo ${MAX_FEEDBACK_LENGTH} caracteres.`);
   }
+  await takeSending('feedback', user.id as string, []);
   const from = [user.get('name'), user.get('username')].filter(Boolean).join(' - ');
   await sendEmail(
     readSettings().supportEmail,

@@ -15,9 +15,11 @@ export interface Refund {
 }
 
 /**
- * What a stop at `now` gives back: every whole fraction of paid time not yet begun, each worth
- * its share of the stretch's charge. The fraction under way is consumed; a stretch that has not
- * started yet (a scheduled start, an extension still ahead) comes back whole.
+ * What a stop at `now` gives back: every fraction of paid time not yet begun, each worth its
+ * share of the stretch's charge. Fractions are counted from the stretch's start, so the last one
+ * of a stretch cut at closing time is shorter, and was charged as a whole one: it comes back like
+ * the others. The fraction under way is consumed; a stretch that has not started yet (a
+ * scheduled start, an extension still ahead) comes back whole.
  */
 export function refundAt(now: number, segments: readonly PaidSegment[]): Refund {
   const fractionMs = FRACTION_MINUTES * MINUTE;
@@ -26,10 +28,8 @@ export function refundAt(now: number, segments: readonly PaidSegment[]): Refund 
   for (const { start, end, charged } of segments) {
     const total = Math.ceil((end - start) / fractionMs);
     if (total <= 0) continue;
-    const unused = Math.min(
-      total,
-      Math.max(0, Math.floor((end - Math.max(now, start)) / fractionMs)),
-    );
+    const begun = Math.min(total, Math.max(0, Math.ceil((now - start) / fractionMs)));
+    const unused = total - begun;
     fractionsNotUsed += unused;
     creditCents += Math.round((toCents(charged) * unused) / total);
   }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { isValidDocument } from '../documents.ts';
+import { takeSending } from '../limits/sending.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { readSettings } from '../settings.ts';
@@ -102,6 +103,7 @@ export function registerAccount(): void {
         'Esta conta não tem um celular cadastrado. Peça a nova senha por e-mail.',
       );
     }
+    await takeSending('newPassword', user.id as string, [phone]);
     const password = await resetPassword(user, request);
     await sendSms(
       phone,
@@ -119,6 +121,7 @@ export function registerAccount(): void {
         'Esta conta não tem um e-mail cadastrado. Peça a nova senha por SMS.',
       );
     }
+    await takeSending('newPassword', user.id as string, [email]);
     const password = await resetPassword(user, request);
     await sendEmail(
       email,
@@ -144,6 +147,7 @@ export function registerAccount(): void {
     const user = requireUser(request);
     const email = oneLine(user.get('email'));
     const cpf = oneLine(user.get('cpf'));
+    await takeSending('accountDeletion', user.id as string, email ? [email] : []);
     await sendEmail(
       readSettings().supportEmail,
       `Pedido de exclusão de conta - ${cpf}`,

@@ -1,5 +1,6 @@
 import { sendFullReceiptMail } from '../history/receipts.ts';
 import { serverParse } from '../parse.ts';
+import { publicOrigin } from './publicOrigin.ts';
 import { requireUser } from './session.ts';
 
 /** History (client: src/history/): the receipts of chosen entries, by e-mail. */
@@ -9,6 +10,7 @@ export function registerHistory(): void {
     sendFullReceiptMail(
       requireUser(request),
       (request.params as Record<string, unknown>).transactions,
+      publicOrigin(request),
     ),
   );
 }

@@ -19,6 +19,9 @@ import { requireUser } from './session.ts';
  * purchases of credit, and the account validation that card payments need. Every function needs
  * a session. The rules themselves live in src/parking/.
  */
+/** Longest address search taken, in characters. */
+export const MAX_ADDRESS_QUERY = 200;
+
 export function registerParking(): void {
   const Parse = serverParse();
 
@@ -34,7 +37,7 @@ export function registerParking(): void {
     // sector's own.
     const chosenStreet =
       params.returnServerLocationName !== true && typeof params.locationName === 'string'
-        ? params.locationName.trim()
+        ? params.locationName.trim().slice(0, MAX_ADDRESS_QUERY)
         : undefined;
     const now = Date.now();
     const offsetHours = await cityOffsetHours();
@@ -60,6 +63,10 @@ export function registerParking(): void {
     requireUser(request);
     const params = request.params as Record<string, unknown>;
     const query = typeof params.query === 'string' ? params.query : '';
+    // A street, a number and a district; a longer text only costs the search time.
+    if (query.length > MAX_ADDRESS_QUERY) {
+      refuse(`Digite no máximo ${MAX_ADDRESS_QUERY} caracteres para buscar o endereço.`);
+    }
     const last = Array.isArray(params.lastUserLocation) ? params.lastUserLocation : [];
     return searchStreets(query, asLngLat(last[0], last[1]));
   });

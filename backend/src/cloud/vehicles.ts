@@ -1,4 +1,3 @@
-import { keyedQueue } from '../oneAtATime.ts';
 import { MASTER, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { requireUser } from './session.ts';
 
@@ -49,17 +48,28 @@ function answerOf(entry: ParseObject, vehicle: ParseObject): UserVehicleAnswer {
 }
 
 /**
- * Saves of the same plate run one after the other, so that two quick taps (or two accounts at
- * once) cannot create the plate's shared record twice or register it twice on one account.
+ * The shared record of a plate, created on its first registration. The database holds one per
+ * plate (uniqueRules.ts): of two registrations at once, on any instances, the second finds the
+ * first one's.
  */
-const onePerPlate = keyedQueue();
-
-/** The shared record of a plate, created on its first registration. */
 async function vehicleOfPlate(plate: string, description = ''): Promise<ParseObject> {
   const Parse = serverParse();
-  const existing = await new Parse.Query('Vehicle').equalTo('licensePlate', plate).first(MASTER);
-  if (existing) return existing;
-  return new Parse.Object('Vehicle', { licensePlate: plate, description }).save(null, MASTER);
+  const existing = () => new Parse.Query('Vehicle').equalTo('licensePlate', plate).first(MASTER);
+  const found = await existing();
+  if (found) return found;
+  try {
+    return await new Parse.Object('Vehicle', { licensePlate: plate, description }).save(
+      null,
+      MASTER,
+    );
+  } catch (error) {
+    const meanwhile =
+      (error as { code?: number }).code === Parse.Error.DUPLICATE_VALUE
+        ? await existing()
+        : undefined;
+    if (meanwhile) return meanwhile;
+    throw error;
+  }
 }
 
 export interface NewUserVehicle {
@@ -96,13 +106,13 @@ export async function addUserVehicle(
   }
   const userDescription = normaliseUserDescription(fields.userDescription);
 
-  return onePerPlate(plate, async () => {
-    const vehicle = await vehicleOfPlate(plate, serverDescription);
-    const already = await new Parse.Query('UserVehicle')
-      .equalTo('user', user)
-      .equalTo('vehicle', vehicle)
-      .first(MASTER);
-    if (already) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, VEHICLE_ALREADY_EXISTS);
+  const vehicle = await vehicleOfPlate(plate, serverDescription);
+  const already = await new Parse.Query('UserVehicle')
+    .equalTo('user', user)
+    .equalTo('vehicle', vehicle)
+    .first(MASTER);
+  if (already) throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, VEHICLE_ALREADY_EXISTS);
+  try {
     const entry = await new Parse.Object('UserVehicle', {
       user,
       vehicle,
@@ -110,7 +120,13 @@ export async function addUserVehicle(
       userDescription,
     }).save(null, MASTER);
     return answerOf(entry, vehicle);
-  });
+  } catch (error) {
+    // The same plate saved twice at once: the database keeps the first.
+    if ((error as { code?: number }).code === Parse.Error.DUPLICATE_VALUE) {
+      throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, VEHICLE_ALREADY_EXISTS);
+    }
+    throw error;
+  }
 }
 
 /** The user's vehicles, oldest registration first. */

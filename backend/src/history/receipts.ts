@@ -1,7 +1,9 @@
+import { takeSending } from '../limits/sending.ts';
 import { escapeHtml, sendEmail } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { moneyText, plateText } from '../parking/activations.ts';
 import { cityDayText, cityOffsetHours, cityTimeText } from '../parking/rules.ts';
+import { requireConfirmedEmail } from '../parking/validationCodes.ts';
 
 /** More than any screen of the app can hold selected at once; a larger list is not from it. */
 const MAX_RECEIPTS_PER_MAIL = 1000;
@@ -86,12 +88,13 @@ function htmlOf(name: string, receipts: Line[][]): string {
 }
 
 /**
- * sendFullReceiptMail: one e-mail to the account's own address with the receipts of the chosen
+ * sendFullReceiptMail: one e-mail to the account's own confirmed address with the receipts of the chosen
  * history entries. Entries of other accounts are left out as if they did not exist.
  */
 export async function sendFullReceiptMail(
   user: ServerUser,
   transactions: unknown,
+  origin: string,
 ): Promise<string> {
   const ids = readIds(transactions);
   const Parse = serverParse();
@@ -101,8 +104,8 @@ export async function sendFullReceiptMail(
     .limit(ids.length)
     .find(MASTER);
   if (found.length === 0) refuse('Nenhuma das transações escolhidas foi encontrada.');
-  const email = user.get('email');
-  if (typeof email !== 'string' || !email) refuse('Sua conta não tem um e-mail cadastrado.');
+  const email = await requireConfirmedEmail(user, origin);
+  await takeSending('receipts', user.id as string, [email]);
 
   const byId = new Map(found.map((entry) => [entry.id as string, entry]));
   const offsetHours = await cityOffsetHours();

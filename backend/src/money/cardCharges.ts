@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { takeOrRefuse, type Limit } from '../limits/index.ts';
 import { refuse, type ServerUser } from '../parse.ts';
 import { approveCard, type CardPayment, type CardToSave } from '../parking/cards.ts';
 import { insertRecord, updateRecord } from './records.ts';
@@ -20,6 +21,19 @@ export interface CardAuthorization {
 
 const STALE_AFTER_SECONDS = 120;
 
+/**
+ * Card payments tried per account and hour: a few purchases and mistyped cards (a retry of a lost
+ * answer may try again), not a list of numbers.
+ */
+export const CARD_ATTEMPTS_PER_ACCOUNT: Limit = {
+  name: 'card:attempts',
+  count: 20,
+  windowMs: 3_600_000,
+};
+
+export const TOO_MANY_CARD_ATTEMPTS =
+  'Você já tentou muitos pagamentos com cartão. Aguarde um pouco e tente novamente.';
+
 export async function authorizeCard(
   user: ServerUser,
   payment: CardPayment,
@@ -27,6 +41,8 @@ export async function authorizeCard(
   now: number,
 ): Promise<CardAuthorization> {
   if (!(amountCents > 0)) refuse('O valor a pagar com o cartão é inválido.');
+  // Before the card is read: trying card after card is how stolen numbers are tested.
+  await takeOrRefuse([[CARD_ATTEMPTS_PER_ACCOUNT, user.id as string]], TOO_MANY_CARD_ATTEMPTS);
   const { save } = await approveCard(user, payment, now);
   const chargeId = randomUUID();
   await sqlClient().none(

@@ -8,8 +8,10 @@ import {
   type MoneyPlan,
   type MoneyTransaction,
 } from '../money/index.ts';
+import { takeSending } from '../limits/sending.ts';
 import { sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { readPurchaseAmount } from '../payment/amounts.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
 import { CARD_UNREADABLE, type CardPayment } from './cards.ts';
 import {
@@ -59,8 +61,6 @@ export const INSUFFICIENT_BALANCE =
 
 export const RECEIPT_ONLY_FOR_POINTS_OF_SALE =
   'Somente um ponto de venda pode enviar o comprovante a outro destino.';
-
-const MAX_PURCHASE = 1000;
 
 function refuseTicket(code: number, message: string): never {
   refuse({ code, message });
@@ -526,6 +526,20 @@ async function planActivation(
           `${cityTimeText(window.closesAt, offsetHours)}.`,
       );
     }
+    // Scheduling only waits for the next opening: any other start would hold the plate as
+    // running, and so unparkable anywhere, for as long as the caller likes.
+    if (
+      request.scheduled &&
+      request.startDate !== undefined &&
+      request.startDate !== window.opensAt
+    ) {
+      refuse(
+        window.opensAt > now
+          ? `Uma ativação só pode ser agendada para a abertura do setor ${sector.areaName}, às ` +
+              `${cityTimeText(window.opensAt, offsetHours)} de ${cityDayText(window.opensAt, offsetHours)}.`
+          : `O setor ${sector.areaName} já está em funcionamento: a ativação começa agora, sem agendamento.`,
+      );
+    }
     closesAt = window.closesAt;
   }
   const plan = planPeriod({ start, maxMinutes: rule.maxMinutes, price: rule.price, closesAt });
@@ -564,6 +578,9 @@ async function planActivation(
     ...(plan.dueCredit > 0 ? { dueCreditToPeriodTimeLimit: plan.dueCredit } : {}),
   };
   const purchase = request.purchase;
+  if (request.receipt) {
+    await takeSending('parkingReceipt', user.id as string, [request.receipt.to]);
+  }
 
   return {
     ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
@@ -679,8 +696,8 @@ export function purchaseCredits(
   user: ServerUser,
   params: Record<string, unknown>,
 ): Promise<PurchaseAnswer> {
-  const price = params.precoTotal;
-  if (!isMoney(price) || price <= 0) refuse('O valor da compra é inválido.');
+  // The same amounts as PIX and boleto: whole reais up to the app's largest button.
+  const price = readPurchaseAmount(params.precoTotal);
   const payment = readCardPayment(params);
   const cents = toCents(price);
   return runMoneyOperation(
@@ -693,9 +710,6 @@ export function purchaseCredits(
       const minimum = await minimumPurchase();
       if (price < minimum) {
         refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
-      }
-      if (price > MAX_PURCHASE) {
-        refuse(`A compra máxima é de ${moneyText(MAX_PURCHASE)} em créditos do Pravo.`);
       }
       if (!isValidated(await freshUser(user))) refuseNotValidated();
       const now = Date.now();

@@ -220,11 +220,16 @@ async function cardToSave(
  * that is not a card, CARD_REJECTED for a card the issuer refuses (sandbox decline, expired,
  * wrong number). Nothing is written: the money core records the charge and keeps the card.
  */
+export const CARDS_UNAVAILABLE =
+  'O pagamento com cartão está indisponível no momento. Use PIX ou boleto.';
+
 export async function approveCard(
   user: ServerUser,
   payment: CardPayment,
   now: number,
 ): Promise<{ save?: CardToSave }> {
+  // No payment provider is wired in: outside development the numbers decide nothing.
+  if (!readSettings().cardSandbox) refuse(CARDS_UNAVAILABLE);
   const text = await cardTextOf(user, payment);
   const card = decryptCard(text);
   if (!card) refuse(CARD_UNREADABLE);

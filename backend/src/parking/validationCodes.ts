@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import express from 'express';
-import { sendEmail, sendSms } from '../outbox.ts';
+import { takeOrRefuse } from '../limits/index.ts';
+import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS } from '../limits/sending.ts';
+import { normaliseRecipient, sendEmail, sendSms } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
 
 /**
@@ -15,8 +17,6 @@ const SMS_CODE_LIFETIME = 10 * MINUTE;
 const EMAIL_LINK_LIFETIME = 24 * 60 * MINUTE;
 /** Guesses checked per code, the right one included: 5 of 10 000. */
 const MAX_ATTEMPTS = 5;
-/** Codes and links sent per account and hour, so nobody floods a phone or a mailbox. */
-const MAX_SENT_PER_HOUR = 5;
 
 export const EMAIL_VERIFICATION_PATH = '/verify-email';
 
@@ -30,17 +30,18 @@ function hashOf(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-async function issue(user: ServerUser, kind: Kind, secret: string, lifetime: number) {
+async function issue(user: ServerUser, kind: Kind, to: string, secret: string, lifetime: number) {
   const Parse = serverParse();
   const now = Date.now();
-  const sentLastHour = await new Parse.Query('AccountValidation')
-    .equalTo('user', user)
-    .equalTo('kind', kind)
-    .greaterThan('createdAt', new Date(now - 60 * MINUTE))
-    .count(MASTER);
-  if (sentLastHour >= MAX_SENT_PER_HOUR) {
-    refuse('Você já pediu muitas validações. Aguarde alguns minutos e tente novamente.');
-  }
+  // Taken before the code is stored and sent, atomically: counting the stored codes let a
+  // parallel burst through whole.
+  await takeOrRefuse(
+    [
+      [SENDINGS_PER_ACCOUNT.validation, user.id as string],
+      [SENDINGS_PER_ADDRESS, normaliseRecipient(to)],
+    ],
+    'Você já pediu muitas validações. Aguarde alguns minutos e tente novamente.',
+  );
   await new Parse.Object('AccountValidation', {
     user,
     kind,
@@ -63,7 +64,7 @@ export async function sendSmsCode(user: ServerUser): Promise<string> {
   const code = String(randomInt(10_000)).padStart(4, '0');
   // Four digits are guessed in at most 10 000 tries whatever the storage: the attempt limit is
   // what protects the code, so it is kept as it is.
-  await issue(user, 'sms', code, SMS_CODE_LIFETIME);
+  await issue(user, 'sms', phone, code, SMS_CODE_LIFETIME);
   await sendSms(
     phone,
     `Zelto Digital Borvana: seu código de validação é ${code}. Ele vale por 10 minutos.`,
@@ -114,7 +115,7 @@ export async function sendEmailVerification(user: ServerUser, origin: string): P
     refuse('Sua conta não tem um e-mail cadastrado. Valide-a pelo celular.');
   }
   const token = randomBytes(24).toString('base64url');
-  await issue(user, 'email', hashOf(token), EMAIL_LINK_LIFETIME);
+  await issue(user, 'email', email, hashOf(token), EMAIL_LINK_LIFETIME);
   const name = String(user.get('name') ?? '')
     .trim()
     .split(/\s+/)[0];
@@ -135,6 +136,19 @@ export async function sendEmailVerification(user: ServerUser, origin: string): P
     `Enviamos um e-mail para ${email} com um link para validar sua conta. ` +
     'Depois de abrir o link, confirme a operação novamente no aplicativo.'
   );
+}
+
+/**
+ * Mail goes only to an address its owner confirmed (anyone can type a stranger's into the
+ * account): an unconfirmed one is sent the validation link instead, and the request refused
+ * with what to do.
+ */
+export async function requireConfirmedEmail(user: ServerUser, origin: string): Promise<string> {
+  const email = String(user.get('email') ?? '');
+  if (!email.includes('@')) refuse('Sua conta não tem um e-mail cadastrado.');
+  if (user.get('emailVerified') === true) return email;
+  const sent = await sendEmailVerification(user, origin);
+  refuse(`Seu e-mail ainda não foi confirmado. ${sent}`);
 }
 
 /** Validates the account of a link's token; false for an unknown, used or expired link. */

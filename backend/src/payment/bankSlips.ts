@@ -1,9 +1,12 @@
 import { randomInt } from 'node:crypto';
 import express from 'express';
+import { limitStore, type Limit } from '../limits/index.ts';
+import { takeSending } from '../limits/sending.ts';
 import { escapeHtml, sendEmail } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
 import { moneyText } from '../parking/activations.ts';
 import { readPurchaseAmount } from './amounts.ts';
+import { RATE_LIMITED_MESSAGE } from '../settings.ts';
 import { barcode, typeableLine } from './boletoLine.ts';
 
 /**
@@ -45,6 +48,21 @@ function freeField(): string {
   return Array.from({ length: 25 }, () => randomInt(10)).join('');
 }
 
+/**
+ * The key of the boleto's page: 34 random digits with no relation to the typeable line, which
+ * is printed on the boleto itself (the key once was mostly its free field).
+ */
+function newDocumentKey(): string {
+  return Array.from({ length: 34 }, () => randomInt(10)).join('');
+}
+
+/** Boleto pages opened per client address: a few boletos, not a search for keys. */
+export const BOLETO_PAGES_PER_ADDRESS: Limit = {
+  name: 'boleto:pages',
+  count: 30,
+  windowMs: 10 * 60_000,
+};
+
 export function documentLink(origin: string, order: ParseObject): string {
   return `${origin}/boleto/${order.get('documentKey') as string}.html`;
 }
@@ -57,9 +75,12 @@ function answerOf(order: ParseObject, origin: string): BankSlipAnswer {
   };
 }
 
-async function mailBoleto(user: ServerUser, order: ParseObject, origin: string): Promise<void> {
-  const email = user.get('email') as string | undefined;
-  if (!email) refuse('Não há e-mail cadastrado para enviar o boleto.');
+async function mailBoleto(
+  email: string,
+  user: ServerUser,
+  order: ParseObject,
+  origin: string,
+): Promise<void> {
   await sendEmail(
     email,
     'Seu boleto de créditos do Pravo',
@@ -81,6 +102,11 @@ export async function createBankSlipOrder(
   const price = readPurchaseAmount(params.creditsToBuy);
   const stored = await freshUser(user);
   if (!hasAddress(stored)) refuse(NO_ADDRESS);
+  // The app tells the user the boleto was mailed: the mail's units are taken before anything is
+  // issued, so that a refusal leaves nothing behind.
+  const email = String(stored.get('email') ?? '');
+  if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
+  await takeSending('boleto', stored.id as string, [email]);
 
   const earlier = await pendingQuery(user).find(MASTER);
   for (const order of earlier) order.set('status', 'replaced');
@@ -95,10 +121,10 @@ export async function createBankSlipOrder(
     dueDate,
     barcode: code,
     lineCode: typeableLine(code),
-    documentKey: `${code.slice(19)}${randomInt(1e9).toString().padStart(9, '0')}`,
+    documentKey: newDocumentKey(),
     address: stored.get('address'),
   }).save(null, MASTER);
-  await mailBoleto(stored, order, origin);
+  await mailBoleto(email, stored, order, origin);
   return answerOf(order, origin);
 }
 
@@ -115,7 +141,11 @@ export async function sendInvoiceMail(
   if (typeof params.lineCode === 'string') query.equalTo('lineCode', params.lineCode);
   const order = await query.first(MASTER);
   if (!order) refuse(NO_PENDING_BOLETO);
-  await mailBoleto(await freshUser(user), order, origin);
+  const stored = await freshUser(user);
+  const email = String(stored.get('email') ?? '');
+  if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
+  await takeSending('boleto', stored.id as string, [email]);
+  await mailBoleto(email, stored, order, origin);
   return true;
 }
 
@@ -162,6 +192,14 @@ export function boletoRouter(): express.Router {
   const router = express.Router();
   router.get('/boleto/:file', async (req, res, next) => {
     try {
+      // Parse Server's rule, kept: calls from 127.0.0.1 itself are not counted.
+      if (
+        req.ip !== '127.0.0.1' &&
+        !(await limitStore().take(BOLETO_PAGES_PER_ADDRESS, req.ip as string))
+      ) {
+        res.status(429).type('text').send(RATE_LIMITED_MESSAGE);
+        return;
+      }
       const match = /^(\d{34})\.html$/.exec(req.params.file as string);
       const Parse = serverParse();
       const order = match

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import express from 'express';
 import QRCode from 'qrcode';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { takeOrRefuse, type Limit } from '../limits/index.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
 import { pixPayload } from './pixCode.ts';
 import { readPurchaseAmount } from './amounts.ts';
 
@@ -17,6 +18,16 @@ export const PIX_RECEIVER = {
   merchantName: 'Zelto Digital Borvana',
   merchantCity: 'Borvana',
 } as const;
+
+/** Orders of the last day still unpaid, per account: one per purchase screen, and some room. */
+export const MAX_PENDING_PIX_ORDERS = 5;
+const PENDING_WINDOW = 24 * 3_600_000;
+/** Orders created per account and hour, atomically, whatever is paid meanwhile. */
+const PIX_ORDERS_PER_ACCOUNT: Limit = { name: 'pix:orders', count: 10, windowMs: 3_600_000 };
+
+export const TOO_MANY_PIX_ORDERS =
+  'Você já tem muitos pedidos PIX aguardando pagamento. Pague um deles ou aguarde um pouco ' +
+  'antes de gerar outro.';
 
 export interface PixOrderAnswer {
   id: string;
@@ -44,6 +55,7 @@ export async function createPixOrder(
 ): Promise<PixOrderAnswer> {
   const Parse = serverParse();
   const price = readPurchaseAmount(params.price);
+  await takeOrRefuse([[PIX_ORDERS_PER_ACCOUNT, user.id as string]], TOO_MANY_PIX_ORDERS);
   const orderId = newOrderId();
   const paymentCode = pixPayload({ ...PIX_RECEIVER, amount: price, reference: orderId });
   const qrCodeImageLink = qrCodeLink(origin, orderId);
@@ -54,6 +66,17 @@ export async function createPixOrder(
     paymentCode,
     qrCodeImageLink,
   }).save(null, MASTER);
+  // Counted after the order is stored, among the orders stored before it: of a parallel burst
+  // only the first ones stay, which a count before storing could not tell.
+  const earlier = await new Parse.Query('PIXOrder')
+    .equalTo('user', user)
+    .greaterThan('createdAt', new Date(Date.now() - PENDING_WINDOW))
+    .lessThanOrEqualTo('createdAt', order.createdAt as Date)
+    .count(MASTER);
+  if (earlier > MAX_PENDING_PIX_ORDERS) {
+    await order.destroy(MASTER);
+    refuse(TOO_MANY_PIX_ORDERS);
+  }
   return {
     id: order.id as string,
     user: user.id as string,

@@ -1,6 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { runMoneyOperation } from '../money/index.ts';
-import { isDirectLocalRequest } from '../clientAddress.ts';
+import { isLocalPageRequest } from '../clientAddress.ts';
 import { MASTER, serverParse } from '../parse.ts';
 
 /**
@@ -50,7 +50,7 @@ export async function settlePixOrder(orderId: string): Promise<SettlementResult>
  * paid before or is unknown).
  */
 function requireDirectLocal(req: Request, res: Response, next: NextFunction): void {
-  if (isDirectLocalRequest(req)) return next();
+  if (isLocalPageRequest(req)) return next();
   res.status(403).json({ error: 'Pagamentos PIX só podem ser simulados neste computador.' });
 }
 

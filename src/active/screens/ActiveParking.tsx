@@ -1,21 +1,25 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { isLostConnection } from '../../core/errors/translateServerError';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
+import { useRefreshOnReconnect } from '../../core/offline/useRefreshOnReconnect';
 import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';
+import { KeptActivations } from '../services/keptActivations';
 import { ActivationCard, type ActivationListUpdate } from '../widgets/ActivationCard';
+import { OfflineBanner } from '../widgets/OfflineBanner';
 import { ReviewPrompt, type ReviewStep } from '../widgets/ReviewPrompt';
 
 export const activeParkingTexts = {
@@ -31,6 +35,31 @@ export const activeParkingTexts = {
 } as const;
 
 const currentUserField = (field: string) => signedInUser()?.get(field);
+
+type ShownList = {
+  records: ActivationRecord[];
+  /** Set while the list is the copy kept on the phone: when it was last brought up to date. */
+  offline: { updatedAt: { time: string; day: string } | null } | null;
+};
+
+/**
+ * The list from the backend; without a connection, the kept list (when this user has one
+ * here), else the failure.
+ */
+async function loadOrKept(): Promise<ShownList> {
+  const userObjectId = signedInUser()?.id;
+  let records: ActivationRecord[];
+  try {
+    records = await loadRunningActivations();
+  } catch (error) {
+    if (!userObjectId || !isLostConnection(error)) throw error;
+    const kept = await KeptActivations.read(userObjectId);
+    if (!kept) throw error;
+    logLine('no connection: showing the kept running activations', error);
+    return { records: kept.records, offline: { updatedAt: kept.updatedAt } };
+  }
+  return { records, offline: null };
+}
 
 function PinPicture() {
   return <MapPinParkingPicture color={colors.darkGray} size={80} />;
@@ -48,36 +77,54 @@ export function ActiveParking() {
   const [retrying, setRetrying] = useState(false);
 
   const load = useFocusLoad(
-    async ({ isCurrent }) => {
-      setReview('none');
-      setFeedback('');
-      let records: ActivationRecord[];
+    async ({ isCurrent, isRefresh }) => {
+      // A list brought up to date by itself leaves the prompt, and what is typed in it, alone.
+      if (!isRefresh) {
+        setReview('none');
+        setFeedback('');
+      }
+      let shown: ShownList;
       try {
-        records = await loadRunningActivations();
+        shown = await loadOrKept();
       } finally {
         setRetrying(false);
       }
       if (
         isCurrent() &&
-        records.length > 0 &&
+        !shown.offline &&
+        shown.records.length > 0 &&
         currentUserField('askedToReview') !== true &&
         !isPOS
       ) {
-        setReview('question');
+        setReview((step) => (isRefresh && step !== 'none' ? step : 'question'));
       }
-      return records;
+      return shown;
     },
     {
       skipWhileLoading: true,
       onError: (error) => logAndHandOn('error getting active transactions', error),
     },
   );
-  const activations = load.data ?? [];
+  const activations = load.data?.records ?? [];
+  const offline = load.status === 'loaded' ? (load.data?.offline ?? null) : null;
   const { setData } = load;
   const setActivations = useCallback<ActivationListUpdate>(
-    (update) => setData((current) => update(current ?? [])),
+    (update) =>
+      setData((current) => ({
+        records: update(current?.records ?? []),
+        offline: current?.offline ?? null,
+      })),
     [setData],
   );
+  useRefreshOnReconnect(offline !== null, load.refresh);
+  // Kept after every load that reached the backend and after every change made here (a stopped
+  // activation must not come back in the kept list).
+  const shownList = load.data;
+  useEffect(() => {
+    const userObjectId = signedInUser()?.id;
+    if (!shownList || shownList.offline || !userObjectId) return;
+    void KeptActivations.keep(userObjectId, shownList.records);
+  }, [shownList]);
 
   const answered = (next: ReviewStep = 'none') => {
     ActiveParkingService.markAskedToReview();
@@ -140,6 +187,7 @@ export function ActiveParking() {
   const firstName = String(currentUserField('name') ?? '').split(' ')[0];
   return (
     <View style={styles.screen}>
+      {offline ? <OfflineBanner updatedAt={offline.updatedAt} /> : null}
       <ScrollView contentContainerStyle={styles.list}>
         {review !== 'none' ? (
           <ReviewPrompt
@@ -172,6 +220,7 @@ export function ActiveParking() {
               activationData={record}
               setActivations={setActivations}
               isPOS={isPOS}
+              offline={offline !== null}
             />
           ))
         )}

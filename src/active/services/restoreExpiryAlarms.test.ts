@@ -2,6 +2,8 @@ import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { alarmNotificationId, defaultExpireTimes, ExpiryAlarmScheduler } from '../../core/alarms';
+import { KeptActivations } from './keptActivations';
+import type { ActivationRecord } from './activationRecord';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';
 
 const NOW = Date.UTC(2031, 4, 6, 13, 0);
@@ -93,5 +95,25 @@ describe('restoreExpiryAlarms', () => {
       code: 100,
       message: 'offline',
     });
+  });
+
+  it('schedules from the list kept on the phone when there is no connection', async () => {
+    const user = await signIn();
+    const kept = (license: string, expireDate: number) =>
+      ({ objectId: license, license, startDate: NOW - MINUTE, expireDate }) as ActivationRecord;
+    await KeptActivations.keep(user.objectId, [
+      kept('ABC1234', NOW + 60 * MINUTE),
+      kept('XYZ1D23', NOW + 60 * MINUTE),
+      kept('OLD1234', NOW - MINUTE),
+    ]);
+    await phone.keyValueStore.setItem('XYZ 1D23_NotificationsStatus', 'off');
+    fake.cutNetwork();
+
+    await restoreExpiryAlarms();
+    await flush();
+
+    expect(phone.notifications.scheduled().map((alarm) => alarm.id)).toEqual(
+      ['10', '5', ''].map((suffix) => alarmNotificationId(`ABC-1234${suffix}`)),
+    );
   });
 });

@@ -1,10 +1,36 @@
 import { isPointOfSale, signedInUser } from '../../core/auth';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { isLostConnection } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
 import { TransactionService } from '../../core/transactions';
 import { formatPlate } from '../../core/format';
 import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { platform } from '../../platform';
+import { endInstant } from './activationRecord';
+import { KeptActivations } from './keptActivations';
+
+type Running = { license: string; end: number };
+
+/**
+ * The server's list; without a connection, the one kept at the last load (a page reloaded in a
+ * garage must still ring).
+ */
+async function runningActivations(userObjectId: string): Promise<Running[]> {
+  try {
+    const found = await TransactionService.getRunningActivations();
+    return found.map((record) => ({
+      license: String(record.get('license') ?? ''),
+      end: (record.get<number | undefined>('extendedExpireDate') ??
+        record.get<number>('expireDate')) as number,
+    }));
+  } catch (error) {
+    if (!isLostConnection(error)) throw error;
+    const kept = await KeptActivations.read(userObjectId);
+    if (!kept) throw error;
+    logLine('no connection: restoring expiry alarms from the kept activations', error);
+    return kept.records.map((record) => ({ license: record.license, end: endInstant(record) }));
+  }
+}
 
 /** What the phone still holds; a phone that cannot tell gets every plate scheduled again. */
 async function scheduledIds(): Promise<Set<string>> {
@@ -27,12 +53,10 @@ export async function restoreExpiryAlarms(): Promise<void> {
   try {
     const user = signedInUser();
     if (!user || isPointOfSale(user)) return;
-    const running = await TransactionService.getRunningActivations();
+    const running = await runningActivations(user.id);
     const held = await scheduledIds();
-    for (const record of running) {
-      const plate = formatPlate(String(record.get('license') ?? ''));
-      const end = (record.get<number | undefined>('extendedExpireDate') ??
-        record.get<number>('expireDate')) as number;
+    for (const { license, end } of running) {
+      const plate = formatPlate(license);
       const status = await ExpiryAlarmScheduler.getNotificationsStatusForLicensePlate(plate);
       if (status === 'off') continue;
       if (ExpiryAlarmScheduler.alarmIdsFor(plate).some((id) => held.has(id))) continue;

@@ -36,6 +36,8 @@ export type ActivationCardProps = {
    */
   setActivations: ActivationListUpdate;
   isPOS: boolean;
+  /** The card shows the copy kept on the phone: what needs the backend waits for a connection. */
+  offline?: boolean;
 };
 
 /** The card's own alerts are answered before anything else happens. */
@@ -47,6 +49,7 @@ function ActivationCardView({
   activationData,
   setActivations,
   isPOS,
+  offline = false,
 }: ActivationCardProps) {
   const record = activationData;
   const plate = formatPlate(record.license);
@@ -97,9 +100,16 @@ function ActivationCardView({
     setAlarmOn(!alarmOn);
   };
 
+  /** True when the action may go on; else says that it needs a connection. */
+  const connected = (action: 'extend' | 'stop' | 'print') => {
+    if (offline) notice(cardTexts.noConnectionTitle, cardTexts.needsConnection(action));
+    return !offline;
+  };
+
   // One operation at a time per card: an extension and a stop never race each other.
   const oneAtATime = useOneAtATime();
   const extend = async () => {
+    if (!connected('extend')) return;
     if (isPOS) {
       setExtending(true);
       try {
@@ -123,6 +133,7 @@ function ActivationCardView({
   };
 
   const stop = async () => {
+    if (!connected('stop')) return;
     const sure = await askYesNo('Atenção', cardTexts.stopQuestion(plate), {
       cancelable: true,
       noStyle: 'cancel',
@@ -166,7 +177,9 @@ function ActivationCardView({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={cardTexts.forPlate(cardTexts.print, plate)}
-            onPress={() => void printPosReceipt(record)}
+            onPress={() => {
+              if (connected('print')) void printPosReceipt(record);
+            }}
             style={[styles.action, styles.printer]}
           >
             <Icon name="print" size={22} color={colors.veryDarkGray} />

@@ -16,4 +16,7 @@ export const cardTexts = {
   noPosBalance:
     'Esse PDV não tem saldo suficiente para processar essa transação. Entre em contato com a Central e adquira mais saldo.',
   balanceFailed: 'Ocorreu um erro ao avançar. Por favor, tente novamente.',
+  noConnectionTitle: 'Sem conexão',
+  needsConnection: (action: 'extend' | 'stop' | 'print') =>
+    `${{ extend: 'Para estender a ativação', stop: 'Para encerrar a ativação', print: 'Para imprimir o comprovante' }[action]} é preciso estar conectado à internet. Tente novamente quando a conexão voltar.`,
 } as const;

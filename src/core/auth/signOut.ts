@@ -1,9 +1,21 @@
 import { signedInUser } from './signedInUser';
 import { backend } from '../backend';
-import { localKeys } from '../config/localKeys';
+import { allOfflineKeys, localKeys } from '../config/localKeys';
 import { platform } from '../../platform';
 import type { SetCurrentUser } from './ContextMethods';
 import { logLine } from '../log/logger';
+
+/** What was kept for the time without a connection goes with the user who signs out. */
+async function forgetOfflineCopies(userObjectId: string | undefined): Promise<void> {
+  if (!userObjectId) return;
+  for (const key of allOfflineKeys(userObjectId)) {
+    try {
+      await platform.keyValueStore.removeItem(key);
+    } catch (error) {
+      logLine('error removing an offline copy', key, error);
+    }
+  }
+}
 
 async function storedDocument(): Promise<string | null> {
   try {
@@ -15,11 +27,18 @@ async function storedDocument(): Promise<string | null> {
 }
 
 /**
- * Remembers the user's document number for the next sign-in, signs out and drops the signed-in
- * map. Storage and sign-out failures are logged and swallowed: the user always lands on sign-in.
+ * Remembers the user's document number for the next sign-in, forgets the offline copies, signs
+ * out and drops the signed-in map. Storage and sign-out failures are logged and swallowed: the
+ * user always lands on sign-in.
  */
-export async function signOutKeepingDocument(setCurrentUser: SetCurrentUser): Promise<void> {
-  const cpf = signedInUser()?.get<string>('cpf') ?? null;
+export async function signOutKeepingDocument(
+  setCurrentUser: SetCurrentUser,
+  /** The user the signed-in map was built for, when the backend client has lost it. */
+  knownUserObjectId?: string,
+): Promise<void> {
+  const user = signedInUser();
+  const cpf = user?.get<string>('cpf') ?? null;
+  await forgetOfflineCopies(user?.id ?? knownUserObjectId);
   try {
     if (cpf) await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, cpf);
   } catch (error) {

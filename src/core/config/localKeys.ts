@@ -1,4 +1,7 @@
-/** Every key the app keeps in the phone's key-value store. None is removed at sign-out. */
+/**
+ * Every key the app keeps in the phone's key-value store. Only the copies kept for the time
+ * without a connection (`offlineKeys`) are removed at sign-out.
+ */
 export const localKeys = {
   lastUserLoggedInId: 'lastUserLoggedInId',
   favoriteVehicleId: 'favoriteVehicleId',
@@ -8,3 +11,12 @@ export const localKeys = {
   notificationsStatus: (licensePlate: string) => `${licensePlate}_NotificationsStatus`,
   accountDeletionRequest: (cpf: string) => `acDeletionReq${cpf}`,
 } as const;
+
+/** A user's copies of what the backend last said, shown while there is no connection. */
+export const offlineKeys = {
+  runningActivations: (userObjectId: string) => `${userObjectId}_keptRunningActivations`,
+  balance: (userObjectId: string) => `${userObjectId}_keptBalance`,
+} as const;
+
+export const allOfflineKeys = (userObjectId: string): string[] =>
+  Object.values(offlineKeys).map((key) => key(userObjectId));

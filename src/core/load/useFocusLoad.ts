@@ -8,6 +8,8 @@ export type LoadContext = {
   isCurrent: () => boolean;
   /** True when `retry` started this load, not a focus or a new key. */
   isRetry: boolean;
+  /** True when `refresh` started this load: what the screen shows stays until it answers. */
+  isRefresh: boolean;
 };
 
 export type FocusLoadOptions = {
@@ -31,6 +33,11 @@ export type FocusLoad<T> = {
   error: unknown;
   /** Runs the load again with the same key (the error view's "Tentar Novamente"). */
   retry: () => void;
+  /**
+   * Loads again behind what is shown, without passing through loading (a list brought up to
+   * date by itself); skipped while another load runs.
+   */
+  refresh: () => void;
   /** Changes what the screen shows without a new load (a local edit). */
   setData: (update: (current: T | undefined) => T | undefined) => void;
 };
@@ -59,14 +66,16 @@ export function useFocusLoad<T>(
     optionsRef.current = options;
   });
 
-  const run = useCallback(async (isRetry: boolean) => {
+  const run = useCallback(async (isRetry: boolean, quiet = false) => {
     const ticket = ++latest.current;
     const isCurrent = () => ticket === latest.current;
     running.current = true;
-    setStatus('loading');
-    setError(undefined);
+    if (!quiet) {
+      setStatus('loading');
+      setError(undefined);
+    }
     try {
-      const answer = await loadRef.current({ isCurrent, isRetry });
+      const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
       if (!isCurrent()) return;
       setDataState(answer);
       setStatus('loaded');
@@ -92,10 +101,13 @@ export function useFocusLoad<T>(
   );
 
   const retry = useCallback(() => void run(true), [run]);
+  const refresh = useCallback(() => {
+    if (!running.current) void run(false, true);
+  }, [run]);
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) => setDataState(update),
     [],
   );
 
-  return { status, data, error, retry, setData };
+  return { status, data, error, retry, refresh, setData };
 }

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { failure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { AuthContext, initialAuthState } from '../../core/auth';
 import { appSettings } from '../../core/config/settings';
 import { DefaultLoggedIn } from './DefaultLoggedIn';
@@ -25,6 +25,34 @@ beforeEach(() => {
 
 const errorText = 'Ops, ocorreu um erro ao carregar seu saldo.';
 const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => line);
+
+describe('balance line without a connection', () => {
+  async function openedAgain(failAs: unknown) {
+    app.backend.setConfig({ currentLocalTimeOffset: -3 });
+    const row = addAccount(app.backend, { balance: 42.5 });
+    await openHomeAs(app.backend, row);
+    await waitFor(() =>
+      expect(app.phone.keyValueStore.entries()).toHaveProperty(`${row.objectId}_keptBalance`),
+    );
+    screen.unmount();
+    app.backend.failAll(failAs as never);
+    return openHomeAs(app.backend, row);
+  }
+
+  it('shows the last known balance, marked as such, instead of an error', async () => {
+    const line = await openedAgain(lostConnection());
+    expect(line).toHaveTextContent('Saldo: R$ 42,50');
+    expect(await screen.findByTestId('kept-balance-mark')).toHaveTextContent(
+      /^Sem conexão: último saldo conhecido, das \d\dh\d\d de \d\d\/\d+\/\d{4}\.$/,
+    );
+    expect(app.phone.alerts.shown).toEqual([]);
+  });
+
+  it('still shows the error when the backend answered with a failure', async () => {
+    expect(await openedAgain(failure(141, 'Internal error'))).toHaveTextContent(errorText);
+    expect(screen.queryByTestId('kept-balance-mark')).toBeNull();
+  });
+});
 
 describe('balance line', () => {
   it.each([

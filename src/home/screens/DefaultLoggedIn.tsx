@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
-import { isPointOfSale, useAuth, type AuthContextValue } from '../../core/auth';
+import { isPointOfSale, signedInUser, useAuth, type AuthContextValue } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
@@ -23,8 +23,11 @@ import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { logLine } from '../../core/log/logger';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { isLostConnection } from '../../core/errors/translateServerError';
+import { KeptBalance, keptBalanceTexts, type KnownBalance } from '../keptBalance';
 
-type BalanceState = { value: number } | 'error' | null;
+/** `updatedAt` is set when the value is the one kept on the phone, shown without a connection. */
+type BalanceState = { value: number; kept?: KnownBalance['updatedAt'] } | 'error' | null;
 type Navigation = DrawerNavigationProp<SignedInDrawerParams>;
 
 type HomeAction = {
@@ -83,8 +86,9 @@ async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Prom
       logLine('error saving lastUserLoggedInId', error);
     }
   }
-  await signOutKeepingDocument((user, checkingUser, document) =>
-    setCurrentUser(user, checkingUser, document ?? knownDocument),
+  await signOutKeepingDocument(
+    (user, checkingUser, document) => setCurrentUser(user, checkingUser, document ?? knownDocument),
+    state.user?.id,
   );
 }
 
@@ -115,14 +119,19 @@ export function DefaultLoggedIn() {
         })
         .catch((error) => logLine('error getting current user', error));
 
+      const userObjectId = signedInUser()?.id;
       Promise.all([getBalance(), getGeneralPublicMessage()])
         .then(([result, message]) => {
           setNotice(message);
-          setBalance({ value: balanceValue(result) });
+          const value = balanceValue(result);
+          setBalance({ value });
+          if (userObjectId) void KeptBalance.keep(userObjectId, value);
         })
-        .catch((error) => {
+        .catch(async (error: unknown) => {
           logAndHandOn('error getting balance', error);
-          setBalance('error');
+          const known =
+            userObjectId && isLostConnection(error) ? await KeptBalance.read(userObjectId) : null;
+          setBalance(known ? { value: known.value, kept: known.updatedAt } : 'error');
         });
 
       getRevertedTotal().then(setRevertedTotal);
@@ -138,6 +147,11 @@ export function DefaultLoggedIn() {
               ? 'Ops, ocorreu um erro ao carregar seu saldo.'
               : `Saldo: R$ ${formatMoney(balance.value)}`}
           </AppText>
+          {balance !== 'error' && balance.kept !== undefined ? (
+            <AppText style={styles.keptBalance} testID="kept-balance-mark">
+              {keptBalanceTexts.known(balance.kept)}
+            </AppText>
+          ) : null}
         </View>
       )}
 
@@ -208,6 +222,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   balance: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 16 },
+  keptBalance: { fontSize: 12, color: colors.veryDarkGray, marginTop: 2 },
   revertedBox: { backgroundColor: colors.red, borderRadius: 8, padding: 12, marginTop: 12 },
   revertedText: { color: colors.white, fontSize: 15 },
   revertedContacts: { marginTop: 6 },

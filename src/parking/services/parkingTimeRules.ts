@@ -107,7 +107,18 @@ async function getLocalTimes(
   };
 }
 
+/**
+ * The city clock of `instant` with an offset known beforehand: what the phone kept for the time
+ * without a connection is shown on the clock of the last configuration it saw.
+ */
+function cityClockTexts(instant: number, offsetHours: number): { time: string; day: string } {
+  const clock = cityClock(instant, offsetHours);
+  return { time: timeForm(clock), day: dayForm(clock) };
+}
+
 /** Every time shown about parking goes through here. Configuration failures pass on unchanged. */
 export const ParkingTimeRules = {
   getLocalTimes,
+  cityOffset: currentOffset,
+  cityClockTexts,
 };

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { describe, it } from 'node:test';
+import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src/limits/sending.ts';
+import { MASTER, serverParse } from '../src/parse.ts';
+import { readSettings } from '../src/settings.ts';
+import { Parse, ownTestBackend } from './helpers.ts';
+import { messagesTo, newAccount, run, type Account } from './parkingFixtures.ts';
+
+/**
+ * Every function that sends mail or SMS, hit by a parallel burst: no more messages leave than the
+ * limit of the account and of the address, and mail goes only to an address its owner confirmed.
+ */
+
+const backend = ownTestBackend();
+const BURST = 20;
+const SUPPORT = readSettings().supportEmail;
+
+async function burst(call: () => Promise<unknown>) {
+  const outcomes = await Promise.allSettled(Array.from({ length: BURST }, call));
+  return outcomes.filter((outcome) => outcome.status === 'fulfilled').length;
+}
+
+async function ownEntry(account: Account): Promise<string> {
+  const Server = serverParse();
+  const entry = await new Server.Object('Transaction', {
+    user: Server.User.createWithoutData(account.userId),
+    type: '1',
+    totalPrice: 20,
+    startDate: Date.now(),
+    authCode: 'AUTHSEND',
+  }).save(null, MASTER);
+  return entry.id as string;
+}
+
+async function withAddress(account: Account): Promise<void> {
+  const Server = serverParse();
+  const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+  user.set('address', {
+    street: 'Rua XV de Novembro',
+    streetNumber: '100',
+    neighborhood: 'Centro',
+    city: 'Borvana',
+    state: 'PR',
+    zipCode: '80010000',
+  });
+  await user.save(null, MASTER);
+}
+
+const mentions = (text: string) => (message: { text: string }) => message.text.includes(text);
+
+interface Case {
+  label: string;
+  kind: Sending;
+  /** Prepares the account and answers the call to repeat. */
+  setUp: (account: Account) => Promise<() => Promise<unknown>>;
+  /** The messages of this account that the burst sent. */
+  sent: (account: Account) => Promise<number>;
+}
+
+const cases: Case[] = [
+  {
+    label: 'receipts of the history',
+    kind: 'receipts',
+    setUp: async (account) => {
+      const id = await ownEntry(account);
+      return () => run('sendFullReceiptMail', { transactions: [id] }, account);
+    },
+    sent: async (account) => (await messagesTo(backend(), account.email)).length,
+  },
+  {
+    label: 'the pending boleto again',
+    kind: 'boleto',
+    setUp: async (account) => {
+      await withAddress(account);
+      await run('createBankSlipOrder', { creditsToBuy: 20 }, account);
+      return () => run('sendInvoiceMail', {}, account);
+    },
+    // The boleto's first mail counts as well.
+    sent: async (account) => (await messagesTo(backend(), account.email)).length,
+  },
+  {
+    label: 'comments to the support team',
+    kind: 'feedback',
+    setUp: async (account) => () => run('sendFeebackMail', { msg: 'Bom app' }, account),
+    sent: async (account) =>
+      (await messagesTo(backend(), SUPPORT)).filter(mentions(account.email)).length,
+  },
+  {
+    label: 'account deletion requests',
+    kind: 'accountDeletion',
+    setUp: async (account) => () => run('sendRequestAccountDeletionMail', {}, account),
+    sent: async (account) => (await messagesTo(backend(), account.email)).length,
+  },
+  {
+    label: 'SMS validation codes',
+    kind: 'validation',
+    setUp: async (account) => () => run('sendSmsCode', {}, account),
+    sent: async (account) => (await messagesTo(backend(), account.phone)).length,
+  },
+];
+
+describe('a burst of sendings', () => {
+  for (const { label, kind, setUp, sent } of cases) {
+    const limit = SENDINGS_PER_ACCOUNT[kind].count;
+    it(`sends ${limit} ${label} and refuses the rest`, async () => {
+      const account = await newAccount();
+      const call = await setUp(account);
+      await burst(call);
+      assert.equal(await sent(account), limit);
+      await assert.rejects(call(), (error: Error) => /muit[oa]s/.test(error.message));
+    });
+  }
+
+  it('sends an address no more than its limit, whichever accounts ask', async () => {
+    const phone = `419${String(Date.now()).slice(-8)}`;
+    const accounts = await Promise.all([newAccount(), newAccount(), newAccount()]);
+    const Server = serverParse();
+    for (const account of accounts) {
+      const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+      await user.save({ phone }, MASTER);
+    }
+    await Promise.all(accounts.map((account) => burst(() => run('sendSmsCode', {}, account))));
+    assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
+  });
+});
+
+describe("mail to an address the account's owner never confirmed", () => {
+  it('sends the validation link, never the receipt, and that within its limits', async () => {
+    const account = await newAccount();
+    const stranger = `estranho.${randomUUID().slice(0, 8)}@teste.dev`;
+    const user = Parse.User.createWithoutData(account.userId) as Parse.User;
+    await user.save({ email: stranger }, { sessionToken: account.sessionToken });
+    const id = await ownEntry(account);
+    const refusals = await Promise.allSettled(
+      Array.from({ length: BURST }, () =>
+        run('sendFullReceiptMail', { transactions: [id] }, account),
+      ),
+    );
+    assert.ok(refusals.every((outcome) => outcome.status === 'rejected'));
+    const received = await messagesTo(backend(), stranger);
+    assert.equal(received.length, SENDINGS_PER_ACCOUNT.validation.count);
+    assert.ok(received.every((mail) => /validar sua conta/.test(mail.text)));
+    const [first] = refusals as PromiseRejectedResult[];
+    assert.match((first.reason as Error).message, /^Seu e-mail ainda não foi confirmado/);
+  });
+});

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { e2eServerURL } from './support/env';
+import {
+  acceptClosingTimeIfAsked,
+  busStation,
+  expectParked,
+  goToConfirmation,
+  newDriver,
+  openAsDriver,
+  slideToConfirm,
+} from './support/parking';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+/** The backend out of reach, as when it is stopped: every request to it is refused. */
+async function cutBackend(page: Page) {
+  await page.context().route(`${e2eServerURL}/**`, (route) => route.abort('connectionrefused'));
+}
+
+async function restoreBackend(page: Page) {
+  await page.context().unroute(`${e2eServerURL}/**`);
+}
+
+const kept = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+describe('without a connection', () => {
+  test('a driver with a running activation reloads offline, sees it count down, and it refreshes on return', async () => {
+    const driver = await newDriver(20);
+    const plate = driver.plates[0];
+    const page = await openAsDriver(app, driver, busStation);
+    await goToConfirmation(page, '1 HORA 1h');
+    await slideToConfirm(page);
+    await acceptClosingTimeIfAsked(page);
+    await expectParked(page, driver, plate);
+    const card = page.getByTestId(`activation-card-${plate}`);
+    await card.getByText('59 min').waitFor();
+    const listKey = `${driver.session.objectId}_keptRunningActivations`;
+    await page.waitForFunction(
+      ([key, shown]) => localStorage.getItem(key)?.includes(shown) === true,
+      [listKey, plate] as const,
+    );
+
+    await cutBackend(page);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await page.reload();
+    // The reload comes back to the same screen, from the copy kept on the phone.
+    const banner = page.getByTestId('offline-banner');
+    await banner.getByText(/Você está sem conexão\./).waitFor();
+    assert.match(
+      (await banner.textContent()) ?? '',
+      /Ativações atualizadas pela última vez às \d\dh\d\d de \d\d\/\d+\/\d{4}\./,
+    );
+    await card.getByText(/^(59|58) min$/).waitFor();
+    const elapsed = card.getByTestId('elapsed');
+    const before = await elapsed.textContent();
+    await page.waitForTimeout(2100);
+    assert.notEqual(await elapsed.textContent(), before, 'the kept card keeps counting');
+    // The reloaded page lost its alarms with the page; they are set again from the kept list.
+    assert.ok(
+      log.some((line) => line.startsWith('WILL SCHEDULE')),
+      `alarms scheduled again:\n${log.join('\n')}`,
+    );
+
+    // Stopping needs the backend: it says so, and the card stays.
+    await card.getByRole('button', { name: 'Parar' }).click();
+    await alertDialog(page, 'Sem conexão')
+      .getByText(/^Para encerrar a ativação é preciso estar conectado à internet\./)
+      .waitFor();
+    await answer(page, 'Sem conexão', 'OK');
+    await card.waitFor();
+
+    // Opened afresh, the app starts on the home: the balance it last saw, marked as such; then
+    // the list again by the home's button.
+    await page.goto(app.url);
+    await page.getByText('Saldo: R$ 20,00', { exact: true }).waitFor();
+    await page.getByText(/^Sem conexão: último saldo conhecido, das \d\dh\d\d de /).waitFor();
+    await page.getByRole('button', { name: 'Ver Ativações em Curso', exact: true }).click();
+    await banner.waitFor();
+    await card.getByText(/^(59|58) min$/).waitFor();
+
+    // The connection returns: the list is brought up to date without a tap.
+    await restoreBackend(page);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    await card.getByText(/^(59|58) min$/).waitFor();
+
+    // Signing out forgets the kept copies.
+    await openMenuEntry(page, 'Sair');
+    await page.getByLabel('CPF ou CNPJ').waitFor();
+    assert.equal(await kept(page, listKey), null);
+    assert.equal(await kept(page, `${driver.session.objectId}_keptBalance`), null);
+  });
+});
