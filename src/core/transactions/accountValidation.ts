@@ -132,3 +132,20 @@ export async function runAccountValidation(
   const method = await askForValidation(wording.question);
   return method ? validateAccount(method, accountPhone, wording.failureLogLine) : false;
 }
+
+/**
+ * Runs `attempt` until it ends for good. A refusal because the account is not validated
+ * (`'validationNeeded'`) offers validation; a code confirmed by SMS runs the same attempt again
+ * at once, without the user confirming again. Null when the account was left unvalidated.
+ */
+export async function attemptUntilValidated<Outcome>(
+  attempt: () => Promise<Outcome | 'validationNeeded'>,
+  accountPhone: () => string,
+  wording?: ValidationWording,
+): Promise<Outcome | null> {
+  for (;;) {
+    const outcome = await attempt();
+    if (outcome !== 'validationNeeded') return outcome;
+    if (!(await runAccountValidation(accountPhone(), wording))) return null;
+  }
+}

@@ -15,6 +15,7 @@ export {
 } from './transactionService';
 export {
   askForValidation,
+  attemptUntilValidated,
   isValidationRefusal,
   runAccountValidation,
   validateAccount,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
-import { CardPaymentFields, type CardEntry, type PSCreditCard } from '../../payment';
+import { CardPaymentFields, type CardPaymentFieldsProps } from '../../payment';
 import { paymentSplitText } from './ConfirmationRows';
 import { confirmationTexts } from './texts';
 
@@ -14,18 +14,7 @@ export type PaymentSectionProps = {
   missingCredit: number;
   tab: PaymentTab;
   onTabChange: (tab: PaymentTab) => void;
-  cards: readonly PSCreditCard[];
-  selectedCard: PSCreditCard | null;
-  setSelectedCard: (card: PSCreditCard | null) => void;
-  cardListShown: boolean;
-  setCardListShown: (shown: boolean) => void;
-  typedCard: CardEntry;
-  onTypedCardChange: (entry: CardEntry) => void;
-  performFinalCheck: number;
-  allSet: number;
-  setAllSet: (value: number) => void;
-  saveCard: boolean;
-  setSaveCard: (saveCard: boolean) => void;
+  cardFields: CardPaymentFieldsProps;
   onBuyCredits: () => void;
 };
 
@@ -62,28 +51,13 @@ export function PaymentSection(props: PaymentSectionProps) {
           );
         })}
       </View>
-      {tab === 'card' ? <CardTab {...props} /> : <PixOrBoletoTab onPress={props.onBuyCredits} />}
-    </View>
-  );
-}
-
-function CardTab(props: PaymentSectionProps) {
-  return (
-    <View testID="card-tab">
-      <CardPaymentFields
-        cards={props.cards}
-        selectedCard={props.selectedCard}
-        setSelectedCard={props.setSelectedCard}
-        cardListOpen={props.cardListShown}
-        setCardListOpen={props.setCardListShown}
-        entry={props.typedCard}
-        onEntryChange={props.onTypedCardChange}
-        performFinalCheck={props.performFinalCheck}
-        allSet={props.allSet}
-        setAllSet={props.setAllSet}
-        saveCard={props.saveCard}
-        setSaveCard={props.setSaveCard}
-      />
+      {tab === 'card' ? (
+        <View testID="card-tab">
+          <CardPaymentFields {...props.cardFields} />
+        </View>
+      ) : (
+        <PixOrBoletoTab onPress={props.onBuyCredits} />
+      )}
     </View>
   );
 }

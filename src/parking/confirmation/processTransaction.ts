@@ -1,15 +1,14 @@
 import { ExpiryAlarmScheduler } from '../../core/alarms';
-import { translateServerError } from '../../core/errors/translateServerError';
-import { CardService, type CardEntry, type PSCreditCard } from '../../payment';
+import { cardCharge, paymentFailureText, type CardChoice } from '../../payment';
 import { formatPlate } from '../../core/format';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import { closeTimeCheck } from './closeTimeCheck';
 import { coordinatesOf, isScheduled, type ConfirmationParams } from './params';
 import { receiptDestination, receiptProblem, type ReceiptState } from './receiptRules';
-import { confirmationTexts, successMessage } from './texts';
+import { successMessage } from './texts';
 import {
+  attemptUntilValidated,
   isValidationRefusal,
-  runAccountValidation,
   TransactionService,
   type ActivationPeriod,
 } from '../../core/transactions';
@@ -22,10 +21,7 @@ export type TransactionInput = {
   params: ConfirmationParams;
   /** Reais to buy by card; 0 when the balance covers the price. */
   missingCredit: number;
-  /** The saved card paying, or null for the card typed in the form. */
-  selectedCard: PSCreditCard | null;
-  typedCard: CardEntry;
-  saveCard: boolean;
+  card: CardChoice;
   pointOfSale: boolean;
   receipt: ReceiptState;
 };
@@ -34,23 +30,8 @@ export type TransactionInput = {
 export type TransactionOutcome = 'activated' | 'ended' | 'validationNeeded';
 
 /** The card part of a purchase. Thrown as a plain text, which the failure alert shows as is. */
-function paymentPeriod(input: TransactionInput): ActivationPeriod {
-  const { params, missingCredit, selectedCard, typedCard, saveCard } = input;
-  let cardText: string | undefined;
-  if (!selectedCard) {
-    const complete = !!typedCard.number && !!typedCard.expiryDate && !!typedCard.cvv;
-    cardText = complete ? CardService.encryptCardData(typedCard)?.encryptedCard : undefined;
-  } else {
-    cardText = selectedCard.hashedCreditCard;
-  }
-  if (!cardText) throw confirmationTexts.invalidCard;
-  return {
-    ...params.PARKING_CARD_TIME,
-    missingCredit,
-    hashedCreditCard: cardText,
-    useHashAsCardId: !!selectedCard,
-    saveCard: !selectedCard && saveCard,
-  };
+function paymentPeriod({ params, missingCredit, card }: TransactionInput): ActivationPeriod {
+  return { ...params.PARKING_CARD_TIME, missingCredit, ...cardCharge(card) };
 }
 
 const showBlockingOops = (message: string) =>
@@ -118,8 +99,7 @@ export async function processTransaction(input: TransactionInput): Promise<Trans
   } catch (error) {
     logAndHandOn('error processing transaction', error);
     if (isValidationRefusal(error)) return 'validationNeeded';
-    const text = translateServerError(error);
-    showBlockingOops(text === 'rejected' ? confirmationTexts.cardRejected : text);
+    showBlockingOops(paymentFailureText(error));
     return 'ended';
   }
 }
@@ -133,9 +113,6 @@ export async function processWithValidation(
   readInput: () => TransactionInput,
   accountPhone: () => string,
 ): Promise<'activated' | 'ended'> {
-  for (;;) {
-    const outcome = await processTransaction(readInput());
-    if (outcome !== 'validationNeeded') return outcome;
-    if (!(await runAccountValidation(accountPhone()))) return 'ended';
-  }
+  const outcome = await attemptUntilValidated(() => processTransaction(readInput()), accountPhone);
+  return outcome ?? 'ended';
 }

@@ -274,6 +274,27 @@ describe('paying the missing credit with a new card', () => {
     expect(app.activations).toEqual([]);
     await waitFor(() => expect(payButton()).not.toBeDisabled());
   });
+  // The form is drawn anew when the card tab comes back; only a press may ask it to pay.
+  it.each([
+    { after: 'a refused card', cvv: '123', refused: true, sent: 1 },
+    { after: 'an incomplete card', cvv: '', refused: false, sent: 0 },
+  ])('after $after, the card tab shown again sends and says nothing', async (row) => {
+    app.answerActivationsWith(() => {
+      throw failure(141, 'rejected');
+    });
+    typeCard({ ...validCard, [cardFormLabels.cvv]: row.cvv });
+    fireEvent.press(payButton());
+    await alertShown(app.phone, row.refused ? 'Oops!' : 'Erro nos dados do cartão');
+    await press(app.phone, 'OK');
+    if (row.refused) typeCard({ [cardFormLabels.cvv]: '321' });
+
+    fireEvent.press(screen.getByRole('tab', { name: confirmationTexts.pixTab }));
+    fireEvent.press(screen.getByRole('tab', { name: confirmationTexts.cardTab }));
+
+    await act(async () => undefined);
+    expect(app.phone.alerts.shown).toHaveLength(1);
+    expect(app.activations).toHaveLength(row.sent);
+  });
 });
 
 describe('paying the missing credit with a saved card', () => {

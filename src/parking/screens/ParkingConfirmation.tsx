@@ -12,7 +12,7 @@ import { HeaderBack } from '../../core/ui/HeaderBack';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { getBalance, balanceValue } from '../../core/balance/balanceService';
-import { CardService, type CardEntry, type PSCreditCard } from '../../payment';
+import { CardService, useCardPayment, type PSCreditCard } from '../../payment';
 import {
   MissingCreditRow,
   PeriodRow,
@@ -46,13 +46,9 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   const [paymentShown, setPaymentShown] = useState(false);
   const [tab, setTab] = useState<PaymentTab>('card');
   const [cards, setCards] = useState<PSCreditCard[]>([]);
-  const [selectedCard, setSelectedCard] = useState<PSCreditCard | null>(null);
-  const [cardListShown, setCardListShown] = useState(false);
-  const [typedCard, setTypedCard] = useState<CardEntry>({});
-  const [saveCard, setSaveCard] = useState(true);
-  const [performFinalCheck, setPerformFinalCheck] = useState(0);
-  const [allSet, setAllSet] = useState(0);
   const [processing, setProcessing] = useState(false);
+  const card = useCardPayment();
+  const { selectedCard } = card;
   const [receipt, setReceipt] = useState<ReceiptState>(initialReceipt);
 
   // The state flag redraws the screen; the ref closes the gap before it has, so that a second
@@ -64,12 +60,8 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     async ({ isCurrent }) => {
       // An activation whose answer was lost before is over: the next is a request of its own.
       forgetPendingRequest();
-      setSelectedCard(null);
-      setTypedCard({});
-      setCardListShown(false);
+      card.reset();
       setCards([]);
-      setPerformFinalCheck(0);
-      setAllSet(0);
       setPaymentShown(false);
       let preselected: PSCreditCard | null = null;
       const [savedCards, balanceRecord] = await Promise.all([
@@ -81,13 +73,13 @@ export function ParkingConfirmation({ navigation, route }: Props) {
       if (!isCurrent()) return;
       const balance = balanceValue(balanceRecord);
       const due = params.PARKING_CARD_TIME.price;
-      setSelectedCard(preselected);
       if (balance < due) {
         setMissingCredit(roundedToCent(due - balance));
         setPaymentShown(savedCards.length === 0);
       } else {
         setMissingCredit(0);
       }
+      card.setSelectedCard(preselected);
       setCards(savedCards);
     },
     {
@@ -126,21 +118,13 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     input.current = {
       params,
       missingCredit,
-      selectedCard,
-      typedCard,
-      saveCard,
+      card: { selectedCard, entry: card.entry, saveCard: card.saveCard },
       pointOfSale,
       receipt,
     };
   });
 
   const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
-
-  // Another typed card is another purchase, though it travels under the same kind.
-  const typeCard = (typed: CardEntry) => {
-    forgetPendingRequest();
-    setTypedCard(typed);
-  };
 
   const runTransaction = async () => {
     if (busy.current || !input.current) return;
@@ -160,30 +144,15 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     }
   };
 
-  // Opening the saved cards abandons a final check under way, so its answer must not count.
-  const showCardList = (shown: boolean) => {
-    setCardListShown(shown);
-    if (shown) {
-      setPerformFinalCheck(0);
-      setAllSet(0);
-    }
-  };
-
-  // The card form's answer to the final check: a rise means the typed card is complete.
-  const answerFinalCheck = (value: number) => {
-    setAllSet(value);
-    if (value > 0) void runTransaction();
-  };
-
   const pressPay = () => {
     if (busy.current) return;
-    setPerformFinalCheck((count) => count + 1);
+    card.requestPayment(() => void runTransaction());
   };
 
   let bottom: ReactNode = null;
   if (loadError) {
     bottom = <AppButton title={confirmationTexts.retry} color={colors.red} onPress={retry} />;
-  } else if (loading || cardListShown) {
+  } else if (loading || card.cardListOpen) {
     bottom = null;
   } else if (!paymentShown || selectedCard) {
     bottom = <SlideToConfirm processing={processing} onConfirm={runTransaction} />;
@@ -233,18 +202,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
                 missingCredit={missingCredit}
                 tab={tab}
                 onTabChange={setTab}
-                cards={cards}
-                selectedCard={selectedCard}
-                setSelectedCard={setSelectedCard}
-                cardListShown={cardListShown}
-                setCardListShown={showCardList}
-                typedCard={typedCard}
-                onTypedCardChange={typeCard}
-                performFinalCheck={performFinalCheck}
-                allSet={allSet}
-                setAllSet={answerFinalCheck}
-                saveCard={saveCard}
-                setSaveCard={setSaveCard}
+                cardFields={card.fields(cards)}
                 onBuyCredits={() => openPurchaseCredits(navigation)}
               />
             ) : null}

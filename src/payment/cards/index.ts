@@ -6,3 +6,5 @@ export { SecureEnvironmentLabel } from './SecureEnvironmentLabel';
 export type { CardEntry, CardEntryField, PSCreditCard } from './types';
 export { cardPaymentTexts } from './cardPaymentTexts';
 export { CardPaymentFields, typingNewCard, type CardPaymentFieldsProps } from './CardPaymentFields';
+export { cardCharge, paymentFailureText, type CardCharge, type CardChoice } from './cardCharge';
+export { useCardPayment, type CardPayment } from './useCardPayment';

@@ -6,13 +6,14 @@ import { CardPaymentFields, typingNewCard, type CardPaymentFieldsProps } from '.
 import { purchaseTexts } from './purchaseTexts';
 import { StepHeading } from './StepHeading';
 
-export type CardStepProps = CardPaymentFieldsProps & {
+export type CardStepProps = {
+  cardFields: CardPaymentFieldsProps;
   processing: boolean;
   onBuy: () => void;
 };
 
 /** Step 3 with a card: the saved card or the form for a new one, and "COMPRAR CRÉDITOS". */
-export function CardStep({ processing, onBuy, ...fields }: CardStepProps) {
+export function CardStep({ cardFields: fields, processing, onBuy }: CardStepProps) {
   return (
     <View>
       <StepHeading

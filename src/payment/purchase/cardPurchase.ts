@@ -1,24 +1,16 @@
 import { backend } from '../../core/backend';
-import { translateServerError } from '../../core/errors/translateServerError';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import {
+  attemptUntilValidated,
   isValidationRefusal,
-  runAccountValidation,
   TransactionService,
 } from '../../core/transactions';
-import { cardPaymentTexts, type CardEntry, type PSCreditCard } from '../cards';
-import { CardService } from '../services/cardService';
+import { cardCharge, paymentFailureText, type CardChoice } from '../cards';
 import { minimumPurchase, purchaseDone, purchaseQuestion, purchaseTexts } from './purchaseTexts';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /** What one attempt reads, taken from the screen when it starts. */
-export type CardPurchaseInput = {
-  amount: number;
-  /** The saved card paying, or null for the card typed in the form. */
-  selectedCard: PSCreditCard | null;
-  entry: CardEntry;
-  saveCard: boolean;
-};
+export type CardPurchaseInput = { amount: number; card: CardChoice };
 
 type Attempt = 'bought' | 'failed' | 'validationNeeded';
 
@@ -27,34 +19,17 @@ async function minimumInReais(): Promise<number> {
   return Number(config.get('minValuePurchase') ?? 0);
 }
 
-/** The card to charge; a plain text is thrown, which the failure alert shows as it is. */
-function cardOf(input: CardPurchaseInput) {
-  const { selectedCard, entry, saveCard } = input;
-  if (selectedCard) {
-    if (!selectedCard.hashedCreditCard) throw cardPaymentTexts.invalidCard;
-    return {
-      hashedCreditCard: selectedCard.hashedCreditCard,
-      useHashAsCardId: true,
-      saveCreditCard: false,
-    };
-  }
-  const complete = !!entry.number && !!entry.expiryDate && !!entry.cvv;
-  const encrypted = complete ? CardService.encryptCardData(entry)?.encryptedCard : undefined;
-  if (!encrypted) throw cardPaymentTexts.invalidCard;
-  return { hashedCreditCard: encrypted, useHashAsCardId: false, saveCreditCard: saveCard };
-}
-
 async function attempt(input: CardPurchaseInput): Promise<Attempt> {
   try {
     const minimum = await minimumInReais();
     if (minimum > input.amount) throw minimumPurchase(minimum);
-    await TransactionService.buyCredits({ price: input.amount, ...cardOf(input) });
+    const { saveCard, ...card } = cardCharge(input.card);
+    await TransactionService.buyCredits({ price: input.amount, ...card, saveCreditCard: saveCard });
     return 'bought';
   } catch (error) {
     logAndHandOn('error processing credit card payment', error);
     if (isValidationRefusal(error)) return 'validationNeeded';
-    const text = translateServerError(error);
-    showNotice('Oops!', text === 'rejected' ? cardPaymentTexts.cardRejected : text);
+    showNotice('Oops!', paymentFailureText(error));
     return 'failed';
   }
 }
@@ -80,15 +55,10 @@ export async function buyCreditsByCard(
   }
   setProcessing(true);
   try {
-    for (;;) {
-      const outcome = await attempt(readInput());
-      if (outcome === 'bought') {
-        showNotice('Pronto!', purchaseDone(amount));
-        return true;
-      }
-      if (outcome === 'failed') return false;
-      if (!(await runAccountValidation(accountPhone(), wording))) return false;
-    }
+    const outcome = await attemptUntilValidated(() => attempt(readInput()), accountPhone, wording);
+    if (outcome !== 'bought') return false;
+    showNotice('Pronto!', purchaseDone(amount));
+    return true;
   } finally {
     setProcessing(false);
   }

@@ -208,6 +208,23 @@ describe('buying by card', () => {
     expect(app.callsOf('acquisition')).toEqual([]);
   });
 
+  // The form is drawn anew when step 3 comes back; only a press may ask it to check the card.
+  it('after the form stopped an incomplete card, step 3 shown again says nothing', async () => {
+    const app = await setUpPurchaseTestApp();
+    await renderScreen();
+    chooseAmount('R$ 15');
+    chooseMethod('Cartão Crédito');
+    tap('COMPRAR CRÉDITOS');
+    await alertShown(app.phone, 'Erro nos dados do cartão');
+    await press(app.phone, 'OK');
+
+    fireEvent.press(screen.getByTestId('change-method'));
+    chooseMethod('Cartão Crédito');
+
+    await act(async () => undefined);
+    expect(app.phone.alerts.shown).toHaveLength(1);
+  });
+
   it('after a refusal for validation and a correct SMS code, buys again without asking', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa] });
     let refused = false;

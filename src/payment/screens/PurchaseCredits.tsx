@@ -13,7 +13,7 @@ import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { formatMoney } from '../../core/format/formatMoney';
-import type { CardEntry, PSCreditCard } from '../cards';
+import { useCardPayment, type PSCreditCard } from '../cards';
 import {
   advanceAction,
   canAdvance,
@@ -52,14 +52,8 @@ export function PurchaseCredits() {
   const [step, setStep] = useState<PurchaseStep>(1);
   const [amount, setAmount] = useState(0);
   const [method, setMethod] = useState<PaymentMethodId | null>(null);
-  const [selectedCard, setSelectedCard] = useState<PSCreditCard | null>(null);
-  const [cardListOpen, setCardListOpen] = useState(false);
-  const [entry, setEntry] = useState<CardEntry>({});
-  const [saveCard, setSaveCard] = useState(true);
-  const [performFinalCheck, setPerformFinalCheck] = useState(0);
-  const [allSet, setAllSet] = useState(0);
   const [processing, setProcessing] = useState(false);
-  const awaitingCardCheck = useRef(false);
+  const card = useCardPayment();
   const buying = useRef(false);
 
   const goHome = () => navigation.navigate('DefaultLoggedInStack');
@@ -76,11 +70,7 @@ export function PurchaseCredits() {
       setStep(1);
       setAmount(0);
       setMethod(null);
-      setSelectedCard(null);
-      setCardListOpen(false);
-      setEntry({});
-      setPerformFinalCheck(0);
-      setAllSet(0);
+      card.reset();
       boleto.clear();
       let preselected: PSCreditCard | null = null;
       const [balanceRecord, cards] = await Promise.all([
@@ -90,7 +80,7 @@ export function PurchaseCredits() {
         }),
       ]);
       const requested = cardId ? cards.find((card) => card.objectId === cardId) : undefined;
-      if (isCurrent()) setSelectedCard(requested ?? preselected);
+      if (isCurrent()) card.setSelectedCard(requested ?? preselected);
       return { balance: balanceValue(balanceRecord), cards };
     },
     {
@@ -103,24 +93,11 @@ export function PurchaseCredits() {
 
   const chooseMethod = (row: PaymentMethod) => setMethod(row.id);
 
-  // Another typed card is another purchase, though it travels under the same kind.
-  const typeCard = (typed: CardEntry) => {
-    forgetPendingRequest();
-    setEntry(typed);
-  };
-
-  const openCardList = (open: boolean) => {
-    setCardListOpen(open);
-    if (open) {
-      setPerformFinalCheck(0);
-      setAllSet(0);
-    }
-  };
-
   // What a card purchase reads; a purchase repeated after an SMS code reads it again.
-  const purchaseInput = useRef<CardPurchaseInput>({ amount, selectedCard, entry, saveCard });
+  const purchaseInput = useRef<CardPurchaseInput | null>(null);
   useEffect(() => {
-    purchaseInput.current = { amount, selectedCard, entry, saveCard };
+    const { selectedCard, entry, saveCard } = card;
+    purchaseInput.current = { amount, card: { selectedCard, entry, saveCard } };
   });
 
   const buy = async () => {
@@ -128,32 +105,13 @@ export function PurchaseCredits() {
     buying.current = true;
     try {
       const bought = await buyCreditsByCard(
-        () => purchaseInput.current,
+        () => purchaseInput.current!,
         accountPhone,
         setProcessing,
       );
       if (bought) goHome();
     } finally {
       buying.current = false;
-    }
-  };
-
-  const pressBuy = () => {
-    if (selectedCard) {
-      awaitingCardCheck.current = false;
-      void buy();
-      return;
-    }
-    setAllSet(0);
-    setPerformFinalCheck((count) => count + 1);
-    awaitingCardCheck.current = true;
-  };
-
-  const answerFinalCheck = (value: number) => {
-    setAllSet(value);
-    if (value > 0 && awaitingCardCheck.current) {
-      awaitingCardCheck.current = false;
-      void buy();
     }
   };
 
@@ -247,20 +205,9 @@ export function PurchaseCredits() {
 
         {step === 3 && method === CARD_METHOD ? (
           <CardStep
-            cards={cards}
-            selectedCard={selectedCard}
-            setSelectedCard={setSelectedCard}
-            cardListOpen={cardListOpen}
-            setCardListOpen={openCardList}
-            entry={entry}
-            onEntryChange={typeCard}
-            performFinalCheck={performFinalCheck}
-            allSet={allSet}
-            setAllSet={answerFinalCheck}
-            saveCard={saveCard}
-            setSaveCard={setSaveCard}
+            cardFields={card.fields(cards)}
             processing={processing}
-            onBuy={pressBuy}
+            onBuy={() => card.requestPayment(() => void buy())}
           />
         ) : null}
         {step === 3 && method === PIX_METHOD ? (
