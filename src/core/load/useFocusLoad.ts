@@ -31,6 +31,11 @@ export type FocusLoad<T> = {
   status: LoadStatus;
   data: T | undefined;
   error: unknown;
+  /**
+   * A load started by `retry` is running: an error view can stay up, its button busy, instead of
+   * flashing the loading view.
+   */
+  retrying: boolean;
   /** Runs the load again with the same key (the error view's "Tentar Novamente"). */
   retry: () => void;
   /**
@@ -55,6 +60,7 @@ export function useFocusLoad<T>(
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [data, setDataState] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
+  const [retrying, setRetrying] = useState(false);
   const latest = useRef(0);
   const running = useRef(false);
   const loadedKey = useRef<unknown>(NEVER_LOADED);
@@ -73,6 +79,7 @@ export function useFocusLoad<T>(
     if (!quiet) {
       setStatus('loading');
       setError(undefined);
+      setRetrying(isRetry);
     }
     try {
       const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
@@ -85,7 +92,10 @@ export function useFocusLoad<T>(
       setStatus('error');
       optionsRef.current.onError?.(failure);
     } finally {
-      if (isCurrent()) running.current = false;
+      if (isCurrent()) {
+        running.current = false;
+        setRetrying(false);
+      }
     }
   }, []);
 
@@ -109,5 +119,5 @@ export function useFocusLoad<T>(
     [],
   );
 
-  return { status, data, error, retry, refresh, setData };
+  return { status, data, error, retrying, retry, refresh, setData };
 }
