@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useTicket } from './useTicket';
+
 export type LoadStatus = 'loading' | 'loaded' | 'error';
 
 export type LoadContext = {
@@ -61,7 +63,7 @@ export function useFocusLoad<T>(
   const [data, setDataState] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [retrying, setRetrying] = useState(false);
-  const latest = useRef(0);
+  const ticket = useTicket();
   const running = useRef(false);
   const loadedKey = useRef<unknown>(NEVER_LOADED);
   // The latest load and options, without making the focus effect run again when they change.
@@ -72,32 +74,34 @@ export function useFocusLoad<T>(
     optionsRef.current = options;
   });
 
-  const run = useCallback(async (isRetry: boolean, quiet = false) => {
-    const ticket = ++latest.current;
-    const isCurrent = () => ticket === latest.current;
-    running.current = true;
-    if (!quiet) {
-      setStatus('loading');
-      setError(undefined);
-      setRetrying(isRetry);
-    }
-    try {
-      const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
-      if (!isCurrent()) return;
-      setDataState(answer);
-      setStatus('loaded');
-    } catch (failure) {
-      if (!isCurrent()) return;
-      setError(failure);
-      setStatus('error');
-      optionsRef.current.onError?.(failure);
-    } finally {
-      if (isCurrent()) {
-        running.current = false;
-        setRetrying(false);
+  const run = useCallback(
+    async (isRetry: boolean, quiet = false) => {
+      const isCurrent = ticket.next();
+      running.current = true;
+      if (!quiet) {
+        setStatus('loading');
+        setError(undefined);
+        setRetrying(isRetry);
       }
-    }
-  }, []);
+      try {
+        const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
+        if (!isCurrent()) return;
+        setDataState(answer);
+        setStatus('loaded');
+      } catch (failure) {
+        if (!isCurrent()) return;
+        setError(failure);
+        setStatus('error');
+        optionsRef.current.onError?.(failure);
+      } finally {
+        if (isCurrent()) {
+          running.current = false;
+          setRetrying(false);
+        }
+      }
+    },
+    [ticket],
+  );
 
   const hasKey = 'key' in options;
   const { key } = options;
