@@ -73,8 +73,6 @@ export function ActiveParking() {
   const [feedback, setFeedback] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  // The error view stays, its button busy, until the retried load ends.
-  const [retrying, setRetrying] = useState(false);
 
   const load = useFocusLoad(
     async ({ isCurrent, isRefresh }) => {
@@ -83,12 +81,7 @@ export function ActiveParking() {
         setReview('none');
         setFeedback('');
       }
-      let shown: ShownList;
-      try {
-        shown = await loadOrKept();
-      } finally {
-        setRetrying(false);
-      }
+      const shown = await loadOrKept();
       if (
         isCurrent() &&
         !shown.offline &&
@@ -155,7 +148,8 @@ export function ActiveParking() {
   const park = () =>
     navigation.navigate('ParkingStack', { screen: 'ParkingOptions', params: { vehicleId: null } });
 
-  if (load.status === 'error' || retrying) {
+  // The error view stays, its button busy, until the retried load ends.
+  if (load.status === 'error' || load.retrying) {
     return (
       <View style={styles.screen}>
         <View style={styles.centre}>
@@ -165,11 +159,8 @@ export function ActiveParking() {
         <AppButton
           title={activeParkingTexts.retry}
           color={colors.red}
-          busy={retrying}
-          onPress={() => {
-            setRetrying(true);
-            load.retry();
-          }}
+          busy={load.retrying}
+          onPress={load.retry}
           style={styles.bottom}
         />
       </View>

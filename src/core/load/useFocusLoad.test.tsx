@@ -30,7 +30,7 @@ function renderLoader(
   function Loader({ route }: NativeStackScreenProps<Routes, 'Loader'>) {
     const state = useFocusLoad(load, options(route.params));
     retry = state.retry;
-    return <Text>{`${state.status}:${state.data ?? ''}`}</Text>;
+    return <Text>{`${state.status}:${state.data ?? ''}${state.retrying ? ':retrying' : ''}`}</Text>;
   }
   function Other() {
     return <Text>other</Text>;
@@ -124,4 +124,39 @@ describe('useFocusLoad', () => {
     await flush();
     expect(screen.getByText('loaded:back')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'an answer',
+      (answer: ReturnType<typeof deferred<string>>) => answer.resolve('back'),
+      'loaded:back',
+    ],
+    [
+      'a failure',
+      (answer: ReturnType<typeof deferred<string>>) => answer.reject(new Error('offline')),
+      'error:',
+    ],
+  ])(
+    'is retrying from the retry until %s, and not on a focus load',
+    async (_case, settle, after) => {
+      const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+      let calls = 0;
+      const load = jest.fn(() => answers[calls++].promise);
+      const { navigation, retry } = renderLoader(load);
+      await flush();
+      expect(screen.getByText('loading:')).toBeTruthy();
+      await act(async () => answers[0].reject(new Error('offline')));
+
+      act(() => retry());
+      await flush();
+      expect(screen.getByText('loading::retrying')).toBeTruthy();
+      await act(async () => settle(answers[1]));
+      expect(screen.getByText(after)).toBeTruthy();
+
+      act(() => navigation.navigate('Other'));
+      act(() => navigation.goBack());
+      await flush();
+      expect(screen.getByText(after === 'error:' ? 'loading:' : 'loading:back')).toBeTruthy();
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useTicket } from './useTicket';
+
 export type LoadStatus = 'loading' | 'loaded' | 'error';
 
 export type LoadContext = {
@@ -31,6 +33,11 @@ export type FocusLoad<T> = {
   status: LoadStatus;
   data: T | undefined;
   error: unknown;
+  /**
+   * A load started by `retry` is running: an error view can stay up, its button busy, instead of
+   * flashing the loading view.
+   */
+  retrying: boolean;
   /** Runs the load again with the same key (the error view's "Tentar Novamente"). */
   retry: () => void;
   /**
@@ -55,7 +62,8 @@ export function useFocusLoad<T>(
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [data, setDataState] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
-  const latest = useRef(0);
+  const [retrying, setRetrying] = useState(false);
+  const ticket = useTicket();
   const running = useRef(false);
   const loadedKey = useRef<unknown>(NEVER_LOADED);
   // The latest load and options, without making the focus effect run again when they change.
@@ -66,28 +74,34 @@ export function useFocusLoad<T>(
     optionsRef.current = options;
   });
 
-  const run = useCallback(async (isRetry: boolean, quiet = false) => {
-    const ticket = ++latest.current;
-    const isCurrent = () => ticket === latest.current;
-    running.current = true;
-    if (!quiet) {
-      setStatus('loading');
-      setError(undefined);
-    }
-    try {
-      const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
-      if (!isCurrent()) return;
-      setDataState(answer);
-      setStatus('loaded');
-    } catch (failure) {
-      if (!isCurrent()) return;
-      setError(failure);
-      setStatus('error');
-      optionsRef.current.onError?.(failure);
-    } finally {
-      if (isCurrent()) running.current = false;
-    }
-  }, []);
+  const run = useCallback(
+    async (isRetry: boolean, quiet = false) => {
+      const isCurrent = ticket.next();
+      running.current = true;
+      if (!quiet) {
+        setStatus('loading');
+        setError(undefined);
+        setRetrying(isRetry);
+      }
+      try {
+        const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
+        if (!isCurrent()) return;
+        setDataState(answer);
+        setStatus('loaded');
+      } catch (failure) {
+        if (!isCurrent()) return;
+        setError(failure);
+        setStatus('error');
+        optionsRef.current.onError?.(failure);
+      } finally {
+        if (isCurrent()) {
+          running.current = false;
+          setRetrying(false);
+        }
+      }
+    },
+    [ticket],
+  );
 
   const hasKey = 'key' in options;
   const { key } = options;
@@ -109,5 +123,5 @@ export function useFocusLoad<T>(
     [],
   );
 
-  return { status, data, error, retry, refresh, setData };
+  return { status, data, error, retrying, retry, refresh, setData };
 }

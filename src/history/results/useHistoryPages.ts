@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import type { LoadStatus } from '../../core/load/useFocusLoad';
+import { usePagedLoad } from '../../core/load/usePagedLoad';
 import { TransactionService } from '../../core/transactions';
 import {
   kindRow,
@@ -30,71 +31,43 @@ export type HistoryPages = {
   toggleAll: () => void;
 };
 
+const entryId = (entry: HistoryEntry) => entry.objectId;
+const logFailure = (error: unknown) => logAndHandOn('error loading transactions', error);
+
 /**
  * The pages of one kind and period, 100 records at a time. The period's bounds are computed
  * again for every page, so a window left open over midnight asks for the new day's range.
  */
 export function useHistoryPages(kind: HistoryKind, period: HistoryPeriod): HistoryPages {
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [entries, setEntries] = useState<HistoryEntry[]>([]);
-  const [lastPageSize, setLastPageSize] = useState(0);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
   const [allSelected, setAllSelected] = useState(false);
-  const skip = useRef(0);
-  const latest = useRef(0);
-  const entriesRef = useRef<HistoryEntry[]>([]);
 
-  const load = useCallback(
-    async (fresh: boolean) => {
-      const ticket = ++latest.current;
-      if (fresh) {
-        skip.current = 0;
-        entriesRef.current = [];
-        setStatus('loading');
-        setEntries([]);
-        setSelection([]);
-        setAllSelected(false);
-      } else {
-        skip.current += HISTORY_PAGE_SIZE;
-        setLoadingMore(true);
-      }
-      setLastPageSize(0);
+  const loadPage = useCallback(
+    async (skip: number, pageSize: number) => {
       const { from, to } = periodBounds(period, new Date(Date.now()));
-      try {
-        const page = (await TransactionService.getHistory(
-          from,
-          to,
-          skip.current,
-          kindRow(kind).purchases,
-          HISTORY_PAGE_SIZE,
-        )) as HistoryEntry[];
-        if (ticket !== latest.current) return;
-        // An entry made between two pages pushes the older ones down by one: the next page then
-        // starts with a row already shown, which must not appear (nor be selected) twice.
-        const known = new Set(entriesRef.current.map((entry) => entry.objectId));
-        const next = [...entriesRef.current, ...page.filter((entry) => !known.has(entry.objectId))];
-        entriesRef.current = next;
-        setEntries(next);
-        setLastPageSize(page.length);
-        setStatus('loaded');
-        setLoadingMore(false);
-      } catch (error) {
-        if (ticket !== latest.current) return;
-        setStatus('error');
-        setLoadingMore(false);
-        logAndHandOn('error loading transactions', error);
-      }
+      return (await TransactionService.getHistory(
+        from,
+        to,
+        skip,
+        kindRow(kind).purchases,
+        pageSize,
+      )) as HistoryEntry[];
     },
     [kind, period],
   );
+  const pages = usePagedLoad(loadPage, {
+    pageSize: HISTORY_PAGE_SIZE,
+    idOf: entryId,
+    onError: logFailure,
+  });
+  const entries = pages.items;
 
-  const loadFresh = useCallback(() => void load(true), [load]);
-  const loadMore = useCallback(() => void load(false), [load]);
-  const abandon = useCallback(() => {
-    latest.current += 1;
-    setLoadingMore(false);
-  }, []);
+  const { loadFresh: loadFirstPage } = pages;
+  const loadFresh = useCallback(() => {
+    setSelection([]);
+    setAllSelected(false);
+    loadFirstPage();
+  }, [loadFirstPage]);
 
   const toggle = useCallback((objectId: string) => {
     setSelection((current) =>
@@ -103,20 +76,20 @@ export function useHistoryPages(kind: HistoryKind, period: HistoryPeriod): Histo
   }, []);
 
   const toggleAll = useCallback(() => {
-    setSelection(allSelected ? [] : entriesRef.current.map((entry) => entry.objectId));
+    setSelection(allSelected ? [] : entries.map(entryId));
     setAllSelected(!allSelected);
-  }, [allSelected]);
+  }, [allSelected, entries]);
 
   return {
-    status,
+    status: pages.status,
     entries,
-    moreOffered: lastPageSize === HISTORY_PAGE_SIZE || loadingMore,
-    loadingMore,
+    moreOffered: pages.moreOffered,
+    loadingMore: pages.loadingMore,
     selection,
     allSelected,
     loadFresh,
-    loadMore,
-    abandon,
+    loadMore: pages.loadMore,
+    abandon: pages.abandon,
     toggle,
     toggleAll,
   };

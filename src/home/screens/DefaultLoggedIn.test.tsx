@@ -214,6 +214,40 @@ describe('coming back to the dashboard', () => {
     expect(await screen.findByTestId('notice-box')).toHaveTextContent('Aviso novo');
     expect(await screen.findByTestId('reverted-warning')).toBeTruthy();
   });
+
+  it('keeps the newer balance when an older read answers last', async () => {
+    const backPresses: BackPressListener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backPresses.push(handler);
+      return { remove: () => undefined };
+    });
+    await openHomeAs(app.backend, addAccount(app.backend));
+    const first = app.backend.client.first;
+    let releaseOld = () => {};
+    let held = false;
+    jest.spyOn(app.backend.client, 'first').mockImplementation(async (recordQuery) => {
+      const answer = await first(recordQuery);
+      if (recordQuery.className !== 'Balance' || held) return answer;
+      held = true;
+      // Records read their row live: this one keeps the value it was read with.
+      const plain = answer?.toPlain();
+      await new Promise<void>((resolve) => (releaseOld = resolve));
+      return answer && plain ? { ...answer, toPlain: () => plain } : answer;
+    });
+    const comeBack = async () => {
+      fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
+      await screen.findByRole('heading', { name: 'Ativações em Curso' });
+      await act(async () => backPresses.forEach((press) => press(backPress)));
+    };
+
+    await comeBack();
+    app.backend.rows('Balance')[0].value = 10;
+    await comeBack();
+    expect(await screen.findByText('Saldo: R$ 10,00')).toBeTruthy();
+    await act(async () => releaseOld());
+
+    expect(screen.getByTestId('balance-line')).toHaveTextContent('Saldo: R$ 10,00');
+  });
 });
 
 describe('no current user on the dashboard', () => {

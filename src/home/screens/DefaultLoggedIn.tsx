@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
@@ -22,6 +22,7 @@ import { HomeActionButton } from '../widgets/HomeActionButton';
 import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { logLine } from '../../core/log/logger';
+import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { isLostConnection } from '../../core/errors/translateServerError';
 import { KeptBalance, keptBalanceTexts, type KnownBalance } from '../keptBalance';
@@ -92,51 +93,68 @@ async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Prom
   );
 }
 
+type Greeting = { firstName: string | null; isPOS: boolean };
+type HomeData = Greeting & { balance: BalanceState; notice: unknown; revertedTotal: number };
+
+const LEFT = Symbol('no current user');
+const NO_GREETING: Greeting = { firstName: null, isPOS: false };
+const EMPTY_HOME: HomeData = { ...NO_GREETING, balance: null, notice: NO_NOTICE, revertedTotal: 0 };
+
+/** `LEFT` when the backend client has no user any more: the dashboard must leave for sign-in. */
+async function readGreeting(): Promise<Greeting | typeof LEFT> {
+  try {
+    const user = await backend.currentUserAsync();
+    if (!user) return LEFT;
+    return {
+      firstName: String(user.toPlain().name ?? '').split(' ')[0],
+      isPOS: isPointOfSale(user),
+    };
+  } catch (error) {
+    logLine('error getting current user', error);
+    return NO_GREETING;
+  }
+}
+
+/**
+ * The balance and the notice come from one round; without a connection the balance last read
+ * on this phone is shown, marked as such, instead of an error.
+ */
+async function readBalanceAndNotice(): Promise<Pick<HomeData, 'balance' | 'notice'>> {
+  const userObjectId = signedInUser()?.id;
+  try {
+    const [result, notice] = await Promise.all([getBalance(), getGeneralPublicMessage()]);
+    const value = balanceValue(result);
+    if (userObjectId) void KeptBalance.keep(userObjectId, value);
+    return { balance: { value }, notice };
+  } catch (error) {
+    logAndHandOn('error getting balance', error);
+    const known =
+      userObjectId && isLostConnection(error) ? await KeptBalance.read(userObjectId) : null;
+    return {
+      balance: known ? { value: known.value, kept: known.updatedAt } : 'error',
+      notice: NO_NOTICE,
+    };
+  }
+}
+
 export function DefaultLoggedIn() {
   const navigation = useNavigation<Navigation>();
   const auth = useAuth();
   const leaving = useRef(false);
 
-  const [firstName, setFirstName] = useState<string | null>(null);
-  const [isPOS, setIsPOS] = useState(false);
-  const [balance, setBalance] = useState<BalanceState>(null);
-  const [notice, setNotice] = useState<unknown>(NO_NOTICE);
-  const [revertedTotal, setRevertedTotal] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      backend
-        .currentUserAsync()
-        .then((user) => {
-          if (!user) {
-            if (leaving.current) return;
-            leaving.current = true;
-            return leaveForSignIn(auth);
-          }
-          const plain = user.toPlain();
-          setFirstName(String(plain.name ?? '').split(' ')[0]);
-          setIsPOS(isPointOfSale(user));
-        })
-        .catch((error) => logLine('error getting current user', error));
-
-      const userObjectId = signedInUser()?.id;
-      Promise.all([getBalance(), getGeneralPublicMessage()])
-        .then(([result, message]) => {
-          setNotice(message);
-          const value = balanceValue(result);
-          setBalance({ value });
-          if (userObjectId) void KeptBalance.keep(userObjectId, value);
-        })
-        .catch(async (error: unknown) => {
-          logAndHandOn('error getting balance', error);
-          const known =
-            userObjectId && isLostConnection(error) ? await KeptBalance.read(userObjectId) : null;
-          setBalance(known ? { value: known.value, kept: known.updatedAt } : 'error');
-        });
-
-      getRevertedTotal().then(setRevertedTotal);
-    }, [auth]),
-  );
+  const load = useFocusLoad(async ({ isCurrent }): Promise<HomeData> => {
+    const [greeting, balanceAndNotice, revertedTotal] = await Promise.all([
+      readGreeting(),
+      readBalanceAndNotice(),
+      getRevertedTotal(),
+    ]);
+    if (greeting === LEFT && isCurrent() && !leaving.current) {
+      leaving.current = true;
+      await leaveForSignIn(auth);
+    }
+    return { ...(greeting === LEFT ? NO_GREETING : greeting), ...balanceAndNotice, revertedTotal };
+  });
+  const { firstName, isPOS, balance, notice, revertedTotal } = load.data ?? EMPTY_HOME;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

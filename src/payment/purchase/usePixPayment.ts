@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { signedInUser } from '../../core/auth';
+import { useTicket } from '../../core/load/useTicket';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
@@ -24,10 +25,10 @@ export function usePixPayment(onPaid: () => void) {
   const [checking, setChecking] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   // Only the newest order request may fill the view.
-  const latest = useRef(0);
+  const ticket = useTicket();
 
   const requestOrder = async (amount: number) => {
-    const ticket = ++latest.current;
+    const isCurrent = ticket.next();
     setStatus('loading');
     setOrder(null);
     try {
@@ -35,12 +36,12 @@ export function usePixPayment(onPaid: () => void) {
       const answer = await PaymentOrderService.createPixOrder(amount);
       const accepted = acceptPixOrder(answer, amount, signedInUser()?.id ?? '');
       if (!accepted) throw new Error('The PIX order does not match the purchase');
-      if (ticket !== latest.current) return;
+      if (!isCurrent()) return;
       balanceBeforeOrder.current = before;
       setOrder(accepted);
       setStatus('ready');
     } catch (error) {
-      if (ticket !== latest.current) return;
+      if (!isCurrent()) return;
       logLine('Error on processPIXPaymentOrder', error);
       setStatus('failed');
     }
