@@ -142,7 +142,12 @@ export function CreditCards() {
         creditCards={cards}
         goRemoveCard={(card) => void oneAtATime(() => remove(card))}
         removingCard={removing}
-        goSetFavoriteCard={(id) => void oneAtATime(() => chooseFavourite(id))}
+        goSetFavoriteCard={(id) => {
+          // The starred card is already the favourite: a tap on it starts nothing that could
+          // hold back the tap on another card that follows.
+          if (cards.some((card) => card.objectId === id && card.favoriteCard)) return;
+          void oneAtATime(() => chooseFavourite(id));
+        }}
         savingCard={settingFavourite}
         buyVrns={buyWith}
       />
