@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { newRandomPassword } from '../src/cloud/account.ts';
+import { newRandomPassword } from '../src/account/passwords.ts';
 import type { OutboxMessage } from '../src/outbox.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { POSTAL_CODES } from '../src/postalCodes.ts';

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 import { REQUEST_ID_REUSED } from '../src/money/index.ts';
-import {
-  INSUFFICIENT_BALANCE,
-  RECEIPT_ONLY_FOR_POINTS_OF_SALE,
-} from '../src/parking/activations.ts';
+import { INSUFFICIENT_BALANCE, RECEIPT_ONLY_FOR_POINTS_OF_SALE } from '../src/parking/refusals.ts';
 import { serverParse } from '../src/parse.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { INSUFFICIENT_BALANCE } from '../src/parking/activations.ts';
+import { INSUFFICIENT_BALANCE } from '../src/parking/refusals.ts';
 import { NEVER_CLOSES, currentOrNextWindow, planPeriod } from '../src/parking/rules.ts';
 import { MASTER, serverParse } from '../src/parse.ts';
 import { SEEDED_SECTORS } from '../src/seed/sectors.ts';
@@ -63,25 +63,6 @@ async function refusedWith(request: Promise<unknown>): Promise<unknown> {
   assert.equal(error.code, Parse.Error.SCRIPT_FAILED);
   return error.message;
 }
-
-describe('every parking function needs a session', () => {
-  const names = [
-    'getNearestLocationsParkingRulesValidToday',
-    'getAddressDetailsFromServer',
-    'activation',
-    'acquisitionAndActivation',
-    'acquisition',
-    'sendSmsCode',
-    'validateSmsCode',
-    'sendEmailVerification',
-  ];
-  it('answers SESSION_MISSING to an anonymous call of each', async () => {
-    for (const name of names) {
-      const error = await failure(run(name, {}));
-      assert.equal(error.code, Parse.Error.SESSION_MISSING, name);
-    }
-  });
-});
 
 describe('sectors by position', () => {
   let session: Session;

@@ -3,7 +3,9 @@ import { generateKeyPairSync, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
+import { getFunctionNames } from 'parse-server/lib/triggers.js';
 import { UNPLACED_CALLER, clientAddressOf, isLoopbackAddress } from '../src/clientAddress.ts';
+import { SIGNED_IN_FUNCTIONS } from '../src/cloud/session.ts';
 import { escapeHtml, renderOutboxPage } from '../src/outbox.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../src/serverConfig.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
@@ -39,6 +41,22 @@ describe('server configuration', () => {
 });
 
 describe('sessions seen by cloud functions', () => {
+  /** Sign-in help, called before there is a session (README: Functions without a session). */
+  const WITHOUT_SESSION = ['findAssociatedEmail', 'SMSresetPassword', 'EmailResetPassword'];
+
+  it('defines every function but the sign-in help for signed-in callers only', () => {
+    const defined = getFunctionNames(backend().appId).sort();
+    assert.deepEqual(defined, [...SIGNED_IN_FUNCTIONS, ...WITHOUT_SESSION].sort());
+  });
+
+  it('answers SESSION_MISSING to an anonymous call of each signed-in function', async () => {
+    assert.ok(SIGNED_IN_FUNCTIONS.size > 0);
+    for (const name of SIGNED_IN_FUNCTIONS) {
+      const error = await failure(Parse.Cloud.run(name, {}));
+      assert.equal(error.code, Parse.Error.SESSION_MISSING, name);
+    }
+  });
+
   it('refuses a call without a session with code 206', async () => {
     const error = await failure(Parse.Cloud.run('sendRequestAccountDeletionMail'));
     assert.equal(error.code, Parse.Error.SESSION_MISSING);

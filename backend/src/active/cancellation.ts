@@ -1,6 +1,7 @@
+import { toCents, toReais } from '../formats/money.ts';
 import { runMoneyOperation } from '../money/index.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
-import { FRACTION_MINUTES, toCents, toReais } from '../parking/rules.ts';
+import { FRACTION_MINUTES } from '../parking/rules.ts';
 import { refundAt, type PaidSegment } from './refund.ts';
 
 export interface CancellationAnswer {

@@ -1,4 +1,5 @@
-import { FRACTION_MINUTES, MINUTE, toCents, toReais } from '../parking/rules.ts';
+import { toCents, toReais } from '../formats/money.ts';
+import { FRACTION_MINUTES, MINUTE } from '../parking/rules.ts';
 
 /** A stretch of paid time and what was charged for it. */
 export interface PaidSegment {

@@ -1,8 +1,7 @@
 import { cancelActivation } from '../active/cancellation.ts';
 import { sendFeedbackMail } from '../active/feedback.ts';
 import { readRequestId } from '../money/index.ts';
-import { serverParse } from '../parse.ts';
-import { requireUser } from './session.ts';
+import { defineSignedIn } from './session.ts';
 
 /**
  * Active parkings (client: src/active/): stopping a running activation with the refund of its
@@ -10,15 +9,10 @@ import { requireUser } from './session.ts';
  * app as its own TransactionCache records; askedToReview is a field of the user it saves.
  */
 export function registerActive(): void {
-  const Parse = serverParse();
-
-  Parse.Cloud.define('cancelActivation', (request) => {
-    const params = request.params as Record<string, unknown>;
-    return cancelActivation(requireUser(request), params.transactionId, readRequestId(params));
-  });
+  defineSignedIn('cancelActivation', (user, { params }) =>
+    cancelActivation(user, params.transactionId, readRequestId(params)),
+  );
 
   // The name is the one the app has always called.
-  Parse.Cloud.define('sendFeebackMail', (request) =>
-    sendFeedbackMail(requireUser(request), (request.params as Record<string, unknown>).msg),
-  );
+  defineSignedIn('sendFeebackMail', (user, { params }) => sendFeedbackMail(user, params.msg));
 }

@@ -1,5 +1,7 @@
-import { refuse, serverParse } from '../parse.ts';
-import { activate, purchaseCredits, readActivationRequest } from '../parking/activations.ts';
+import { refuse } from '../parse.ts';
+import { activate } from '../parking/activations.ts';
+import { readActivationRequest } from '../parking/activationRequest.ts';
+import { purchaseCredits } from '../payment/cardPurchase.ts';
 import { searchStreets } from '../parking/geocoding.ts';
 import { asLngLat } from '../parking/geometry.ts';
 import { cityOffsetHours } from '../parking/rules.ts';
@@ -12,7 +14,7 @@ import {
 } from '../parking/sectors.ts';
 import { sendEmailVerification, sendSmsCode, validateSmsCode } from '../parking/validationCodes.ts';
 import { publicOrigin } from './publicOrigin.ts';
-import { requireUser } from './session.ts';
+import { defineSignedIn } from './session.ts';
 
 /**
  * Parking activation (client: src/parking/): sectors and addresses, activations and card
@@ -23,11 +25,7 @@ import { requireUser } from './session.ts';
 export const MAX_ADDRESS_QUERY = 200;
 
 export function registerParking(): void {
-  const Parse = serverParse();
-
-  Parse.Cloud.define('getNearestLocationsParkingRulesValidToday', async (request) => {
-    requireUser(request);
-    const params = request.params as Record<string, unknown>;
+  defineSignedIn('getNearestLocationsParkingRulesValidToday', async (_user, { params }) => {
     const coords = (params.coords ?? {}) as { lat?: unknown; lng?: unknown };
     const point = asLngLat(coords.lng, coords.lat);
     if (!point) refuse('A localização informada é inválida.');
@@ -59,9 +57,7 @@ export function registerParking(): void {
   });
 
   // Forward search only: the app never asks for the address of a position.
-  Parse.Cloud.define('getAddressDetailsFromServer', (request) => {
-    requireUser(request);
-    const params = request.params as Record<string, unknown>;
+  defineSignedIn('getAddressDetailsFromServer', (_user, { params }) => {
     const query = typeof params.query === 'string' ? params.query : '';
     // A street, a number and a district; a longer text only costs the search time.
     if (query.length > MAX_ADDRESS_QUERY) {
@@ -71,28 +67,21 @@ export function registerParking(): void {
     return searchStreets(query, asLngLat(last[0], last[1]));
   });
 
-  Parse.Cloud.define('activation', (request) => {
-    const user = requireUser(request);
-    return activate(user, readActivationRequest(request.params, false));
-  });
-
-  Parse.Cloud.define('acquisitionAndActivation', (request) => {
-    const user = requireUser(request);
-    return activate(user, readActivationRequest(request.params, true));
-  });
-
-  Parse.Cloud.define('acquisition', (request) => {
-    const user = requireUser(request);
-    return purchaseCredits(user, request.params);
-  });
-
-  Parse.Cloud.define('sendSmsCode', (request) => sendSmsCode(requireUser(request)));
-
-  Parse.Cloud.define('validateSmsCode', (request) =>
-    validateSmsCode(requireUser(request), (request.params as Record<string, unknown>).code),
+  defineSignedIn('activation', (user, { params }) =>
+    activate(user, readActivationRequest(params, false)),
   );
 
-  Parse.Cloud.define('sendEmailVerification', (request) =>
-    sendEmailVerification(requireUser(request), publicOrigin(request)),
+  defineSignedIn('acquisitionAndActivation', (user, { params }) =>
+    activate(user, readActivationRequest(params, true)),
+  );
+
+  defineSignedIn('acquisition', (user, { params }) => purchaseCredits(user, params));
+
+  defineSignedIn('sendSmsCode', (user) => sendSmsCode(user));
+
+  defineSignedIn('validateSmsCode', (user, { params }) => validateSmsCode(user, params.code));
+
+  defineSignedIn('sendEmailVerification', (user, { request }) =>
+    sendEmailVerification(user, publicOrigin(request)),
   );
 }

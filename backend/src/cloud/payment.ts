@@ -1,27 +1,25 @@
-import { serverParse } from '../parse.ts';
 import { cancelInvoiceOrder, createBankSlipOrder, sendInvoiceMail } from '../payment/bankSlips.ts';
 import { createPixOrder } from '../payment/pixOrders.ts';
 import { publicOrigin } from './publicOrigin.ts';
-import { requireUser } from './session.ts';
+import { defineSignedIn } from './session.ts';
 
 /**
  * Credits and payment (client: src/payment/): PIX and boleto orders. Card purchases
- * (`acquisition`) live with the activations in cloud/parking.ts, whose card rules they share.
+ * (`acquisition`, payment/cardPurchase.ts) are defined beside the activations in
+ * cloud/parking.ts, whose card rules they share.
  */
 export function registerPayment(): void {
-  const Parse = serverParse();
-
-  Parse.Cloud.define('createPixOrder', (request) =>
-    createPixOrder(requireUser(request), request.params, publicOrigin(request)),
+  defineSignedIn('createPixOrder', (user, { params, request }) =>
+    createPixOrder(user, params, publicOrigin(request)),
   );
 
-  Parse.Cloud.define('createBankSlipOrder', (request) =>
-    createBankSlipOrder(requireUser(request), request.params, publicOrigin(request)),
+  defineSignedIn('createBankSlipOrder', (user, { params, request }) =>
+    createBankSlipOrder(user, params, publicOrigin(request)),
   );
 
-  Parse.Cloud.define('sendInvoiceMail', (request) =>
-    sendInvoiceMail(requireUser(request), request.params, publicOrigin(request)),
+  defineSignedIn('sendInvoiceMail', (user, { params, request }) =>
+    sendInvoiceMail(user, params, publicOrigin(request)),
   );
 
-  Parse.Cloud.define('cancelInvoiceOrder', (request) => cancelInvoiceOrder(requireUser(request)));
+  defineSignedIn('cancelInvoiceOrder', (user) => cancelInvoiceOrder(user));
 }

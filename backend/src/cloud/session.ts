@@ -14,3 +14,29 @@ export function requireUser(request: { user?: ServerUser | null }): ServerUser {
     'Sessão do usuário expirada ou não encontrada',
   );
 }
+
+export interface SignedInRequest {
+  params: Record<string, unknown>;
+  /** The whole request Parse Server hands the function (its config, headers...). */
+  request: unknown;
+}
+
+const signedInFunctions = new Set<string>();
+
+/** Every function defined with defineSignedIn so far: all of them once the cloud is registered. */
+export const SIGNED_IN_FUNCTIONS: ReadonlySet<string> = signedInFunctions;
+
+/**
+ * A cloud function for signed-in callers only: `handler` runs with the caller's user, and a call
+ * without a session is refused with SESSION_MISSING before it.
+ */
+export function defineSignedIn(
+  name: string,
+  handler: (user: ServerUser, call: SignedInRequest) => unknown,
+): void {
+  signedInFunctions.add(name);
+  serverParse().Cloud.define(name, (request) => {
+    const user = requireUser(request);
+    return handler(user, { params: request.params as Record<string, unknown>, request });
+  });
+}

@@ -22,6 +22,7 @@
  * reads the app's `requestId` parameter. The backend attaches the database with
  * `attachMoneyDatabase` at start.
  */
+export { newAuthCode } from './authCodes.ts';
 export { authorizeCard, type CardAuthorization } from './cardCharges.ts';
 export { attachMoneyDatabase } from './attach.ts';
 export {

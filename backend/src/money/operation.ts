@@ -1,3 +1,4 @@
+import { toReais } from '../formats/money.ts';
 import { refuse } from '../parse.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
@@ -114,7 +115,7 @@ function transactionOf(
         userId,
       ]);
       if (exists || deltaCents < 0) refuse(insufficient);
-      await insertRecord(t, 'Balance', { user: userId, value: deltaCents / 100 }, now);
+      await insertRecord(t, 'Balance', { user: userId, value: toReais(deltaCents) }, now);
       return deltaCents;
     },
     insert: (className, fields) => insertRecord(t, className, { ...fields, user: userId }, now),

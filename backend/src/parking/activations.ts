@@ -1,281 +1,43 @@
-import { randomBytes } from 'node:crypto';
 import {
   authorizeCard,
   databaseClient,
+  newAuthCode,
   prepared,
-  readRequestId,
   runMoneyOperation,
   type MoneyPlan,
-  type MoneyTransaction,
 } from '../money/index.ts';
+import { toCents, toReais } from '../formats/money.ts';
+import { isMercosulPlate } from '../formats/plates.ts';
 import { takeSending } from '../limits/sending.ts';
-import { sendEmail, sendSms } from '../outbox.ts';
-import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
-import { readPurchaseAmount } from '../payment/amounts.ts';
-import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
-import { CARD_UNREADABLE, type CardPayment } from './cards.ts';
+import { refuse, type ParseObject, type ServerUser } from '../parse.ts';
+import type { ActivationRequest } from './activationRequest.ts';
+import { NOTHING_TO_EXTEND, planActivationPeriod } from './activationPeriod.ts';
+import { cardFingerprint } from './cards.ts';
+import { cardsOf, sendReceipt } from './parkingReceipt.ts';
 import {
-  cityDayText,
-  asOffsetHours,
-  cityTimeText,
-  currentOrNextWindow,
-  planPeriod,
-  toCents,
-  toReais,
-} from './rules.ts';
+  INSUFFICIENT_BALANCE,
+  RECEIPT_ONLY_FOR_POINTS_OF_SALE,
+  TICKETING,
+  refuseNotValidated,
+  refuseTicket,
+} from './refusals.ts';
+import { asOffsetHours } from './rules.ts';
 import {
-  findRule,
-  isParkingCategory,
-  maxStayOf,
-  SECTORS_AS_JSON,
-  sectorsFromJson,
-  type ParkingCategory,
-  type ParkingRule,
-  type Sector,
-} from './sectors.ts';
-import { isValidated } from './validationCodes.ts';
+  refusePlateLimit,
+  refuseRunningPlate,
+  running,
+  runningTicketsLocked,
+  type RunningTicket,
+} from './runningPlates.ts';
+import { findRule, maxStayOf, SECTORS_AS_JSON, sectorsFromJson } from './sectors.ts';
 
 /**
- * Activations (credits used for one plate in one sector for one period) and card purchases of
- * credit. The checks that read the city (rates, hours, the account) run first; what moves money
- * is one transaction of the money core, where the plate and the balance are checked again under
- * their locks, so requests sent twice, or to two instances at once, cannot pay twice.
+ * Activations: credits used for one plate in one sector for one period. The request is read in
+ * activationRequest.ts and its period planned in activationPeriod.ts; the checks that read the
+ * city (rates, hours, the account) run first; what moves money is one transaction of the money
+ * core, where the plate and the balance are checked again under their locks, so requests sent
+ * twice, or to two instances at once, cannot pay twice.
  */
-
-/** Codes of the city's ticketing system, relayed in the message record as the app reads them. */
-export const TICKETING = {
-  /** the tariff refused the operation */
-  tariffRefused: 2,
-  /** a ticket of the plate is running in the same sector and rate */
-  plateRunning: 10,
-} as const;
-
-/** Refusal code of an account that must be validated before paying by card. */
-export const NOT_VALIDATED = 403;
-
-/** Individuals (CPF) park at most this many plates at once; companies have fleets. */
-export const MAX_RUNNING_PLATES_OF_INDIVIDUALS = 3;
-
-export const INSUFFICIENT_BALANCE =
-  'Saldo insuficiente para esta ativação. Compre mais créditos ou pague a diferença com cartão.';
-
-export const RECEIPT_ONLY_FOR_POINTS_OF_SALE =
-  'Somente um ponto de venda pode enviar o comprovante a outro destino.';
-
-function refuseTicket(code: number, message: string): never {
-  refuse({ code, message });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Money
-
-/** A price as the app sends it: reais with at most two decimals. */
-function isMoney(value: unknown): value is number {
-  return (
-    typeof value === 'number' &&
-    Number.isFinite(value) &&
-    Math.abs(value * 100 - Math.round(value * 100)) < 1e-6
-  );
-}
-
-/** "R$ 1.234,50" */
-export function moneyText(reais: number): string {
-  const [whole, decimals] = reais.toFixed(2).split('.');
-  return `R$ ${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${decimals}`;
-}
-
-function newAuthCode(): string {
-  return randomBytes(6).toString('hex').toUpperCase();
-}
-
-/** The account as stored now: the validation may have changed since the session was read. */
-async function freshUser(user: ServerUser): Promise<ServerUser> {
-  const Parse = serverParse();
-  return new Parse.Query(Parse.User).get(user.id as string, MASTER);
-}
-
-function refuseNotValidated(): never {
-  refuse({
-    code: NOT_VALIDATED,
-    message: 'Para pagar com cartão de crédito, valide antes sua conta por SMS ou e-mail.',
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Requests
-
-const PLATE = /^[A-Z]{3}\d[A-Z\d]\d{2}$/;
-
-/** "ABC-1234" for the old standard, "ABC 1D23" for Mercosul plates, as the app shows them. */
-export function plateText(plate: string): string {
-  return /^[A-Z]{3}\d{4}$/.test(plate)
-    ? `${plate.slice(0, 3)}-${plate.slice(3)}`
-    : `${plate.slice(0, 3)} ${plate.slice(3)}`;
-}
-
-export interface ReceiptDestination {
-  kind: 'email' | 'sms';
-  to: string;
-}
-
-export interface ActivationRequest {
-  plate: string;
-  description: string;
-  locationName?: string;
-  price: number;
-  startDate?: number;
-  category: ParkingCategory;
-  maxMinutes: number;
-  ruleId: number;
-  scheduled: boolean;
-  extension: boolean;
-  coordinates?: { latitude: number; longitude: number };
-  receipt?: ReceiptDestination;
-  purchase?: CardPayment & { missingCredit: number };
-  requestId?: string;
-}
-
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
-
-function readReceipt(params: Record<string, unknown>): ReceiptDestination | undefined {
-  const kind = params.comprovanteTipo;
-  if (kind !== 'email' && kind !== 'sms') return undefined;
-  const to = typeof params.comprovanteDestino === 'string' ? params.comprovanteDestino.trim() : '';
-  if (kind === 'email') {
-    if (!EMAIL.test(to)) refuse('O e-mail fornecido para o comprovante é inválido.');
-    return { kind, to: to.toLowerCase() };
-  }
-  const phone = to.replace(/\D/g, '').slice(0, 11);
-  if (!/^\d{2}9\d{8}$/.test(phone)) refuse('O telefone fornecido para o comprovante é inválido.');
-  return { kind, to: phone };
-}
-
-export function readCardPayment(params: Record<string, unknown>): CardPayment {
-  const hashedCreditCard = params.hashedCreditCard;
-  if (typeof hashedCreditCard !== 'string' || hashedCreditCard.length === 0) {
-    refuse(CARD_UNREADABLE);
-  }
-  return {
-    hashedCreditCard,
-    useHashAsCardId: params.useHashAsCardId === true,
-    saveCreditCard: params.saveCreditCard === true,
-  };
-}
-
-/** The payload of activation and acquisitionAndActivation, checked. */
-export function readActivationRequest(
-  params: Record<string, unknown>,
-  withPurchase: boolean,
-): ActivationRequest {
-  const plate =
-    typeof params.placa === 'string' ? params.placa.replace(/[^A-Za-z0-9]/g, '').toUpperCase() : '';
-  if (!PLATE.test(plate)) refuse('A placa informada é inválida.');
-  if (!isParkingCategory(params.categoria)) refuse('A categoria do veículo é inválida.');
-  const ruleId = Number(params.ruleId);
-  const { precoTotal: price, maxParkingMinutes: maxMinutes } = params;
-  if (!Number.isInteger(ruleId) || !isMoney(price) || typeof maxMinutes !== 'number') {
-    refuseTicket(TICKETING.tariffRefused, 'Tarifa, preço ou tempo de estacionamento inválidos.');
-  }
-  const address = (params.endereco ?? {}) as Record<string, unknown>;
-  const { latitude, longitude } = params;
-  const request: ActivationRequest = {
-    plate,
-    description:
-      typeof params.descricaoVeiculo === 'string'
-        ? params.descricaoVeiculo.trim().slice(0, 40)
-        : '',
-    ...(typeof address.locationName === 'string' && address.locationName.trim()
-      ? { locationName: address.locationName.trim().slice(0, 80) }
-      : {}),
-    price,
-    ...(typeof params.startDate === 'number' ? { startDate: params.startDate } : {}),
-    category: params.categoria,
-    maxMinutes,
-    ruleId,
-    scheduled: params.scheduled === true,
-    extension: params.extension === true,
-    ...(typeof latitude === 'number' && typeof longitude === 'number'
-      ? { coordinates: { latitude, longitude } }
-      : {}),
-  };
-  const receipt = readReceipt(params);
-  if (receipt) request.receipt = receipt;
-  const requestId = readRequestId(params);
-  if (requestId) request.requestId = requestId;
-  if (withPurchase) {
-    const missingCredit = params.missingCredit;
-    if (!isMoney(missingCredit) || missingCredit <= 0) {
-      refuse('O valor a pagar com o cartão é inválido.');
-    }
-    request.purchase = { ...readCardPayment(params), missingCredit };
-  }
-  return request;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Activations
-
-/** Running activations as the app reads them: not cancelled, not extended, not ended. */
-function runningQuery(now: number) {
-  const Parse = serverParse();
-  return new Parse.Query('TransactionCache')
-    .notEqualTo('canceled', true)
-    .doesNotExist('extendedExpireDate')
-    .greaterThan('expireDate', now);
-}
-
-/** The same in SQL, with the instant as the parameter `now`. */
-const running = (now: string) =>
-  `"canceled" IS NOT TRUE AND "extendedExpireDate" IS NULL AND "expireDate" > ${now}`;
-
-const PLATE_RUNNING_ELSEWHERE = (plate: string) =>
-  `Já existe uma ativação em curso para a placa ${plateText(plate)}. Para uma nova ativação, ` +
-  "encerre antes a ativação vigente na tela de 'Ativações em Curso'.";
-
-interface RunningTicket {
-  user: string;
-  locationIdQuavira: number;
-  locationParkingRuleIdQuavira: number;
-}
-
-/**
- * A plate is parked in one place at a time, whoever parked it. The account's own ticket in the
- * same sector and rate gets the ticketing system's refusal; any other running ticket, and above
- * all another account's, gets the plain text, which tells nothing of where or at what rate.
- */
-function refuseRunningPlate(
-  running: readonly RunningTicket[],
-  userId: string,
-  plate: string,
-  sector: Sector,
-  rule: ParkingRule,
-): void {
-  if (running.length === 0) return;
-  const ownSameTicket = running.some(
-    (ticket) =>
-      ticket.user === userId &&
-      ticket.locationIdQuavira === sector.sectorId &&
-      ticket.locationParkingRuleIdQuavira === rule.ruleId,
-  );
-  if (ownSameTicket) {
-    refuseTicket(
-      TICKETING.plateRunning,
-      'Já existe um ticket vigente para o mesmo setor e tarifa.',
-    );
-  }
-  refuse(PLATE_RUNNING_ELSEWHERE(plate));
-}
-
-/** The plate's running tickets inside the money transaction, after its lock. */
-function runningTicketsLocked(money: MoneyTransaction, plate: string): Promise<RunningTicket[]> {
-  return money.sql.any<RunningTicket>(
-    prepared(
-      `SELECT "user", "locationIdQuavira", "locationParkingRuleIdQuavira" FROM "TransactionCache"
-       WHERE "license" = $1 AND ${running('$2')}`,
-      [plate, money.now],
-    ),
-  );
-}
 
 /** What the checks before the transaction read, in one query, as stored now. */
 interface ParkingSnapshot {
@@ -310,65 +72,6 @@ function readSnapshot(userId: string, plate: string, now: number): Promise<Parki
       [userId, plate, now],
     ),
   );
-}
-
-async function refusePlateLimit(money: MoneyTransaction, cpf: string, plate: string) {
-  if (cpf.length !== 11) return;
-  const rows = await money.sql.any<{ license: string }>(
-    prepared(
-      `SELECT DISTINCT "license" FROM "TransactionCache" WHERE "user" = $1 AND ${running('$2')}`,
-      [money.userId, money.now],
-    ),
-  );
-  const plates = new Set(rows.map((row) => row.license));
-  if (plates.size >= MAX_RUNNING_PLATES_OF_INDIVIDUALS && !plates.has(plate)) {
-    refuse(
-      'A ativação do Pravo Digital é permitida para no máximo ' +
-        `${MAX_RUNNING_PLATES_OF_INDIVIDUALS} placas diferentes por dia.`,
-    );
-  }
-}
-
-const NOTHING_TO_EXTEND = (plate: string) =>
-  `Não há uma ativação em curso da placa ${plateText(plate)} que possa ser estendida.`;
-
-/** The running activation of the plate that an extension continues. */
-async function activationToExtend(
-  user: ServerUser,
-  plate: string,
-  sector: Sector,
-  rule: ParkingRule,
-  now: number,
-): Promise<ParseObject> {
-  const original = await runningQuery(now)
-    .equalTo('user', user)
-    .equalTo('license', plate)
-    .equalTo('locationParkingRuleIdQuavira', rule.ruleId)
-    .notEqualTo('extendedTransaction', true)
-    .descending('createdAt')
-    .first(MASTER);
-  if (!original) refuse(NOTHING_TO_EXTEND(plate));
-  if ((original.get('periodExpireTimeAtTransactionDay') as number) <= original.get('expireDate')) {
-    refuse('O setor encerra a operação no fim desta ativação: não é possível estendê-la.');
-  }
-  const paid = (original.get('paidTime') as number) + rule.maxMinutes;
-  if (paid > maxStayOf(sector, rule.category)) {
-    refuse('O tempo máximo de permanência neste setor não permite estender esta ativação.');
-  }
-  return original;
-}
-
-/** Minutes of one parking card by zone code, largest first (the receipt counts cards). */
-const ZONE_CODES: readonly [string, number][] = [
-  ['D', 300],
-  ['C', 120],
-  ['B', 60],
-  ['A', 30],
-];
-
-function cardsOf(minutes: number): { idZone: string; vrns: number } {
-  const [idZone, length] = ZONE_CODES.find(([, zone]) => minutes % zone === 0) ?? ['A', 30];
-  return { idZone, vrns: Math.ceil(minutes / length) };
 }
 
 /** The fields of a running activation the app reads, as a plain answer. */
@@ -414,40 +117,7 @@ export interface ActivationAnswer extends Record<string, unknown> {
   transactionId: string;
 }
 
-async function sendReceipt(
-  receipt: ReceiptDestination,
-  activation: Record<string, unknown>,
-  offsetHours: number,
-) {
-  const start = activation.startDate as number;
-  const end = activation.expireDate as number;
-  const lines = [
-    'Pravo Digital - comprovante de estacionamento',
-    `Placa: ${plateText(activation.license as string)}`,
-    `Local: ${activation.confirmedAddress as string}`,
-    `Período: ${cityTimeText(start, offsetHours)} às ${cityTimeText(end, offsetHours)} de ` +
-      cityDayText(start, offsetHours),
-    `Valor: ${moneyText(activation.totalPrice as number)}`,
-    `Cód. autenticação: ${activation.idZUR as string}`,
-  ];
-  if (receipt.kind === 'email') {
-    await sendEmail(receipt.to, 'Comprovante de estacionamento - Pravo Digital', lines.join('\n'));
-  } else {
-    await sendSms(receipt.to, lines.join('\n'));
-  }
-}
-
 /** What a repeated request id must ask again: the operation and what it costs. */
-/**
- * The card a request id was first used with belongs to what it asked: the same id with another
- * saved card is another request. A newly typed card travels encrypted anew on every attempt,
- * so only its kind counts (the app takes a new id when the typed card changes).
- */
-function cardFingerprint(payment: CardPayment | undefined): string | null {
-  if (!payment) return null;
-  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
-}
-
 function activationFingerprint(request: ActivationRequest): string {
   return JSON.stringify([
     request.purchase ? 'acquisitionAndActivation' : 'activation',
@@ -502,47 +172,14 @@ async function planActivation(
   }
   const { sector, rule } = found;
 
-  let start: number;
-  let closesAt: number;
-  let original: ParseObject | undefined;
-  if (request.extension) {
-    original = await activationToExtend(user, request.plate, sector, rule, now);
-    start = original.get('expireDate');
-    closesAt = original.get('periodExpireTimeAtTransactionDay');
-  } else {
-    const window = currentOrNextWindow(sector.hours, now, offsetHours);
-    if (window.opensAt > now && !request.scheduled) {
-      refuse(
-        `O setor ${sector.areaName} abre às ${cityTimeText(window.opensAt, offsetHours)} de ` +
-          `${cityDayText(window.opensAt, offsetHours)}. Agende a ativação para esse horário.`,
-      );
-    }
-    // A scheduled start the sector has reached meanwhile simply starts now.
-    start = Math.max(now, window.opensAt, request.scheduled ? (request.startDate ?? 0) : 0);
-    if (start >= window.closesAt) {
-      refuse(
-        `O horário agendado fica fora do funcionamento do setor ${sector.areaName}, que vai das ` +
-          `${cityTimeText(window.opensAt, offsetHours)} às ` +
-          `${cityTimeText(window.closesAt, offsetHours)}.`,
-      );
-    }
-    // Scheduling only waits for the next opening: any other start would hold the plate as
-    // running, and so unparkable anywhere, for as long as the caller likes.
-    if (
-      request.scheduled &&
-      request.startDate !== undefined &&
-      request.startDate !== window.opensAt
-    ) {
-      refuse(
-        window.opensAt > now
-          ? `Uma ativação só pode ser agendada para a abertura do setor ${sector.areaName}, às ` +
-              `${cityTimeText(window.opensAt, offsetHours)} de ${cityDayText(window.opensAt, offsetHours)}.`
-          : `O setor ${sector.areaName} já está em funcionamento: a ativação começa agora, sem agendamento.`,
-      );
-    }
-    closesAt = window.closesAt;
-  }
-  const plan = planPeriod({ start, maxMinutes: rule.maxMinutes, price: rule.price, closesAt });
+  const { start, closesAt, original, plan } = await planActivationPeriod(
+    user,
+    request,
+    sector,
+    rule,
+    now,
+    offsetHours,
+  );
 
   const priceCents = toCents(rule.price);
   const boughtCents = request.purchase ? toCents(request.purchase.missingCredit) : 0;
@@ -621,7 +258,7 @@ async function planActivation(
         ...common,
         transaction: transactionId,
         vehicle: vehicleId ?? undefined,
-        isMercosulPlate: /^[A-Z]{3}\d[A-Z]\d{2}$/.test(request.plate),
+        isMercosulPlate: isMercosulPlate(request.plate),
         startDate: stayStart,
         expireDate: plan.expireDate,
         totalPrice: plan.chargedPrice,
@@ -663,77 +300,4 @@ async function planActivation(
       };
     },
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Purchases
-
-export interface PurchaseAnswer {
-  objectId: string;
-  totalPrice: number;
-  /** The balance after the purchase, in reais. */
-  balance: number;
-  authCode: string;
-  /** The saved card, when the card was saved. */
-  creditCardId?: string;
-}
-
-async function minimumPurchase(): Promise<number> {
-  const Parse = serverParse();
-  const config = await Parse.Config.get({ useMasterKey: true });
-  const minimum: unknown = config.get('minValuePurchase');
-  return typeof minimum === 'number'
-    ? minimum
-    : (SERVER_CONFIG_DEFAULTS.minValuePurchase as number);
-}
-
-/**
- * acquisition: credits bought by card. The app may send the same purchase twice (a retry after a
- * lost answer) with the same request id: it gets the first purchase's answer, and the card is
- * charged once.
- */
-export function purchaseCredits(
-  user: ServerUser,
-  params: Record<string, unknown>,
-): Promise<PurchaseAnswer> {
-  // The same amounts as PIX and boleto: whole reais up to the app's largest button.
-  const price = readPurchaseAmount(params.precoTotal);
-  const payment = readCardPayment(params);
-  const cents = toCents(price);
-  return runMoneyOperation(
-    {
-      userId: user.id as string,
-      requestId: readRequestId(params),
-      fingerprint: JSON.stringify(['acquisition', cents, cardFingerprint(payment)]),
-    },
-    async () => {
-      const minimum = await minimumPurchase();
-      if (price < minimum) {
-        refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
-      }
-      if (!isValidated(await freshUser(user))) refuseNotValidated();
-      const now = Date.now();
-      return {
-        authorize: () => authorizeCard(user, payment, cents, now),
-        work: async (money) => {
-          const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
-          const authCode = newAuthCode();
-          const objectId = await money.insert('Transaction', {
-            type: '1',
-            startDate: money.now,
-            totalPrice: price,
-            authCode,
-          });
-          const { creditCardId } = await money.captureCard(objectId);
-          return {
-            objectId,
-            totalPrice: price,
-            balance: toReais(balanceCents),
-            authCode,
-            ...(creditCardId ? { creditCardId } : {}),
-          };
-        },
-      };
-    },
-  );
 }

@@ -170,6 +170,29 @@ export interface CardPayment {
   saveCreditCard: boolean;
 }
 
+/** The card fields of a payment request, checked. */
+export function readCardPayment(params: Record<string, unknown>): CardPayment {
+  const hashedCreditCard = params.hashedCreditCard;
+  if (typeof hashedCreditCard !== 'string' || hashedCreditCard.length === 0) {
+    refuse(CARD_UNREADABLE);
+  }
+  return {
+    hashedCreditCard,
+    useHashAsCardId: params.useHashAsCardId === true,
+    saveCreditCard: params.saveCreditCard === true,
+  };
+}
+
+/**
+ * The card a request id was first used with belongs to what it asked: the same id with another
+ * saved card is another request. A newly typed card travels encrypted anew on every attempt,
+ * so only its kind counts (the app takes a new id when the typed card changes).
+ */
+export function cardFingerprint(payment: CardPayment | undefined): string | null {
+  if (!payment) return null;
+  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
+}
+
 /** The encrypted text of the card to charge: as typed, or the user's saved card. */
 async function cardTextOf(user: ServerUser, payment: CardPayment): Promise<string> {
   if (!payment.useHashAsCardId) return payment.hashedCreditCard;

@@ -1,3 +1,4 @@
+import { toCents, toReais } from '../formats/money.ts';
 import { serverParse } from '../parse.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
 
@@ -115,14 +116,6 @@ export function currentOrNextWindow(
     if (now < window.closesAt) return window;
   }
   throw new Error('An operating window always ends within two days');
-}
-
-export function toCents(reais: number): number {
-  return Math.round(reais * 100);
-}
-
-export function toReais(cents: number): number {
-  return cents / 100;
 }
 
 export interface PeriodPlan {

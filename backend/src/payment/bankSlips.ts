@@ -4,7 +4,7 @@ import { limitStore, type Limit } from '../limits/index.ts';
 import { takeSending } from '../limits/sending.ts';
 import { escapeHtml, sendEmail } from '../outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
-import { moneyText } from '../parking/activations.ts';
+import { moneyText, toCents } from '../formats/money.ts';
 import { readPurchaseAmount } from './amounts.ts';
 import { RATE_LIMITED_MESSAGE } from '../settings.ts';
 import { barcode, typeableLine } from './boletoLine.ts';
@@ -113,7 +113,7 @@ export async function createBankSlipOrder(
   if (earlier.length) await Parse.Object.saveAll(earlier, MASTER);
 
   const dueDate = Date.now() + DAYS_TO_PAY * DAY;
-  const code = barcode(price * 100, dueDate, freeField());
+  const code = barcode(toCents(price), dueDate, freeField());
   const order = await new Parse.Object('BankSlipOrder', {
     user,
     status: 'pending',

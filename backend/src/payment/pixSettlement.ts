@@ -1,4 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { toCents, toReais } from '../formats/money.ts';
 import { runMoneyOperation } from '../money/index.ts';
 import { isLocalPageRequest } from '../clientAddress.ts';
 import { MASTER, serverParse } from '../parse.ts';
@@ -31,14 +32,14 @@ export async function settlePixOrder(orderId: string): Promise<SettlementResult>
         );
         if (!order) return NOT_SETTLED;
         const price = Number(order.price);
-        const cents = await money.moveBalance(Math.round(price * 100), 'Saldo inválido.');
+        const cents = await money.moveBalance(toCents(price), 'Saldo inválido.');
         await money.insert('Transaction', {
           type: '1',
           startDate: money.now,
           totalPrice: price,
           authCode: `PIX${orderId.slice(0, 9)}`,
         });
-        return { settled: true, userId: owner, price, balance: cents / 100 };
+        return { settled: true, userId: owner, price, balance: toReais(cents) };
       },
     }),
   );

@@ -1,4 +1,4 @@
-import { addUserVehicle } from '../cloud/vehicles.ts';
+import { addUserVehicle } from '../vehicles/userVehicles.ts';
 import { MASTER, serverParse, type ServerUser } from '../parse.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
 

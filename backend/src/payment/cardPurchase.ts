@@ -1,0 +1,89 @@
+import { moneyText, toCents, toReais } from '../formats/money.ts';
+import { authorizeCard, newAuthCode, readRequestId, runMoneyOperation } from '../money/index.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
+import { cardFingerprint, readCardPayment } from '../parking/cards.ts';
+import { INSUFFICIENT_BALANCE, refuseNotValidated } from '../parking/refusals.ts';
+import { isValidated } from '../parking/validationCodes.ts';
+import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
+import { readPurchaseAmount } from './amounts.ts';
+
+/**
+ * Credits bought by card, as one transaction of the money core: the card is held first, then
+ * captured with the balance and the history entry, or released when they fail.
+ */
+
+/** The account as stored now: the validation may have changed since the session was read. */
+async function freshUser(user: ServerUser): Promise<ServerUser> {
+  const Parse = serverParse();
+  return new Parse.Query(Parse.User).get(user.id as string, MASTER);
+}
+
+export interface PurchaseAnswer {
+  objectId: string;
+  totalPrice: number;
+  /** The balance after the purchase, in reais. */
+  balance: number;
+  authCode: string;
+  /** The saved card, when the card was saved. */
+  creditCardId?: string;
+}
+
+async function minimumPurchase(): Promise<number> {
+  const Parse = serverParse();
+  const config = await Parse.Config.get({ useMasterKey: true });
+  const minimum: unknown = config.get('minValuePurchase');
+  return typeof minimum === 'number'
+    ? minimum
+    : (SERVER_CONFIG_DEFAULTS.minValuePurchase as number);
+}
+
+/**
+ * acquisition: credits bought by card. The app may send the same purchase twice (a retry after a
+ * lost answer) with the same request id: it gets the first purchase's answer, and the card is
+ * charged once.
+ */
+export function purchaseCredits(
+  user: ServerUser,
+  params: Record<string, unknown>,
+): Promise<PurchaseAnswer> {
+  // The same amounts as PIX and boleto: whole reais up to the app's largest button.
+  const price = readPurchaseAmount(params.precoTotal);
+  const payment = readCardPayment(params);
+  const cents = toCents(price);
+  return runMoneyOperation(
+    {
+      userId: user.id as string,
+      requestId: readRequestId(params),
+      fingerprint: JSON.stringify(['acquisition', cents, cardFingerprint(payment)]),
+    },
+    async () => {
+      const minimum = await minimumPurchase();
+      if (price < minimum) {
+        refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
+      }
+      if (!isValidated(await freshUser(user))) refuseNotValidated();
+      const now = Date.now();
+      return {
+        authorize: () => authorizeCard(user, payment, cents, now),
+        work: async (money) => {
+          const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
+          const authCode = newAuthCode();
+          const objectId = await money.insert('Transaction', {
+            type: '1',
+            startDate: money.now,
+            totalPrice: price,
+            authCode,
+          });
+          const { creditCardId } = await money.captureCard(objectId);
+          return {
+            objectId,
+            totalPrice: price,
+            balance: toReais(balanceCents),
+            authCode,
+            ...(creditCardId ? { creditCardId } : {}),
+          };
+        },
+      };
+    },
+  );
+}
