@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
 import { historyScroll } from './historyScroll';
 import { moneyThroughput } from './moneyThroughput';
+import { emulatePhoneLink, phone } from './phoneLink';
 import { signInToHome } from './signInToHome';
 
 const repoRoot = resolve(__dirname, '..');
@@ -25,12 +26,6 @@ const env = {
   EXPO_PUBLIC_DEVELOPMENT_DEFAULTS: '1',
 };
 const runs = Number(process.env.BENCH_RUNS || 7);
-const phone = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
-  uploadBytesPerSecond: (750 * 1024) / 8,
-};
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -81,15 +76,7 @@ async function firstScreenMs(
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: phone.latencyMs,
-        downloadThroughput: phone.downloadBytesPerSecond,
-        uploadThroughput: phone.uploadBytesPerSecond,
-      });
+      await emulatePhoneLink(context, page, phone);
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.waitForSelector(selector, { state: 'visible', timeout: 60000 });
       samples.push(await page.evaluate(() => performance.now()));

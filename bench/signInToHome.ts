@@ -13,13 +13,7 @@ import { SEEDED_USERS } from '../backend/src/seed/users';
 import { developmentServerURL } from '../src/core/config/settings';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/staticServer';
-
-export type PhoneLink = {
-  cpuSlowdown: number;
-  latencyMs: number;
-  downloadBytesPerSecond: number;
-  uploadBytesPerSecond: number;
-};
+import { emulatePhoneLink, type PhoneLink } from './phoneLink';
 
 // The sample city's driver, seeded by the backend.
 const { cpf: CPF, password: PASSWORD } = SEEDED_USERS.driver;
@@ -48,15 +42,7 @@ async function oneSignIn(
     );
     await page.addInitScript('window.__name = (fn) => fn');
     await page.addInitScript((cpf) => localStorage.setItem('lastUserLoggedInId', cpf), CPF);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: phone.latencyMs,
-      downloadThroughput: phone.downloadBytesPerSecond,
-      uploadThroughput: phone.uploadBytesPerSecond,
-    });
+    await emulatePhoneLink(context, page, phone);
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByLabel('CPF ou CNPJ').waitFor();
     const signInScreenMs = await page.evaluate(() => performance.now());
