@@ -80,19 +80,24 @@ async function validateBySms(page: Page, buyer: Buyer) {
   await prompt.getByRole('textbox').press('Enter');
 }
 
+/** From the menu: a preset amount, paid with a newly typed card, the account validated by SMS. */
+async function buyWithNewCardAfterSms(page: Page, buyer: Buyer, preset: string) {
+  await openMenuEntry(page, 'Comprar Créditos');
+  await chooseAmount(page, [preset]);
+  await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await typeNewCard(page);
+  await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
+  await answer(page, 'Confirmação', 'Sim');
+  await validateBySms(page, buyer);
+}
+
 describe('buying credits by card', () => {
   test('with a new card that is saved after an SMS validation, then with that card from the saved-cards screen', async () => {
     const buyer = await newBuyer(5);
     const page = await openHome(buyer);
 
-    await openMenuEntry(page, 'Comprar Créditos');
-    await chooseAmount(page, ['R$ 15']);
-    await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await typeNewCard(page);
-    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
-    await answer(page, 'Confirmação', 'Sim');
-    await validateBySms(page, buyer);
+    await buyWithNewCardAfterSms(page, buyer, 'R$ 15');
     await expectAlert(
       page,
       'Pronto!',
@@ -128,14 +133,7 @@ describe('one session', () => {
     const buyer = await newBuyer(10);
     const page = await openHome(buyer);
 
-    await openMenuEntry(page, 'Comprar Créditos');
-    await chooseAmount(page, ['R$ 15']);
-    await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await typeNewCard(page);
-    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
-    await answer(page, 'Confirmação', 'Sim');
-    await validateBySms(page, buyer);
+    await buyWithNewCardAfterSms(page, buyer, 'R$ 15');
     await answer(page, 'Pronto!', 'OK');
     await expectHomeBalance(page, '25,00');
 
@@ -174,14 +172,7 @@ describe('one session', () => {
       await route.abort('internetdisconnected');
     });
 
-    await openMenuEntry(page, 'Comprar Créditos');
-    await chooseAmount(page, ['R$ 15']);
-    await page.getByRole('radio', { name: 'Cartão Crédito' }).click();
-    await page.getByRole('button', { name: 'Avançar' }).click();
-    await typeNewCard(page);
-    await page.getByRole('button', { name: 'COMPRAR CRÉDITOS', exact: true }).click();
-    await answer(page, 'Confirmação', 'Sim');
-    await validateBySms(page, buyer);
+    await buyWithNewCardAfterSms(page, buyer, 'R$ 15');
     await expectAlert(page, 'Oops!', 'Sua internet falhou. Por favor, tente novamente');
     await answer(page, 'Oops!', 'OK');
     await page.unroute('**/functions/acquisition');
