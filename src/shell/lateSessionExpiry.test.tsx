@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { failure, type HeldRequest, type RequestMatch } from '@test/fakeBackend';
+import {
+  addAccount,
+  driverCpf,
+  openHomeAs,
+  setUpHomeTestApp,
+  type HomeTestApp,
+} from '@test/signedInTestApp';
+
+// A session-expiry answer tells of the session that sent the request. When the user signed out
+// (and maybe in again) while it was on its way, it must neither sign the new session out nor
+// tell of an expiry a second time.
+let app: HomeTestApp;
+beforeEach(() => {
+  app = setUpHomeTestApp();
+  app.backend.setConfig({ newGeneralPublicMessage: '-', termsAndConditionsReact: 'Termos.' });
+  app.backend.onCloud(
+    'findAssociatedEmail',
+    ({ cpf }) => app.backend.rows('User').find((user) => user.cpf === cpf)?.username ?? null,
+  );
+});
+
+/** Lets every answer under way run to its end (the fakes answer on promises, not timers). */
+async function settle() {
+  for (let round = 0; round < 5; round++) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+const expiredText = 'A sessão de usuário está expirada. Por favor, faça login novamente.';
+const expiryAlerts = () =>
+  app.phone.alerts.shown.filter((alert) => alert.message === expiredText).length;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const answerAlert = async (button: string) => {
+  await waitFor(() =>
+    expect(app.phone.alerts.top()?.buttons?.map((b) => b.text)).toContain(button),
+  );
+  await act(async () => app.phone.alerts.press(button));
+};
+function openMenuEntry(entry: string) {
+  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+}
+
+/** The sign-in screen, with the number of the user who left filled in. */
+async function onSignIn() {
+  await screen.findByRole('button', { name: 'Entrar' });
+  expect(screen.getByLabelText('CPF ou CNPJ').props.value).toBe('529.982.247-25');
+}
+
+async function signOut() {
+  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  fireEvent.press(screen.getByLabelText('Sair'));
+  await onSignIn();
+}
+
+async function signInAgain() {
+  await act(async () => press('Entrar'));
+  fireEvent.changeText(screen.getByLabelText('Senha'), 'secret1');
+  await act(async () => press('Entrar'));
+  await screen.findByTestId('balance-line');
+}
+
+/** Each starts a request of the signed-in session and leaves it held. */
+const heldRequests: { name: string; match: RequestMatch; start: () => Promise<void> }[] = [
+  {
+    name: 'the terms, loading',
+    match: 'fetchConfig',
+    start: async () => openMenuEntry('Termos e Condições'),
+  },
+  {
+    name: 'the account, saving the data',
+    match: { save: 'User' },
+    start: async () => {
+      openMenuEntry('Minha Conta');
+      fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
+      press('Salvar Alterações');
+      await answerAlert('Sim');
+    },
+  },
+  {
+    name: 'the account, saving a new password',
+    match: { save: 'User' },
+    start: async () => {
+      openMenuEntry('Minha Conta');
+      fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
+      fireEvent.changeText(screen.getByLabelText('Senha atual'), 'secret1');
+      fireEvent.changeText(screen.getByLabelText('Nova senha'), 'novaSenha1');
+      fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), 'novaSenha1');
+      press('Alterar Senha');
+      await answerAlert('Sim');
+    },
+  },
+];
+
+async function holdOn(match: RequestMatch, start: () => Promise<void>): Promise<HeldRequest> {
+  const held = app.backend.hold(match);
+  await start();
+  await act(() => held.caught);
+  return held;
+}
+
+describe('a session-expiry answer to a request of an ended session', () => {
+  it.each(heldRequests)(
+    '$name: after signing out and in again, it changes nothing and tells nothing',
+    async ({ match, start }) => {
+      await openHomeAs(app.backend, addAccount(app.backend));
+      const held = await holdOn(match, start);
+      await signOut();
+      await signInAgain();
+      const alertsBefore = app.phone.alerts.shown.length;
+
+      await act(async () => held.fail(failure(209, 'Invalid session token')));
+
+      await settle();
+      expect(app.backend.client.currentUser()?.get('cpf')).toBe(driverCpf);
+      expect(screen.getByTestId('balance-line')).toBeOnTheScreen();
+      expect(app.phone.alerts.shown.slice(alertsBefore)).toEqual([]);
+    },
+  );
+
+  it.each(heldRequests)(
+    '$name: after another request found the session expired, tells of it once',
+    async ({ match, start }) => {
+      await openHomeAs(app.backend, addAccount(app.backend));
+      const held = await holdOn(match, start);
+      const vehicles = await holdOn({ run: 'getUserVehicles' }, async () =>
+        openMenuEntry('Meus Veículos'),
+      );
+
+      await act(async () => vehicles.fail(failure(209, 'Invalid session token')));
+      await onSignIn();
+      await act(async () => held.fail(failure(209, 'Invalid session token')));
+
+      await settle();
+      expect(expiryAlerts()).toBe(1);
+      await onSignIn();
+    },
+  );
+
+  it('the answer of the session in use still signs out, once for requests failing together', async () => {
+    await openHomeAs(app.backend, addAccount(app.backend));
+    const account = await holdOn({ save: 'User' }, heldRequests[1].start);
+    const terms = await holdOn('fetchConfig', async () => openMenuEntry('Termos e Condições'));
+
+    await act(async () => {
+      terms.fail(failure(209, 'Invalid session token'));
+      account.fail(failure(206, 'Session token is expired.'));
+    });
+
+    await onSignIn();
+    expect(app.backend.client.currentUser()).toBeNull();
+    expect(expiryAlerts()).toBe(1);
+  });
+});
