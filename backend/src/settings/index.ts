@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_CARD_PRIVATE_KEY } from './devCardKey.ts';
-import type { AddressLimit } from './requestGuard.ts';
+import type { AddressLimit } from '../http/requestGuard.ts';
 
 /**
  * Application id of the development backend. The client's default settings use the same value,
@@ -13,7 +13,7 @@ export const DEV_APP_ID =
 /** Development master key. Only the server and local scripts know it; it never ships to a client. */
 export const DEV_MASTER_KEY = 'zelto-dev-master-key-not-for-production';
 
-export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Settings {
   /**

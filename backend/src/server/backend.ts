@@ -5,26 +5,31 @@ import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { ParseServer as createParseServer } from 'parse-server';
 import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
-import { placeClient } from './clientAddress.ts';
-import { registerCloud } from './cloud/index.ts';
-import { startEmbeddedDatabase, type EmbeddedDatabase } from './database.ts';
+import { placeClient } from '../http/clientAddress.ts';
+import { registerCloud } from '../cloud/index.ts';
+import { startEmbeddedDatabase, type EmbeddedDatabase } from '../database/embedded.ts';
 import { RedactingLoggerAdapter } from './logRedaction.ts';
-import { attachLimits } from './limits/index.ts';
-import { attachMoneyDatabase, type SqlClient } from './money/index.ts';
-import { outboxRouter } from './outbox.ts';
-import { emailVerificationRouter } from './parking/validationCodes.ts';
-import { serverParse, MASTER } from './parse.ts';
-import { boletoRouter } from './payment/bankSlips.ts';
-import { pixQrRouter } from './payment/pixOrders.ts';
-import { pixSettlementRouter } from './payment/pixSettlement.ts';
-import { postalCodeRouter } from './postalCodes.ts';
-import { setUpSchema } from './schema.ts';
-import { setUpUniqueRules } from './uniqueRules.ts';
-import { seedCity } from './seed/city.ts';
-import { seedServerConfig } from './serverConfig.ts';
-import { requestGuard } from './requestGuard.ts';
-import { addressLimitsOf, productionProblems, readSettings, type Settings } from './settings.ts';
-import { answerLockoutAsRateLimit } from './signInLockout.ts';
+import { attachLimits } from '../limits/index.ts';
+import { attachMoneyDatabase, type SqlClient } from '../money/index.ts';
+import { outboxRouter } from '../sandbox/outbox.ts';
+import { emailVerificationRouter } from '../parking/validationCodes.ts';
+import { serverParse, MASTER } from '../parse/index.ts';
+import { boletoRouter } from '../payment/bankSlips.ts';
+import { pixQrRouter } from '../payment/pixOrders.ts';
+import { pixSettlementRouter } from '../payment/pixSettlement.ts';
+import { postalCodeRouter } from '../sandbox/postalCodes.ts';
+import { setUpSchema } from '../database/schema.ts';
+import { setUpUniqueRules } from '../database/uniqueRules.ts';
+import { seedCity } from '../seed/city.ts';
+import { seedServerConfig } from '../database/serverConfig.ts';
+import { requestGuard } from '../http/requestGuard.ts';
+import {
+  addressLimitsOf,
+  productionProblems,
+  readSettings,
+  type Settings,
+} from '../settings/index.ts';
+import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
 const MAX_BODY = '100kb';

@@ -1,8 +1,8 @@
 import type { NextFunction, Request, Response } from 'express';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
-import { limitStore, type Limit } from './limits/index.ts';
-import { serverParse } from './parse.ts';
-import { RATE_LIMITED_MESSAGE } from './settings.ts';
+import { limitStore, type Limit } from '../limits/index.ts';
+import { serverParse } from '../parse/index.ts';
+import { RATE_LIMITED_MESSAGE } from '../settings/index.ts';
 
 /**
  * What every request to Parse Server passes before it is routed (its request context
