@@ -22,13 +22,9 @@ import { setUpSchema } from '../database/schema.ts';
 import { setUpUniqueRules } from '../database/uniqueRules.ts';
 import { seedCity } from '../seed/city.ts';
 import { seedServerConfig } from '../database/serverConfig.ts';
+import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
-import {
-  addressLimitsOf,
-  productionProblems,
-  readSettings,
-  type Settings,
-} from '../settings/index.ts';
+import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
