@@ -18,7 +18,9 @@ export {
   attemptUntilValidated,
   isValidationRefusal,
   runAccountValidation,
+  useSmsCodeField,
   validateAccount,
+  type SmsCodeField,
   type ValidationMethod,
   type ValidationWording,
 } from './accountValidation';
