@@ -140,6 +140,23 @@ describe('a session-expiry answer to a request of an ended session', () => {
     },
   );
 
+  // The server ends every session of a user whose password changed, and hands the phone a new one.
+  it('sent before a password change and answered after it: the new session stays', async () => {
+    const row = addAccount(app.backend);
+    await openHomeAs(app.backend, row);
+    const terms = await holdOn('fetchConfig', async () => openMenuEntry('Termos e Condições'));
+    await heldRequests[2].start();
+    await waitFor(() => expect(app.phone.alerts.top()?.message).toBe('Sua senha foi alterada.'));
+    const shownBefore = app.phone.alerts.shown.length;
+
+    await act(async () => terms.fail(failure(209, 'Invalid session token')));
+    await settle();
+
+    expect(app.backend.passwordOf(row)).toBe('novaSenha1');
+    expect(app.backend.client.currentUser()?.get('cpf')).toBe(driverCpf);
+    expect(app.phone.alerts.shown.slice(shownBefore)).toEqual([]);
+  });
+
   it('the answer of the session in use still signs out, once for requests failing together', async () => {
     await openHomeAs(app.backend, addAccount(app.backend));
     const account = await holdOn({ save: 'User' }, heldRequests[1].start);
