@@ -3,9 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { failure, type HeldRequest, type RequestMatch } from '@test/fakeBackend';
 import {
   addAccount,
+  answerAlert as answerAlertOf,
+  askForPasswordChange,
   driverCpf,
   openHomeAs,
+  openMenuEntry,
+  settle,
   setUpHomeTestApp,
+  signInAgain,
+  signOutFromMenu,
   type HomeTestApp,
 } from '@test/signedInTestApp';
 
@@ -22,45 +28,16 @@ beforeEach(() => {
   );
 });
 
-/** Lets every answer under way run to its end (the fakes answer on promises, not timers). */
-async function settle() {
-  for (let round = 0; round < 5; round++) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
 const expiredText = 'A sessão de usuário está expirada. Por favor, faça login novamente.';
 const expiryAlerts = () =>
   app.phone.alerts.shown.filter((alert) => alert.message === expiredText).length;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const answerAlert = async (button: string) => {
-  await waitFor(() =>
-    expect(app.phone.alerts.top()?.buttons?.map((b) => b.text)).toContain(button),
-  );
-  await act(async () => app.phone.alerts.press(button));
-};
-function openMenuEntry(entry: string) {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByRole('button', { name: entry }));
-}
+const answerAlert = (button: string) => answerAlertOf(app.phone, button);
 
 /** The sign-in screen, with the number of the user who left filled in. */
 async function onSignIn() {
   await screen.findByRole('button', { name: 'Entrar' });
   expect(screen.getByLabelText('CPF ou CNPJ').props.value).toBe('529.982.247-25');
-}
-
-async function signOut() {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByLabelText('Sair'));
-  await onSignIn();
-}
-
-async function signInAgain() {
-  await act(async () => press('Entrar'));
-  fireEvent.changeText(screen.getByLabelText('Senha'), 'secret1');
-  await act(async () => press('Entrar'));
-  await screen.findByTestId('balance-line');
 }
 
 /** Each starts a request of the signed-in session and leaves it held. */
@@ -84,12 +61,7 @@ const heldRequests: { name: string; match: RequestMatch; start: () => Promise<vo
     name: 'the account, saving a new password',
     match: { save: 'User' },
     start: async () => {
-      openMenuEntry('Minha Conta');
-      fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
-      fireEvent.changeText(screen.getByLabelText('Senha atual'), 'secret1');
-      fireEvent.changeText(screen.getByLabelText('Nova senha'), 'novaSenha1');
-      fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), 'novaSenha1');
-      press('Alterar Senha');
+      await askForPasswordChange();
       await answerAlert('Sim');
     },
   },
@@ -108,7 +80,7 @@ describe('a session-expiry answer to a request of an ended session', () => {
     async ({ match, start }) => {
       await openHomeAs(app.backend, addAccount(app.backend));
       const held = await holdOn(match, start);
-      await signOut();
+      await signOutFromMenu();
       await signInAgain();
       const alertsBefore = app.phone.alerts.shown.length;
 

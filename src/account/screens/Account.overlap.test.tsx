@@ -2,28 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { failure, type HeldRequest, type RequestMatch } from '@test/fakeBackend';
-import { openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
+import {
+  answerAlert as answerAlertOf,
+  openHomeAs,
+  openMenuEntry,
+  settle,
+  setUpHomeTestApp,
+  signInAgain,
+  signOutFromMenu,
+  type HomeTestApp,
+} from '@test/signedInTestApp';
 import { appSettings } from '../../core/config/settings';
+import { curitiba, mariana as marianaAccount, marianaCpf } from '@test/accountFixtures';
 
 // "Minha Conta" while an answer is on its way: the user opens the screen again, types, presses
 // the other button, signs out and in again, or the connection goes. Each row says what shows.
-const cpf = '52998224725';
-const mariana = {
-  username: 'mariana@borvana.dev',
-  email: 'mariana@borvana.dev',
-  name: 'Mariana Souza',
-  phone: '41999998888',
-  cpf,
-  address: {
-    zipCode: '80010-000',
-    street: 'Rua XV de Novembro',
-    streetNumber: '100',
-    complement: 'Apto 12',
-    neighborhood: 'Centro',
-    city: 'Curitiba',
-    state: 'PR',
-  },
-};
+const cpf = marianaCpf;
+const mariana = { ...marianaAccount, address: curitiba };
 const saveFailedText =
   'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.';
 const oldPasswordText =
@@ -49,25 +44,10 @@ const passwordTab = () => fireEvent.press(screen.getByRole('tab', { name: 'Alter
 const lookupButton = /Buscar\s+Endereço/;
 const alertMessages = () => app.phone.alerts.shown.map((alert) => alert.message);
 
-async function answerAlert(text: string) {
-  await waitFor(() => expect(app.phone.alerts.top()?.buttons?.map((b) => b.text)).toContain(text));
-  await act(async () => app.phone.alerts.press(text));
-}
+const answerAlert = (text: string) => answerAlertOf(app.phone, text);
 
 async function alertShown(title: string, message: string) {
   await waitFor(() => expect(app.phone.alerts.top()).toMatchObject({ title, message }));
-}
-
-/** Lets every answer under way run to its end (the fakes answer on promises, not timers). */
-async function settle() {
-  for (let round = 0; round < 5; round++) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
-function openMenuEntry(entry: string) {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByRole('button', { name: entry }));
 }
 
 async function openAccount() {
@@ -83,13 +63,8 @@ async function openAccountAgain() {
 }
 
 async function signOutAndIn() {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByLabelText('Sair'));
-  await screen.findByRole('button', { name: 'Entrar' });
-  await act(async () => press('Entrar'));
-  type('Senha', 'secret1');
-  await act(async () => press('Entrar'));
-  await screen.findByTestId('balance-line');
+  await signOutFromMenu();
+  await signInAgain();
 }
 
 async function start() {

@@ -9,24 +9,9 @@ import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend'
 import { appSettings } from '../../core/config/settings';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { Account } from './Account';
+import { curitiba, mariana, marianaCpf } from '@test/accountFixtures';
 
-const cpf = '52998224725';
-const mariana = {
-  username: 'mariana@borvana.dev',
-  email: 'mariana@borvana.dev',
-  name: 'Mariana Souza',
-  phone: '41999998888',
-  cpf,
-};
-const curitiba = {
-  zipCode: '80010-000',
-  street: 'Rua XV de Novembro',
-  streetNumber: '100',
-  complement: 'Apto 12',
-  neighborhood: 'Centro',
-  city: 'Curitiba',
-  state: 'PR',
-};
+const cpf = marianaCpf;
 const cepURL = (digits: string) => `${appSettings.postalCodeBaseURL}/v1/cep/${digits}`;
 
 let fake: FakeBackend;

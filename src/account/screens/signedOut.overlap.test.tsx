@@ -154,7 +154,8 @@ describe('while a sign-up runs', () => {
     ['Confirmação da senha', 'segredo1'],
   ];
 
-  async function openReview() {
+  /** A new phone: the welcome screen, then the wizard filled up to the terms step. */
+  async function openTermsStep() {
     render(<AppRoot />);
     fireEvent.press(await screen.findByRole('button', { name: 'CADASTRAR-ME' }));
     await screen.findByText('Passo 1 de 8');
@@ -162,6 +163,11 @@ describe('while a sign-up runs', () => {
       type(label, text);
       press('Continuar');
     }
+    await screen.findByText('Passo 7 de 8');
+  }
+
+  async function openReview() {
+    await openTermsStep();
     fireEvent.press(screen.getByRole('checkbox'));
     press('Continuar');
     await screen.findByText('Passo 8 de 8');
@@ -198,13 +204,7 @@ describe('while a sign-up runs', () => {
   });
 
   it('open the terms again while they load: the window shows the answer of its own opening', async () => {
-    render(<AppRoot />);
-    fireEvent.press(await screen.findByRole('button', { name: 'CADASTRAR-ME' }));
-    await screen.findByText('Passo 1 de 8');
-    for (const [label, text] of steps) {
-      type(label, text);
-      press('Continuar');
-    }
+    await openTermsStep();
     const first = await held('fetchConfig', () => press('Ver os Termos e Condições'));
     first.reachServer();
     press('Fechar');
@@ -220,13 +220,7 @@ describe('while a sign-up runs', () => {
   });
 
   it('terms lost and back: the window says so and "Tentar Novamente" loads them', async () => {
-    render(<AppRoot />);
-    fireEvent.press(await screen.findByRole('button', { name: 'CADASTRAR-ME' }));
-    await screen.findByText('Passo 1 de 8');
-    for (const [label, text] of steps) {
-      type(label, text);
-      press('Continuar');
-    }
+    await openTermsStep();
     const request = await held('fetchConfig', () => press('Ver os Termos e Condições'));
 
     await act(async () => request.lose());
