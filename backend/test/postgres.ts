@@ -19,6 +19,10 @@ export interface PostgresCluster {
   port: number;
   /** Runs SQL with psql and answers the single value it prints (use json_build_object). */
   query(sql: string): string;
+  /** Stops the server (a fast shutdown: sessions are told and closed), keeping its data. */
+  halt(): void;
+  /** Starts the halted server again, on the same port. */
+  resume(): void;
   stop(): void;
 }
 
@@ -69,16 +73,18 @@ export async function startPostgres(
     '-c listen_addresses=127.0.0.1',
     ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
   ].join(' ');
-  asPostgres(path.join(BIN, 'pg_ctl'), [
-    '-D',
-    data,
-    '-o',
-    options,
-    '-l',
-    path.join(folder, 'log'),
-    '-w',
-    'start',
-  ]);
+  const start = () =>
+    asPostgres(path.join(BIN, 'pg_ctl'), [
+      '-D',
+      data,
+      '-o',
+      options,
+      '-l',
+      path.join(folder, 'log'),
+      '-w',
+      'start',
+    ]);
+  start();
   const uri = `postgres://postgres@127.0.0.1:${port}/postgres`;
   return {
     uri,
@@ -89,6 +95,8 @@ export async function startPostgres(
         // The money check of a bench reads every record of its accounts: megabytes of JSON.
         maxBuffer: 1024 * 1024 * 1024,
       }).trim(),
+    halt: () => asPostgres(path.join(BIN, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
     stop() {
       try {
         asPostgres(path.join(BIN, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
