@@ -75,20 +75,24 @@ function sending(runner: SqlRunner): SqlRunner {
 
 /**
  * Runs `attempt` once more with unnamed statements when its statements' names did not match the
- * session's. A statement refused for its name has not run, and a transaction that failed has
- * been rolled back, so the second attempt starts from where the first one did.
+ * session's (an unnamed statement cannot fail so, hence once). A statement refused for its name
+ * has not run, and a transaction that failed has been rolled back, so the second attempt starts
+ * from where the first one did. Attempts already under way when names go off fail the same way
+ * and run again too.
  */
 async function renamingOnMismatch<T>(attempt: () => Promise<T>): Promise<T> {
   try {
     return await attempt();
   } catch (error) {
-    if (!namedStatements || !isStatementNameError(error)) throw error;
-    namedStatements = false;
-    console.warn(
-      `The database session did not hold the statements this connection prepared ` +
-        `(${(error as Error).message}): the money path sends its statements unnamed from now ` +
-        'on. Behind a pooler in transaction mode, use one that keeps prepared statements.',
-    );
+    if (!isStatementNameError(error)) throw error;
+    if (namedStatements) {
+      namedStatements = false;
+      console.warn(
+        `The database session did not hold the statements this connection prepared ` +
+          `(${(error as Error).message}): the money path sends its statements unnamed from now ` +
+          'on. Behind a pooler in transaction mode, use one that keeps prepared statements.',
+      );
+    }
     return attempt();
   }
 }
