@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { sendsNamedStatements } from '../src/money/index.ts';
-import { UNEXPECTED_FAILURE } from '../src/parse.ts';
-import type { RunningBackend } from '../src/server.ts';
+import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
+import type { RunningBackend } from '../src/server/backend.ts';
 import {
   connectClient,
   failure,

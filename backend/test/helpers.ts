@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { createRequire } from 'node:module';
 import Parse from 'parse/node';
-import { startBackend, type BackendOptions, type RunningBackend } from '../src/server.ts';
+import { startBackend, type BackendOptions, type RunningBackend } from '../src/server/backend.ts';
 
 export { Parse };
 

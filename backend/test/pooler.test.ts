@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { sendsNamedStatements } from '../src/money/index.ts';
-import type { RunningBackend } from '../src/server.ts';
+import type { RunningBackend } from '../src/server/backend.ts';
 import { connectClient, makeDataDir, removeDataDir, startTestBackend } from './helpers.ts';
 import { activationPayload, balanceOf, newAccount, run, setCityHour } from './parkingFixtures.ts';
 import { startPooler, startPostgres, type Pooler, type PostgresCluster } from './postgres.ts';
