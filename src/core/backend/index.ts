@@ -1,3 +1,4 @@
+// The one adapter over the Parse SDK (the only importer of parse) and its request ids.
 import { parseBackend } from './parseBackend';
 import { sentUnderEndedSession, withSessionStamps } from './sessionStamps';
 import type { BackendClient } from './types';

@@ -1,3 +1,4 @@
+// The transaction service and the account-validation dialogs a payment may need first.
 export {
   formatHistoryAddress,
   runningActivationFields,
