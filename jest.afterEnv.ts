@@ -9,3 +9,8 @@ configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => {
   (require('@test/platform') as typeof import('@test/platform')).installPlatformFakes();
 });
+
+// Every test starts on an empty server-state cache (the app's root starts one of its own too).
+beforeEach(() => {
+  (require('@test/queryClient') as typeof import('@test/queryClient')).installFreshQueryClient();
+});

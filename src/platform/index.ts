@@ -1,5 +1,6 @@
 // The phone's services, each behind a small interface; imports nothing above it.
 import { alertService, type AlertService } from './alerts';
+import { appStateService, type AppStateService } from './appState';
 import { expoClipboardService, type ClipboardService } from './clipboard';
 import { createDeviceInfo, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
@@ -24,6 +25,7 @@ export type PlatformServices = {
   printing: PrintingService;
   review: ReviewService;
   network: NetworkStatus;
+  appState: AppStateService;
   clipboard: ClipboardService;
   links: LinkService;
   http: HttpClient;
@@ -41,6 +43,7 @@ function realServices(): PlatformServices {
     printing: printingService,
     review: reviewService,
     network: networkStatus,
+    appState: appStateService,
     clipboard: expoClipboardService,
     links: linkService,
     http: fetchHttpClient,
@@ -82,6 +85,7 @@ export type {
 export type { PrintingService, ShareFileOptions } from './printing';
 export type { ReviewService } from './review';
 export type { NetworkStatus } from './network';
+export type { AppStateService } from './appState';
 export {
   BiometricPromptCancelledError,
   BiometryUnavailableError,

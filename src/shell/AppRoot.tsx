@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, platform } from '../platform';
 import { localKeys } from '../core/config/localKeys';
+import { AppQueries } from '../core/query';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
 import { RootView } from './RootView';
@@ -55,11 +56,13 @@ export function AppRoot() {
   return (
     <RootView>
       <SafeAreaProvider>
-        {ready ? (
-          <AuthSwitch storedUserId={storedUserId} />
-        ) : (
-          <FullScreenSpinner testID="app-root-spinner" />
-        )}
+        <AppQueries>
+          {ready ? (
+            <AuthSwitch storedUserId={storedUserId} />
+          ) : (
+            <FullScreenSpinner testID="app-root-spinner" />
+          )}
+        </AppQueries>
         <AlertHost />
       </SafeAreaProvider>
     </RootView>

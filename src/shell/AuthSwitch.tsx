@@ -9,6 +9,7 @@ import {
   registerSetCurrentUser,
 } from '../core/auth';
 import { appTheme } from '../core/config/theme';
+import { useKeptAnswersOnPhone } from '../core/query';
 import { linking } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
 import { SignedOutStack } from './navigation/SignedOutStack';
@@ -24,6 +25,8 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
     registerSetCurrentUser(value.setCurrentUser);
     return () => registerSetCurrentUser(null);
   }, [value]);
+
+  useKeptAnswersOnPhone(state.user?.id);
 
   // Once the signed-out screens are drawn, the signed-in file arrives while the driver types.
   const signedOut = !state.checkingUser && !state.user;

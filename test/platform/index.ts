@@ -1,5 +1,6 @@
 import { platform, type PlatformServices } from '../../src/platform';
 import { createFakeAlertService, type FakeAlertService } from './alerts';
+import { createFakeAppStateService, type FakeAppStateService } from './appState';
 import { createFakeClipboardService, type FakeClipboardService } from './clipboard';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './device';
 import { createFakeHttpClient, type FakeHttpClient } from './http';
@@ -21,6 +22,7 @@ export type PlatformFakes = {
   printing: FakePrintingService;
   review: FakeReviewService;
   network: FakeNetworkStatus;
+  appState: FakeAppStateService;
   clipboard: FakeClipboardService;
   links: FakeLinkService;
   http: FakeHttpClient;
@@ -46,6 +48,7 @@ export function installPlatformFakes<O extends Partial<PlatformServices> = objec
     printing: createFakePrintingService(),
     review: createFakeReviewService(),
     network: createFakeNetworkStatus(),
+    appState: createFakeAppStateService(),
     clipboard: createFakeClipboardService(),
     links: createFakeLinkService(),
     http: createFakeHttpClient(),
@@ -71,5 +74,6 @@ export { createFakeLocationService, type FakeLocationService } from './location'
 export { createFakeLocalNotifications, type FakeLocalNotifications } from './notifications';
 export { createFakePrintingService, type FakePrintingService } from './printing';
 export { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
+export { createFakeAppStateService, type FakeAppStateService } from './appState';
 export { createFakeReviewService, type FakeReviewService } from './review';
 export { createFakeSecureStore, type FakeSecureStore } from './secureStore';

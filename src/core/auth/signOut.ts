@@ -1,21 +1,10 @@
 import { signedInUser } from './signedInUser';
 import { backend } from '../backend';
-import { allOfflineKeys, localKeys } from '../config/localKeys';
+import { localKeys } from '../config/localKeys';
 import { platform } from '../../platform';
+import { forgetCachedAnswersOf, forgetKeptAnswers } from '../query';
 import type { SetCurrentUser } from './ContextMethods';
 import { logLine } from '../log/logger';
-
-/** What was kept for the time without a connection goes with the user who signs out. */
-async function forgetOfflineCopies(userObjectId: string | undefined): Promise<void> {
-  if (!userObjectId) return;
-  for (const key of allOfflineKeys(userObjectId)) {
-    try {
-      await platform.keyValueStore.removeItem(key);
-    } catch (error) {
-      logLine('error removing an offline copy', key, error);
-    }
-  }
-}
 
 async function storedDocument(): Promise<string | null> {
   try {
@@ -28,8 +17,8 @@ async function storedDocument(): Promise<string | null> {
 
 /**
  * Remembers the user's document number for the next sign-in, forgets the offline copies, signs
- * out and drops the signed-in map. Storage and sign-out failures are logged and swallowed: the
- * user always lands on sign-in.
+ * out, drops the signed-in map and with it every answer of the user held in memory. Storage and
+ * sign-out failures are logged and swallowed: the user always lands on sign-in.
  */
 export async function signOutKeepingDocument(
   setCurrentUser: SetCurrentUser,
@@ -38,7 +27,9 @@ export async function signOutKeepingDocument(
 ): Promise<void> {
   const user = signedInUser();
   const cpf = user?.get<string>('cpf') ?? null;
-  await forgetOfflineCopies(user?.id ?? knownUserObjectId);
+  const userObjectId = user?.id ?? knownUserObjectId;
+  // What was kept for the time without a connection goes with the user who signs out.
+  if (userObjectId) await forgetKeptAnswers(userObjectId);
   try {
     if (cpf) await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, cpf);
   } catch (error) {
@@ -53,4 +44,5 @@ export async function signOutKeepingDocument(
     logLine('error logging out', error);
   }
   setCurrentUser(null, false, kept);
+  if (userObjectId) forgetCachedAnswersOf(userObjectId);
 }

@@ -12,11 +12,11 @@ export const localKeys = {
   accountDeletionRequest: (cpf: string) => `acDeletionReq${cpf}`,
 } as const;
 
-/** A user's copies of what the backend last said, shown while there is no connection. */
+/**
+ * A user's copies of what the backend last said, shown while there is no connection: one entry
+ * per kind, written by the offline persister of core/query.
+ */
 export const offlineKeys = {
   runningActivations: (userObjectId: string) => `${userObjectId}_keptRunningActivations`,
   balance: (userObjectId: string) => `${userObjectId}_keptBalance`,
 } as const;
-
-export const allOfflineKeys = (userObjectId: string): string[] =>
-  Object.values(offlineKeys).map((key) => key(userObjectId));

@@ -1,0 +1,18 @@
+// The TanStack Query client: focus, connection and app-state bindings, keys per user, the offline persister (README.md: how to use it).
+export { AppQueries, useKeptAnswersOnPhone } from './AppQueries';
+export {
+  forgetKeptAnswers,
+  isShownOffline,
+  keepAs,
+  keptAnswersRead,
+  type KeptAnswer,
+  type KeptKind,
+  type ShownOffline,
+} from './keptAnswers';
+export { keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
+export { LONG_ABSENCE_MS } from './managers';
+export { readAgainAfterWrite, useUserMutation, type UserMutation } from './mutations';
+export { appQueryClient, failedForWantOfConnection } from './queryClient';
+export { forgetCachedAnswersOf } from './signedOut';
+export { useScreenQuery, type EachOpening, type ScreenQuery } from './useScreenQuery';
+export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';

@@ -1,0 +1,38 @@
+import { skipToken, useQuery } from '@tanstack/react-query';
+
+import { useSignedInUser } from '../auth/signedInUser';
+import {
+  keptAnswersRead,
+  keptDefaults,
+  keptKey,
+  type KeptAnswer,
+  type KeptKind,
+} from './keptAnswers';
+import { appQueryClient } from './queryClient';
+
+/** The signed-in user's kept copy of one kind, drawn again when it changes (or is read back). */
+export function useKeptAnswer<T>(kind: KeptKind): KeptAnswer<T> | undefined {
+  const user = useSignedInUser();
+  return useQuery<KeptAnswer<T>>(
+    { queryKey: keptKey(user?.id ?? '', kind), queryFn: skipToken, ...keptDefaults },
+    appQueryClient(),
+  ).data;
+}
+
+/** The kept copy of one kind, for code outside React. */
+export function readKeptAnswer<T>(userObjectId: string, kind: KeptKind): KeptAnswer<T> | undefined {
+  return appQueryClient().getQueryData<KeptAnswer<T>>(keptKey(userObjectId, kind));
+}
+
+/**
+ * The kept copy a read shows when the backend cannot be reached, once the phone's copies are
+ * read back (they may still be on their way at a start without a connection).
+ */
+export async function keptAnswerFor<T>(
+  userObjectId: string | undefined,
+  kind: KeptKind,
+): Promise<KeptAnswer<T> | undefined> {
+  if (!userObjectId) return undefined;
+  await keptAnswersRead(userObjectId);
+  return readKeptAnswer<T>(userObjectId, kind);
+}
