@@ -1,40 +1,32 @@
-import { offlineKeys } from '../core/config/localKeys';
-import { keepCopy, readCopy } from '../core/offline/keptCopy';
+import type { KeptAnswer } from '../core/query';
 import { logLine } from '../core/log/logger';
 import { ParkingTimeRules } from '../parking';
 
-type Kept = { value: number; cityOffsetHours: number | null };
+/** What the phone keeps of a balance answer for the time without a connection. */
+export type KeptBalance = { value: number; cityOffsetHours: number | null };
 
-/** The last balance the backend gave, and when on the city clock ("14h05", "26/12/2026"). */
-export type KnownBalance = { value: number; updatedAt: { time: string; day: string } | null };
+/** When the kept balance was read, on the city clock ("14h05", "26/12/2026"). */
+export type KeptBalanceTime = { time: string; day: string } | null;
 
-export const KeptBalance = {
-  async keep(userObjectId: string, value: number, now = Date.now()): Promise<void> {
-    let cityOffsetHours: number | null = null;
-    try {
-      cityOffsetHours = await ParkingTimeRules.cityOffset();
-    } catch (error) {
-      logLine('error reading the city clock for the kept balance', error);
-    }
-    await keepCopy<Kept>(offlineKeys.balance(userObjectId), { value, cityOffsetHours }, now);
-  },
+/** The balance's fields worth keeping, with the city's offset of the moment to tell its time. */
+export async function balanceToKeep(value: number): Promise<KeptBalance> {
+  let cityOffsetHours: number | null = null;
+  try {
+    cityOffsetHours = await ParkingTimeRules.cityOffset();
+  } catch (error) {
+    logLine('error reading the city clock for the kept balance', error);
+  }
+  return { value, cityOffsetHours };
+}
 
-  async read(userObjectId: string): Promise<KnownBalance | null> {
-    const copy = await readCopy<Kept>(offlineKeys.balance(userObjectId));
-    if (!copy || typeof copy.value.value !== 'number') return null;
-    const { value, cityOffsetHours } = copy.value;
-    return {
-      value,
-      updatedAt:
-        typeof cityOffsetHours === 'number'
-          ? ParkingTimeRules.cityClockTexts(copy.keptAt, cityOffsetHours)
-          : null,
-    };
-  },
-};
+export function keptBalanceTime({ value, keptAt }: KeptAnswer<KeptBalance>): KeptBalanceTime {
+  return typeof value.cityOffsetHours === 'number'
+    ? ParkingTimeRules.cityClockTexts(keptAt, value.cityOffsetHours)
+    : null;
+}
 
 export const keptBalanceTexts = {
-  known: (updatedAt: KnownBalance['updatedAt']) =>
+  known: (updatedAt: KeptBalanceTime) =>
     updatedAt
       ? `Sem conexão: último saldo conhecido, das ${updatedAt.time} de ${updatedAt.day}.`
       : 'Sem conexão: último saldo conhecido.',

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { keepAnswersOnPhone } from './keptAnswers';
 import { bindQueryManagers } from './managers';
@@ -12,9 +12,13 @@ export function AppQueries({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
-/** While `userObjectId` is signed in, their copies for a lost connection are read and kept. */
+/**
+ * While `userObjectId` is signed in, their copies for a lost connection are read and kept. The
+ * reading starts before the screens' first reads (a layout effect runs before their effects), so
+ * a read that fails at once finds the copies coming.
+ */
 export function useKeptAnswersOnPhone(userObjectId: string | undefined): void {
-  useEffect(
+  useLayoutEffect(
     () => (userObjectId ? keepAnswersOnPhone(appQueryClient(), userObjectId) : undefined),
     [userObjectId],
   );

@@ -1,12 +1,11 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
-import { isPointOfSale, signedInUser, useAuth, type AuthContextValue } from '../../core/auth';
+import { useAuth, type AuthContextValue } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
-import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
@@ -14,21 +13,17 @@ import type { SignedInDrawerParams } from '../../core/routes';
 import { AppText } from '../../core/ui/AppText';
 import type { IconName } from '../../core/ui/Icon';
 import { platform } from '../../platform';
-import { getBalance, balanceValue } from '../../core/balance/balanceService';
 import { formatMoney } from '../../core/format/formatMoney';
-import { getGeneralPublicMessage, NO_NOTICE } from '../noticeService';
-import { getRevertedTotal } from '../revertedService';
+import { useBalanceAndNotice, useGreeting, useRevertedTotal, type Greeting } from '../homeReads';
+import { NO_NOTICE } from '../noticeService';
 import { HomeActionButton } from '../widgets/HomeActionButton';
 import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { logLine } from '../../core/log/logger';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isLostConnection } from '../../core/errors/translateServerError';
-import { KeptBalance, keptBalanceTexts, type KnownBalance } from '../keptBalance';
+import { keptBalanceTexts, type KeptBalanceTime } from '../keptBalance';
 
 /** `updatedAt` is set when the value is the one kept on the phone, shown without a connection. */
-type BalanceState = { value: number; kept?: KnownBalance['updatedAt'] } | 'error' | null;
+type BalanceState = { value: number; kept?: KeptBalanceTime } | 'error' | null;
 type Navigation = DrawerNavigationProp<SignedInDrawerParams>;
 
 type HomeAction = {
@@ -93,68 +88,33 @@ async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Prom
   );
 }
 
-type Greeting = { firstName: string | null; isPOS: boolean };
-type HomeData = Greeting & { balance: BalanceState; notice: unknown; revertedTotal: number };
-
-const LEFT = Symbol('no current user');
 const NO_GREETING: Greeting = { firstName: null, isPOS: false };
-const EMPTY_HOME: HomeData = { ...NO_GREETING, balance: null, notice: NO_NOTICE, revertedTotal: 0 };
-
-/** `LEFT` when the backend client has no user any more: the dashboard must leave for sign-in. */
-async function readGreeting(): Promise<Greeting | typeof LEFT> {
-  try {
-    const user = await backend.currentUserAsync();
-    if (!user) return LEFT;
-    return {
-      firstName: String(user.toPlain().name ?? '').split(' ')[0],
-      isPOS: isPointOfSale(user),
-    };
-  } catch (error) {
-    logLine('error getting current user', error);
-    return NO_GREETING;
-  }
-}
-
-/**
- * The balance and the notice come from one round; without a connection the balance last read
- * on this phone is shown, marked as such, instead of an error.
- */
-async function readBalanceAndNotice(): Promise<Pick<HomeData, 'balance' | 'notice'>> {
-  const userObjectId = signedInUser()?.id;
-  try {
-    const [result, notice] = await Promise.all([getBalance(), getGeneralPublicMessage()]);
-    const value = balanceValue(result);
-    if (userObjectId) void KeptBalance.keep(userObjectId, value);
-    return { balance: { value }, notice };
-  } catch (error) {
-    logAndHandOn('error getting balance', error);
-    const known =
-      userObjectId && isLostConnection(error) ? await KeptBalance.read(userObjectId) : null;
-    return {
-      balance: known ? { value: known.value, kept: known.updatedAt } : 'error',
-      notice: NO_NOTICE,
-    };
-  }
-}
 
 export function DefaultLoggedIn() {
   const navigation = useNavigation<Navigation>();
   const auth = useAuth();
   const leaving = useRef(false);
 
-  const load = useFocusLoad(async ({ isCurrent }): Promise<HomeData> => {
-    const [greeting, balanceAndNotice, revertedTotal] = await Promise.all([
-      readGreeting(),
-      readBalanceAndNotice(),
-      getRevertedTotal(),
-    ]);
-    if (greeting === LEFT && isCurrent() && !leaving.current) {
-      leaving.current = true;
-      await leaveForSignIn(auth);
-    }
-    return { ...(greeting === LEFT ? NO_GREETING : greeting), ...balanceAndNotice, revertedTotal };
-  });
-  const { firstName, isPOS, balance, notice, revertedTotal } = load.data ?? EMPTY_HOME;
+  const greeting = useGreeting();
+  const balanceAndNotice = useBalanceAndNotice();
+  const reverted = useRevertedTotal();
+
+  const left = greeting.data?.left === true;
+  useEffect(() => {
+    if (!left || leaving.current) return;
+    leaving.current = true;
+    void leaveForSignIn(auth);
+  }, [left, auth]);
+
+  const { firstName, isPOS } = greeting.data ?? NO_GREETING;
+  // A failed round shows the error text; the notice stays as the last round left it.
+  const balance: BalanceState = balanceAndNotice.isError
+    ? 'error'
+    : balanceAndNotice.data
+      ? { value: balanceAndNotice.data.value, kept: balanceAndNotice.data.keptTime }
+      : null;
+  const notice = balanceAndNotice.data ? balanceAndNotice.data.notice : NO_NOTICE;
+  const revertedTotal = reverted.data ?? 0;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
