@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { rest } from './support/admin';
+import { startApp, type AppUnderTest } from './support/app';
+import { busStation, newDriver, openAsDriver } from './support/parking';
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+/**
+ * The page hidden (another tab, the phone's home screen) and, `ms` later by the page's clock,
+ * shown again: the clock is moved on instead of the test waiting for it. A script of its own
+ * (text), since the test runner's compiler names functions with a helper the page lacks.
+ */
+async function hideFor(page: Page, ms: number) {
+  await page.evaluate(`(() => {
+    let visibility = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + ${ms};
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+async function setBalance(userId: string, value: number) {
+  const where = encodeURIComponent(
+    JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }),
+  );
+  const { results } = await rest<{ results: { objectId: string }[] }>(
+    'GET',
+    `/classes/Balance?where=${where}`,
+  );
+  await rest('PUT', `/classes/Balance/${results[0].objectId}`, { value });
+}
+
+function balanceReads(page: Page) {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/classes/Balance')) reads.push(request.url());
+  });
+  return reads;
+}
+
+describe('coming back to the app', () => {
+  test('after more than a minute away, the home shows the balance as the server holds it now', async () => {
+    const driver = await newDriver(20);
+    const page = await openAsDriver(app, driver, busStation);
+    await page.getByText('Saldo: R$ 20,00', { exact: true }).waitFor();
+    const reads = balanceReads(page);
+    await setBalance(driver.session.objectId, 35);
+
+    // A glance away reads nothing.
+    await hideFor(page, 20_000);
+    await page.getByRole('button', { name: 'Ir ao menu', exact: true }).waitFor();
+    assert.deepEqual(reads, []);
+
+    await hideFor(page, 61_000);
+    await page.getByText('Saldo: R$ 35,00', { exact: true }).waitFor();
+    assert.equal(reads.length, 1);
+  });
+});
