@@ -16,12 +16,18 @@ module.exports = defineConfig([
       'backend/node_modules/*',
       'backend/.data/*',
       'bench/blank/node_modules/*',
+      'e2e/artifacts/*',
     ],
   },
   {
     // Node programs: the backend, scripts, browser tests and benchmarks.
     files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The browser tests' fixtures hand their value on through `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // A platform file re-exports its shared part, whose declared implementation it replaces.

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { storedSessionEntry, logIn } from './support/admin';
 import { createAccount, latestMessageTo, maskedCpf, newCpf } from './support/accounts';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+import { alertDialog, answer, openMenuEntry } from './support/app';
 
 async function expectAlert(page: Page, title: string, text: string) {
   await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
@@ -35,15 +27,15 @@ async function signOutFromMenu(page: Page) {
 
 const homeBalance = (page: Page) => page.getByText(/^Saldo: R\$ /).waitFor();
 
-describe('signing in', () => {
-  test('a wrong password is refused with the sign-in text', async () => {
+test.describe('signing in', () => {
+  test('a wrong password is refused with the sign-in text', async ({ app }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await signIn(page, account.cpf, 'errada99');
     await expectAlert(page, 'Oops!', 'CPF ou CNPJ ou senha incorretos.');
   });
 
-  test('a forgotten password is replaced by e-mail and the new one signs in', async () => {
+  test('a forgotten password is replaced by e-mail and the new one signs in', async ({ app }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -66,8 +58,10 @@ describe('signing in', () => {
   });
 });
 
-describe('signing up', () => {
-  test('a new user walks the eight steps, lands on home, and signs out to a filled number', async () => {
+test.describe('signing up', () => {
+  test('a new user walks the eight steps, lands on home, and signs out to a filled number', async ({
+    app,
+  }) => {
     const cpf = newCpf();
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
@@ -105,7 +99,7 @@ describe('signing up', () => {
   });
 });
 
-describe('the account screen', () => {
+test.describe('the account screen', () => {
   async function openAccount(page: Page) {
     await openMenuEntry(page, 'Minha Conta');
     await page.getByLabel('Nome', { exact: true }).waitFor();
@@ -122,7 +116,7 @@ describe('the account screen', () => {
     await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
   }
 
-  test('saves a new name and phone that survive a reload', async () => {
+  test('saves a new name and phone that survive a reload', async ({ app }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await signIn(page, account.cpf, account.password);
@@ -146,7 +140,9 @@ describe('the account screen', () => {
     assert.equal(await page.getByLabel('Celular', { exact: true }).inputValue(), '(41) 91234-5678');
   });
 
-  test("looks the address up by postal code on the development backend's CEP service", async () => {
+  test("looks the address up by postal code on the development backend's CEP service", async ({
+    app,
+  }) => {
     const driver = SEEDED_USERS.driver;
     const session = await logIn(driver.email, driver.password);
     const page = await app.open(Object.fromEntries([storedSessionEntry(session)]));
@@ -169,7 +165,9 @@ describe('the account screen', () => {
     assert.equal(await page.getByLabel('Complemento:', { exact: true }).inputValue(), '');
   });
 
-  test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async () => {
+  test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async ({
+    app,
+  }) => {
     const account = await createAccount();
     const other = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
@@ -194,7 +192,7 @@ describe('the account screen', () => {
     await logIn(other.email, other.password);
   });
 
-  test('changes the password, which then signs in', async () => {
+  test('changes the password, which then signs in', async ({ app }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await signIn(page, account.cpf, account.password);
