@@ -157,7 +157,7 @@ afterEach(() => {
 
 /** Opens the screen with `params` over the parking options, as the app does; resolves once its data has been loaded. */
 export async function renderConfirmation(params: ConfirmationParams) {
-  render(
+  await render(
     <NavigationContainer
       onUnhandledAction={(action) => unhandledActions.push(action)}
       initialState={{
@@ -188,8 +188,8 @@ export async function renderConfirmation(params: ConfirmationParams) {
 }
 
 /** A finger dragging the square `distance` to the right and letting go. */
-export function slide(distance = 10_000) {
-  act(() => {
+export async function slide(distance = 10_000) {
+  await act(() => {
     fireGestureHandler(getByGestureTestId('slide-to-confirm'), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: distance / 2 },
@@ -216,8 +216,8 @@ export async function press(phone: PlatformFakes, button: string, typed?: string
   });
 }
 
-export function typeCard(fields: Partial<Record<string, string>>) {
+export async function typeCard(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   }
 }

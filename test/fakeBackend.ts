@@ -47,8 +47,10 @@ export function createFakeBackend() {
     return classes.get(key)!;
   };
 
+  let held: Promise<void> | null = null;
   const guard = async () => {
     await Promise.resolve();
+    if (held) await held;
     if (failEveryRequest) throw failEveryRequest;
   };
 
@@ -243,6 +245,18 @@ export function createFakeBackend() {
       failEveryRequest = cut ? lostConnection() : null;
     },
     passwordOf: (row: Row) => passwords.get(row.objectId),
+    /**
+     * Holds the answer of every request from now on, as a slow link does, until the returned
+     * `release` lets them all through (a screen's loading state stays on screen meanwhile).
+     */
+    holdAnswers() {
+      let release: () => void = () => undefined;
+      held = new Promise<void>((done) => (release = done));
+      return () => {
+        held = null;
+        release();
+      };
+    },
   };
 }
 

@@ -56,13 +56,13 @@ export function addAccount(backend: FakeBackend, account: Account = {}) {
 type UserRow = ReturnType<FakeBackend['addUser']>;
 
 /** Starts the app on a stored session of `row`, as on a phone where that user signed in. */
-export function startSignedInAs(backend: FakeBackend, row: UserRow) {
+export async function startSignedInAs(backend: FakeBackend, row: UserRow) {
   backend.storeSessionOf(row);
-  render(<AppRoot />);
+  await render(<AppRoot />);
 }
 
 /** Same, then waits for the dashboard's balance line. */
 export async function openHomeAs(backend: FakeBackend, row: UserRow) {
-  startSignedInAs(backend, row);
+  await startSignedInAs(backend, row);
   return screen.findByTestId('balance-line');
 }

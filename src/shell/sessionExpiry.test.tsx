@@ -25,9 +25,9 @@ const answerAlert = async (button: string) => {
   );
   await act(async () => app.phone.alerts.press(button));
 };
-function openMenuEntry(entry: string) {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByRole('button', { name: entry }));
+async function openMenuEntry(entry: string) {
+  await fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  await fireEvent.press(screen.getByRole('button', { name: entry }));
 }
 
 const screens: { name: string; run: () => Promise<void> }[] = [
@@ -35,37 +35,37 @@ const screens: { name: string; run: () => Promise<void> }[] = [
     name: 'parking options, loading',
     run: async () => {
       expired();
-      openMenuEntry('Estacionar Agora');
+      await openMenuEntry('Estacionar Agora');
     },
   },
   {
     name: 'running activations, loading',
     run: async () => {
       expired();
-      openMenuEntry('Ativações em Curso');
+      await openMenuEntry('Ativações em Curso');
     },
   },
   {
     name: 'vehicle list, loading',
     run: async () => {
       expired();
-      openMenuEntry('Meus Veículos');
+      await openMenuEntry('Meus Veículos');
     },
   },
   {
     name: 'vehicle form, saving',
     run: async () => {
       app.backend.onCloud('getUserVehicles', () => []);
-      openMenuEntry('Meus Veículos');
+      await openMenuEntry('Meus Veículos');
       await pressWhenShown('Cadastrar Novo Veículo');
-      fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
-      press('Avançar');
-      fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
-      press('Avançar');
-      fireEvent.changeText(screen.getByLabelText('Placa'), 'ABC1234');
-      press('Avançar');
-      press('Avançar');
-      press('Salvar Veículo');
+      await fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
+      await press('Avançar');
+      await fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
+      await press('Avançar');
+      await fireEvent.changeText(screen.getByLabelText('Placa'), 'ABC1234');
+      await press('Avançar');
+      await press('Avançar');
+      await press('Salvar Veículo');
       expired();
       await act(async () => press('Sim'));
     },
@@ -73,9 +73,9 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   {
     name: 'account, saving the data',
     run: async () => {
-      openMenuEntry('Minha Conta');
-      fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
-      press('Salvar Alterações');
+      await openMenuEntry('Minha Conta');
+      await fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
+      await press('Salvar Alterações');
       expired();
       await answerAlert('Sim');
     },
@@ -83,12 +83,12 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   {
     name: 'account, changing the password',
     run: async () => {
-      openMenuEntry('Minha Conta');
-      fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
-      fireEvent.changeText(screen.getByLabelText('Senha atual'), 'secret1');
-      fireEvent.changeText(screen.getByLabelText('Nova senha'), 'novaSenha1');
-      fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), 'novaSenha1');
-      press('Alterar Senha');
+      await openMenuEntry('Minha Conta');
+      await fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
+      await fireEvent.changeText(screen.getByLabelText('Senha atual'), 'secret1');
+      await fireEvent.changeText(screen.getByLabelText('Nova senha'), 'novaSenha1');
+      await fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), 'novaSenha1');
+      await press('Alterar Senha');
       expired();
       await answerAlert('Sim');
     },
@@ -96,7 +96,7 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   {
     name: 'history, loading',
     run: async () => {
-      openMenuEntry('Histórico de Uso');
+      await openMenuEntry('Histórico de Uso');
       expired();
       await pressWhenShown('Ver Histórico');
     },

@@ -34,7 +34,7 @@ describe('balance line without a connection', () => {
     await waitFor(() =>
       expect(app.phone.keyValueStore.entries()).toHaveProperty(`${row.objectId}_keptBalance`),
     );
-    screen.unmount();
+    await screen.unmount();
     app.backend.failAll(failAs as never);
     return openHomeAs(app.backend, row);
   }
@@ -80,7 +80,7 @@ describe('balance line', () => {
     const row = addAccount(app.backend);
     app.backend.failAll(failure(209, 'Invalid session token'));
 
-    startSignedInAs(app.backend, row);
+    await startSignedInAs(app.backend, row);
 
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.phone.alerts.shown.map((alert) => alert.title)).toEqual(['Oops!']);
@@ -143,7 +143,7 @@ describe('greeting and actions', () => {
   ])('"%s" opens the stack titled %s', async (button, title) => {
     await openHomeAs(app.backend, addAccount(app.backend));
 
-    fireEvent.press(screen.getByLabelText(button));
+    await fireEvent.press(screen.getByLabelText(button));
 
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });
@@ -184,8 +184,8 @@ describe('reverted purchases warning', () => {
       'Atenção! Há R$ 1.234,50 em transações estornadas. Para usar o App normalmente, ' +
         `regularize via SAC.SAC: ${appSettings.contactMail} ou ${appSettings.contactPhone}`,
     );
-    fireEvent.press(screen.getByText(appSettings.contactMail));
-    fireEvent.press(screen.getByText(appSettings.contactPhone));
+    await fireEvent.press(screen.getByText(appSettings.contactMail));
+    await fireEvent.press(screen.getByText(appSettings.contactPhone));
     expect(app.phone.links.opened).toEqual([
       `mailto:${appSettings.contactMail}`,
       `tel:${appSettings.contactPhoneToCall}`,
@@ -202,13 +202,13 @@ describe('coming back to the dashboard', () => {
     });
     const row = addAccount(app.backend);
     await openHomeAs(app.backend, row);
-    fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
+    await fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
     await screen.findByRole('heading', { name: 'Ativações em Curso' });
 
     app.backend.rows('Balance')[0].value = 10;
     app.backend.setConfig({ newGeneralPublicMessage: 'Aviso novo' });
     app.backend.add('Reverted', { user: { objectId: row.objectId }, totalPrice: 5 });
-    act(() => backPresses.forEach((press) => press(backPress)));
+    await act(() => backPresses.forEach((press) => press(backPress)));
 
     expect(await screen.findByText('Saldo: R$ 10,00')).toBeTruthy();
     expect(await screen.findByTestId('notice-box')).toHaveTextContent('Aviso novo');
@@ -235,7 +235,7 @@ describe('coming back to the dashboard', () => {
       return answer && plain ? { ...answer, toPlain: () => plain } : answer;
     });
     const comeBack = async () => {
-      fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
+      await fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
       await screen.findByRole('heading', { name: 'Ativações em Curso' });
       await act(async () => backPresses.forEach((press) => press(backPress)));
     };
@@ -264,7 +264,7 @@ describe('no current user on the dashboard', () => {
     });
     jest.spyOn(client, 'currentUser').mockImplementation(() => (lost ? null : currentUser()));
 
-    startSignedInAs(app.backend, row);
+    await startSignedInAs(app.backend, row);
 
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.phone.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
@@ -299,7 +299,7 @@ describe('action buttons', () => {
   ])('"%s" opens %s with %j', async (button, screenName, params) => {
     const row = addAccount(app.backend);
     await app.backend.client.logIn(String(row.username), 'secret1');
-    render(
+    await render(
       <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
         <NavigationContainer>
           <Drawer.Navigator>
@@ -311,7 +311,7 @@ describe('action buttons', () => {
         </NavigationContainer>
       </AuthContext.Provider>,
     );
-    fireEvent.press(await screen.findByRole('button', { name: button }));
+    await fireEvent.press(await screen.findByRole('button', { name: button }));
 
     const shown = await screen.findByTestId(`${screenName}-params`);
     expect(JSON.parse(shown.props.children as string)).toEqual(params);
