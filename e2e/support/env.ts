@@ -15,3 +15,8 @@ export const e2eWebDir = process.env.E2E_WEB_DIR || '.tmp/e2e-web';
 export const e2eBuildServerURL = `http://127.0.0.1:${basePort}/parse`;
 /** Where the build notes the backend address it was made for (a reused build keeps its own). */
 export const e2eBuildNote = `${e2eWebDir}/e2e-build.json`;
+/**
+ * How long the test backend's database pool keeps an idle connection (node-postgres's default is
+ * 10 s): short, so that a test can let the connection close between two steps of a driver.
+ */
+export const e2eDatabasePoolIdleMs = 1000;

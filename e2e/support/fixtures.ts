@@ -7,9 +7,15 @@ import { join } from 'node:path';
 
 import { test as base, type BrowserContext } from '@playwright/test';
 
-import { startBackend } from '../../backend/src/server';
+import { startBackend } from '../../backend/src/server/backend';
 import { appUnderTest, type AppUnderTest } from './app';
-import { e2eBackendPort, e2eBuildNote, e2eServerURL, e2eWebDir } from './env';
+import {
+  e2eBackendPort,
+  e2eBuildNote,
+  e2eDatabasePoolIdleMs,
+  e2eServerURL,
+  e2eWebDir,
+} from './env';
 import { serveStatic } from './staticServer';
 
 type WorkerFixtures = {
@@ -31,6 +37,7 @@ export const test = base.extend<{ app: AppUnderTest }, WorkerFixtures>({
         databaseURI: null,
         serverURL: undefined,
         logLevel: 'error',
+        databasePoolIdleMs: e2eDatabasePoolIdleMs,
       });
       await use(e2eServerURL);
       await backend.stop();
