@@ -21,7 +21,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the backend, scripts, browser tests and benchmarks.
-    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -33,6 +33,14 @@ module.exports = defineConfig([
     // A platform file re-exports its shared part, whose declared implementation it replaces.
     files: ['src/platform/**/*.native.ts', 'src/platform/**/*.web.ts'],
     rules: { 'import/export': 'off' },
+  },
+  {
+    // React Native Testing Library's render, fireEvent, act and renderHook settle later: a
+    // forgotten await would let a test pass without the events it meant to wait for. Only the
+    // tests and their helpers pay for the type information this rule needs.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // jest.mock factories must require their modules.
