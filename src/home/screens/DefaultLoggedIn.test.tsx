@@ -6,6 +6,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { failure, lostConnection } from '@test/fakeBackend';
 import { AuthContext, initialAuthState } from '../../core/auth';
+import { allOfflineKeys } from '../../core/config/localKeys';
 import { appSettings } from '../../core/config/settings';
 import { DefaultLoggedIn } from './DefaultLoggedIn';
 import {
@@ -251,8 +252,12 @@ describe('coming back to the dashboard', () => {
 });
 
 describe('no current user on the dashboard', () => {
-  it('signs out cleanly to sign-in with the document number of the user it was built for', async () => {
+  it('signs out cleanly to sign-in with the document number of the user it was built for, forgetting its kept copies', async () => {
     const row = addAccount(app.backend);
+    const copies = allOfflineKeys(row.objectId);
+    for (const key of copies) {
+      await app.phone.keyValueStore.setItem(key, JSON.stringify({ value: {}, keptAt: 1 }));
+    }
     const client = app.backend.client;
     const [restoreSession, currentUser] = [client.currentUserAsync, client.currentUser];
     // Start-up still finds the stored session; by the time the dashboard asks, it is gone.
@@ -269,6 +274,7 @@ describe('no current user on the dashboard', () => {
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.phone.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
     expect(app.phone.alerts.shown).toEqual([]);
+    for (const key of copies) expect(app.phone.keyValueStore.entries()[key]).toBeUndefined();
   });
 });
 
