@@ -91,7 +91,7 @@ describe('without a connection', () => {
     ]);
   });
 
-  it('asks again every 15 s while the phone seems connected but the backend is out of reach', async () => {
+  it('asks again every 15 s while the phone seems connected but the backend is out of reach, and stops once it answers', async () => {
     jest.useFakeTimers({ now: Date.now(), doNotFake: ['nextTick', 'setImmediate'] });
     await openedAgainOffline();
     await act(async () => {
@@ -104,6 +104,12 @@ describe('without a connection', () => {
     });
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     expect(cards()).toHaveLength(2);
+
+    const find = jest.spyOn(app.backend.client, 'find');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3 * OFFLINE_RETRY_MS);
+    });
+    expect(find.mock.calls.filter(([query]) => query.className === 'TransactionCache')).toEqual([]);
   });
 
   it('leaves the review prompt and the typed feedback alone when the list refreshes by itself', async () => {
