@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -155,10 +155,15 @@ afterEach(() => {
   expect(found).toEqual([]);
 });
 
+/** The test app's navigation, to hand the screen new parameters while it is in view. */
+export const confirmationNavigation =
+  createNavigationContainerRef<Record<string, object | undefined>>();
+
 /** Opens the screen with `params` over the parking options, as the app does; resolves once its data has been loaded. */
 export async function renderConfirmation(params: ConfirmationParams) {
   await render(
     <NavigationContainer
+      ref={confirmationNavigation}
       onUnhandledAction={(action) => unhandledActions.push(action)}
       initialState={{
         routes: [

@@ -14,6 +14,7 @@ import { CardService, cardFormLabels } from '../../payment';
 import {
   activationEnd,
   alertShown,
+  confirmationNavigation,
   extension,
   newActivation,
   openedWith,
@@ -114,6 +115,24 @@ describe('what the screen shows', () => {
     expect(screen.getByRole('button', { name: 'TROCAR CARTÃO' })).toBeOnTheScreen();
     // Still paying with the chosen card, so still the slider.
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
+  });
+
+  it('loads again for new parameters that arrive while it is in view', async () => {
+    app = await setUpConfirmationTestApp({
+      balance: 5,
+      cards: [{ flag: 'visa', finalNumbers: '1234', hashedCreditCard: 'hash-1234' }],
+    });
+    await renderConfirmation(newActivation());
+    expect(screen.queryByText(/^Pagamento de R\$/)).toBeNull();
+
+    const longer = { ruleId: 'r240', ruleName: 'Rotativo', maxMinutes: 240, price: 8 };
+    await act(() =>
+      confirmationNavigation.navigate('ParkingStack', {
+        screen: 'ParkingConfirmation',
+        params: newActivation({ PARKING_CARD_TIME: longer }),
+      }),
+    );
+    expect(await screen.findByText('Pagamento de R$ 3,00 (saldo: R$ 5,00)')).toBeOnTheScreen();
   });
 });
 
