@@ -5,8 +5,14 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { storedSessionEntry, logIn } from './support/admin';
-import { createAccount, latestMessageTo, maskedCpf, newCpf } from './support/accounts';
-import { alertDialog, answer, openMenuEntry } from './support/app';
+import {
+  createAccount,
+  latestMessageTo,
+  maskedCpf,
+  newCpf,
+  type TestAccount,
+} from './support/accounts';
+import { alertDialog, answer, openMenuEntry, type AppUnderTest } from './support/app';
 
 async function expectAlert(page: Page, title: string, text: string) {
   await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
@@ -105,6 +111,15 @@ test.describe('the account screen', () => {
     await page.getByLabel('Nome', { exact: true }).waitFor();
   }
 
+  /** A phone where `account` signs in, on "Minha Conta". */
+  async function openAccountOf(app: AppUnderTest, account: TestAccount) {
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, account.password);
+    await homeBalance(page);
+    await openAccount(page);
+    return page;
+  }
+
   /** The second tab, the three fields, "Alterar Senha" and "Sim", up to "Pronto!". */
   async function changePassword(page: Page, current: string, next: string) {
     await page.getByRole('tab', { name: 'Alterar Senha' }).click();
@@ -118,10 +133,7 @@ test.describe('the account screen', () => {
 
   test('saves a new name and phone that survive a reload', async ({ app }) => {
     const account = await createAccount();
-    const page = await app.open({ lastUserLoggedInId: account.cpf });
-    await signIn(page, account.cpf, account.password);
-    await homeBalance(page);
-    await openAccount(page);
+    const page = await openAccountOf(app, account);
 
     await page.getByLabel('Nome', { exact: true }).fill('Teste Renomeado Silva');
     await page.getByLabel('Celular', { exact: true }).fill('41912345678');
@@ -170,10 +182,7 @@ test.describe('the account screen', () => {
   }) => {
     const account = await createAccount();
     const other = await createAccount();
-    const page = await app.open({ lastUserLoggedInId: account.cpf });
-    await signIn(page, account.cpf, account.password);
-    await homeBalance(page);
-    await openAccount(page);
+    const page = await openAccountOf(app, account);
 
     await page.getByLabel('E-mail', { exact: true }).fill(other.email);
     await page.getByRole('button', { name: 'Salvar Alterações' }).click();
@@ -192,12 +201,60 @@ test.describe('the account screen', () => {
     await logIn(other.email, other.password);
   });
 
+  test('a slow save of an e-mail another account has: the password change waits for it, and then changes this account only', async ({
+    app,
+  }) => {
+    const account = await createAccount();
+    const other = await createAccount();
+    const page = await openAccountOf(app, account);
+
+    // The save of the user record reaches the server only when the test lets it go.
+    let releaseSave = () => undefined as void;
+    const saveCaught = new Promise<void>((caught) => {
+      void page.route('**/classes/_User/*', async (route) => {
+        const body = route.request().postDataJSON() as { _method?: string } | null;
+        if (body?._method !== 'PUT' || !('email' in body)) return route.continue();
+        await new Promise<void>((release) => {
+          releaseSave = release;
+          caught();
+        });
+        await route.continue();
+      });
+    });
+
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    await page.getByLabel('Senha atual', { exact: true }).fill(account.password);
+    await page.getByLabel('Nova senha', { exact: true }).fill('novasenha9');
+    await page.getByLabel('Confirmação da nova senha', { exact: true }).fill('novasenha9');
+    await page.getByRole('tab', { name: 'Dados Gerais' }).click();
+    await page.getByLabel('E-mail', { exact: true }).fill(other.email);
+    await page.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await saveCaught;
+
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    assert.equal(await page.getByRole('button', { name: 'Alterar Senha' }).isDisabled(), true);
+    assert.equal(await page.getByLabel('Senha atual', { exact: true }).isEditable(), false);
+
+    releaseSave();
+    await alertDialog(page, 'Oops!').waitFor();
+    await answer(page, 'Oops!', 'OK');
+    await page.unroute('**/classes/_User/*');
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
+    await answer(page, 'Pronto!', 'OK');
+
+    await logIn(account.email, 'novasenha9');
+    await logIn(other.email, other.password);
+    // The phone goes on in the session the server gave it with the new password.
+    await openMenuEntry(page, 'Ativações em Curso');
+    await page.getByText('Não há ativações em sua conta no momento.').waitFor();
+  });
+
   test('changes the password, which then signs in', async ({ app }) => {
     const account = await createAccount();
-    const page = await app.open({ lastUserLoggedInId: account.cpf });
-    await signIn(page, account.cpf, account.password);
-    await homeBalance(page);
-    await openAccount(page);
+    const page = await openAccountOf(app, account);
 
     await changePassword(page, account.password, 'novasenha9');
     await answer(page, 'Pronto!', 'OK');

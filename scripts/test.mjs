@@ -1,11 +1,12 @@
 // `npm test`: every step of the README, in order, except that lint (one core, quiet unless it
-// finds something) runs alongside the doctor, the native projects and the unit tests. Stops at
+// finds something) runs alongside the folders, the doctor, the native projects and the unit tests. Stops at
 // the first failed step, and ends with the time each step took.
 import { spawn } from 'node:child_process';
 
 const steps = {
   typecheck: 'typecheck',
   lint: 'lint',
+  folders: 'test:folders',
   doctor: 'test:doctor',
   native: 'test:native',
   unit: 'test:unit',
@@ -16,7 +17,7 @@ const steps = {
 /** Each stage's groups run side by side; the steps of one group, one after another. */
 const stages = [
   [['typecheck']],
-  [['lint'], ['doctor', 'native', 'unit']],
+  [['lint'], ['folders', 'doctor', 'native', 'unit']],
   [['backend']],
   [['bundles']],
   [['e2e']],

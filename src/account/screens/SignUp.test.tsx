@@ -5,6 +5,7 @@ import { Keyboard, Text, TextInput } from 'react-native';
 
 import { AuthContext, initialAuthState, type SetCurrentUser } from '../../core/auth';
 import { setBackend } from '../../core/backend';
+import { modalWindow } from '@test/modalWindow';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { type BiometryType } from '../../platform';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
@@ -296,13 +297,6 @@ describe('going back', () => {
   });
 });
 
-/** The full-screen window (React Native's Modal, drawn by Jest as a host element of that name). */
-const termsWindow = () => {
-  const [window] = screen.container.queryAll((node) => node.type === 'Modal');
-  expect(window).toBeDefined();
-  return window;
-};
-
 describe('the terms window', () => {
   it('shows the server terms and closes with the cross or the back button', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
@@ -310,7 +304,7 @@ describe('the terms window', () => {
     await walkTo(7);
 
     await press('Ver os Termos e Condições');
-    const window = termsWindow();
+    const window = modalWindow();
     expect(window.props).toMatchObject({ visible: true, animationType: 'slide' });
     expect(within(window).getByText('Termos e Condições')).toBeTruthy();
     expect(await within(window).findByText('Cláusula primeira.')).toBeTruthy();
@@ -320,7 +314,7 @@ describe('the terms window', () => {
 
     await press('Ver os Termos e Condições');
     await screen.findByText('Cláusula primeira.');
-    await act(() => termsWindow().props.onRequestClose());
+    await act(() => modalWindow().props.onRequestClose());
     expect(screen.queryByText('Cláusula primeira.')).toBeNull();
     expectStep(7);
   });
@@ -353,10 +347,21 @@ describe('creating the account', () => {
       () => fake.addUser({ username: 'ana.souza@exemplo.com.br' }),
       'Já existe um usuário cadastrado com este e-mail. Se você já se cadastrou, volte à tela anterior e faça login.',
     ],
+    // Without a connection the client's own English words never reach the user.
+    [
+      'a lost connection (the browser)',
+      () => fake.cutNetwork(),
+      'Sua internet falhou. Por favor, tente novamente',
+    ],
+    [
+      'a lost connection (the client refused)',
+      () => fake.failAll(failure(100, 'XMLHttpRequest failed')),
+      'Sua internet falhou. Por favor, tente novamente',
+    ],
     [
       'a failure with a message',
-      () => fake.failAll(failure(100, 'XMLHttpRequest failed')),
-      'XMLHttpRequest failed',
+      () => fake.failAll(failure(141, 'Cadastro temporariamente indisponível.')),
+      'Cadastro temporariamente indisponível.',
     ],
     [
       'a failure without a text message',

@@ -57,11 +57,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('TermsAndConditions', () => {
   it('shows the loading text, then the terms from the server configuration', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
-    const release = fake.holdAnswers();
+    const config = fake.hold('fetchConfig');
     await renderTermsScreen();
 
     expect(screen.getByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
-    release();
+    config.release();
     expect(await screen.findByText('Cláusula primeira.')).toHaveStyle({ fontSize: 15 });
   });
 
@@ -78,12 +78,12 @@ describe('TermsAndConditions', () => {
     expect(handleSessionExpiry).toHaveBeenCalledWith(offline);
 
     fake.failAll(null);
-    const release = fake.holdAnswers();
+    const config = fake.hold('fetchConfig');
     // The press settles when the load it starts does: hold it while the loading text shows.
     const retried = fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
     expect(await screen.findByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
-    release();
+    config.release();
     await retried;
     expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
@@ -102,5 +102,39 @@ describe('TermsAndConditions', () => {
 
     expect(await screen.findByText('Versão 2.')).toBeTruthy();
     expect(fetchConfig).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TermsAndConditions while a load runs', () => {
+  it('open again: the load of the new visit shows; the older answer, coming last, changes nothing', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Versão 1.' });
+    const first = fake.hold('fetchConfig');
+    await renderTermsScreen();
+    await act(() => first.caught);
+    first.reachServer();
+    fake.setConfig({ termsAndConditionsReact: 'Versão 2.' });
+
+    await act(() => navigationRef.navigate('Elsewhere'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
+    expect(await screen.findByText('Versão 2.')).toBeTruthy();
+    await act(async () => first.release());
+
+    expect(screen.getByText('Versão 2.')).toBeTruthy();
+    expect(screen.queryByText('Versão 1.')).toBeNull();
+  });
+
+  it('connection lost and back: the error view, then "Tentar Novamente" shows the terms', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
+    const load = fake.hold('fetchConfig');
+    await renderTermsScreen();
+    await act(() => load.caught);
+
+    await act(async () => load.lose());
+
+    expect(
+      await screen.findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
   });
 });

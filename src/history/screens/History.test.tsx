@@ -152,11 +152,11 @@ describe('paging by 100', () => {
     const getHistory = jest.spyOn(TransactionService, 'getHistory');
     await openHistory();
     await showHistory();
-    const release = fake.holdAnswers();
+    const page = fake.hold({ find: 'Transaction' });
     await fireEvent.press(button('Carregar Mais...')!);
     expect(button('Carregar Mais...')?.props.accessibilityState).toMatchObject({ busy: true });
     await fireEvent.press(button('Carregar Mais...')!);
-    release();
+    page.release();
     await waitFor(() => expect(busy('Carregar Mais...')).toBe(false));
     expect(button('Carregar Mais...')).toBeNull();
     expect(getHistory.mock.calls.map(([, , skip]) => skip)).toEqual([0, 100]);

@@ -71,11 +71,11 @@ describe('vehicle preselection', () => {
 
   it.each(cases)('selects $name', async ({ requested, favorite, shows, storedFavorite }) => {
     const app = await setUpParkingTestApp({ vehicles: three, favoriteVehicleId: favorite });
-    const release = app.backend.holdAnswers();
+    const vehicles = app.backend.hold({ run: 'getUserVehicles' });
     await renderParkingOptions(requested);
 
     expect(screen.getByText(parkingOptionsTexts.loading)).toBeTruthy();
-    release();
+    vehicles.release();
     expect(await loadedPlate()).toBe(shows);
     await waitFor(() =>
       expect(app.phone.keyValueStore.entries().favoriteVehicleId).toBe(storedFavorite),

@@ -63,10 +63,10 @@ const loaded = () => screen.findByText(vehicleListTexts.favoriteHint);
 
 describe('loading', () => {
   it('lists by stored plate, written for reading, with the description when there is one', async () => {
-    const release = fake.holdAnswers();
+    const vehicles = fake.hold({ run: 'getUserVehicles' });
     await renderList();
     expect(screen.getByText('Carregando seus veículos...')).toBeTruthy();
-    release();
+    vehicles.release();
     await loaded();
 
     expect(listedPlates()).toEqual(['ABC 1D23', 'ABC-9999', 'ABD-1000']);
