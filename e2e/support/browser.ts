@@ -48,8 +48,10 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
       : {}),
   });
   const page = await context.newPage();
-  // Fail a missing element in seconds, not after the runner's time-out.
+  // Fail a missing element in seconds, not after the runner's time-out; loading the whole build
+  // on a machine busy with other workers may take longer.
   page.setDefaultTimeout(15_000);
+  page.setDefaultNavigationTimeout(30_000);
   page.on('pageerror', (error) => console.log('[page error]', error.message));
   return page;
 }
