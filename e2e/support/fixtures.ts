@@ -1,22 +1,19 @@
 // The browser tests' runner fixtures. A test asks for `app` (the web build, opened in Debian's
 // chromium on a phone-sized page); the backend and the served build belong to the worker, so
-// each worker runs against a backend of its own (see env.ts), started once for all its tests.
+// each worker runs against a backend of its own (see env.ts), started once for all its tests in
+// a process of its own (backendProcess.ts).
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { test as base, type BrowserContext } from '@playwright/test';
 
-import { startBackend } from '../../backend/src/server/backend';
 import { appUnderTest, type AppUnderTest } from './app';
-import {
-  e2eBackendPort,
-  e2eBuildNote,
-  e2eDatabasePoolIdleMs,
-  e2eServerURL,
-  e2eWebDir,
-} from './env';
+import { e2eBackendPort, e2eBuildNote, e2eServerURL, e2eWebDir } from './env';
 import { serveStatic } from './staticServer';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
 
 type WorkerFixtures = {
   /** This worker's development backend, seeded with the sample city, on its own port. */
@@ -30,17 +27,21 @@ export const test = base.extend<{ app: AppUnderTest }, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
-      const backend = await startBackend({
-        port: e2eBackendPort,
-        host: '127.0.0.1',
-        dataDir,
-        databaseURI: null,
-        serverURL: undefined,
-        logLevel: 'error',
-        databasePoolIdleMs: e2eDatabasePoolIdleMs,
+      const child = spawn(
+        join(repoRoot, 'node_modules/.bin/tsx'),
+        [join(repoRoot, 'e2e/support/backendProcess.ts'), String(e2eBackendPort), dataDir],
+        { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      const exited = new Promise<void>((done) => child.once('exit', () => done()));
+      await new Promise<void>((ready, fail) => {
+        child.once('exit', (code) => fail(new Error(`the test backend stopped (${code})`)));
+        child.stdout.on('data', (chunk: Buffer) => {
+          if (chunk.toString().includes('ready')) ready();
+        });
       });
       await use(e2eServerURL);
-      await backend.stop();
+      child.kill('SIGTERM');
+      await exited;
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker', auto: true, timeout: 120_000 },
