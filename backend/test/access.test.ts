@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
+import { databaseClient } from '../src/money/index.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
@@ -17,7 +18,7 @@ async function signIn(email: string, password: string) {
   return { user, sessionToken: user.getSessionToken() as string };
 }
 
-ownTestBackend({}, async () => {
+const backend = ownTestBackend({}, async () => {
   a = await signIn(driver.email, driver.password);
   b = await signIn(company.email, company.password);
 });
@@ -134,7 +135,38 @@ describe('a signed-in user writes no business record', () => {
   });
 });
 
-describe('roles and installations', () => {
+/** A REST call as the app could make it, with the session of `as` (or none). */
+async function restAs(
+  as: { sessionToken: string } | undefined,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ status: number; code?: number }> {
+  const { url, appId } = backend();
+  const response = await fetch(`${url}${route}`, {
+    method,
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'Content-Type': 'application/json',
+      'X-Parse-Installation-Id': randomUUID(),
+      ...(as ? { 'X-Parse-Session-Token': as.sessionToken } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { code?: number };
+  return { status: response.status, code: answer.code };
+}
+
+/** Every table of the database and its columns, as PostgreSQL holds them. */
+async function tablesAndColumns(): Promise<string[]> {
+  const rows = await databaseClient().any<{ name: string }>(
+    `SELECT table_name || '.' || column_name AS name FROM information_schema.columns
+     WHERE table_schema = 'public' ORDER BY 1`,
+  );
+  return rows.map((row) => row.name);
+}
+
+describe('roles, sessions, installations and products', () => {
   const installation = () =>
     new Parse.Installation().set({ installationId: randomUUID(), deviceType: 'android' });
   const writes: [label: string, write: (session?: { sessionToken: string }) => Promise<unknown>][] =
@@ -144,24 +176,145 @@ describe('roles and installations', () => {
         (session) => new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, session),
       ],
       ['an installation', (session) => installation().save(null, session)],
+      [
+        'a product',
+        async (session) => {
+          const { status, code } = await restAs(session, 'POST', '/classes/_Product', {
+            productIdentifier: `credito-${randomUUID()}`,
+            icon: { __type: 'File', name: 'icone.png' },
+            order: 1,
+            title: 'Crédito',
+            subtitle: 'grátis',
+          });
+          if (status < 400) return;
+          throw Object.assign(new Error(`HTTP ${status}`), { code });
+        },
+      ],
     ];
   for (const [label, write] of writes) {
-    it(`refuses ${label} without a session`, async () => {
-      const error = await failure(write());
-      assert.ok(
-        [Parse.Error.OBJECT_NOT_FOUND, Parse.Error.OPERATION_FORBIDDEN].includes(error.code),
-        `code ${error.code}`,
-      );
-    });
+    for (const who of ['without a session', 'to a signed-in user'] as const) {
+      it(`refuses ${label} ${who}`, async () => {
+        const error = await failure(write(who === 'without a session' ? undefined : a));
+        assert.ok(
+          [Parse.Error.OBJECT_NOT_FOUND, Parse.Error.OPERATION_FORBIDDEN].includes(error.code),
+          `code ${error.code}`,
+        );
+      });
+    }
   }
 
-  it('refuses a role to a signed-in user, and lets one register an installation', async () => {
+  it("leaves another device's installation as it is", async () => {
+    const ServerParse = serverParse();
+    const installationId = randomUUID();
+    const stored = await new ServerParse.Installation()
+      .set({ installationId, deviceType: 'android', deviceToken: 'token-do-aparelho' })
+      .save(null, MASTER);
+    for (const [method, route, body] of [
+      ['PUT', `/installations/${stored.id}`, { deviceToken: 'token-do-invasor' }],
+      ['POST', '/installations', { installationId, deviceType: 'android', deviceToken: 'x' }],
+      [
+        'POST',
+        '/installations',
+        { installationId: randomUUID(), deviceType: 'android', deviceToken: 'token-do-aparelho' },
+      ],
+      ['GET', `/installations/${stored.id}`, undefined],
+    ] as const) {
+      const answer = await restAs(b, method, route, body);
+      assert.ok(answer.status >= 400, `${method} ${route}: ${answer.status}`);
+    }
+    const after = await new ServerParse.Query(ServerParse.Installation).get(
+      stored.id as string,
+      MASTER,
+    );
+    assert.equal(after.get('deviceToken'), 'token-do-aparelho');
+  });
+
+  it('grows no class by a session, a relation or a record of its own', async () => {
+    const own = await signIn(driver.email, driver.password);
+    const ServerParse = serverParse();
+    const session = await new ServerParse.Query(ServerParse.Session)
+      .equalTo('sessionToken', own.sessionToken)
+      .first(MASTER);
+    const before = await tablesAndColumns();
+    const attempts: [method: string, route: string, body: unknown][] = [
+      ['PUT', `/sessions/${session?.id}`, { f1: 1, f2: 'x', f3: true }],
+      [
+        'PUT',
+        `/sessions/${session?.id}`,
+        {
+          amigos: {
+            __op: 'AddRelation',
+            objects: [{ __type: 'Pointer', className: '_User', objectId: own.user.id }],
+          },
+        },
+      ],
+      ['POST', '/sessions', { extra: 1 }],
+      [
+        'PUT',
+        `/users/${own.user.id}`,
+        {
+          seguidores: {
+            __op: 'AddRelation',
+            objects: [{ __type: 'Pointer', className: '_User', objectId: own.user.id }],
+          },
+        },
+      ],
+      ['POST', '/classes/_Product', { novoCampo: 1 }],
+      ['POST', '/installations', { installationId: randomUUID(), deviceType: 'ios', novo: 1 }],
+      ['POST', '/classes/Cupom', { codigo: 'GRATIS' }],
+    ];
+    for (const [method, route, body] of attempts) {
+      const answer = await restAs(own, method, route, body);
+      assert.ok(answer.status >= 400, `${method} ${route} ${JSON.stringify(body)}: accepted`);
+    }
+    assert.deepEqual(await tablesAndColumns(), before);
+  });
+
+  it('gives every class a client can reach permissions of its own, none to add a field', async () => {
+    const ServerParse = serverParse();
+    const all = (await ServerParse.Schema.all()) as unknown as {
+      className: string;
+      classLevelPermissions: Record<string, Record<string, unknown>>;
+    }[];
+    const reachable = ['_User', '_Role', '_Session', '_Installation', '_Product'];
+    for (const className of reachable) {
+      assert.ok(
+        all.some((schema) => schema.className === className),
+        `${className} is set up`,
+      );
+    }
+    for (const { className, classLevelPermissions: clp } of all) {
+      if (className.startsWith('_Join:')) assert.fail(`${className} exists`);
+      assert.deepEqual(clp.addField, {}, `${className} addField`);
+      for (const operation of ['create', 'update', 'delete'] as const) {
+        if (className === '_User' && operation === 'create') continue;
+        assert.notEqual(clp[operation]?.['*'], true, `${className} ${operation} is public`);
+      }
+    }
+  });
+
+  it('stores no file for a signed-in user', async () => {
+    const { url, appId } = backend();
+    const response = await fetch(`${url}/files/recibo.txt`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': appId,
+        'X-Parse-Session-Token': a.sessionToken,
+        'Content-Type': 'text/plain',
+      },
+      body: 'conteúdo qualquer',
+    });
+    const answer = (await response.json()) as { code?: number; error?: string };
+    assert.equal(response.status, 400);
+    assert.equal(answer.code, Parse.Error.FILE_SAVE_ERROR);
+    assert.match(answer.error ?? '', /disabled/);
+  });
+
+  it('refuses a role to a signed-in user', async () => {
     const role = await failure(
       new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, a),
     );
     assert.equal(role.code, Parse.Error.OPERATION_FORBIDDEN);
-    const saved = await installation().save(null, a);
-    assert.ok(saved.id);
   });
 });
 

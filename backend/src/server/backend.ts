@@ -190,7 +190,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       maintenanceKeyIps: ['127.0.0.1', '::1'],
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       allowAggregationForReadOnlyMasterKey: false,
-      fileUpload: { allowedFileUrlDomains: [] },
+      // The app uploads no file: nobody may store one.
+      fileUpload: {
+        allowedFileUrlDomains: [],
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: false,
+      },
       pages: { encodePageParamHeaders: true },
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       requestComplexity: {
