@@ -23,6 +23,17 @@ const backend = ownTestBackend({}, async () => {
   b = await signIn(company.email, company.password);
 });
 
+/** The CPF of nine first digits, with its two check digits. */
+function validCpfFrom(nine: string): string {
+  let digits = nine;
+  for (const weight of [10, 11]) {
+    const sum = [...digits].reduce((total, digit, i) => total + Number(digit) * (weight - i), 0);
+    const rest = sum % 11;
+    digits += String(rest < 2 ? 0 : 11 - rest);
+  }
+  return digits;
+}
+
 /** The record as the backend holds it, read with the master key. */
 function asStored(className: string, id: string) {
   const ServerParse = serverParse();
@@ -141,7 +152,7 @@ async function restAs(
   method: string,
   route: string,
   body?: unknown,
-): Promise<{ status: number; code?: number }> {
+): Promise<{ status: number; code?: number; error?: string }> {
   const { url, appId } = backend();
   const response = await fetch(`${url}${route}`, {
     method,
@@ -153,8 +164,10 @@ async function restAs(
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer = (await response.json()) as { code?: number };
-  return { status: response.status, code: answer.code };
+  const answer = (await response.json()) as { code?: number; error?: string };
+  return response.ok
+    ? { status: response.status }
+    : { status: response.status, code: answer.code, error: answer.error };
 }
 
 /** Every table of the database and its columns, as PostgreSQL holds them. */
@@ -497,6 +510,64 @@ describe('sign-up', () => {
     // Nor can the owner open it later.
     await user.setACL(open).save(null, own);
     assert.deepEqual((await asStored('_User', user.id as string)).getACL()?.toJSON(), onlyOwner);
+  });
+
+  it('makes one account of parallel sign-ups with one CPF, and tells the others in Portuguese', async () => {
+    const document = validCpfFrom('314159265');
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        restAs(undefined, 'POST', '/users', {
+          name: 'Mesmo Documento',
+          username: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
+          email: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
+          password: 'segredo123',
+          phone: '41966665555',
+          cpf: document,
+        }),
+      ),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 201).length, 1);
+    for (const refused of answers.filter((answer) => answer.status !== 201)) {
+      assert.deepEqual(refused, {
+        status: 400,
+        code: Parse.Error.DUPLICATE_VALUE,
+        error: 'Já existe um usuário cadastrado com este CPF ou CNPJ.',
+      });
+    }
+    const ServerParse = serverParse();
+    const holders = await new ServerParse.Query(ServerParse.User)
+      .equalTo('cpf', document)
+      .find(MASTER);
+    assert.equal(holders.length, 1);
+  });
+
+  it('keeps an e-mail without spaces and capitals, so no look-alike of an account is made', async () => {
+    const lookAlike = await failure(
+      newUser({
+        username: ` ${driver.email.toUpperCase()} `,
+        email: ` ${driver.email.toUpperCase()} `,
+        cpf: validCpfFrom('123456789'),
+      }).signUp(),
+    );
+    assert.equal(lookAlike.code, Parse.Error.USERNAME_TAKEN);
+
+    const user = await newUser({
+      username: '  Nova.Conta@Borvana.dev ',
+      email: '  Nova.Conta@Borvana.dev ',
+      cpf: validCpfFrom('987654321'),
+    }).signUp();
+    const stored = await asStored('_User', user.id as string);
+    assert.deepEqual(
+      [stored.get('username'), stored.get('email')],
+      ['nova.conta@borvana.dev', 'nova.conta@borvana.dev'],
+    );
+    const own = { sessionToken: user.getSessionToken() as string };
+    await user.save({ username: ' Outra@Borvana.DEV', email: ' Outra@Borvana.DEV' }, own);
+    const changed = await asStored('_User', user.id as string);
+    assert.deepEqual(
+      [changed.get('username'), changed.get('email')],
+      ['outra@borvana.dev', 'outra@borvana.dev'],
+    );
   });
 
   it('creates a private account that the new user reads and others do not', async () => {

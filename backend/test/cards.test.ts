@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { constants, generateKeyPairSync, publicEncrypt, randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 import {
   CARD_REJECTED,
@@ -339,6 +339,39 @@ describe('an account that is not validated pays by card after validating', () =>
     assert.equal((await open()).status, 400, 'a link is used once');
     const forged = await fetch(`${originOf(backend())}/verify-email?token=${'a'.repeat(32)}`);
     assert.equal(forged.status, 400);
+  });
+});
+
+describe('a code or link validates the address it was sent to', () => {
+  it('an e-mail link sent before the e-mail changed confirms nothing', async () => {
+    const session = await newAccount({ validated: false });
+    await run('sendEmailVerification', {}, session);
+    const [mail] = await messagesTo(backend(), session.email);
+    const link = new URL(/https?:\/\/\S+/.exec(mail.text)?.[0] ?? '');
+    const stranger = `outra.${randomUUID().slice(0, 8)}@teste.dev`;
+    await (Parse.User.createWithoutData(session.userId) as Parse.User).save(
+      { username: stranger, email: stranger },
+      session,
+    );
+    const opened = await fetch(`${originOf(backend())}${link.pathname}${link.search}`);
+    assert.equal(opened.status, 400);
+    const user = await serverParse().User.createWithoutData(session.userId).fetch(MASTER);
+    assert.notEqual(user.get('emailVerified'), true);
+  });
+
+  it('an SMS code sent before the phone changed validates nothing', async () => {
+    const session = await newAccount({ validated: false });
+    await run('sendSmsCode', {}, session);
+    const [sms] = await messagesTo(backend(), session.phone);
+    const code = /\b(\d{4})\b/.exec(sms.text)?.[1] ?? '';
+    await (Parse.User.createWithoutData(session.userId) as Parse.User).save(
+      { phone: '41977776666' },
+      session,
+    );
+    const refused = await failure(run('validateSmsCode', { code }, session));
+    assert.match(String(refused.message), /expirou/);
+    const user = await serverParse().User.createWithoutData(session.userId).fetch(MASTER);
+    assert.notEqual(user.get('phoneValidated'), true);
   });
 });
 

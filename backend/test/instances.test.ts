@@ -6,6 +6,7 @@ import {
   asMaster,
   callFrom,
   callFunction,
+  newDocument,
   newDriver,
   startInstance,
   type CallResult,
@@ -309,6 +310,31 @@ describe('limits and unique records across two instances', () => {
         })
       ).ok,
     );
+  });
+
+  it('makes one account of sign-ups with one CPF on both, and tells the others in Portuguese', async () => {
+    const cpf = newDocument(11);
+    const answers = await Promise.all(
+      [...Array(8)].map((_, i) => {
+        const email = `cpf.${i}.${randomUUID().slice(0, 8)}@teste.dev`;
+        return callFrom(split(i), `198.51.100.${i + 10}`, 'POST', '/users', {
+          username: email,
+          email,
+          password: 'senha-de-teste',
+          name: 'Mesmo Documento',
+          phone: '41988887777',
+          cpf,
+        });
+      }),
+    );
+    assert.equal(succeeded(answers).length, 1);
+    for (const { error } of answers.filter((answer) => !answer.ok)) {
+      assert.deepEqual(error, {
+        code: 137,
+        error: 'Já existe um usuário cadastrado com este CPF ou CNPJ.',
+      });
+    }
+    assert.equal(pg.query(`SELECT count(*) FROM "_User" WHERE cpf = '${cpf}'`), '1');
   });
 
   it('registers a plate once, whatever the accounts and instances', async () => {

@@ -134,7 +134,7 @@ export async function asMaster(instance: Instance, method: string, route: string
 }
 
 /** A random valid CPF (11 digits) or CNPJ (14): one of the hundred endings has the right checks. */
-function newDocument(length: 11 | 14): string {
+export function newDocument(length: 11 | 14): string {
   const isValid = length === 11 ? isValidCpf : isValidCnpj;
   for (;;) {
     const base = [...Array(length - 2)].map(() => randomInt(10)).join('');

@@ -125,6 +125,54 @@ describe('a burst of sendings', () => {
   });
 });
 
+describe('one mailbox or phone, however its address is written', () => {
+  const tag = () => randomUUID().slice(0, 6);
+  const cases: { label: string; send: string; field: 'email' | 'phone'; addresses: string[] }[] = [
+    (() => {
+      const box = `caixa.${tag()}`;
+      return {
+        label: 'e-mail addresses with +tags and capitals',
+        send: 'sendEmailVerification',
+        field: 'email' as const,
+        addresses: [`${box}+1@teste.dev`, `${box.toUpperCase()}+2@Teste.DEV`, `${box}@teste.dev`],
+      };
+    })(),
+    (() => {
+      const number = `9${String(Date.now()).slice(-8)}`;
+      return {
+        label: 'phones with masks, country code and trunk prefix',
+        send: 'sendSmsCode',
+        field: 'phone' as const,
+        addresses: [
+          `(41) ${number.slice(0, 5)}-${number.slice(5)}`,
+          `+55 41 ${number}`,
+          `041${number}`,
+        ],
+      };
+    })(),
+  ];
+  for (const { label, send, field, addresses } of cases) {
+    it(`sends ${label} no more than the limit of one address`, async () => {
+      const Server = serverParse();
+      const accounts = await Promise.all(addresses.map(() => newAccount({ validated: false })));
+      for (const [i, account] of accounts.entries()) {
+        const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+        const fields =
+          field === 'email'
+            ? { email: addresses[i], username: addresses[i] }
+            : { phone: addresses[i] };
+        await user.save(fields, MASTER);
+      }
+      await Promise.all(accounts.map((account) => burst(() => run(send, {}, account))));
+      let received = 0;
+      for (const address of new Set(addresses)) {
+        received += (await messagesTo(backend(), address)).length;
+      }
+      assert.equal(received, SENDINGS_PER_ADDRESS.count);
+    });
+  }
+});
+
 describe("mail to an address the account's owner never confirmed", () => {
   it('sends the validation link, never the receipt, and that within its limits', async () => {
     const account = await newAccount();

@@ -187,6 +187,7 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
     fields: {
       user,
       kind: 'String',
+      sentTo: 'String',
       secret: 'String',
       validUntil: 'Number',
       attempts: 'Number',

@@ -25,6 +25,7 @@ import { seedServerConfig } from '../database/serverConfig.ts';
 import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
 import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
+import { answerDuplicateDocument } from '../http/duplicateDocument.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -222,7 +223,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(pixQrRouter());
     app.use(boletoRouter());
     app.use(pixSettlementRouter(settings.development));
-    app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
+    app.use(settings.mount, answerLockoutAsRateLimit, answerDuplicateDocument, parseServer.app);
 
     await setUpSchema();
     detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client, {
