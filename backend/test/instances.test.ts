@@ -31,9 +31,13 @@ let a: Instance;
 let b: Instance;
 const started: Instance[] = [];
 
-async function instance(): Promise<Instance> {
+async function instance(clockSkewMs = 0): Promise<Instance> {
   // The limits live in one Redis; tests tell the client's address in X-Forwarded-For.
-  const next = await startInstance(pg.uri, { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
+  const next = await startInstance(
+    pg.uri,
+    { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' },
+    { clockSkewMs },
+  );
   started.push(next);
   return next;
 }
@@ -356,5 +360,59 @@ describe('limits and unique records across two instances', () => {
       ),
     ) as { vehicles: number; entries: number };
     assert.deepEqual(rows, { vehicles: 2, entries: drivers.length + 1 });
+  });
+});
+
+describe('one clock for instances whose host clocks are off', () => {
+  const MINUTE = 60_000;
+  let behind: Instance;
+  let ahead: Instance;
+  before(async () => {
+    [behind, ahead] = await Promise.all([instance(-40 * MINUTE), instance(70 * MINUTE)]);
+  });
+
+  const stop = (to: Instance, driver: Driver, transactionId: unknown) =>
+    callFunction(
+      to,
+      'cancelActivation',
+      { transactionId, requestId: randomUUID() },
+      driver.sessionToken,
+    );
+
+  it('40 minutes behind: a stop at once refunds the fractions not begun, a new stay starts now', async () => {
+    const driver = await newDriver(a, { balance: 10 });
+    const parked = await park(a, driver, 'CLK1A23');
+    assert.ok(parked.ok, JSON.stringify(parked.error));
+    const stopped = await stop(behind, driver, parked.result?.objectId);
+    assert.ok(stopped.ok, JSON.stringify(stopped.error));
+    // The quarter hour under way is used; three of four come back.
+    assert.equal(stopped.result?.credit, 2.25);
+
+    const before = Date.now();
+    const again = await park(behind, driver, 'CLK2B34');
+    assert.ok(again.ok, JSON.stringify(again.error));
+    const startDate = Number(again.result?.startDate);
+    assert.ok(
+      startDate >= before - 5_000 && startDate <= Date.now() + 5_000,
+      `starts ${startDate}`,
+    );
+  });
+
+  it('70 minutes ahead: a running plate stays taken, and its driver may still stop it', async () => {
+    const [owner, other] = await Promise.all([
+      newDriver(a, { balance: 10 }),
+      newDriver(a, { balance: 10 }),
+    ]);
+    const parked = await park(a, owner, 'CLK3C45');
+    assert.ok(parked.ok, JSON.stringify(parked.error));
+    const taken = await park(ahead, other, 'CLK3C45');
+    assert.equal(taken.ok, false);
+    assert.match(
+      String(taken.error?.error),
+      /Já existe uma ativação em curso para a placa CLK 3C45/,
+    );
+    const stopped = await stop(ahead, owner, parked.result?.objectId);
+    assert.ok(stopped.ok, JSON.stringify(stopped.error));
+    assert.equal(stopped.result?.credit, 2.25);
   });
 });

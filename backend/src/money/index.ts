@@ -35,6 +35,8 @@ export {
 export type { FieldValue } from './records.ts';
 export { readRequestId } from './requestIds.ts';
 export {
+  DATABASE_NOW,
+  databaseNow,
   prepared,
   sendsNamedStatements,
   sqlClient as databaseClient,
