@@ -341,6 +341,30 @@ describe('limits and unique records across two instances', () => {
     assert.equal(pg.query(`SELECT count(*) FROM "_User" WHERE cpf = '${cpf}'`), '1');
   });
 
+  it('keeps one pending boleto of orders sent at once to both', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    await asMaster(a, 'PUT', `/users/${driver.userId}`, {
+      address: {
+        street: 'Rua XV de Novembro',
+        streetNumber: '100',
+        neighborhood: 'Centro',
+        city: 'Borvana',
+        state: 'PR',
+        zipCode: '80010000',
+      },
+    });
+    const orders = await Promise.all(
+      [15, 20, 30, 60].map((creditsToBuy, i) =>
+        callFunction(split(i), 'createBankSlipOrder', { creditsToBuy }, driver.sessionToken),
+      ),
+    );
+    assert.equal(succeeded(orders).length, orders.length);
+    const pending = pg.query(
+      `SELECT count(*) FROM "BankSlipOrder" WHERE "user" = '${driver.userId}' AND status = 'pending'`,
+    );
+    assert.equal(pending, '1');
+  });
+
   it('registers a plate once, whatever the accounts and instances', async () => {
     const drivers = await Promise.all([...Array(20)].map(() => newDriver(a, { balance: 0 })));
     const save = (to: Instance, driver: Driver, licensePlate: string) =>

@@ -32,11 +32,13 @@ export {
   type MoneyPlan,
   type MoneyTransaction,
 } from './operation.ts';
-export type { FieldValue } from './records.ts';
+export { insertRecord, type FieldValue } from './records.ts';
 export { readRequestId } from './requestIds.ts';
 export {
   DATABASE_NOW,
   databaseNow,
+  LOCKS,
+  lockKey,
   prepared,
   sendsNamedStatements,
   sqlClient as databaseClient,

@@ -139,7 +139,7 @@ export function sqlClient(): SqlClient {
 }
 
 /** Namespaces of the transaction-scoped advisory locks (first key of pg_advisory_xact_lock). */
-export const LOCKS = { setUp: 1, account: 2, plate: 3 } as const;
+export const LOCKS = { setUp: 1, account: 2, plate: 3, bankSlip: 4 } as const;
 
 /**
  * The instant as the database tells it, in milliseconds: the one clock of every instance, whose
