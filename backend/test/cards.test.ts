@@ -10,7 +10,7 @@ import {
 } from '../src/sandbox/cards.ts';
 import { CARD_ATTEMPTS_PER_ACCOUNT, TOO_MANY_CARD_ATTEMPTS } from '../src/money/cardCharges.ts';
 import { REQUEST_ID_REUSED } from '../src/money/index.ts';
-import { MASTER, serverParse } from '../src/parse/index.ts';
+import { MASTER, serverParse, UNEXPECTED_FAILURE } from '../src/parse/index.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
@@ -431,6 +431,39 @@ describe('card purchases within the app’s own rules', () => {
     );
     const good = await failure(purchase(session, encryptCard(card(VISA))));
     assert.equal(good.message, TOO_MANY_CARD_ATTEMPTS);
+    assert.equal(await balanceOf(session.userId), 0);
+  });
+
+  it('counts a purchase sent again after a failure of ours as one attempt', async () => {
+    const session = await newAccount({ balance: 0 });
+    const ServerParse = serverParse();
+    // A second balance record: the money transaction fails after the card was tried.
+    const second = await new ServerParse.Object('Balance', {
+      user: ServerParse.User.createWithoutData(session.userId),
+      value: 0,
+    }).save(null, MASTER);
+    const requestId = randomUUID();
+    const text = encryptCard(card(VISA));
+    for (let i = 0; i <= CARD_ATTEMPTS_PER_ACCOUNT.count; i++) {
+      const failed = await failure(purchase(session, text, { requestId }));
+      assert.equal(failed.message, UNEXPECTED_FAILURE);
+    }
+    await second.destroy(MASTER);
+    const bought = await purchase(session, text, { requestId });
+    assert.equal((bought as { balance: number }).balance, 20);
+  });
+
+  it('refuses again an attempt sent again that was refused for the count', async () => {
+    const session = await newAccount({ balance: 0 });
+    const declined = encryptCard(card(DECLINED));
+    for (let i = 0; i < CARD_ATTEMPTS_PER_ACCOUNT.count; i++) {
+      await failure(purchase(session, declined, { requestId: randomUUID() }));
+    }
+    const requestId = randomUUID();
+    for (let i = 0; i < 2; i++) {
+      const refused = await failure(purchase(session, encryptCard(card(VISA)), { requestId }));
+      assert.equal(refused.message, TOO_MANY_CARD_ATTEMPTS);
+    }
     assert.equal(await balanceOf(session.userId), 0);
   });
 });

@@ -26,8 +26,8 @@ export interface MoneyOperation {
 
 /** What `plan` answers once its checks (Parse SDK allowed) have passed. */
 export interface MoneyPlan<T> {
-  /** Puts a hold on the card, before the transaction (authorizeCard). */
-  authorize?: () => Promise<CardAuthorization>;
+  /** Puts a hold on the card, before the transaction (authorizeCard with the request id). */
+  authorize?: (requestId: string | undefined) => Promise<CardAuthorization>;
   /** The transaction's work: SQL only, through `money`. */
   work: (money: MoneyTransaction) => Promise<T>;
 }
@@ -177,7 +177,7 @@ async function moneyOperation<T extends object>(
     throw error;
   }
   const { authorize, work } = planned;
-  const authorization = await authorize?.();
+  const authorization = await authorize?.(operation.requestId);
   const afterCommit: (() => Promise<unknown>)[] = [];
   let outcome: { result: T } | { repeated: T };
   try {

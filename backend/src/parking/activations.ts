@@ -225,7 +225,11 @@ async function planActivation(
   }
 
   return {
-    ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
+    ...(purchase
+      ? {
+          authorize: (requestId) => authorizeCard(user, purchase, boughtCents, now, requestId),
+        }
+      : {}),
     work: async (money) => {
       let balanceCents = await money.moveBalance(boughtCents - priceCents, INSUFFICIENT_BALANCE);
       if (plan.dueCredit > 0) {

@@ -70,7 +70,7 @@ export function purchaseCredits(
       if (!isValidated(await freshUser(user))) refuseNotValidated();
       const now = await databaseNow();
       return {
-        authorize: () => authorizeCard(user, payment, cents, now),
+        authorize: (requestId) => authorizeCard(user, payment, cents, now, requestId),
         work: async (money) => {
           const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
           const authCode = newAuthCode();
