@@ -15,6 +15,8 @@ import {
 } from './instances.ts';
 import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
 import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
+import { CARD_ATTEMPTS_PER_ACCOUNT } from '../src/money/cardCharges.ts';
+import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
 import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings/index.ts';
 import { startPostgres, type PostgresCluster } from './postgres.ts';
 import { startRedis, type RedisServer } from './redis.ts';
@@ -339,6 +341,23 @@ describe('limits and unique records across two instances', () => {
       });
     }
     assert.equal(pg.query(`SELECT count(*) FROM "_User" WHERE cpf = '${cpf}'`), '1');
+  });
+
+  it('counts a card purchase sent again to either after a failure as one attempt', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    // A second balance record: the money transaction fails after the card was tried.
+    const second = await asMaster(a, 'POST', '/classes/Balance', {
+      user: pointer(driver),
+      value: 0,
+    });
+    const requestId = randomUUID();
+    for (let i = 0; i <= CARD_ATTEMPTS_PER_ACCOUNT.count; i++) {
+      const failed = await buy(split(i), driver, 20, requestId);
+      assert.equal(failed.error?.error, UNEXPECTED_FAILURE);
+    }
+    await asMaster(a, 'DELETE', `/classes/Balance/${second.objectId}`);
+    const bought = await buy(b, driver, 20, requestId);
+    assert.ok(bought.ok, JSON.stringify(bought.error));
   });
 
   it('keeps one pending boleto of orders sent at once to both', async () => {
