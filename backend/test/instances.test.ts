@@ -441,6 +441,30 @@ describe('one clock for instances whose host clocks are off', () => {
     );
   });
 
+  it('takes the SMS code sent last as the one that counts, whichever instance sent it', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    const { phone } = await asMaster(a, 'PUT', `/users/${driver.userId}`, {
+      phoneValidated: false,
+    }).then(() => asMaster(a, 'GET', `/users/${driver.userId}`));
+    const codes = async () => {
+      const where = encodeURIComponent(JSON.stringify({ to: phone }));
+      const { results } = (await asMaster(a, 'GET', `/classes/Outbox?where=${where}`)) as {
+        results: { text: string }[];
+      };
+      return results.map(({ text }) => /\b(\d{4})\b/.exec(text)?.[1] ?? '');
+    };
+    assert.ok((await callFunction(ahead, 'sendSmsCode', {}, driver.sessionToken)).ok);
+    const [first] = await codes();
+    let last = first;
+    // Two codes alike (one time in 10 000) would prove nothing: ask again.
+    while (last === first) {
+      assert.ok((await callFunction(behind, 'sendSmsCode', {}, driver.sessionToken)).ok);
+      last = (await codes()).find((code) => code !== first) ?? first;
+    }
+    const validated = await callFunction(a, 'validateSmsCode', { code: last }, driver.sessionToken);
+    assert.ok(validated.ok, JSON.stringify(validated.error));
+  });
+
   it('70 minutes ahead: a running plate stays taken, and its driver may still stop it', async () => {
     const [owner, other] = await Promise.all([
       newDriver(a, { balance: 10 }),

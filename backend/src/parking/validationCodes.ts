@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import express from 'express';
 import { takeOrRefuse } from '../limits/index.ts';
+import { databaseNow } from '../money/index.ts';
 import { recipientKey, SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS } from '../limits/sending.ts';
 import { sendEmail, sendSms } from '../sandbox/outbox.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
@@ -44,7 +45,8 @@ function addressOf(user: ServerUser, kind: Kind): string {
 
 async function issue(user: ServerUser, kind: Kind, secret: string, lifetime: number) {
   const Parse = serverParse();
-  const now = Date.now();
+  // The database's clock: a code issued on one instance is checked on another.
+  const now = await databaseNow();
   const to = addressOf(user, kind);
   // Taken before the code is stored and sent, atomically: counting the stored codes let a
   // parallel burst through whole.
@@ -95,13 +97,15 @@ export async function validateSmsCode(user: ServerUser, code: unknown): Promise<
   const latest = await new Parse.Query('AccountValidation')
     .equalTo('user', user)
     .equalTo('kind', 'sms')
-    .descending('createdAt')
+    // The last one issued, on the one clock (createdAt is the issuing host's).
+    .descending('validUntil')
     .first(MASTER);
+  const now = await databaseNow();
   const usable =
     latest &&
     latest.get('usedAt') === undefined &&
     latest.get('sentTo') === addressOf(user, 'sms') &&
-    (latest.get('validUntil') as number) > Date.now() &&
+    (latest.get('validUntil') as number) > now &&
     (latest.get('attempts') as number) < MAX_ATTEMPTS;
   if (!usable) refuse('O código expirou. Peça um novo código.');
   // Each guess first takes one of the code's attempts, in one atomic increment in the database,
@@ -114,7 +118,7 @@ export async function validateSmsCode(user: ServerUser, code: unknown): Promise<
   if (latest.get('secret') !== typed.trim()) {
     refuse('O código de confirmação informado está incorreto.');
   }
-  await latest.set('usedAt', Date.now()).save(null, MASTER);
+  await latest.set('usedAt', now).save(null, MASTER);
   user.set('phoneValidated', true);
   await user.save(null, MASTER);
   return true;
@@ -175,12 +179,13 @@ export async function confirmEmailToken(token: unknown): Promise<boolean> {
     .equalTo('secret', hashOf(token))
     .first(MASTER);
   if (!record || record.get('usedAt') !== undefined) return false;
-  if ((record.get('validUntil') as number) <= Date.now()) return false;
+  const now = await databaseNow();
+  if ((record.get('validUntil') as number) <= now) return false;
   const owner = record.get('user') as ServerUser;
   const user = await new Parse.Query(Parse.User).get(owner.id as string, MASTER);
   // A link confirms the address it was sent to, not the one the account has since.
   if (record.get('sentTo') !== addressOf(user, 'email')) return false;
-  await record.set('usedAt', Date.now()).save(null, MASTER);
+  await record.set('usedAt', now).save(null, MASTER);
   user.set('emailVerified', true);
   await user.save(null, MASTER);
   return true;
