@@ -13,7 +13,7 @@ import {
   type Driver,
   type Instance,
 } from './instances.ts';
-import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
+import { activationPayload, card, encryptCard, FULL_ADDRESS } from './parkingFixtures.ts';
 import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
 import { CARD_ATTEMPTS_PER_ACCOUNT } from '../src/money/cardCharges.ts';
 import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
@@ -362,16 +362,7 @@ describe('limits and unique records across two instances', () => {
 
   it('keeps one pending boleto of orders sent at once to both', async () => {
     const driver = await newDriver(a, { balance: 0 });
-    await asMaster(a, 'PUT', `/users/${driver.userId}`, {
-      address: {
-        street: 'Rua XV de Novembro',
-        streetNumber: '100',
-        neighborhood: 'Centro',
-        city: 'Borvana',
-        state: 'PR',
-        zipCode: '80010000',
-      },
-    });
+    await asMaster(a, 'PUT', `/users/${driver.userId}`, { address: FULL_ADDRESS });
     const orders = await Promise.all(
       [15, 20, 30, 60].map((creditsToBuy, i) =>
         callFunction(split(i), 'createBankSlipOrder', { creditsToBuy }, driver.sessionToken),

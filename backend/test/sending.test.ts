@@ -5,7 +5,7 @@ import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { readSettings } from '../src/settings/index.ts';
 import { Parse, ownTestBackend } from './helpers.ts';
-import { messagesTo, newAccount, run, type Account } from './parkingFixtures.ts';
+import { FULL_ADDRESS, messagesTo, newAccount, run, type Account } from './parkingFixtures.ts';
 
 /**
  * Every function that sends mail or SMS, hit by a parallel burst: no more messages leave than the
@@ -36,14 +36,7 @@ async function ownEntry(account: Account): Promise<string> {
 async function withAddress(account: Account): Promise<void> {
   const Server = serverParse();
   const user = await new Server.Query(Server.User).get(account.userId, MASTER);
-  user.set('address', {
-    street: 'Rua XV de Novembro',
-    streetNumber: '100',
-    neighborhood: 'Centro',
-    city: 'Borvana',
-    state: 'PR',
-    zipCode: '80010000',
-  });
+  user.set('address', FULL_ADDRESS);
   await user.save(null, MASTER);
 }
 
