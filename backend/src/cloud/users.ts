@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { isValidDocument } from '../formats/documents.ts';
+import { DOCUMENT_TAKEN, isValidDocument } from '../formats/documents.ts';
 import { MASTER, serverParse, type ServerUser } from '../parse/index.ts';
 
 /**
@@ -25,8 +25,6 @@ export const USER_TEXT_LIMITS: Record<string, { max: number; label: string }> = 
   phone: { max: 20, label: 'telefone' },
   cpf: { max: 14, label: 'CPF ou CNPJ' },
 };
-
-export const DOCUMENT_TAKEN = 'Já existe um usuário cadastrado com este CPF ou CNPJ.';
 
 /**
  * The e-mail as the account keeps it (it doubles as the user name): without the spaces around

@@ -1,5 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
-import { DOCUMENT_TAKEN } from '../cloud/users.ts';
+import { DOCUMENT_TAKEN } from '../formats/documents.ts';
 
 /** Parse's DUPLICATE_VALUE. */
 const DUPLICATE_VALUE = 137;

@@ -1,3 +1,4 @@
+import { recipientKey } from '../formats/recipients.ts';
 import { takeOrRefuse, type Limit } from './index.ts';
 
 /**
@@ -31,27 +32,6 @@ export const SENDINGS_PER_ACCOUNT: Record<Sending, Limit> = {
 
 /** Messages one address (an e-mail or a phone) receives per hour, of every kind together. */
 export const SENDINGS_PER_ADDRESS: Limit = { name: 'send:to', count: 10, windowMs: HOUR };
-
-/**
- * The mailbox or phone a recipient names, however it is written: an e-mail address without
- * case, spaces or a "+tag" (one mailbox takes every "name+anything@"; Gmail also ignores dots and
- * answers to googlemail.com), a phone as its digits without the country code or the leading 0.
- */
-export function recipientKey(to: string): string {
-  const trimmed = to.trim().toLowerCase();
-  const at = trimmed.lastIndexOf('@');
-  if (at > 0) {
-    let local = trimmed.slice(0, at).split('+')[0];
-    let domain = trimmed.slice(at + 1);
-    if (domain === 'googlemail.com') domain = 'gmail.com';
-    if (domain === 'gmail.com') local = local.replace(/\./g, '');
-    return `${local}@${domain}`;
-  }
-  const digits = trimmed.replace(/\D/g, '');
-  if (/^55\d{10,11}$/.test(digits)) return digits.slice(2);
-  if (/^0\d{10,11}$/.test(digits)) return digits.slice(1);
-  return digits;
-}
 
 export const TOO_MANY_SENDINGS = 'Você já pediu muitos envios. Aguarde um pouco e tente novamente.';
 

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import express from 'express';
 import { takeOrRefuse } from '../limits/index.ts';
+import { recipientKey } from '../formats/recipients.ts';
+import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS } from '../limits/sending.ts';
 import { databaseNow } from '../money/index.ts';
-import { recipientKey, SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS } from '../limits/sending.ts';
 import { sendEmail, sendSms } from '../sandbox/outbox.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
 
