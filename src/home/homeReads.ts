@@ -74,7 +74,7 @@ export function useBalanceAndNotice() {
         const kept = isLostConnection(error)
           ? await keptAnswerFor<KeptBalance>(String(queryKey[0]), 'balance')
           : undefined;
-        if (!kept) throw error;
+        if (typeof kept?.value?.value !== 'number') throw error;
         const shown = appQueryClient().getQueryData<BalanceAndNotice>(queryKey);
         return {
           value: kept.value.value,
