@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { lostConnection } from '@test/fakeBackend';
 import { addAccount, openHomeAs, setUpHomeTestApp } from '@test/signedInTestApp';
 
 // A kept balance that cannot be read as one, found at a start without a connection: the home
@@ -38,7 +37,7 @@ describe('the kept balance', () => {
         text.replaceAll('USER', row.objectId),
       );
     }
-    app.backend.failAll(lostConnection());
+    app.backend.cutNetwork();
 
     expect(await openHomeAs(app.backend, row)).toHaveTextContent(
       'Ops, ocorreu um erro ao carregar seu saldo.',
