@@ -14,5 +14,10 @@ export { LONG_ABSENCE_MS } from './managers';
 export { readAgainAfterWrite, useUserMutation, type UserMutation } from './mutations';
 export { appQueryClient, failedForWantOfConnection } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
-export { useScreenQuery, type EachOpening, type ScreenQuery } from './useScreenQuery';
+export {
+  useDrawnQuery,
+  useScreenQuery,
+  type EachOpening,
+  type ScreenQuery,
+} from './useScreenQuery';
 export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';

@@ -28,6 +28,11 @@ export type ScreenQuery<TData> = UseQueryResult<TData, unknown> & {
   reload: () => void;
 };
 
+export type DrawnQueryOptions<TData> = Omit<
+  UseQueryOptions<TData, unknown, TData, QueryKey>,
+  'subscribed'
+>;
+
 /** An answer of an earlier opening that no screen shows any more is not this opening's. */
 function forgetUnwatched(client: QueryClient, queryKey: QueryKey) {
   const cached = client.getQueryCache().find({ queryKey, exact: true });
@@ -77,4 +82,17 @@ export function useScreenQuery<TData>({
   useEffect(() => (focused ? onReturnAfterLongAbsence(open) : undefined), [focused, open]);
 
   return { ...query, reload: open };
+}
+
+/**
+ * A read of a view shown inside a screen (a window over it), loaded each time the view is drawn
+ * and not on the screen's openings: it starts from loading, never from an earlier drawing's
+ * answer, and one still on its way when the view went away lands nowhere it is shown.
+ */
+export function useDrawnQuery<TData>(options: DrawnQueryOptions<TData>): ScreenQuery<TData> {
+  const client = appQueryClient();
+  useState(() => forgetUnwatched(client, options.queryKey));
+  const query = useQuery(options, client);
+  const reload = () => void client.resetQueries({ queryKey: options.queryKey, exact: true });
+  return { ...query, reload };
 }
