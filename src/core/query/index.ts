@@ -11,7 +11,13 @@ export {
 } from './keptAnswers';
 export { keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
 export { LONG_ABSENCE_MS } from './managers';
-export { readAgainAfterWrite, useUserMutation, type UserMutation } from './mutations';
+export {
+  readAgainAfterWrite,
+  useRunningWrites,
+  useUserMutation,
+  type UserMutation,
+  type WriteContext,
+} from './mutations';
 export { appQueryClient, failedForWantOfConnection } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
 export {

@@ -1,5 +1,7 @@
 import {
   useMutation,
+  useMutationState,
+  type MutationFunctionContext,
   type QueryClient,
   type QueryKey,
   type UseMutationOptions,
@@ -9,20 +11,55 @@ import {
 import { appQueryClient } from './queryClient';
 import { useUserKey } from './userKeys';
 
+/** What a write's function is given besides its variables. */
+export type WriteContext = MutationFunctionContext & {
+  /**
+   * False once the user who asked has signed out (their writes then left the cache): a write of
+   * several steps goes no further. Needs object variables, one per press, to tell presses apart.
+   */
+  stillAsked: () => boolean;
+};
+
+export type UserMutationOptions<TData, TVariables> = Omit<
+  UseMutationOptions<TData, unknown, TVariables>,
+  'mutationKey' | 'mutationFn'
+> & { mutationFn: (variables: TVariables, context: WriteContext) => Promise<TData> };
+
+export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, TVariables> & {
+  /** `mutate`, dropped while a write of this name of the user runs (a second tap). */
+  mutateOnce: UseMutationResult<TData, unknown, TVariables>['mutate'];
+};
+
 /**
- * A write of the signed-in user, named (`'deleteVehicle'`): its own pending state for its own
- * button, kept in the cache under the user's key, so that it outlives the screen's drawing (a
- * screen opened again sees it still running) and leaves with the user at sign-out. Put what the
- * screen shows of the outcome in the callbacks given to `mutate`, which run only while the screen
- * that asked is on view; put what the cache must learn in these options.
+ * A write of the signed-in user, named (`'deleteVehicle'`, or a path such as
+ * `['account', 'save']` so that a screen can watch the writes of a group): its own pending state
+ * for its own button, kept in the cache under the user's key, so that it outlives the screen's
+ * drawing (a screen opened again sees it still running) and leaves with the user at sign-out.
+ * Put what the screen shows of the outcome in the callbacks given to `mutate`, which run only
+ * while the screen that asked is drawn; put what the cache must learn in these options.
  */
 export function useUserMutation<TData, TVariables = void>(
-  name: string,
-  options: Omit<UseMutationOptions<TData, unknown, TVariables>, 'mutationKey'>,
+  name: string | readonly string[],
+  { mutationFn, ...options }: UserMutationOptions<TData, TVariables>,
 ): UserMutation<TData, TVariables> {
   const client = appQueryClient();
-  const mutationKey = useUserKey(name);
-  const mutation = useMutation({ ...options, mutationKey }, client);
+  const mutationKey = useUserKey(...(typeof name === 'string' ? [name] : name));
+  const mutation = useMutation(
+    {
+      ...options,
+      mutationKey,
+      mutationFn: (variables, context) =>
+        mutationFn(variables, {
+          ...context,
+          stillAsked: () =>
+            context.client
+              .getMutationCache()
+              .findAll({ mutationKey, exact: true, status: 'pending' })
+              .some((running) => running.state.variables === variables),
+        }),
+    },
+    client,
+  );
   const mutateOnce: UserMutation<TData, TVariables>['mutateOnce'] = (...args) => {
     // The cache, not the pending flag: a second tap can come before the render that shows it.
     if (client.isMutating({ mutationKey, exact: true }) > 0) return;
@@ -30,11 +67,6 @@ export function useUserMutation<TData, TVariables = void>(
   };
   return { ...mutation, mutateOnce };
 }
-
-export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, TVariables> & {
-  /** `mutate`, dropped while a write of this name of the user runs (a second tap). */
-  mutateOnce: UseMutationResult<TData, unknown, TVariables>['mutate'];
-};
 
 /**
  * What a write changed is read again: reads of it on their way were sent before the write and
@@ -45,4 +77,20 @@ export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, 
 export async function readAgainAfterWrite(client: QueryClient, ...changed: QueryKey[]) {
   await Promise.all(changed.map((queryKey) => client.cancelQueries({ queryKey })));
   await Promise.all(changed.map((queryKey) => client.invalidateQueries({ queryKey })));
+}
+
+/**
+ * The names of the user's writes of a group that are running now (`useRunningWrites('account')`
+ * gives `['save']` while `['account', 'save']` runs), from the cache: a screen drawn anew sees
+ * them too.
+ */
+export function useRunningWrites(...group: string[]): string[] {
+  const mutationKey = useUserKey(...group);
+  return useMutationState(
+    {
+      filters: { mutationKey, status: 'pending' },
+      select: (mutation) => String(mutation.options.mutationKey?.[mutationKey.length] ?? ''),
+    },
+    appQueryClient(),
+  );
 }
