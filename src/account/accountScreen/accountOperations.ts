@@ -90,7 +90,7 @@ export function useAccountOperations(): AccountOperations {
     },
     onError: (error) => logAndHandOn('error saving user', error),
     // The home greets by the saved name.
-    onSettled: () => readAgainAfterWrite(appQueryClient(), greeting),
+    onSettled: () => readAgainAfterWrite(appQueryClient(), [greeting]),
   });
   const password = useUserMutation<void, PasswordChange>(['account', 'password'], {
     mutationFn: (change, { stillAsked }) => changePassword(change, stillAsked),

@@ -14,6 +14,7 @@ export { LONG_ABSENCE_MS } from './managers';
 export {
   readAgainAfterWrite,
   useRunningWrites,
+  useRunningWriteVariables,
   useUserMutation,
   type UserMutation,
   type WriteContext,
@@ -27,3 +28,4 @@ export {
   type ScreenQuery,
 } from './useScreenQuery';
 export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';
+export type { QueryKey } from '@tanstack/react-query';

@@ -1,6 +1,8 @@
 import {
+  hashKey,
   useMutation,
   useMutationState,
+  type Query,
   type MutationFunctionContext,
   type QueryClient,
   type QueryKey,
@@ -72,11 +74,31 @@ export function useUserMutation<TData, TVariables = void>(
  * What a write changed is read again: reads of it on their way were sent before the write and
  * are dropped, and the screens on view read anew (the others on their next opening). Called
  * when the write answered, and also when it failed, since a failed call may still have been
- * carried out.
+ * carried out. `except`: a read the screen that wrote reloads itself (through loading).
  */
-export async function readAgainAfterWrite(client: QueryClient, ...changed: QueryKey[]) {
-  await Promise.all(changed.map((queryKey) => client.cancelQueries({ queryKey })));
-  await Promise.all(changed.map((queryKey) => client.invalidateQueries({ queryKey })));
+export async function readAgainAfterWrite(
+  client: QueryClient,
+  changed: QueryKey[],
+  { except }: { except?: QueryKey } = {},
+) {
+  const kept = except && hashKey(except);
+  const predicate = (query: Query) =>
+    kept === undefined || hashKey(query.queryKey.slice(0, except!.length)) !== kept;
+  await Promise.all(changed.map((queryKey) => client.cancelQueries({ queryKey, predicate })));
+  // Not waited for: the write is done, and its button free, before the reads answer.
+  for (const queryKey of changed) void client.invalidateQueries({ queryKey, predicate });
+}
+
+/** The variables of the user's writes of this name running now (a screen drawn anew sees them). */
+export function useRunningWriteVariables<TVariables>(...name: string[]): TVariables[] {
+  const mutationKey = useUserKey(...name);
+  return useMutationState(
+    {
+      filters: { mutationKey, exact: true, status: 'pending' },
+      select: (mutation) => mutation.state.variables as TVariables,
+    },
+    appQueryClient(),
+  );
 }
 
 /**
