@@ -23,6 +23,7 @@ export { appQueryClient, failedForWantOfConnection } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
 export {
   useDrawnQuery,
+  usePagedRead,
   useScreenQuery,
   type EachOpening,
   type ScreenQuery,

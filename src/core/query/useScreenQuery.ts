@@ -1,8 +1,12 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
+  useInfiniteQuery,
   useQuery,
+  type InfiniteData,
   type QueryClient,
   type QueryKey,
+  type UseInfiniteQueryOptions,
+  type UseInfiniteQueryResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -95,4 +99,14 @@ export function useDrawnQuery<TData>(options: DrawnQueryOptions<TData>): ScreenQ
   const query = useQuery(options, client);
   const reload = () => void client.resetQueries({ queryKey: options.queryKey, exact: true });
   return { ...query, reload };
+}
+
+/**
+ * A list read a page at a time, on demand (a window opened, "more" pressed), under the app's
+ * client: TanStack's infinite query, for a component in a screen or alone.
+ */
+export function usePagedRead<TPage>(
+  options: UseInfiniteQueryOptions<TPage, unknown, InfiniteData<TPage>, QueryKey, number>,
+): UseInfiniteQueryResult<InfiniteData<TPage>, unknown> {
+  return useInfiniteQuery(options, appQueryClient());
 }

@@ -18,7 +18,7 @@ import {
 } from '../services/historyChoices';
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { useUserMutation } from '../../core/query';
 
 function ChoiceOption({
   label,
@@ -55,7 +55,6 @@ export function History() {
   const [kind, setKind] = useState<HistoryKind>('activations');
   const [period, setPeriod] = useState<HistoryPeriod>(1);
   const [open, setOpen] = useState(false);
-  const [sending, setSending] = useState(false);
   const pages = useHistoryPages(kind, period);
 
   useFocusEffect(
@@ -73,27 +72,27 @@ export function History() {
     pages.abandon();
     setOpen(false);
   };
-  const oneAtATime = useOneAtATime();
-  const send = async () => {
+  const receipts = useUserMutation<void, { selection: string[] }>('receipts', {
+    mutationFn: ({ selection }) => TransactionService.sendReceiptMail(selection),
+    onError: (error) => logAndHandOn('error sending receipt mail', error),
+  });
+  // A second tap before the button shows it busy finds the sending under way.
+  const send = () => {
     const selection = pages.selection;
-    setSending(true);
-    try {
-      await TransactionService.sendReceiptMail(selection);
-    } catch (error) {
-      // An unsent mail must not read as sent.
-      setSending(false);
-      showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], {
-        cancelable: true,
-      });
-      logAndHandOn('error sending receipt mail', error);
-      return;
-    }
-    setSending(false);
-    showAlert(
-      'Pronto!',
-      receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
-      [{ text: 'OK' }],
-      { cancelable: true },
+    receipts.mutateOnce(
+      { selection },
+      {
+        onSuccess: () =>
+          showAlert(
+            'Pronto!',
+            receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
+            [{ text: 'OK' }],
+            { cancelable: true },
+          ),
+        // An unsent mail must not read as sent.
+        onError: () =>
+          showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], { cancelable: true }),
+      },
     );
   };
 
@@ -135,8 +134,8 @@ export function History() {
         period={period}
         pages={pages}
         onClose={close}
-        onSend={() => void oneAtATime(send)}
-        sending={sending}
+        onSend={send}
+        sending={receipts.isPending}
       />
     </View>
   );
