@@ -32,6 +32,7 @@ export type RequestMatch =
   | 'logIn'
   | 'verifyPassword'
   | 'signUp'
+  | 'logOut'
   | 'fetchConfig';
 
 /** One request as the server would receive it: what it is, and what it carries. */
@@ -47,6 +48,7 @@ type Request = {
     | 'logIn'
     | 'verifyPassword'
     | 'signUp'
+    | 'logOut'
     | 'fetchConfig';
   /** The function name or the class; empty for the calls without one. */
   name: string;
@@ -400,10 +402,17 @@ export function createFakeBackend() {
         passwords.set(row.objectId, String(password));
         return row;
       }).then(signedInAs),
+    /**
+     * As the Parse client does: the phone lets the user go at once, then asks the server to end
+     * the session, which may fail (no connection) or be held; the user is gone either way.
+     */
     async logOut() {
+      await Promise.resolve();
+      const ended = current && session;
       current = null;
       storedSession = null;
       session = null;
+      if (ended) await serve({ kind: 'logOut', name: '', details: ended }, () => undefined);
     },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>

@@ -24,15 +24,15 @@ import { getRevertedTotal } from './revertedService';
 // The home's three reads, each on its own: one never waits for another. Each keeps what it
 // showed until its own answer of the new opening comes, as the dashboard's state items do.
 
-/** `left`: the backend client has no user any more, and the dashboard must leave for sign-in. */
-export type Greeting = { firstName: string | null; isPOS: boolean; left?: true };
+export type Greeting = { firstName: string | null; isPOS: boolean };
 
 const NO_GREETING: Greeting = { firstName: null, isPOS: false };
 
 async function readGreeting(): Promise<Greeting> {
   try {
     const user = await backend.currentUserAsync();
-    if (!user) return { ...NO_GREETING, left: true };
+    // Without a user the map is on its way to sign-in (it follows the backend client).
+    if (!user) return NO_GREETING;
     return {
       firstName: String(user.toPlain().name ?? '').split(' ')[0],
       isPOS: isPointOfSale(user),

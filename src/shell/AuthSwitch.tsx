@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 
 import {
   AuthContext,
@@ -7,7 +7,10 @@ import {
   ContextMethods,
   initialAuthState,
   registerSetCurrentUser,
+  useSignedInUser,
 } from '../core/auth';
+import { signOutUsersLostUnannounced } from '../core/auth/signOut';
+import { watchUserAfresh } from '../core/backend';
 import { appTheme } from '../core/config/theme';
 import { useKeptAnswersOnPhone } from '../core/query';
 import { linking } from './navigation/linking';
@@ -16,32 +19,47 @@ import { SignedOutStack } from './navigation/SignedOutStack';
 import { prefetchSignedInEntry, SignedInEntry } from './SignedInEntry';
 import { releaseHiddenFocus } from './releaseHiddenFocus';
 
-/** Shows the map for the authentication state; a change of user rebuilds it from its first screen. */
+/**
+ * Shows the map for the backend client's user (once start-up has resolved it); a change of
+ * user rebuilds it from its first screen.
+ */
 export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
+  // The app starts here: no one the backend client held before was signed in on this app.
+  useState(watchUserAfresh);
   const [state, dispatch] = useReducer(AuthReducer, initialAuthState);
   const value = useMemo(() => ContextMethods(state, dispatch), [state]);
+  const user = useSignedInUser();
 
   useEffect(() => {
     registerSetCurrentUser(value.setCurrentUser);
     return () => registerSetCurrentUser(null);
   }, [value]);
+  // A layout effect, so that it listens before a change seen while drawing is told.
+  useLayoutEffect(() => signOutUsersLostUnannounced(), []);
 
-  useKeptAnswersOnPhone(state.user?.id);
+  const signedInAs = state.checkingUser ? undefined : user?.id;
+  useKeptAnswersOnPhone(signedInAs);
 
   // Once the signed-out screens are drawn, the signed-in file arrives while the driver types.
-  const signedOut = !state.checkingUser && !state.user;
+  const signedOut = !state.checkingUser && !signedInAs;
   useEffect(() => {
     if (signedOut) prefetchSignedInEntry();
   }, [signedOut]);
 
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />
-  ) : state.user ? (
+  ) : signedInAs ? (
     <SignedInEntry />
   ) : (
     <SignedOutStack />
   );
-  const mapName = state.checkingUser ? 'resolving' : state.user ? 'signed-in' : 'signed-out';
+  // The signed-out map starts on sign-in when a number is known, so one that arrives after the
+  // map (a user lost without a sign-out, then signed out cleanly) opens it there.
+  const mapName = state.checkingUser
+    ? 'resolving'
+    : signedInAs
+      ? `signed-in ${signedInAs}`
+      : `signed-out${state.lastUserLoggedInId ? ' to sign-in' : ''}`;
 
   // Each map has a container of its own, which reads the address afresh when it opens; while
   // the user is being checked the address is left alone, so that a reload finds it again.

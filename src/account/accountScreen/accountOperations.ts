@@ -6,7 +6,7 @@ import {
   appQueryClient,
   readAgainAfterWrite,
   useRunningWrites,
-  userKey,
+  writeKey,
   useUserKey,
   useUserMutation,
   type UserMutation,
@@ -105,7 +105,7 @@ export function useAccountOperations(): AccountOperations {
 
 /** Whether a save or a password change of the signed-in user runs now (from the cache). */
 export function accountWriteRunning(): boolean {
-  return appQueryClient().isMutating({ mutationKey: userKey('account') }) > 0;
+  return appQueryClient().isMutating({ mutationKey: writeKey('account') }) > 0;
 }
 
 export type AddressLookup = UserMutation<PostalCodeAddress, { digits: string }>;

@@ -105,6 +105,10 @@ export function SignIn({ navigation }: Props) {
   const signIn = useUserMutation<Outcome, Attempt>('sign in', {
     mutationFn: ({ digits, password: typed }) =>
       typed === null ? tryStoredSignIn(digits) : signInWithPassword(digits, typed),
+    // Also when this screen went with the signed-out map, which follows the backend client.
+    onSuccess: (outcome) => {
+      if (outcome === 'signed in') enterSignedIn();
+    },
   });
   const newPassword = useUserMutation<string, NewPassword>('new password', {
     mutationFn: async ({ by, digits }) => {
@@ -143,8 +147,7 @@ export function SignIn({ navigation }: Props) {
         { digits, password: passwordStepShown ? password : null },
         {
           onSuccess: (outcome) => {
-            if (outcome === 'signed in') enterSignedIn();
-            else setPasswordStepShown(true);
+            if (outcome === 'password step') setPasswordStepShown(true);
           },
           onError: (error) =>
             showNotice(

@@ -42,8 +42,15 @@ export function SignUp() {
     confirmPassword: true,
     review: true,
   });
+  // The new account is signed in on the backend client, and the map turns to the home at once:
+  // what follows the answer must not wait for this screen, which goes with the old map.
   const signUp = useUserMutation<BackendRecord, SignUpValues>('sign up', {
     mutationFn: (values) => createAccount(values),
+    onSuccess: (user, values) => {
+      const cpf = user.get<string>('cpf');
+      setCurrentUser(user, false, cpf);
+      void offerBiometricSignIn(cpf, values.password);
+    },
   });
   const busy = signUp.isPending;
   const inputRef = useRef<TextInputInstance>(null);
@@ -95,11 +102,6 @@ export function SignUp() {
     const values = form.values();
     // A second tap before the disabled button is drawn finds the first one running.
     signUp.mutateOnce(values, {
-      onSuccess: (user) => {
-        const cpf = user.get<string>('cpf');
-        setCurrentUser(user, false, cpf);
-        void offerBiometricSignIn(cpf, values.password);
-      },
       onError: (error) =>
         showNotice('Erro ao realizar cadastro', signUpFailureText(error), { cancelable: false }),
     });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { setBackend } from '../../core/backend';
 import {
@@ -8,6 +9,7 @@ import {
   type HeldRequest,
   type RequestMatch,
 } from '@test/fakeBackend';
+import { backPress, type BackPressListener } from '@test/backPress';
 import { modalWindow } from '@test/modalWindow';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { AppRoot } from '../../shell/AppRoot';
@@ -46,6 +48,16 @@ const press = async (name: string) => {
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const atHome = () => screen.findByTestId('balance-line');
+
+/** The phone's back button, as the navigators hear it (the last one listening takes it). */
+function phoneBackButton() {
+  const listeners: BackPressListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return () => act(() => void listeners.at(-1)?.(backPress));
+}
 
 async function alertShown(title: string, message: string) {
   await waitFor(() => expect(phone.alerts.top()).toMatchObject({ title, message }));
@@ -130,6 +142,23 @@ describe('while a sign-in runs', () => {
     expect(fake.client.currentUser()?.get('cpf')).toBe(cpf);
   });
 
+  it('leave: back to the welcome screen, the answer still opens the home', async () => {
+    const back = phoneBackButton();
+    await render(<AppRoot />);
+    await press('ENTRAR');
+    await type('CPF ou CNPJ', '529.982.247-25');
+    await act(async () => press('Entrar'));
+    await type('Senha', 'senha123');
+    const request = await held('logIn', () => press('Entrar'));
+
+    await back();
+    await screen.findByText('Já tem uma conta?');
+    await act(async () => request.release());
+
+    await atHome();
+    expect(fake.client.currentUser()?.get('cpf')).toBe(cpf);
+  });
+
   it.each<[string, RequestMatch]>([
     ['the e-mail look-up', { run: 'findAssociatedEmail' }],
     ['the sign-in', 'logIn'],
@@ -191,6 +220,23 @@ describe('while a sign-up runs', () => {
     await atHome();
     expect(signUp).toHaveBeenCalledTimes(1);
     expect(fake.rows('User')).toHaveLength(2);
+  });
+
+  it('leave: back step by step to the welcome screen, the answer still opens the home and offers the fingerprint', async () => {
+    const back = phoneBackButton();
+    phone.secureStore.setBiometry('fingerprint');
+    await openReview();
+    const request = await held('signUp', () => press('Cadastrar-me'));
+
+    for (let step = 8; step >= 1; step--) await back();
+    await screen.findByText('Já tem uma conta?');
+    await act(async () => request.release());
+
+    await atHome();
+    await alertShown(
+      'Pronto!',
+      'Seu cadastro foi realizado com sucesso. Você deseja utilizar a impressão digital neste aparelho da próxima vez que fizer login nesta conta?',
+    );
   });
 
   it('connection lost and back: says so in Portuguese; the account the server made is then told apart', async () => {

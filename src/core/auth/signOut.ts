@@ -1,8 +1,9 @@
 import { signedInUser } from './signedInUser';
-import { backend } from '../backend';
+import { backend, heldUser, watchUser, type BackendRecord, type HeldUser } from '../backend';
 import { localKeys } from '../config/localKeys';
 import { platform } from '../../platform';
 import { forgetCachedAnswersOf, forgetKeptAnswers } from '../query';
+import { setCurrentUser as setCurrentUserOfTheSwitch } from './AuthContext';
 import type { SetCurrentUser } from './ContextMethods';
 import { logLine } from '../log/logger';
 
@@ -15,19 +16,14 @@ async function storedDocument(): Promise<string | null> {
   }
 }
 
-/**
- * Remembers the user's document number for the next sign-in, forgets the offline copies, signs
- * out, drops the signed-in map and with it every answer of the user held in memory. Storage and
- * sign-out failures are logged and swallowed: the user always lands on sign-in.
- */
-export async function signOutKeepingDocument(
-  setCurrentUser: SetCurrentUser,
-  /** The user the signed-in map was built for, when the backend client has lost it. */
-  knownUserObjectId?: string,
-): Promise<void> {
-  const user = signedInUser();
+/** Whom this app let go itself (a user and session as held): anyone else left unannounced. */
+const signedOutHere = new WeakSet<HeldUser>();
+
+async function signOut(setCurrentUser: SetCurrentUser, user: BackendRecord | null): Promise<void> {
+  const leaving = heldUser();
+  if (leaving) signedOutHere.add(leaving);
   const cpf = user?.get<string>('cpf') ?? null;
-  const userObjectId = user?.id ?? knownUserObjectId;
+  const userObjectId = user?.id;
   // What was kept for the time without a connection goes with the user who signs out.
   if (userObjectId) await forgetKeptAnswers(userObjectId);
   try {
@@ -35,14 +31,46 @@ export async function signOutKeepingDocument(
   } catch (error) {
     logLine('error saving lastUserLoggedInId', error);
   }
-  // Without a user record on this phone (signed out in another tab, storage lost), sign-in still
-  // offers the number kept by the last way out.
-  const kept = cpf ?? (await storedDocument());
+  // Without a user record on this phone (storage lost), sign-in still offers the number kept by
+  // the last way out. Told before the client lets the user go, so that the signed-out map, which
+  // follows the client, opens on sign-in with the number.
+  setCurrentUser(null, false, cpf ?? (await storedDocument()));
   try {
     await backend.logOut();
   } catch (error) {
     logLine('error logging out', error);
   }
-  setCurrentUser(null, false, kept);
   if (userObjectId) forgetCachedAnswersOf(userObjectId);
+}
+
+let underWay: Promise<void> | null = null;
+
+/**
+ * Remembers the user's document number for the next sign-in, forgets the offline copies, signs
+ * out, and drops every answer of the user held in memory; the signed-in map goes with the
+ * client's user. Storage and sign-out failures are logged and swallowed: the user always lands
+ * on sign-in. A second call while one runs joins it.
+ */
+export function signOutKeepingDocument(
+  setCurrentUser: SetCurrentUser,
+  /** Who leaves: the client's user, or the one it held last when it has lost them. */
+  user: BackendRecord | null = signedInUser(),
+): Promise<void> {
+  underWay ??= signOut(setCurrentUser, user).finally(() => {
+    underWay = null;
+  });
+  return underWay;
+}
+
+/**
+ * While the app is drawn: a user the backend client lets go without a sign-out of this app (its
+ * stored session cleared under it) is signed out cleanly all the same, so that their copies go
+ * and sign-in opens with their number. Returns the way to stop.
+ */
+export function signOutUsersLostUnannounced(): () => void {
+  return watchUser(({ previous, next }) => {
+    if (!previous || next) return;
+    if (signedOutHere.has(previous)) return;
+    void signOutKeepingDocument(setCurrentUserOfTheSwitch, previous.record);
+  });
 }

@@ -1,19 +1,26 @@
-import { useContext } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { backend, type BackendRecord } from '../backend';
-import { AuthContext } from './AuthContext';
+import { backend, userRevision, watchUser, type BackendRecord } from '../backend';
 
 /** The signed-in user as the backend client holds it, for code outside React. */
 export function signedInUser(): BackendRecord | null {
   return backend.currentUser();
 }
 
+const subscribe = (onChange: () => void) => watchUser(onChange);
+/** Reading the user is what notices one lost without a call of this app. */
+const revisionNow = () => {
+  signedInUser();
+  return userRevision();
+};
+
 /**
- * The signed-in user for a component. The backend client stays the one source; the auth state
- * (when there is one above) makes the component render again when someone signs in or out.
+ * The signed-in user for a component: the backend client is the one source. The component
+ * draws again whenever the client's user changes (a sign-in, a sign-out, a new session, a save
+ * the server accepted), whoever made the change.
  */
 export function useSignedInUser(): BackendRecord | null {
-  useContext(AuthContext);
+  useSyncExternalStore(subscribe, revisionNow);
   return signedInUser();
 }
 

@@ -28,5 +28,5 @@ export {
   type EachOpening,
   type ScreenQuery,
 } from './useScreenQuery';
-export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';
+export { currentAsker, SIGNED_OUT, userKey, useUserKey, writeKey, type Asker } from './userKeys';
 export type { QueryKey } from '@tanstack/react-query';

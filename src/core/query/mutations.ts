@@ -11,7 +11,7 @@ import {
 } from '@tanstack/react-query';
 
 import { appQueryClient } from './queryClient';
-import { useUserKey } from './userKeys';
+import { useWriteKey } from './userKeys';
 
 /** What a write's function is given besides its variables. */
 export type WriteContext = MutationFunctionContext & {
@@ -45,7 +45,7 @@ export function useUserMutation<TData, TVariables = void>(
   { mutationFn, ...options }: UserMutationOptions<TData, TVariables>,
 ): UserMutation<TData, TVariables> {
   const client = appQueryClient();
-  const mutationKey = useUserKey(...(typeof name === 'string' ? [name] : name));
+  const mutationKey = useWriteKey(...(typeof name === 'string' ? [name] : name));
   const mutation = useMutation(
     {
       ...options,
@@ -91,7 +91,7 @@ export async function readAgainAfterWrite(
 
 /** The variables of the user's writes of this name running now (a screen drawn anew sees them). */
 export function useRunningWriteVariables<TVariables>(...name: string[]): TVariables[] {
-  const mutationKey = useUserKey(...name);
+  const mutationKey = useWriteKey(...name);
   return useMutationState(
     {
       filters: { mutationKey, exact: true, status: 'pending' },
@@ -107,7 +107,7 @@ export function useRunningWriteVariables<TVariables>(...name: string[]): TVariab
  * them too.
  */
 export function useRunningWrites(...group: string[]): string[] {
-  const mutationKey = useUserKey(...group);
+  const mutationKey = useWriteKey(...group);
   return useMutationState(
     {
       filters: { mutationKey, status: 'pending' },

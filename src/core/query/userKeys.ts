@@ -46,3 +46,18 @@ export function useUserKey(...asked: readonly unknown[]): QueryKey {
   useSignedInUser();
   return userKey(...asked);
 }
+
+/**
+ * The key of a write of the signed-in user: the user, then the write's name, without the
+ * session. A write that changes the session itself (a new password) keeps its key, and with it
+ * the screen that waits for its answer.
+ */
+export function writeKey(...asked: readonly unknown[]): QueryKey {
+  return [signedInUser()?.id ?? SIGNED_OUT, ...asked];
+}
+
+/** `writeKey` for a component, drawn again when someone signs in or out. */
+export function useWriteKey(...asked: readonly unknown[]): QueryKey {
+  useSignedInUser();
+  return writeKey(...asked);
+}

@@ -1,25 +1,19 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
-import { useAuth, type AuthContextValue } from '../../core/auth';
-import { signOutKeepingDocument } from '../../core/auth/signOut';
-import { localKeys } from '../../core/config/localKeys';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppText } from '../../core/ui/AppText';
 import type { IconName } from '../../core/ui/Icon';
-import { platform } from '../../platform';
 import { formatMoney } from '../../core/format/formatMoney';
 import { useBalanceAndNotice, useGreeting, useRevertedTotal, type Greeting } from '../homeReads';
 import { NO_NOTICE } from '../noticeService';
 import { HomeActionButton } from '../widgets/HomeActionButton';
 import { SupportMailLink, SupportPhoneLink } from '../widgets/LinkText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
-import { logLine } from '../../core/log/logger';
 import { keptBalanceTexts, type KeptBalanceTime } from '../keptBalance';
 
 /** `updatedAt` is set when the value is the one kept on the phone, shown without a connection. */
@@ -68,43 +62,14 @@ const homeActions: HomeAction[] = [
   },
 ];
 
-/**
- * The backend client has lost its user while the signed-in map is still up (its stored session
- * was cleared under it). Sign-in lives in the other map, so the way there is a clean sign-out;
- * the document number comes from the user the map was built for, so that sign-in opens with it.
- */
-async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Promise<void> {
-  const knownDocument = state.user?.get<string>('cpf') || state.lastUserLoggedInId || null;
-  if (knownDocument) {
-    try {
-      await platform.keyValueStore.setItem(localKeys.lastUserLoggedInId, knownDocument);
-    } catch (error) {
-      logLine('error saving lastUserLoggedInId', error);
-    }
-  }
-  await signOutKeepingDocument(
-    (user, checkingUser, document) => setCurrentUser(user, checkingUser, document ?? knownDocument),
-    state.user?.id,
-  );
-}
-
 const NO_GREETING: Greeting = { firstName: null, isPOS: false };
 
 export function DefaultLoggedIn() {
   const navigation = useNavigation<Navigation>();
-  const auth = useAuth();
-  const leaving = useRef(false);
 
   const greeting = useGreeting();
   const balanceAndNotice = useBalanceAndNotice();
   const reverted = useRevertedTotal();
-
-  const left = greeting.data?.left === true;
-  useEffect(() => {
-    if (!left || leaving.current) return;
-    leaving.current = true;
-    void leaveForSignIn(auth);
-  }, [left, auth]);
 
   const { firstName, isPOS } = greeting.data ?? NO_GREETING;
   // A failed round shows the error text; the notice stays as the last round left it.

@@ -206,10 +206,7 @@ describe('signing out', () => {
     ['online', () => undefined],
     [
       'offline: the backend sign-out fails',
-      () =>
-        jest
-          .spyOn(app.backend.client, 'logOut')
-          .mockRejectedValue(failure(100, 'XMLHttpRequest failed')),
+      () => app.backend.failAll(failure(100, 'XMLHttpRequest failed')),
     ],
   ])('%s: lands on sign-in with the number kept', async (_name, prepare) => {
     await openHomeAs(app.backend, addAccount(app.backend));
@@ -235,10 +232,17 @@ describe('signing out', () => {
 
   it('shows "Saindo..." while under way and ignores a second press', async () => {
     await openHomeAs(app.backend, addAccount(app.backend));
+    // The sign-out's first step held: the number kept for sign-in.
     let finish: () => void = () => undefined;
-    const logOut = jest
-      .spyOn(app.backend.client, 'logOut')
-      .mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    const keep = app.phone.keyValueStore.setItem;
+    jest
+      .spyOn(app.phone.keyValueStore, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'lastUserLoggedInId'
+          ? new Promise<void>((done) => (finish = () => done(keep(key, value))))
+          : keep(key, value),
+      );
+    const logOut = jest.spyOn(app.backend.client, 'logOut');
     await openMenu();
 
     // A press settles when the sign-out it starts does, which is held: two taps in one go,
@@ -250,8 +254,8 @@ describe('signing out', () => {
     expect(await screen.findByText('Saindo...')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Sair'));
 
-    expect(logOut).toHaveBeenCalledTimes(1);
     await act(() => finish());
+    expect(logOut).toHaveBeenCalledTimes(1);
     await expectOnSignInWithDocument();
   });
 });
