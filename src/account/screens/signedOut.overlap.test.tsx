@@ -159,6 +159,27 @@ describe('while a sign-in runs', () => {
     expect(fake.client.currentUser()?.get('cpf')).toBe(cpf);
   });
 
+  it('leave and open again: "Entrar" stays busy, one sign-in goes, and its answer opens the home', async () => {
+    const back = phoneBackButton();
+    await render(<AppRoot />);
+    await press('ENTRAR');
+    await type('CPF ou CNPJ', '529.982.247-25');
+    await act(async () => press('Entrar'));
+    await type('Senha', 'senha123');
+    const logIn = jest.spyOn(fake.client, 'logIn');
+    const request = await held('logIn', () => press('Entrar'));
+
+    await back();
+    await press('ENTRAR');
+    await type('CPF ou CNPJ', '529.982.247-25');
+    expect(button('Entrar')).toBeBusy();
+    await act(async () => press('Entrar'));
+    await act(async () => request.release());
+
+    await atHome();
+    expect(logIn).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, RequestMatch]>([
     ['the e-mail look-up', { run: 'findAssociatedEmail' }],
     ['the sign-in', 'logIn'],

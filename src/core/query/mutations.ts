@@ -30,6 +30,13 @@ export type UserMutationOptions<TData, TVariables> = Omit<
 export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, TVariables> & {
   /** `mutate`, dropped while a write of this name of the user runs (a second tap). */
   mutateOnce: UseMutationResult<TData, unknown, TVariables>['mutate'];
+  /**
+   * `mutateOnce` that settles once the write does, failed or not (what it tells goes through
+   * the callbacks), for a caller that holds its button until then.
+   */
+  mutateOnceAndWait: (
+    ...args: Parameters<UseMutationResult<TData, unknown, TVariables>['mutate']>
+  ) => Promise<void>;
 };
 
 /**
@@ -62,12 +69,19 @@ export function useUserMutation<TData, TVariables = void>(
     },
     client,
   );
+  // The cache, not the pending flag: a second tap can come before the render that shows it, and
+  // a screen drawn anew has a pending flag of its own.
+  const running = () => client.isMutating({ mutationKey, exact: true }) > 0;
   const mutateOnce: UserMutation<TData, TVariables>['mutateOnce'] = (...args) => {
-    // The cache, not the pending flag: a second tap can come before the render that shows it.
-    if (client.isMutating({ mutationKey, exact: true }) > 0) return;
-    mutation.mutate(...args);
+    if (!running()) mutation.mutate(...args);
   };
-  return { ...mutation, mutateOnce };
+  const mutateOnceAndWait: UserMutation<TData, TVariables>['mutateOnceAndWait'] = async (
+    ...args
+  ) => {
+    if (running()) return;
+    await mutation.mutateAsync(...args).catch(() => undefined);
+  };
+  return { ...mutation, mutateOnce, mutateOnceAndWait };
 }
 
 /**
