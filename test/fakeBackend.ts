@@ -99,6 +99,9 @@ function matchesRequest(match: RequestMatch, request: Request): boolean {
   return kind === request.kind && className(name) === className(request.name);
 }
 
+/** Fields the server answers with every record, whatever a query selects. */
+const ALWAYS_ANSWERED = ['createdAt', 'updatedAt', 'ACL'];
+
 export function failure(code: number, message: unknown = ''): BackendFailure {
   return { code, message };
 }
@@ -259,9 +262,22 @@ export function createFakeBackend() {
    */
   const known = new WeakMap<Row, Row>();
 
-  /** A record of `row` as an answer hands it to the phone: what it knows is the row as stored. */
-  function record(className: string, row: Row): BackendRecord {
-    known.set(row, { ...row });
+  /**
+   * A record of `row` as an answer hands it to the phone: what it knows is the row as stored. A
+   * query's `select` answers only those fields (and the ones every answer carries), over what
+   * the phone knew of the row before.
+   */
+  function record(className: string, row: Row, selected?: string[]): BackendRecord {
+    if (!selected) {
+      known.set(row, { ...row });
+    } else {
+      const answered: Row = { ...(known.get(row) ?? {}), objectId: row.objectId };
+      for (const field of [...ALWAYS_ANSWERED, ...selected]) {
+        if (row[field] === undefined) delete answered[field];
+        else answered[field] = row[field];
+      }
+      known.set(row, answered);
+    }
     return recordAsKnown(className, row);
   }
 
@@ -401,18 +417,22 @@ export function createFakeBackend() {
         return row;
       }).then(signedInAs),
     async logOut() {
+      const signedIn = current !== null || storedSession !== null;
       current = null;
       storedSession = null;
       session = null;
+      // The phone forgets the session first; then the server is asked to end it, which can fail
+      // (offline, or a session the server already ended) and the failure is passed on.
+      if (signedIn) await guard();
     },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>
-        select(recordQuery).map((row) => record(recordQuery.className, row)),
+        select(recordQuery).map((row) => record(recordQuery.className, row, recordQuery.select)),
       ),
     first: (recordQuery) =>
       serve({ kind: 'first', name: recordQuery.className, details: recordQuery }, () => {
         const row = select(recordQuery)[0];
-        return row ? record(recordQuery.className, row) : null;
+        return row ? record(recordQuery.className, row, recordQuery.select) : null;
       }),
     getById: (className, id) =>
       serve({ kind: 'getById', name: className, details: id }, () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
+import { normaliseRecipient } from '../src/formats/recipients.ts';
 import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src/limits/sending.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { readSettings } from '../src/settings/index.ts';
@@ -117,20 +118,46 @@ describe('a burst of sendings', () => {
     assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
   });
 
-  it('counts one number however each account wrote it, for new passwords sent to it as written', async () => {
-    const phone = `419${String(Date.now()).slice(-8)}`;
-    const written = [phone, `(41) ${phone.slice(2, 7)}-${phone.slice(7)}`, ` 41 ${phone.slice(2)}`];
-    const accounts = await Promise.all(written.map(() => newAccount()));
-    const Server = serverParse();
-    const cpfs: string[] = [];
-    for (const [i, account] of accounts.entries()) {
-      const user = await new Server.Query(Server.User).get(account.userId, MASTER);
-      await user.save({ phone: written[i] }, MASTER);
-      cpfs.push(user.get('cpf'));
-    }
-    await Promise.all(cpfs.map((cpf) => burst(() => run('SMSresetPassword', { cpf }))));
-    assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
-  });
+  const writtenApart = [
+    {
+      what: 'one number',
+      field: 'phone',
+      send: 'SMSresetPassword',
+      written: () => {
+        const phone = `419${String(Date.now()).slice(-8)}`;
+        return [phone, `(41) ${phone.slice(2, 7)}-${phone.slice(7)}`, ` 41 ${phone.slice(2)}`];
+      },
+    },
+    {
+      // Each account keeps its e-mail trimmed and in lower case: the +tags tell them apart.
+      what: 'one mailbox',
+      field: 'email',
+      send: 'EmailResetPassword',
+      written: () => {
+        const box = `caixa.${randomUUID().slice(0, 6)}`;
+        return [`${box}@teste.dev`, ` ${box.toUpperCase()}+1@Teste.DEV`, `${box}+2@teste.dev`];
+      },
+    },
+  ];
+  for (const { what, field, send, written: writtenFor } of writtenApart) {
+    it(`counts ${what} however each account wrote it, for new passwords sent to it as written`, async () => {
+      const written = writtenFor();
+      const accounts = await Promise.all(written.map(() => newAccount()));
+      const Server = serverParse();
+      const cpfs: string[] = [];
+      for (const [i, account] of accounts.entries()) {
+        const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+        await user.save({ [field]: written[i] }, MASTER);
+        cpfs.push(user.get('cpf'));
+      }
+      await Promise.all(cpfs.map((cpf) => burst(() => run(send, { cpf }))));
+      let received = 0;
+      for (const recipient of new Set(written.map(normaliseRecipient))) {
+        received += (await messagesTo(backend(), recipient)).length;
+      }
+      assert.equal(received, SENDINGS_PER_ADDRESS.count);
+    });
+  }
 });
 
 describe('one mailbox or phone, however its address is written', () => {

@@ -4,6 +4,7 @@ import {
   CURRENT_USER,
   type BackendClient,
   type BackendRecord,
+  type PersistentStorage,
   type PlainRecord,
   type RecordQuery,
   type ServerConfig,
@@ -121,6 +122,26 @@ function buildQuery(recordQuery: RecordQuery): Parse.Query {
   return query;
 }
 
+type Done<T> = (error: unknown, value?: T) => void;
+
+/**
+ * The store as the SDK's React Native build uses AsyncStorage: it waits for the Node-style
+ * callback of a read or a write, not for its promise. Handed a store that only answers
+ * promises, it would wait for ever on its first read (the installation id) and send nothing.
+ */
+function asAsyncStorage(storage: PersistentStorage) {
+  const answer = <T>(work: Promise<T>, done: Done<T>) => {
+    work.then((value) => done(null, value), done);
+  };
+  return {
+    getItem: (key: string, done: Done<string | null>) => answer(storage.getItem(key), done),
+    setItem: (key: string, value: string, done: Done<void>) =>
+      answer(storage.setItem(key, value), done),
+    removeItem: (key: string, done: Done<void>) => answer(storage.removeItem(key), done),
+    clear: () => storage.clear(),
+  };
+}
+
 function wrapConfig(config: Parse.Config): ServerConfig {
   return { get: <T>(key: string) => config.get(key) as T | undefined };
 }
@@ -128,7 +149,7 @@ function wrapConfig(config: Parse.Config): ServerConfig {
 /** The one adapter over the Parse SDK. Failures pass through with their code and message. */
 export const parseBackend = {
   initialize({ storage, applicationId, serverURL }) {
-    Parse.setAsyncStorage(storage);
+    Parse.setAsyncStorage(asAsyncStorage(storage));
     Parse.initialize(applicationId, '');
     Parse.serverURL = serverURL;
   },

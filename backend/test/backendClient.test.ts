@@ -1,0 +1,390 @@
+import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { after, describe, it } from 'node:test';
+import { parseBackend } from '../../src/core/backend/parseBackend.ts';
+import { CURRENT_USER, type BackendClient } from '../../src/core/backend/types.ts';
+import {
+  createFakeBackend,
+  failure as refusal,
+  type RequestMatch,
+} from '../../test/fakeBackend.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
+import { failure, ownTestBackend } from './helpers.ts';
+import { newAccount } from './parkingFixtures.ts';
+
+/**
+ * One table of cases for the backend client, run against the app's Parse adapter (the SDK's
+ * React Native build, as the phone runs it) over a real backend, and against the fake backend
+ * the app's unit tests use: whatever the fake lets a screen rely on, the adapter must do too.
+ */
+
+/** One side of the contract: a client, and the server and network it meets. */
+interface World {
+  client: BackendClient;
+  /** An account of its own on the server. */
+  newAccount(): Promise<{ username: string; password: string }>;
+  /** A record the backend itself stored for `ownerId` (as cloud code stores activations). */
+  store(className: string, ownerId: string, fields: Record<string, unknown>): Promise<string>;
+  /** A record as the server holds it now. */
+  stored(className: string, id: string): Promise<Record<string, unknown>>;
+  /** Sends `request`, whose answer is lost on the way back once the server did its work. */
+  loseAnswer<T>(match: RequestMatch, request: () => Promise<T>): Promise<T>;
+  /** Every request fails before it reaches the server, or none. */
+  cutNetwork(cut: boolean): void;
+  /** The server ends the session in use (it expired, or the account's password changed). */
+  endSession(): Promise<void>;
+}
+
+const PASSWORD = 'senha-de-teste';
+const SESSION_MISSING = 206;
+const INVALID_SESSION_TOKEN = 209;
+/** A signed-in function, and its refusal of a price it cannot read: a record in code 141. */
+const TARIFF_REFUSED = { code: 2, message: 'Tarifa, preço ou tempo de estacionamento inválidos.' };
+const refusedActivation = { placa: 'ABC1D23', categoria: 1 };
+
+function fakeWorld(): World {
+  const fake = createFakeBackend();
+  // The backend's cloud code for the one function these cases call.
+  fake.onCloud('activation', (_params, user) => {
+    if (!user) throw refusal(SESSION_MISSING, 'Sessão do usuário expirada ou não encontrada');
+    throw refusal(141, TARIFF_REFUSED);
+  });
+  let accounts = 0;
+  let stamps = 0;
+  return {
+    client: fake.client,
+    async newAccount() {
+      const username = `motorista.${++accounts}@teste.dev`;
+      fake.addUser({ username, email: username, name: 'Teste Motorista' }, PASSWORD);
+      return { username, password: PASSWORD };
+    },
+    async store(className, ownerId, fields) {
+      // The server stamps every record with the moment it was created.
+      const createdAt = new Date(++stamps);
+      return fake.add(className, { ...fields, user: { objectId: ownerId }, createdAt }).objectId;
+    },
+    async stored(className, id) {
+      return { ...fake.rows(className).find((row) => row.objectId === id) };
+    },
+    async loseAnswer(match, request) {
+      const held = fake.hold(match);
+      const sent = request();
+      await held.caught;
+      held.lose();
+      return sent;
+    },
+    cutNetwork: (cut) => fake.cutNetwork(cut),
+    async endSession() {
+      fake.failAll(refusal(INVALID_SESSION_TOKEN, 'Invalid session token'));
+    },
+  };
+}
+
+/**
+ * Stands between the adapter and the backend where the network can fail: it drops a request
+ * before the server sees it, or once the server has answered.
+ */
+async function startLink(target: () => string) {
+  let cut = false;
+  let loseNext = false;
+  const server = http.createServer((request, response) => {
+    if (cut) {
+      request.socket.destroy();
+      return;
+    }
+    const lose = loseNext;
+    loseNext = false;
+    const upstream = http.request(
+      new URL(request.url ?? '/', target()),
+      { method: request.method, headers: request.headers },
+      (answer) => {
+        if (lose) {
+          answer.resume();
+          answer.on('end', () => request.socket.destroy());
+          return;
+        }
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    request.pipe(upstream);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/parse`,
+    cut: (value: boolean) => {
+      cut = value;
+    },
+    loseNext: () => {
+      loseNext = true;
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** The phone's key-value store, kept in memory. */
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    clear: async () => items.clear(),
+  };
+}
+
+let link: Awaited<ReturnType<typeof startLink>> | undefined;
+const backend = ownTestBackend({ seedWhenEmpty: false }, async () => {
+  link = await startLink(() => backend().url);
+  // The adapter's own copy of the SDK's React Native build. It takes its event emitter from
+  // React Native, and tells Node from a phone by `process`: here it gets Node's emitter, and
+  // keeps the signed-in user and one state per record, as it does on a phone.
+  const appRequire = createRequire(new URL('../../src/core/backend/', import.meta.url));
+  const AppParse = appRequire('parse/react-native') as {
+    CoreManager: { setEventEmitter(emitter: unknown): void };
+    Object: { enableSingleInstance(): void };
+    User: { enableUnsafeCurrentUser(): void };
+  };
+  AppParse.CoreManager.setEventEmitter(EventEmitter);
+  AppParse.Object.enableSingleInstance();
+  AppParse.User.enableUnsafeCurrentUser();
+  parseBackend.initialize({
+    storage: memoryStorage(),
+    applicationId: backend().appId,
+    serverURL: link.url,
+  });
+});
+after(() => link?.close());
+
+function parseWorld(): World {
+  if (!link) throw new Error('The link to the test backend is not up');
+  const { cut, loseNext } = link;
+  const Server = serverParse();
+  const classOf = (className: string) => (className === 'User' ? '_User' : className);
+  return {
+    client: parseBackend,
+    async newAccount() {
+      return { username: (await newAccount()).email, password: PASSWORD };
+    },
+    async store(className, ownerId, fields) {
+      const user = Server.User.createWithoutData(ownerId);
+      const saved = await new Server.Object(className, { ...fields, user }).save(null, MASTER);
+      return saved.id as string;
+    },
+    async stored(className, id) {
+      return (await new Server.Query(classOf(className)).get(id, MASTER)).toJSON();
+    },
+    async loseAnswer(_match, request) {
+      loseNext();
+      return request();
+    },
+    cutNetwork: cut,
+    async endSession() {
+      const token = parseBackend.currentSession();
+      const session = await new Server.Query('_Session')
+        .equalTo('sessionToken', token)
+        .first(MASTER);
+      await session?.destroy(MASTER);
+    },
+  };
+}
+
+/** Each case starts signed out, on a working network. */
+async function opened(side: 'fake' | 'parse'): Promise<World> {
+  if (side === 'fake') return fakeWorld();
+  link?.cut(false);
+  await parseBackend.logOut().catch(() => undefined);
+  return parseWorld();
+}
+
+async function signedIn(world: World) {
+  const account = await world.newAccount();
+  const user = await world.client.logIn(account.username, account.password);
+  return { account, user };
+}
+
+const hasNoCode = (found: { code?: unknown }) => 'code' in found && found.code === undefined;
+
+const cases: { label: string; run: (world: World) => Promise<void> }[] = [
+  {
+    label: 'a wrong password is refused with 101, by sign-in and by the password proof',
+    run: async ({ client, ...world }) => {
+      const { username } = await world.newAccount();
+      const refused = await failure(client.logIn(username, 'senha-errada'));
+      assert.equal(refused.code, 101);
+      const unproven = await failure(client.verifyPassword(username, 'senha-errada'));
+      assert.equal(unproven.code, 101);
+      assert.equal(client.currentUser(), null);
+      assert.equal(client.currentSession(), null);
+    },
+  },
+  {
+    label: 'the right password signs in, with a session kept for the next start',
+    run: async (world) => {
+      const { client } = world;
+      const { account, user } = await signedIn(world);
+      assert.equal(user.get('username'), account.username);
+      assert.equal(client.currentUser()?.id, user.id);
+      assert.equal(typeof client.currentSession(), 'string');
+      assert.equal((await client.currentUserAsync())?.id, user.id);
+    },
+  },
+  {
+    label: 'an accepted save shows on the record and on the server',
+    run: async (world) => {
+      const { user } = await signedIn(world);
+      const saved = await user.save({ name: 'Bia Souza' });
+      assert.equal(saved.get('name'), 'Bia Souza');
+      assert.equal(user.get('name'), 'Bia Souza');
+      assert.equal(user.toPlain().name, 'Bia Souza');
+      assert.equal((await world.stored('User', user.id)).name, 'Bia Souza');
+    },
+  },
+  {
+    label:
+      "a refused save (the e-mail is another account's) leaves the record as the server has it",
+    run: async (world) => {
+      const taken = (await world.newAccount()).username;
+      const { user } = await signedIn(world);
+      const refused = await failure(user.save({ email: taken, username: taken }));
+      // The user name is checked first: the app writes the e-mail to both.
+      assert.equal(refused.code, 202);
+      const onServer = await world.stored('User', user.id);
+      for (const field of ['email', 'username']) {
+        assert.equal(user.get(field), onServer[field], field);
+        assert.equal(user.toPlain()[field], onServer[field], field);
+      }
+      // The next save sends its own change alone: the refused one is not tried again.
+      await user.save({ name: 'Bia Souza' });
+      assert.equal((await world.stored('User', user.id)).email, onServer.email);
+      assert.equal(user.get('email'), onServer.email);
+    },
+  },
+  {
+    label: 'a lost answer: the server has the save, the record shows it once read again',
+    run: async (world) => {
+      const { client } = world;
+      const { user } = await signedIn(world);
+      const before = user.get('name');
+      const lost = await failure(
+        world.loseAnswer({ save: 'User' }, () => user.save({ name: 'Bia Souza' })),
+      );
+      assert.ok(hasNoCode(lost), `code ${lost.code}`);
+      assert.equal(user.get('name'), before);
+      assert.equal((await world.stored('User', user.id)).name, 'Bia Souza');
+      await client.getById('User', user.id);
+      assert.equal(user.get('name'), 'Bia Souza');
+    },
+  },
+  {
+    label: 'the running activations: own, not cancelled, not extended, not ended, newest first',
+    run: async (world) => {
+      const { client } = world;
+      const other = await world.newAccount();
+      const otherId = (await client.logIn(other.username, other.password)).id;
+      await client.logOut();
+      const { user } = await signedIn(world);
+      const later = Date.now() + 3_600_000;
+      const running = { license: 'ABC1D23', vehicleDescription: 'Fusca', expireDate: later };
+      const mine = (fields: Record<string, unknown>) =>
+        world.store('TransactionCache', user.id, { ...running, ...fields });
+      const older = await mine({ license: 'AAA1111' });
+      await mine({ canceled: true });
+      await mine({ extendedExpireDate: later });
+      await mine({ expireDate: Date.now() - 60_000 });
+      await world.store('TransactionCache', otherId, running);
+      const newer = await mine({ license: 'BBB2222', canceled: false });
+
+      const found = await client.find({
+        className: 'TransactionCache',
+        equalTo: { user: CURRENT_USER },
+        greaterThanOrEqualTo: { expireDate: Date.now() },
+        notEqualTo: { canceled: true },
+        doesNotExist: ['extendedExpireDate'],
+        select: ['license', 'expireDate'],
+        descending: 'createdAt',
+      });
+      assert.deepEqual(
+        found.map((record) => record.id),
+        [newer, older],
+      );
+      assert.deepEqual(
+        found.map((record) => [record.get('license'), record.get('vehicleDescription')]),
+        [
+          ['BBB2222', undefined],
+          ['AAA1111', undefined],
+        ],
+      );
+    },
+  },
+  {
+    label: "a cloud function's refusal comes as code 141 with the record it sent as message",
+    run: async (world) => {
+      await signedIn(world);
+      const refused = await failure(world.client.run('activation', refusedActivation));
+      assert.equal(refused.code, 141);
+      assert.deepEqual(refused.message, TARIFF_REFUSED);
+    },
+  },
+  {
+    label: 'a signed-in function without a session is refused with 206',
+    run: async ({ client }) => {
+      const refused = await failure(client.run('activation', refusedActivation));
+      assert.equal(refused.code, SESSION_MISSING);
+    },
+  },
+  {
+    label: 'a session the server ended is refused with 209; sign-out forgets it all the same',
+    run: async (world) => {
+      const { client } = world;
+      const { user } = await signedIn(world);
+      const session = client.currentSession();
+      await world.endSession();
+      const refused = await failure(client.getById('User', user.id));
+      assert.equal(refused.code, INVALID_SESSION_TOKEN);
+      assert.equal(client.currentSession(), session);
+      assert.equal((await failure(client.logOut())).code, INVALID_SESSION_TOKEN);
+      assert.equal(client.currentUser(), null);
+      assert.equal(client.currentSession(), null);
+      assert.equal(await client.currentUserAsync(), null);
+    },
+  },
+  {
+    label:
+      'without a network every request fails with no code; a save changes nothing, sign-out signs out',
+    run: async (world) => {
+      const { client } = world;
+      const { account, user } = await signedIn(world);
+      const before = user.get('name');
+      world.cutNetwork(true);
+      const failures = [
+        await failure(user.save({ name: 'Bia Souza' })),
+        await failure(client.run('activation', refusedActivation)),
+        await failure(client.find({ className: 'Balance', equalTo: { user: CURRENT_USER } })),
+        await failure(client.verifyPassword(account.username, account.password)),
+      ];
+      for (const lost of failures) assert.ok(hasNoCode(lost), `code ${lost.code}`);
+      assert.equal(user.get('name'), before);
+      world.cutNetwork(false);
+      assert.equal((await world.stored('User', user.id)).name, before);
+      await user.save({ name: 'Bia Souza' });
+      assert.equal(user.get('name'), 'Bia Souza');
+      world.cutNetwork(true);
+      assert.ok(hasNoCode(await failure(client.logOut())));
+      assert.equal(client.currentSession(), null);
+      assert.equal(await client.currentUserAsync(), null);
+    },
+  },
+];
+
+for (const side of ['fake', 'parse'] as const) {
+  describe(`the backend client (${side === 'fake' ? 'the fake backend' : 'Parse, over a real backend'})`, () => {
+    for (const { label, run } of cases) it(label, async () => run(await opened(side)));
+  });
+}
