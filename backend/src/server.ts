@@ -111,7 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // Parse Server, mounted below, inherits this: its rate limits count per client address.
   app.set('trust proxy', settings.trustProxy);
   // Before every route: the master key, the outbox and the rate limits judge this address.
-  app.use(placeClient);
+  app.use(placeClient(settings.countLoopback));
   const httpServer = http.createServer(app);
 
   const stop = async () => {
@@ -149,7 +149,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         unlockOnPasswordReset: true,
       },
       // Limits per address, refused queries and fields, escaped paths: see requestGuard.ts.
-      requestContextMiddleware: requestGuard(settings.mount, addressLimitsOf(settings)),
+      requestContextMiddleware: requestGuard(addressLimitsOf(settings)),
       // What the app sends is small; a large body only costs the server time.
       maxUploadSize: MAX_BODY,
       // The app signs in by document number and password only.
@@ -163,10 +163,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
-      // Loopback stands for a direct call from this machine only (clientAddress.ts).
-      masterKeyIps: ['127.0.0.1', '::1'],
-      maintenanceKeyIps: ['127.0.0.1', '::1'],
-      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      // MASTER_KEY_IPS, on a direct connection only (requestGuard.ts); loopback stands for a
+      // direct call from this machine only (clientAddress.ts).
+      masterKeyIps: settings.masterKeyIps,
+      maintenanceKeyIps: settings.masterKeyIps,
+      readOnlyMasterKeyIps: settings.masterKeyIps,
+      // The legacy in-app purchase check (/validate_purchase, which calls out to a store server)
+      // and its _Product class: the app buys credits by card, PIX and boleto only.
+      enableProductPurchaseLegacyApi: false,
       allowAggregationForReadOnlyMasterKey: false,
       fileUpload: { allowedFileUrlDomains: [] },
       pages: { encodePageParamHeaders: true },
@@ -188,6 +192,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ) => ParseServerInstance;
     parseServer = new ParseServerClass(parseOptions);
     await parseServer.start();
+    // Parse Server's app is an express app of its own, which would name express on every answer.
+    (parseServer.app as unknown as express.Express).disable('x-powered-by');
     app.use(outboxRouter(settings.development));
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());
