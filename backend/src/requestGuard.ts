@@ -61,20 +61,33 @@ interface SubRequest {
 // read exactly as Parse Server will route it. Its routes ignore case and take one trailing
 // slash, as express's do (/LOGIN, /Login/ and /FUNCTIONS/NAME are the same routes), and a batch
 // sub-request's path is normalised ("/parse/x/../login" and "/parse../login" are "/login").
-const require = createRequire(import.meta.url);
-const { makeBatchRoutingPathFunction } = require('parse-server/lib/batch.js') as {
+// Loaded on first use: loaded before Parse Server itself, they would break its module cycle.
+interface ParseRouting {
   makeBatchRoutingPathFunction(
     originalUrl: string,
     serverURL: string | undefined,
     publicServerURL: string | undefined,
   ): (path: string) => string;
-};
-const { matchesExactRoute } = require('parse-server/lib/middlewares.js') as {
   matchesExactRoute(path: string, route: string): boolean;
-};
+}
+let routing: ParseRouting | undefined;
+function parseRouting(): ParseRouting {
+  if (!routing) {
+    const require = createRequire(import.meta.url);
+    routing = {
+      ...(require('parse-server/lib/batch.js') as Pick<
+        ParseRouting,
+        'makeBatchRoutingPathFunction'
+      >),
+      ...(require('parse-server/lib/middlewares.js') as Pick<ParseRouting, 'matchesExactRoute'>),
+    };
+  }
+  return routing;
+}
 
 /** Whether Parse Server routes `route` to the route `path` ("/login", "/functions/NAME"). */
-export const routesTo = (route: string, path: string): boolean => matchesExactRoute(route, path);
+export const routesTo = (route: string, path: string): boolean =>
+  parseRouting().matchesExactRoute(route, path);
 
 function isBatch(req: Request): boolean {
   return req.method === 'POST' && routesTo(req.path, '/batch');
@@ -93,7 +106,7 @@ function subRequestsOf(req: Request): SubRequest[] {
   const requests = (req.body as { requests?: unknown } | undefined)?.requests;
   if (!Array.isArray(requests)) return [own];
   const config = (req as { config?: { serverURL?: string; publicServerURL?: string } }).config;
-  const routableOf = makeBatchRoutingPathFunction(
+  const routableOf = parseRouting().makeBatchRoutingPathFunction(
     req.originalUrl,
     config?.serverURL,
     config?.publicServerURL,
