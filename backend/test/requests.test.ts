@@ -7,10 +7,10 @@ import {
   PATH_REFUSED,
   QUERY_REFUSED,
   TRANSACTION_REFUSED,
-} from '../src/requestGuard.ts';
+} from '../src/http/requestGuard.ts';
 import { MAX_ADDRESS_QUERY } from '../src/cloud/parking.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import { RATE_LIMITED_MESSAGE, SIGN_UPS_PER_ADDRESS } from '../src/settings.ts';
+import { RATE_LIMITED_MESSAGE, SIGN_UPS_PER_ADDRESS } from '../src/settings/index.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
 
 /**
