@@ -1,3 +1,5 @@
+import { hideUnexpectedFailures } from '../parse/failures.ts';
+import { serverParse } from '../parse/index.ts';
 import { registerAccount } from './account.ts';
 import { registerActive } from './active.ts';
 import { registerHistory } from './history.ts';
@@ -13,6 +15,8 @@ import { registerVehicles } from './vehicles.ts';
  * calls this at start, after it has installed its SDK as the global `Parse`.
  */
 export function registerCloud(): void {
+  // Before anything registers: no database error text reaches a caller.
+  hideUnexpectedFailures(serverParse());
   registerOwnership();
   registerUserRules();
   registerAccount();
