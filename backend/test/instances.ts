@@ -89,7 +89,8 @@ export interface CallResult<T = Record<string, unknown>> {
   error?: { code: number; error: unknown };
 }
 
-async function rest(
+/** A REST call to `route` (under the mount), answered as Parse's result or error. */
+export async function rest(
   to: Instance,
   route: string,
   method: string,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
@@ -11,6 +11,7 @@ import { SERVER_CONFIG_DEFAULTS } from '../src/database/serverConfig.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { DEV_MASTER_KEY, readSettings } from '../src/settings/index.ts';
 import { startChildBackend, type ChildBackend } from './childBackend.ts';
+import { OWN_SETTINGS } from './productionSettings.ts';
 import { Parse, failure, makeDataDir, originOf, ownTestBackend, removeDataDir } from './helpers.ts';
 
 const { driver } = SEEDED_USERS;
@@ -134,15 +135,6 @@ describe('outbox', () => {
 // other tests run.
 const productionDataDir = makeDataDir();
 let production: Promise<ChildBackend> | undefined;
-/** Settings of its own, which a production backend refuses to start without. */
-const OWN_SETTINGS = {
-  APP_ID: `producao-${randomUUID()}`,
-  MASTER_KEY: `chave-mestra-${randomUUID()}`,
-  CARD_PRIVATE_KEY: generateKeyPairSync('rsa', { modulusLength: 2048 })
-    .privateKey.export({ type: 'pkcs8', format: 'pem' })
-    .toString()
-    .replace(/\n/g, '\\n'),
-};
 const productionBackend = () =>
   (production ??= startChildBackend({
     NODE_ENV: 'production',

@@ -8,6 +8,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { placeClient } from '../http/clientAddress.ts';
 import { registerCloud } from '../cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from '../database/embedded.ts';
+import { CacheWithoutSessions } from './cacheWithoutSessions.ts';
 import { RedactingLoggerAdapter } from './logRedaction.ts';
 import { attachLimits } from '../limits/index.ts';
 import { attachMoneyDatabase, type SqlClient } from '../money/index.ts';
@@ -172,6 +173,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       // The legacy in-app purchase check (/validate_purchase, which calls out to a store server)
       // and its _Product class: the app buys credits by card, PIX and boleto only.
       enableProductPurchaseLegacyApi: false,
+      // Sessions read from the database on every request, on every instance alike.
+      cacheAdapter: new CacheWithoutSessions(settings.appId),
       allowAggregationForReadOnlyMasterKey: false,
       fileUpload: { allowedFileUrlDomains: [] },
       pages: { encodePageParamHeaders: true },
