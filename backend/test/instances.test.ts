@@ -426,6 +426,14 @@ describe('limits while Redis fails mid-run', () => {
   const outages: [label: string, fail: () => unknown, mend: () => unknown][] = [
     ['stalled (SIGSTOP)', () => redis.stall(), () => redis.resume()],
     ['stopped', () => redis.kill(), () => redis.start()],
+    [
+      'out of memory',
+      () => {
+        redis.command(['CONFIG', 'SET', 'maxmemory-policy', 'noeviction']);
+        redis.command(['CONFIG', 'SET', 'maxmemory', '1']);
+      },
+      () => redis.command(['CONFIG', 'SET', 'maxmemory', '0']),
+    ],
   ];
   outages.forEach(([label, fail, mend], i) => {
     it(`answer with Redis ${label}, each instance alone, and are shared again after`, async () => {
