@@ -15,7 +15,7 @@ import {
 } from './instances.ts';
 import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
 import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
-import { UNEXPECTED_FAILURE } from '../src/parse/failures.ts';
+import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
 import {
   DEFAULT_PUBLIC_FUNCTION_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
@@ -376,20 +376,21 @@ describe('a production instance', () => {
   it('answers a database failure with the text the app shows, and logs it whole', async () => {
     const production = await instance({ ...PRODUCTION_ENV, LOG_LEVEL: '' });
     const driver = await newDriver(a, { balance: 10 });
-    pg.query('ALTER TABLE money_requests RENAME TO money_requests_elsewhere');
+    // The database refuses every new vehicle, as it would a write on a full disk.
+    pg.query(`ALTER TABLE "Vehicle" ADD CONSTRAINT refuses_all CHECK (false) NOT VALID`);
     let answer: CallResult;
     try {
       answer = await callFunction(
         production,
-        'activation',
-        activationPayload({ placa: 'ERR1A23', requestId: randomUUID() }),
+        'saveUserVehicle',
+        { licensePlate: 'ERR1A23', category: 1 },
         driver.sessionToken,
       );
     } finally {
-      pg.query('ALTER TABLE money_requests_elsewhere RENAME TO money_requests');
+      pg.query(`ALTER TABLE "Vehicle" DROP CONSTRAINT refuses_all`);
     }
     assert.deepEqual(answer.error, { code: 141, error: UNEXPECTED_FAILURE });
-    assert.match(production.output(), /relation "money_requests" does not exist/);
+    assert.match(production.output(), /violates check constraint "refuses_all"/);
   });
 });
 

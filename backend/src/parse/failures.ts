@@ -1,13 +1,12 @@
-import type { ServerParse } from './index.ts';
+import { UNEXPECTED_FAILURE, type ServerParse } from './index.ts';
 
 /**
- * What a caller reads of a failure that is no refusal: the text the app shows for an unexpected
- * error. A refusal is a Parse.Error (raised with `refuse`, or by Parse Server itself) and reaches
- * the caller as it is; anything else thrown by cloud code (a PostgreSQL error such as "No space
- * left on device" or "Connection terminated unexpectedly", a bug) would otherwise reach it word
- * for word as the message of a code 141.
+ * A failure of cloud code that is no refusal reaches its caller as UNEXPECTED_FAILURE. A refusal
+ * is a Parse.Error (raised with `refuse`, or by Parse Server itself) and reaches the caller as it
+ * is; anything else (a PostgreSQL error such as "No space left on device" or "Connection
+ * terminated unexpectedly", a bug) would otherwise reach it word for word as the message of a
+ * code 141. The money core answers its own failures so already (money/operation.ts).
  */
-export const UNEXPECTED_FAILURE = 'Um erro inesperado ocorreu. Por favor, tente novamente';
 
 /** The hooks of Parse.Cloud whose second argument is the handler. */
 const HOOKS = ['define', 'beforeSave', 'afterSave', 'beforeDelete', 'afterDelete'] as const;
@@ -32,8 +31,8 @@ function hidingUnexpectedFailures(Parse: ServerParse, handler: Handler): Handler
 }
 
 /**
- * Makes every cloud function and trigger registered from now on hide its unexpected failures
- * (see UNEXPECTED_FAILURE), so that no function written later can forget to. Called once before
+ * Makes every cloud function and trigger registered from now on hide its unexpected failures,
+ * so that no function written later can forget to. Called once before
  * the cloud code registers.
  */
 export function hideUnexpectedFailures(Parse: ServerParse): void {
