@@ -1,3 +1,4 @@
+// The cloud functions and triggers, one thin file per group mirroring the app's subsystems.
 import { hideUnexpectedFailures } from '../parse/failures.ts';
 import { serverParse } from '../parse/index.ts';
 import { registerAccount } from './account.ts';
