@@ -26,6 +26,7 @@ import { seedServerConfig } from '../database/serverConfig.ts';
 import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
 import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
+import { answerDuplicateDocument } from '../http/duplicateDocument.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -197,7 +198,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       // Sessions read from the database on every request, on every instance alike.
       cacheAdapter: new CacheWithoutSessions(settings.appId),
       allowAggregationForReadOnlyMasterKey: false,
-      fileUpload: { allowedFileUrlDomains: [] },
+      // The app uploads no file: nobody may store one.
+      fileUpload: {
+        allowedFileUrlDomains: [],
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: false,
+      },
       pages: { encodePageParamHeaders: true },
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       requestComplexity: {
@@ -225,7 +232,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(pixQrRouter());
     app.use(boletoRouter());
     app.use(pixSettlementRouter(settings.development));
-    app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
+    app.use(settings.mount, answerLockoutAsRateLimit, answerDuplicateDocument, parseServer.app);
 
     await setUpSchema();
     const databaseClient = parseServer.config.databaseController.adapter._client;
