@@ -11,9 +11,11 @@ import {
   failure as refusal,
   type RequestMatch,
 } from '../../test/fakeBackend.ts';
+import { randomUUID } from 'node:crypto';
+import { SERVER_CONFIG_DEFAULTS } from '../src/database/serverConfig.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { failure, ownTestBackend } from './helpers.ts';
-import { newAccount } from './parkingFixtures.ts';
+import { newAccount, newCpf } from './parkingFixtures.ts';
 
 /**
  * One table of cases for the backend client, run against the app's Parse adapter (the SDK's
@@ -48,6 +50,8 @@ const refusedActivation = { placa: 'ABC1D23', categoria: 1 };
 function fakeWorld(): World {
   const fake = createFakeBackend();
   // The backend's cloud code for the one function these cases call.
+  // The configuration the development backend starts with.
+  fake.setConfig(SERVER_CONFIG_DEFAULTS);
   fake.onCloud('activation', (_params, user) => {
     if (!user) throw refusal(SESSION_MISSING, 'Sessão do usuário expirada ou não encontrada');
     throw refusal(141, TARIFF_REFUSED);
@@ -210,6 +214,13 @@ async function signedIn(world: World) {
 }
 
 const hasNoCode = (found: { code?: unknown }) => 'code' in found && found.code === undefined;
+
+/** A new driver's fields as the sign-up form sends them. */
+function newDriverFields() {
+  const email = `cadastro.${randomUUID().slice(0, 8)}@teste.dev`;
+  const phone = `419${String(Date.now()).slice(-8)}`;
+  return { name: 'Bia Souza', username: email, password: PASSWORD, email, phone, cpf: newCpf() };
+}
 
 const cases: { label: string; run: (world: World) => Promise<void> }[] = [
   {
@@ -379,6 +390,146 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.ok(hasNoCode(await failure(client.logOut())));
       assert.equal(client.currentSession(), null);
       assert.equal(await client.currentUserAsync(), null);
+    },
+  },
+  {
+    label: 'sign-up signs the new account in; a taken user name or e-mail is refused, signing no one in',
+    run: async (world) => {
+      const { client } = world;
+      const fields = newDriverFields();
+      const user = await client.signUp(fields);
+      assert.equal(client.currentUser()?.id, user.id);
+      assert.equal(typeof client.currentSession(), 'string');
+      assert.equal(user.get('email'), fields.email);
+      assert.equal(user.get('password'), undefined);
+      assert.equal((await world.stored('User', user.id)).email, fields.email);
+      await client.logOut();
+
+      const again = { ...newDriverFields(), username: fields.username };
+      assert.equal((await failure(client.signUp(again))).code, 202);
+      const sameMail = { ...newDriverFields(), email: fields.email };
+      assert.equal((await failure(client.signUp(sameMail))).code, 203);
+      assert.equal(client.currentUser(), null);
+      assert.equal(client.currentSession(), null);
+    },
+  },
+  {
+    label: 'a lost sign-up answer: the account exists, the phone is signed out and can sign in',
+    run: async (world) => {
+      const { client } = world;
+      const fields = newDriverFields();
+      const lost = await failure(world.loseAnswer('signUp', () => client.signUp(fields)));
+      assert.ok(hasNoCode(lost), `code ${lost.code}`);
+      assert.equal(client.currentUser(), null);
+      assert.equal(client.currentSession(), null);
+      const user = await client.logIn(fields.username, fields.password);
+      assert.equal(user.get('email'), fields.email);
+    },
+  },
+  {
+    label: "first: the one record, or null when there is none; another user's record is not found",
+    run: async (world) => {
+      const { client } = world;
+      const other = await world.newAccount();
+      const otherId = (await client.logIn(other.username, other.password)).id;
+      await client.logOut();
+      const { user } = await signedIn(world);
+      const reverted = { className: 'Reverted', equalTo: { user: CURRENT_USER } };
+      assert.equal(await client.first(reverted), null);
+      const theirs = await world.store('Reverted', otherId, { totalPrice: 3 });
+      assert.equal(await client.first(reverted), null);
+      assert.equal((await failure(client.getById('Reverted', theirs))).code, 101);
+      const mine = await world.store('Reverted', user.id, { totalPrice: 7.5 });
+      const found = await client.first(reverted);
+      assert.equal(found?.id, mine);
+      assert.equal(found?.get('totalPrice'), 7.5);
+      assert.equal((await client.getById('Reverted', mine)).get('totalPrice'), 7.5);
+    },
+  },
+  {
+    label: "the history's pages: either type, a date range, newest first, skip and limit",
+    run: async (world) => {
+      const { client } = world;
+      const { user } = await signedIn(world);
+      const entry = (type: string, startDate: number) =>
+        world.store('Transaction', user.id, { type, startDate, license: `${type}-${startDate}` });
+      const ids = [
+        await entry('1', 100),
+        await entry('2', 200),
+        await entry('3', 300),
+        await entry('1', 400),
+        await entry('3', 500),
+        await entry('1', 900),
+      ];
+      const ofType = (type: string) => ({
+        equalTo: { type, user: CURRENT_USER },
+        greaterThanOrEqualTo: { startDate: 100 },
+        lessThanOrEqualTo: { startDate: 500 },
+      });
+      const page = (skip: number, limit: number) =>
+        client.find({
+          className: 'Transaction',
+          or: [ofType('1'), ofType('3')],
+          descending: 'createdAt',
+          skip,
+          limit,
+        });
+      assert.deepEqual(
+        (await page(0, 3)).map((record) => record.id),
+        [ids[4], ids[3], ids[2]],
+      );
+      const [last] = await page(3, 3);
+      assert.deepEqual(
+        (await page(3, 3)).map((record) => record.id),
+        [ids[0]],
+      );
+      // The shapes an answer hands out: the server's dates, and plain copies as JSON has them.
+      assert.ok(last.get('createdAt') instanceof Date);
+      const plain = last.toPlain();
+      assert.equal(typeof plain.createdAt, 'string');
+      assert.equal(plain.createdAt, last.get<Date>('createdAt').toISOString());
+      assert.equal(plain.objectId, ids[0]);
+      assert.equal(plain.startDate, 100);
+    },
+  },
+  {
+    label:
+      'a removed card is gone; removing it again is refused with 101 and removes no other; offline, no code',
+    run: async (world) => {
+      const { client } = world;
+      const { user } = await signedIn(world);
+      const card = (finalNumbers: string) =>
+        world.store('PSCreditCard', user.id, { flag: 'visa', finalNumbers });
+      const [first, second] = [await card('1111'), await card('2222')];
+      const cards = { className: 'PSCreditCard', equalTo: { user: CURRENT_USER } };
+      const removed = await client.getById('PSCreditCard', first);
+      await removed.destroy();
+      assert.equal((await failure(removed.destroy())).code, 101);
+      assert.equal((await failure(client.getById('PSCreditCard', first))).code, 101);
+      assert.deepEqual(
+        (await client.find(cards)).map((record) => record.id),
+        [second],
+      );
+      const other = await client.getById('PSCreditCard', second);
+      world.cutNetwork(true);
+      const offline = await failure(other.destroy());
+      assert.ok(hasNoCode(offline), `code ${offline.code}`);
+      world.cutNetwork(false);
+      assert.equal((await client.getById('PSCreditCard', second)).id, second);
+    },
+  },
+  {
+    label: 'the configuration: fetched, it is remembered; offline the fetch fails with no code',
+    run: async (world) => {
+      const { client } = world;
+      const config = await client.fetchConfig();
+      assert.equal(config.get('minValuePurchase'), 10);
+      assert.deepEqual(config.get('availableParkingOptions'), [true, true, true]);
+      assert.equal(config.get('noSuchKey'), undefined);
+      assert.equal((await client.rememberedConfig())?.get('minValuePurchase'), 10);
+      world.cutNetwork(true);
+      assert.ok(hasNoCode(await failure(client.fetchConfig())));
+      assert.equal((await client.rememberedConfig())?.get('currentLocalTimeOffset'), -3);
     },
   },
 ];
