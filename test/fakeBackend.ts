@@ -311,8 +311,7 @@ export function createFakeBackend() {
         return row.objectId;
       },
       className,
-      get: <T>(field: string) =>
-        (STAMPS.has(field) ? asDate(view()[field]) : view()[field]) as T,
+      get: <T>(field: string) => (STAMPS.has(field) ? asDate(view()[field]) : view()[field]) as T,
       save: async (changes) => {
         const before = savesUnderWay.get(row) ?? Promise.resolve();
         const saving = before

@@ -278,7 +278,8 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
     },
   },
   {
-    label: 'a lost answer: the server has the save, the record shows it once read again',
+    label:
+      'a lost answer has no code: the server has the save, the record shows it once read again',
     run: async (world) => {
       const { client } = world;
       const { user } = await signedIn(world);
@@ -291,6 +292,11 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.equal((await world.stored('User', user.id)).name, 'Bia Souza');
       await client.getById('User', user.id);
       assert.equal(user.get('name'), 'Bia Souza');
+      // A cloud function's answer lost on the way back is no refusal either.
+      const unanswered = await failure(
+        world.loseAnswer({ run: 'activation' }, () => client.run('activation', refusedActivation)),
+      );
+      assert.ok(hasNoCode(unanswered), `code ${unanswered.code}`);
     },
   },
   {
@@ -393,7 +399,8 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
     },
   },
   {
-    label: 'sign-up signs the new account in; a taken user name or e-mail is refused, signing no one in',
+    label:
+      'sign-up signs the new account in; a taken user name or e-mail is refused, signing no one in',
     run: async (world) => {
       const { client } = world;
       const fields = newDriverFields();

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { normaliseRecipient } from '../src/formats/recipients.ts';
-import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src/limits/sending.ts';
+import {
+  SENDINGS_PER_ACCOUNT,
+  SENDINGS_PER_ADDRESS,
+  TOO_MANY_SENDINGS,
+  takeSending,
+  type Sending,
+} from '../src/limits/sending.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { readSettings } from '../src/settings/index.ts';
 import { Parse, ownTestBackend } from './helpers.ts';
@@ -204,6 +210,32 @@ describe('one mailbox or phone, however its address is written', () => {
         received += (await messagesTo(backend(), address)).length;
       }
       assert.equal(received, SENDINGS_PER_ADDRESS.count);
+    });
+  }
+});
+
+describe('the per-recipient limit', () => {
+  // Recipients as a caller may hand them over, each pair one mailbox or one phone.
+  const cases = [
+    {
+      label: 'an e-mail address in other letters',
+      pair: (tag: string) => [`Caixa.${tag}@Teste.DEV`, `caixa.${tag}@teste.dev`],
+    },
+    {
+      label: 'a phone with a mask and without',
+      pair: (tag: string) => {
+        const number = `9${tag}`;
+        return [`(41) ${number.slice(0, 5)}-${number.slice(5)}`, `41${number}`];
+      },
+    },
+  ];
+  for (const { label, pair } of cases) {
+    it(`counts ${label} as one recipient`, async () => {
+      const [written, plain] = pair(String(randomInt(10_000_000, 99_999_999)));
+      // A sender of its own each time, so that only the recipient's limit can refuse.
+      const send = (to: string) => takeSending('receipts', randomUUID(), [to]);
+      for (let i = 0; i < SENDINGS_PER_ADDRESS.count; i++) await send(written);
+      await assert.rejects(send(plain), (error: Error) => error.message === TOO_MANY_SENDINGS);
     });
   }
 });
