@@ -244,6 +244,40 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.equal(client.currentUser()?.id, user.id);
       assert.equal(typeof client.currentSession(), 'string');
       assert.equal((await client.currentUserAsync())?.id, user.id);
+      // Proving the password, right or wrong, leaves the session as it was.
+      const session = client.currentSession();
+      await client.verifyPassword(account.username, account.password);
+      assert.equal(
+        (await failure(client.verifyPassword(account.username, 'senha-errada'))).code,
+        101,
+      );
+      assert.equal(client.currentSession(), session);
+      assert.equal(client.currentUser()?.id, user.id);
+    },
+  },
+  {
+    label:
+      'a new password is never read back; the phone stays signed in on a new session, the old password fails',
+    run: async (world) => {
+      const { client } = world;
+      const { account, user } = await signedIn(world);
+      const session = client.currentSession();
+      await user.save({ password: 'senha-nova-1' });
+      assert.equal(user.get('password'), undefined);
+      assert.equal(user.toPlain().password, undefined);
+      assert.equal(client.currentUser()?.get('password'), undefined);
+      assert.equal(client.currentUser()?.id, user.id);
+      const renewed = client.currentSession();
+      assert.equal(typeof renewed, 'string');
+      assert.equal((await client.getById('User', user.id)).id, user.id);
+      assert.equal(
+        (await failure(client.verifyPassword(account.username, account.password))).code,
+        101,
+      );
+      await client.verifyPassword(account.username, 'senha-nova-1');
+      // Whether the session changed is the server's to say: the mark follows it.
+      // The server ends the user's sessions and hands this phone a new one.
+      assert.notEqual(renewed, session);
     },
   },
   {
@@ -421,9 +455,19 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
     },
   },
   {
-    label: 'a lost sign-up answer: the account exists, the phone is signed out and can sign in',
+    label: 'a lost sign-up or sign-in answer leaves the phone signed out, free to sign in',
     run: async (world) => {
       const { client } = world;
+      const { username, password } = await world.newAccount();
+      const unanswered = await failure(
+        world.loseAnswer('logIn', () => client.logIn(username, password)),
+      );
+      assert.ok(hasNoCode(unanswered), `code ${unanswered.code}`);
+      assert.equal(client.currentUser(), null);
+      assert.equal(client.currentSession(), null);
+      assert.equal((await client.logIn(username, password)).get('username'), username);
+      await client.logOut();
+
       const fields = newDriverFields();
       const lost = await failure(world.loseAnswer('signUp', () => client.signUp(fields)));
       assert.ok(hasNoCode(lost), `code ${lost.code}`);

@@ -54,6 +54,12 @@ async function saveInTurn(object: Parse.Object, changes: Record<string, unknown>
   }
 }
 
+/**
+ * A password is written, never read back: the SDK keeps the one a save sent on the user's
+ * object (only sign-in and sign-up clear it), where a plain copy would carry it in the clear.
+ */
+const UNREADABLE = 'password';
+
 function wrap(object: Parse.Object): BackendRecord {
   const accepted = () => unanswered.get(recordKey(object));
   return {
@@ -62,6 +68,7 @@ function wrap(object: Parse.Object): BackendRecord {
     },
     className: object.className,
     get: <T>(field: string) => {
+      if (field === UNREADABLE) return undefined as T;
       const before = accepted();
       return (before?.has(field) ? before.get(field) : object.get(field)) as T;
     },
@@ -71,6 +78,7 @@ function wrap(object: Parse.Object): BackendRecord {
     },
     toPlain: () => {
       const plain: Record<string, unknown> = { ...object.toJSON(), objectId: object.id as string };
+      delete plain[UNREADABLE];
       for (const [field, value] of accepted() ?? []) {
         if (value === undefined) delete plain[field];
         // Encoded as `toJSON` encodes the rest (dates, pointers).
