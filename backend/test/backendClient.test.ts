@@ -215,6 +215,21 @@ async function signedIn(world: World) {
 
 const hasNoCode = (found: { code?: unknown }) => 'code' in found && found.code === undefined;
 
+/** The id of an account other than the one a case signs in with, found by signing in once. */
+async function anotherAccountId({ client, ...world }: World) {
+  const other = await world.newAccount();
+  const { id } = await client.logIn(other.username, other.password);
+  await client.logOut();
+  return id;
+}
+
+/** Nobody is signed in on the phone: in memory, in its store, and no session to send. */
+async function assertSignedOut(client: BackendClient) {
+  assert.equal(client.currentUser(), null);
+  assert.equal(client.currentSession(), null);
+  assert.equal(await client.currentUserAsync(), null);
+}
+
 /** A new driver's fields as the sign-up form sends them. */
 function newDriverFields() {
   const email = `cadastro.${randomUUID().slice(0, 8)}@teste.dev`;
@@ -231,8 +246,7 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.equal(refused.code, 101);
       const unproven = await failure(client.verifyPassword(username, 'senha-errada'));
       assert.equal(unproven.code, 101);
-      assert.equal(client.currentUser(), null);
-      assert.equal(client.currentSession(), null);
+      await assertSignedOut(client);
     },
   },
   {
@@ -337,9 +351,7 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
     label: 'the running activations: own, not cancelled, not extended, not ended, newest first',
     run: async (world) => {
       const { client } = world;
-      const other = await world.newAccount();
-      const otherId = (await client.logIn(other.username, other.password)).id;
-      await client.logOut();
+      const otherId = await anotherAccountId(world);
       const { user } = await signedIn(world);
       const later = Date.now() + 3_600_000;
       const running = { license: 'ABC1D23', vehicleDescription: 'Fusca', expireDate: later };
@@ -401,9 +413,7 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.equal(refused.code, INVALID_SESSION_TOKEN);
       assert.equal(client.currentSession(), session);
       assert.equal((await failure(client.logOut())).code, INVALID_SESSION_TOKEN);
-      assert.equal(client.currentUser(), null);
-      assert.equal(client.currentSession(), null);
-      assert.equal(await client.currentUserAsync(), null);
+      await assertSignedOut(client);
     },
   },
   {
@@ -428,8 +438,7 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.equal(user.get('name'), 'Bia Souza');
       world.cutNetwork(true);
       assert.ok(hasNoCode(await failure(client.logOut())));
-      assert.equal(client.currentSession(), null);
-      assert.equal(await client.currentUserAsync(), null);
+      await assertSignedOut(client);
     },
   },
   {
@@ -450,8 +459,7 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
       assert.equal((await failure(client.signUp(again))).code, 202);
       const sameMail = { ...newDriverFields(), email: fields.email };
       assert.equal((await failure(client.signUp(sameMail))).code, 203);
-      assert.equal(client.currentUser(), null);
-      assert.equal(client.currentSession(), null);
+      await assertSignedOut(client);
     },
   },
   {
@@ -463,16 +471,14 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
         world.loseAnswer('logIn', () => client.logIn(username, password)),
       );
       assert.ok(hasNoCode(unanswered), `code ${unanswered.code}`);
-      assert.equal(client.currentUser(), null);
-      assert.equal(client.currentSession(), null);
+      await assertSignedOut(client);
       assert.equal((await client.logIn(username, password)).get('username'), username);
       await client.logOut();
 
       const fields = newDriverFields();
       const lost = await failure(world.loseAnswer('signUp', () => client.signUp(fields)));
       assert.ok(hasNoCode(lost), `code ${lost.code}`);
-      assert.equal(client.currentUser(), null);
-      assert.equal(client.currentSession(), null);
+      await assertSignedOut(client);
       const user = await client.logIn(fields.username, fields.password);
       assert.equal(user.get('email'), fields.email);
     },
@@ -481,9 +487,7 @@ const cases: { label: string; run: (world: World) => Promise<void> }[] = [
     label: "first: the one record, or null when there is none; another user's record is not found",
     run: async (world) => {
       const { client } = world;
-      const other = await world.newAccount();
-      const otherId = (await client.logIn(other.username, other.password)).id;
-      await client.logOut();
+      const otherId = await anotherAccountId(world);
       const { user } = await signedIn(world);
       const reverted = { className: 'Reverted', equalTo: { user: CURRENT_USER } };
       assert.equal(await client.first(reverted), null);
