@@ -102,8 +102,9 @@ module.exports = defineConfig([
 ]);
 
 // Which imports each part of the client may not make. Arrows point down: src/shell composes the
-// features through their index.ts, a feature uses core, platform and other features' index.ts,
-// core and platform use no feature. ESLint applies only the last no-restricted-imports that matches a file, so every block
+// features through their index.ts, a feature uses domain, core, platform and other features'
+// index.ts, the domain uses core and platform, core uses no domain and no feature, platform
+// nothing above it. ESLint applies only the last no-restricted-imports that matches a file, so every block
 // lists all of its patterns. Tests may also start the whole app.
 function importRules() {
   const features = ['account', 'home', 'parking', 'vehicles', 'active', 'history', 'payment'];
@@ -115,8 +116,12 @@ function importRules() {
     message: 'core and platform import no feature.',
   };
   const aboveThePlatform = {
-    regex: `^(\\.\\./)+(core|shell|${features.join('|')})(/|$)`,
-    message: 'platform imports nothing above it: no core, shell or feature.',
+    regex: `^(\\.\\./)+(core|domain|shell|${features.join('|')})(/|$)`,
+    message: 'platform imports nothing above it: no core, domain, shell or feature.',
+  };
+  const theDomain = {
+    regex: '^(\\.\\./)+domain(/|$)',
+    message: 'core imports nothing above it: the parking domain (src/domain) sits on core.',
   };
   const insideOf = (others) => ({
     regex: `^(\\.\\./)+(${others.join('|')})/`,
@@ -139,9 +144,14 @@ function importRules() {
   return [
     // account/signedIn.ts: the account's signed-in screens, kept out of the web's first file.
     ...layer(['src/shell/**'], [parse, serverState, { ...insideOf(features), regex: shellRegex }]),
-    ...layer(['src/core/**'], [parse, shell, anyFeature, serverState]),
-    ...layer(['src/core/query/**'], [parse, shell, anyFeature]),
-    ...layer(['src/core/backend/**'], [shell, anyFeature, serverState]),
+    ...layer(['src/core/**'], [parse, shell, anyFeature, theDomain, serverState]),
+    ...layer(['src/core/query/**'], [parse, shell, anyFeature, theDomain]),
+    ...layer(['src/core/backend/**'], [shell, anyFeature, theDomain, serverState]),
+    // The parking domain's services: on core and platform, below every feature.
+    ...layer(
+      ['src/domain/**'],
+      [parse, shell, { ...anyFeature, message: 'The domain imports no feature.' }, serverState],
+    ),
     ...layer(['src/platform/**'], [parse, aboveThePlatform]),
     ...features.flatMap((feature) =>
       layer(

@@ -1,7 +1,7 @@
 // Every folder of the app (src/) and of the backend (backend/src/) opens with one line saying what
 // it holds, so a new reader finds their way: the first comment of its index.ts, or a README.md
 // where it has none. The backend's root holds rooms only, and its README's Layout names each of
-// them; the app's README names every folder of src/ and src/core/.
+// them; the app's README names every folder of src/, src/domain/ and src/core/.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -93,9 +93,9 @@ describe("the backend's rooms", () => {
 });
 
 describe("the app's README", () => {
-  it('names every folder of src/ and src/core/ in its Layout', () => {
+  it('names every folder of src/, src/domain/ and src/core/ in its Layout', () => {
     const layout = layoutOf('README.md');
-    const unnamed = [...subfolders('src'), ...subfolders('src/core')]
+    const unnamed = [...subfolders('src'), ...subfolders('src/domain'), ...subfolders('src/core')]
       .map((folder) => relative('src', folder).split('/').pop())
       .filter((name) => !new RegExp(`(^|[\\s/])${name}/`).test(layout));
     assert.deepEqual(unnamed, []);

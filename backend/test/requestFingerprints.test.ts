@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import {
   activationConfirmation,
   purchaseConfirmation,
-} from '../../src/core/transactions/requestConfirmations.ts';
+} from '../../src/domain/transactions/requestConfirmations.ts';
 import { activationFingerprint } from '../src/parking/activationFingerprint.ts';
 import { readActivationRequest } from '../src/parking/activationRequest.ts';
 import { purchaseFingerprint, readPurchaseRequest } from '../src/payment/cardPurchase.ts';

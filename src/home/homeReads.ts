@@ -1,6 +1,6 @@
 import { isPointOfSale } from '../core/auth';
 import { backend } from '../core/backend';
-import { balanceValue, getBalance } from '../core/balance/balanceService';
+import { balanceValue, getBalance } from '../domain/balance/balanceService';
 import { logAndHandOn } from '../core/errors/logAndHandOn';
 import { isLostConnection } from '../core/errors/translateServerError';
 import { logLine } from '../core/log/logger';

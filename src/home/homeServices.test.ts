@@ -1,6 +1,6 @@
 import { setBackend } from '../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
-import { getBalance, plainBalance } from '../core/balance/balanceService';
+import { getBalance, plainBalance } from '../domain/balance/balanceService';
 import { getGeneralPublicMessage } from './noticeService';
 import { getRevertedTotal } from './revertedService';
 

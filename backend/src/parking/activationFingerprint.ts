@@ -4,7 +4,7 @@ import type { ActivationRequest } from './activationRequest.ts';
 
 /**
  * What a repeated request id must ask again: the operation and what it costs. The app keeps an
- * id while it sends the same confirmation (src/core/transactions/requestConfirmations.ts of the
+ * id while it sends the same confirmation (src/domain/transactions/requestConfirmations.ts of the
  * app), which must tell apart at least what this does (test/requestFingerprints.test.ts).
  */
 export function activationFingerprint(request: ActivationRequest): string {

@@ -9,7 +9,7 @@ import {
   type FormErrors,
   type FormTouched,
 } from '../../core/validation';
-import type { UserAddress } from '../../core/address/postalCodeLookup';
+import type { UserAddress } from '../../domain/address/postalCodeLookup';
 
 export type ProfileField = 'name' | 'email' | 'phone';
 export type AddressField = keyof UserAddress;

@@ -1,4 +1,4 @@
-import { lookupPostalCode, type PostalCodeAddress } from '../../core/address/postalCodeLookup';
+import { lookupPostalCode, type PostalCodeAddress } from '../../domain/address/postalCodeLookup';
 import { signedInUser } from '../../core/auth';
 import { backend } from '../../core/backend';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';

@@ -83,6 +83,15 @@ async function openSignIn() {
   await type('Senha', 'senha123');
 }
 
+/** A new phone: from the welcome screen to the sign-in screen's password step. */
+async function openSignInFromWelcome() {
+  await render(<AppRoot />);
+  await press('ENTRAR');
+  await type('CPF ou CNPJ', '529.982.247-25');
+  await act(async () => press('Entrar'));
+  await type('Senha', 'senha123');
+}
+
 describe('while a sign-in runs', () => {
   it.each<[string, RequestMatch]>([
     ['the e-mail look-up', { run: 'findAssociatedEmail' }],
@@ -144,11 +153,7 @@ describe('while a sign-in runs', () => {
 
   it('leave: back to the welcome screen, the answer still opens the home', async () => {
     const back = phoneBackButton();
-    await render(<AppRoot />);
-    await press('ENTRAR');
-    await type('CPF ou CNPJ', '529.982.247-25');
-    await act(async () => press('Entrar'));
-    await type('Senha', 'senha123');
+    await openSignInFromWelcome();
     const request = await held('logIn', () => press('Entrar'));
 
     await back();
@@ -161,11 +166,7 @@ describe('while a sign-in runs', () => {
 
   it('leave and open again: "Entrar" stays busy, one sign-in goes, and its answer opens the home', async () => {
     const back = phoneBackButton();
-    await render(<AppRoot />);
-    await press('ENTRAR');
-    await type('CPF ou CNPJ', '529.982.247-25');
-    await act(async () => press('Entrar'));
-    await type('Senha', 'senha123');
+    await openSignInFromWelcome();
     const logIn = jest.spyOn(fake.client, 'logIn');
     const request = await held('logIn', () => press('Entrar'));
 

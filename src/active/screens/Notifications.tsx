@@ -12,7 +12,7 @@ import {
   type AlarmPreferences,
   type ExpireSoundLength,
   type ExpireTimes,
-} from '../../core/alarms';
+} from '../../domain/alarms';
 
 const switches: { field: keyof ExpireTimes; bold: string; rest: string }[] = [
   { field: 'onExpireTime', bold: 'Na hora', rest: ' em que o cartão expirar' },

@@ -1,6 +1,6 @@
 import type { BackendRecord } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
-import { TransactionService, type TransactionCache } from '../../core/transactions';
+import { TransactionService, type TransactionCache } from '../../domain/transactions';
 import { ParkingTimeRules } from '../../parking';
 
 /** The city-clock texts the list adds to each record. */

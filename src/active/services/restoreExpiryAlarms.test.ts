@@ -1,7 +1,7 @@
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
-import { alarmNotificationId, defaultExpireTimes, ExpiryAlarmScheduler } from '../../core/alarms';
+import { alarmNotificationId, defaultExpireTimes, ExpiryAlarmScheduler } from '../../domain/alarms';
 import { KeptActivations } from './keptActivations';
 import type { ActivationRecord } from './activationRecord';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';

@@ -13,7 +13,7 @@ import {
   setUpActiveParking,
   type ActiveParkingTestApp,
 } from '@test/activeParkingTestApp';
-import { alarmNotificationId } from '../../core/alarms';
+import { alarmNotificationId } from '../../domain/alarms';
 import { ActivationCard } from './ActivationCard';
 import { cardTexts } from './cardTexts';
 import type { ActivationRecord } from '../services/activationRecord';

@@ -1,6 +1,6 @@
 import { feedForgeFromDeviceWhereNeeded, platform } from '../../platform';
 import { backend } from '../backend';
-import { alarmChannels } from '../alarms/alarmChannels';
+import { alarmChannels } from './alarmChannels';
 import { appSettings, checkSettings, currentBuild, isStoreBuild } from '../config/settings';
 import { setLogSink } from '../log/logger';
 import { releaseLogSink } from '../log/releaseLogSink';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { TransactionService, type Transaction } from '../../core/transactions';
+import { TransactionService, type Transaction } from '../../domain/transactions';
 import { useHistoryPages } from './useHistoryPages';
 
 afterEach(() => jest.restoreAllMocks());

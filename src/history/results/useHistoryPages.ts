@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { appQueryClient, usePagedRead, useUserKey } from '../../core/query';
-import { TransactionService } from '../../core/transactions';
+import { TransactionService } from '../../domain/transactions';
 import {
   kindRow,
   periodBounds,

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
-import { TransactionService } from '../../core/transactions';
+import { TransactionService } from '../../domain/transactions';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { History, receiptFailedMessage } from './History';
 

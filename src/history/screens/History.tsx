@@ -7,7 +7,7 @@ import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Choice } from '../../core/ui/Choice';
-import { TransactionService } from '../../core/transactions';
+import { TransactionService } from '../../domain/transactions';
 import { HistoryResults } from '../results/HistoryResults';
 import { useHistoryPages } from '../results/useHistoryPages';
 import {

@@ -1,4 +1,4 @@
-import type { Transaction } from '../../core/transactions';
+import type { Transaction } from '../../domain/transactions';
 
 /** A history entry with the fields its row reads; any of them may be missing on old entries. */
 export type HistoryEntry = Transaction & {

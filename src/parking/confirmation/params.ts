@@ -1,5 +1,5 @@
 import type { Coordinates } from '../../platform';
-import type { ActivationAddress, ActivationPeriod } from '../../core/transactions';
+import type { ActivationAddress, ActivationPeriod } from '../../domain/transactions';
 
 /**
  * The period being confirmed: a sector's period for a new activation, or, for an extension, a

@@ -1,4 +1,4 @@
-import { ExpiryAlarmScheduler } from '../../core/alarms';
+import { ExpiryAlarmScheduler } from '../../domain/alarms';
 import { cardCharge, paymentFailureText, type CardChoice } from '../../payment';
 import { formatPlate } from '../../core/format';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
@@ -12,7 +12,7 @@ import {
   TransactionService,
   type ActivationPeriod,
   type SmsCodeField,
-} from '../../core/transactions';
+} from '../../domain/transactions';
 import { logLine } from '../../core/log/logger';
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';

@@ -1,5 +1,5 @@
 import { digitsOnly, isReceiptEmail, withPlainApostrophes } from '../../core/validation';
-import type { ReceiptDestination } from '../../core/transactions';
+import type { ReceiptDestination } from '../../domain/transactions';
 import { confirmationTexts } from './texts';
 
 /** Point of sale only: how the customer gets the receipt. */

@@ -1,5 +1,5 @@
 import { plainReais } from '../../core/format';
-import { validationTexts } from '../../core/transactions';
+import { validationTexts } from '../../domain/transactions';
 import { cardPaymentTexts } from '../../payment';
 
 /** The confirmation screen's texts and alert titles, exactly as the user reads them. */

@@ -1,4 +1,4 @@
-import type { ActivationPeriod } from '../../core/transactions';
+import type { ActivationPeriod } from '../../domain/transactions';
 
 /** One bookable period of a sector, as `getNearestLocationsParkingRulesValidToday` sends it. */
 export type ParkingPeriod = ActivationPeriod & {

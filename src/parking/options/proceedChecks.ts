@@ -2,7 +2,7 @@ import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import type { ParkingPeriod } from '../location/types';
 import { ParkingTimeRules } from '../services/parkingTimeRules';
 import { plateForServer } from '../../core/format';
-import { TransactionService } from '../../core/transactions';
+import { TransactionService } from '../../domain/transactions';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 /** How many plates an individual may have running at once. */

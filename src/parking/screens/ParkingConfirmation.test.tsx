@@ -8,7 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { alarmNotificationId } from '../../core/alarms';
+import { alarmNotificationId } from '../../domain/alarms';
 import { failure, lostConnection } from '@test/fakeBackend';
 import { CardService, cardFormLabels } from '../../payment';
 import {

@@ -11,7 +11,7 @@ import { AppText } from '../../core/ui/AppText';
 import { HeaderBack } from '../../core/ui/HeaderBack';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { getBalance, balanceValue } from '../../core/balance/balanceService';
+import { getBalance, balanceValue } from '../../domain/balance/balanceService';
 import { CardService, useCardPayment, type PSCreditCard } from '../../payment';
 import {
   MissingCreditRow,
@@ -29,7 +29,7 @@ import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useSmsCodeField } from '../../core/transactions';
+import { useSmsCodeField } from '../../domain/transactions';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 

@@ -7,7 +7,7 @@ import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
-import { getBalance, balanceValue } from '../../core/balance/balanceService';
+import { getBalance, balanceValue } from '../../domain/balance/balanceService';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { formatPlate } from '../../core/format';
 import { VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';

@@ -21,7 +21,7 @@ import {
   lookupPostalCode,
   saveUserAddress,
   type UserAddress,
-} from '../../core/address/postalCodeLookup';
+} from '../../domain/address/postalCodeLookup';
 import { purchaseTexts } from './purchaseTexts';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
 

@@ -5,7 +5,7 @@ import {
   isValidationRefusal,
   TransactionService,
   type SmsCodeField,
-} from '../../core/transactions';
+} from '../../domain/transactions';
 import { cardCharge, paymentFailureText, type CardChoice } from '../cards';
 import { minimumPurchase, purchaseDone, purchaseQuestion, purchaseTexts } from './purchaseTexts';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';

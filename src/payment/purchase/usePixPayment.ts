@@ -4,7 +4,7 @@ import { signedInUser } from '../../core/auth';
 import { useTicket } from '../../core/load/useTicket';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
-import { balanceValue, getBalance } from '../../core/balance/balanceService';
+import { balanceValue, getBalance } from '../../domain/balance/balanceService';
 import { PaymentOrderService, type PixOrder } from '../services/paymentOrderService';
 import { acceptPixOrder, balanceShowsPayment } from './pixOrderCheck';
 import { pixPaid, purchaseTexts } from './purchaseTexts';

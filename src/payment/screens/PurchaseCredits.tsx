@@ -11,7 +11,7 @@ import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { balanceValue, getBalance } from '../../core/balance/balanceService';
+import { balanceValue, getBalance } from '../../domain/balance/balanceService';
 import { formatMoney } from '../../core/format/formatMoney';
 import { useCardPayment, type PSCreditCard } from '../cards';
 import {
@@ -28,7 +28,7 @@ import { AmountStep } from '../purchase/AmountStep';
 import { BoletoAddressForm } from '../purchase/BoletoAddressForm';
 import { BoletoView } from '../purchase/BoletoView';
 import { buyCreditsByCard, type CardPurchaseInput } from '../purchase/cardPurchase';
-import { useSmsCodeField } from '../../core/transactions';
+import { useSmsCodeField } from '../../domain/transactions';
 import { CardStep } from '../purchase/CardStep';
 import { MethodStep } from '../purchase/MethodStep';
 import { PixView } from '../purchase/PixView';

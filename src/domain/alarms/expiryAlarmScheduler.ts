@@ -1,8 +1,8 @@
-import { signedInUser } from '../auth/signedInUser';
-import { alarmChannels } from './alarmChannels';
-import { localKeys } from '../config/localKeys';
-import { logAndHandOn } from '../errors/logAndHandOn';
-import { logLine } from '../log/logger';
+import { signedInUser } from '../../core/auth/signedInUser';
+import { alarmChannels } from '../../core/startup/alarmChannels';
+import { localKeys } from '../../core/config/localKeys';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { logLine } from '../../core/log/logger';
 import { platform } from '../../platform';
 
 /** Which of the four alarms the user wants. */

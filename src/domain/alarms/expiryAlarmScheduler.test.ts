@@ -1,6 +1,6 @@
-import { setBackend } from '../backend';
+import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
-import { handleSessionExpiry } from '../errors/handleSessionExpiry';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import {
   installPlatformFakes,
   type FakeKeyValueStore,
@@ -12,7 +12,7 @@ import {
   type ExpireTimes,
 } from './expiryAlarmScheduler';
 
-jest.mock('../errors/handleSessionExpiry', () => ({
+jest.mock('../../core/errors/handleSessionExpiry', () => ({
   handleSessionExpiry: jest.fn(async () => undefined),
 }));
 

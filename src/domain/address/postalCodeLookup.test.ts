@@ -1,6 +1,6 @@
-import { setBackend } from '../backend';
+import { setBackend } from '../../core/backend';
 import { createFakeBackend } from '@test/fakeBackend';
-import { appSettings } from '../config/settings';
+import { appSettings } from '../../core/config/settings';
 import { HttpError } from '../../platform';
 import { installPlatformFakes, type FakeHttpClient } from '@test/platform';
 import { lookupPostalCode, saveUserAddress } from './postalCodeLookup';

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 
-import { formatPhone } from '../validation';
+import { formatPhone } from '../../core/validation';
 import { TransactionService } from './transactionService';
 import { smsCodeMessage, validationFailedMessage, validationTexts } from './validationTexts';
-import { logAndHandOn } from '../errors/logAndHandOn';
-import { promptText, showAlert } from '../ui/dialogs';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { promptText, showAlert } from '../../core/ui/dialogs';
 
 export type ValidationMethod = 'SMS' | 'e-mail';
 

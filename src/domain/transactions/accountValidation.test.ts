@@ -1,10 +1,10 @@
-import { setBackend } from '../backend';
-import { handleSessionExpiry } from '../errors/handleSessionExpiry';
+import { setBackend } from '../../core/backend';
+import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { createFakeBackend, failure } from '@test/fakeBackend';
 import { installPlatformFakes } from '@test/platform';
 import { validateAccount } from './accountValidation';
 
-jest.mock('../errors/handleSessionExpiry', () => ({
+jest.mock('../../core/errors/handleSessionExpiry', () => ({
   handleSessionExpiry: jest.fn(async () => undefined),
 }));
 

@@ -1,4 +1,4 @@
-import { setBackend, type RecordQuery } from '../backend';
+import { setBackend, type RecordQuery } from '../../core/backend';
 import { createFakeBackend, failure, lostConnection, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type FakeDeviceInfo } from '@test/platform';
 import { createFakeDeviceInfo } from '@test/platform';

@@ -5,10 +5,10 @@ import {
   type PlainRecord,
   type RecordQuery,
   withRequestId,
-} from '../backend';
-import { appSettings } from '../config/settings';
-import { plateForServer } from '../format/plates';
-import { logLine } from '../log/logger';
+} from '../../core/backend';
+import { appSettings } from '../../core/config/settings';
+import { plateForServer } from '../../core/format/plates';
+import { logLine } from '../../core/log/logger';
 import { platform, type Coordinates } from '../../platform';
 import { activationConfirmation, purchaseConfirmation } from './requestConfirmations';
 

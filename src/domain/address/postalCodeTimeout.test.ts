@@ -5,7 +5,7 @@ import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installPlatformFakes } from '@test/platform';
-import { appSettings } from '../config/settings';
+import { appSettings } from '../../core/config/settings';
 import { createFetchHttpClient } from '../../platform/http';
 import { lookupPostalCode } from './postalCodeLookup';
 

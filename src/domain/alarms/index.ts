@@ -1,5 +1,5 @@
-// The expiry-alarm scheduler and its notification channels.
-export { alarmChannels, type AlarmChannelId } from './alarmChannels';
+// The expiry-alarm scheduler (its notification channels, created at start-up, are in core/startup).
+export { alarmChannels, type AlarmChannelId } from '../../core/startup/alarmChannels';
 export {
   alarmChannelFor,
   alarmNotificationId,

@@ -1,6 +1,6 @@
-import { signedInUser } from '../auth/signedInUser';
-import { type BackendRecord } from '../backend';
-import { appSettings } from '../config/settings';
+import { signedInUser } from '../../core/auth/signedInUser';
+import { type BackendRecord } from '../../core/backend';
+import { appSettings } from '../../core/config/settings';
 import { HttpError, platform } from '../../platform';
 
 /** A user's postal address as the backend keeps it; `zipCode` is masked (80010-000). */

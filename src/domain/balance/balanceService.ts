@@ -1,5 +1,5 @@
-import { backend, CURRENT_USER, type BackendRecord, type PlainRecord } from '../backend';
-import { logLine } from '../log/logger';
+import { backend, CURRENT_USER, type BackendRecord, type PlainRecord } from '../../core/backend';
+import { logLine } from '../../core/log/logger';
 
 /** The current user's credit record, or a plain record with value 0 when there is none. */
 export async function getBalance(): Promise<BackendRecord | { value: 0 }> {
