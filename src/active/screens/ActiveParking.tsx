@@ -95,6 +95,8 @@ export function ActiveParking() {
     },
     {
       skipWhileLoading: true,
+      // A list read before a stop or an extension answered must not bring the old card back.
+      reads: ['activations'],
       onError: (error) => logAndHandOn('error getting active transactions', error),
     },
   );

@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
+import { writesMark } from '../../core/load/serverWrites';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -13,7 +15,7 @@ import { formatPlate } from '../../core/format';
 import { VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
-import type { ParkingCategory } from '../location/types';
+import type { ParkingCategory, ParkingPeriod, ParkingSector } from '../location/types';
 import { useSectorSearch } from '../location/useSectorSearch';
 import { BalanceChip } from '../options/BalanceChip';
 import { SectorBox, VehicleBox } from '../options/ChoiceBoxes';
@@ -36,6 +38,15 @@ export const parkingOptionsTexts = {
 
 type Props = ParkingScreenProps<'ParkingOptions'>;
 
+type Choice = {
+  vehicle: UserVehicle | null;
+  sector: ParkingSector | null;
+  period: ParkingPeriod | null;
+} | null;
+
+const sameChoice = (a: Choice, b: Choice) =>
+  a?.vehicle === b?.vehicle && a?.sector === b?.sector && a?.period === b?.period;
+
 /** "Estacionar Agora": balance, plate, sector and period, then the checks before confirming. */
 export function ParkingOptions({ navigation, route }: Props) {
   const [balance, setBalance] = useState(0);
@@ -50,6 +61,16 @@ export function ParkingOptions({ navigation, route }: Props) {
   const user = useSignedInUser();
   const pointOfSale = isPointOfSale(user);
 
+  // What the screen shows now, for checks that answer after the driver chose again.
+  const shown = useRef<Choice>(null);
+  useLayoutEffect(() => {
+    shown.current = {
+      vehicle: selectedVehicle,
+      sector: sectorSearch.chosenSector,
+      period: sectorSearch.selectedPeriod,
+    };
+  });
+
   const selectVehicle = useCallback(
     (vehicle: UserVehicle | null) => {
       setSelectedVehicle(vehicle);
@@ -58,6 +79,9 @@ export function ParkingOptions({ navigation, route }: Props) {
     [clearForVehicleChange],
   );
 
+  // When the vehicles were last read, and by which load.
+  const vehiclesRead = useRef({ mark: writesMark(['vehicles']), load: 0 });
+
   // New route parameters, not a mere return of focus: coming back from the confirmation screen
   // keeps what was chosen unless it sends parameters of its own. Only the newest load may fill
   // the screen when route parameters follow each other quickly.
@@ -65,6 +89,10 @@ export function ParkingOptions({ navigation, route }: Props) {
   const { status, retry } = useFocusLoad(
     async ({ isCurrent, isRetry }) => {
       const requestedVehicleId = isRetry ? null : (params?.vehicleId ?? null);
+      vehiclesRead.current = {
+        mark: writesMark(['vehicles']),
+        load: vehiclesRead.current.load + 1,
+      };
       clearForLoad();
       const [balanceRecord, userVehicles] = await Promise.all([
         getBalance(),
@@ -90,9 +118,47 @@ export function ParkingOptions({ navigation, route }: Props) {
     },
     {
       key: params,
+      reads: ['balance', 'vehicles'],
       onError: (error) => logAndHandOn('error loading Parking Options Screen', error),
     },
   );
+
+  // The list window loads the vehicles anew, and a vehicle may be deleted there: the screen
+  // keeps the same list, and a selected vehicle that is gone gives way as at a load.
+  const followVehicleList = async (listed: UserVehicle[]) => {
+    vehiclesRead.current = { ...vehiclesRead.current, mark: writesMark(['vehicles']) };
+    setVehicles(listed);
+    const selected = shown.current?.vehicle;
+    if (!selected || listed.some((vehicle) => vehicle.id === selected.id)) return;
+    const favoriteId = listed.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+    if (shown.current?.vehicle !== selected) return;
+    selectVehicle(listed.find((vehicle) => vehicle.id === favoriteId) ?? listed[0] ?? null);
+  };
+
+  // A return of focus keeps the choices, but not a vehicle deleted meanwhile on another screen.
+  const followRef = useRef(followVehicleList);
+  useLayoutEffect(() => {
+    followRef.current = followVehicleList;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const read = vehiclesRead.current;
+      if (status !== 'loaded' || read.mark === writesMark(['vehicles'])) return;
+      const started = { mark: writesMark(['vehicles']), load: read.load };
+      vehiclesRead.current = started;
+      VehicleStore.fetchUserVehicles()
+        .then((listed) => {
+          if (vehiclesRead.current === started) void followRef.current(listed);
+        })
+        .catch((error: unknown) => logAndHandOn('error loading Parking Options Screen', error));
+    }, [status]),
+  );
+
+  const showVehicleList = (visible: boolean) => {
+    setVehicleListShown(visible);
+    // Every vehicle was deleted in the window: the form, as when the screen loads with none.
+    if (!visible && !shown.current?.vehicle) setVehicleFormShown(true);
+  };
 
   const changeVehicle = () => {
     if (vehicles.length < 2) setVehicleFormShown(true);
@@ -103,6 +169,7 @@ export function ParkingOptions({ navigation, route }: Props) {
   const proceed = async () => {
     if (!selectedVehicle) return;
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
+    const asked = shown.current;
     if (!chosenSector?.areaName) {
       void sectorSearch.runLocationFlow(selectedVehicle.category);
       return;
@@ -120,9 +187,11 @@ export function ParkingOptions({ navigation, route }: Props) {
       selectedPeriod,
       formatPlate(selectedVehicle.vehicle.licensePlate),
       signedInUser()?.get('cpf'),
+      () => sameChoice(asked, shown.current),
     );
     setChecking(false);
-    if (!outcome.proceed) return;
+    // Checked for a plate, sector or period no longer on screen: nothing of it goes on.
+    if (!outcome.proceed || !sameChoice(asked, shown.current)) return;
     navigation.navigate(
       'ParkingConfirmation',
       newActivationParams({
@@ -139,6 +208,8 @@ export function ParkingOptions({ navigation, route }: Props) {
 
   const { chosenSector } = sectorSearch;
   const sectorChosen = !!chosenSector?.areaName;
+  // Another vehicle or sector chosen while one is being sought or checked would take its answer.
+  const choosing = checking || sectorSearch.findingLocation;
 
   return (
     <View style={styles.screen}>
@@ -164,11 +235,15 @@ export function ParkingOptions({ navigation, route }: Props) {
             onBuyCredits={pointOfSale ? undefined : () => openPurchaseCredits(navigation)}
           />
           <SectionTitle>Selecione a placa do veículo:</SectionTitle>
-          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} />
+          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} disabled={choosing} />
           {sectorChosen && chosenSector ? (
             <>
               <SectionTitle>Selecione o local de estacionamento:</SectionTitle>
-              <SectorBox sector={chosenSector} onChange={sectorSearch.openModal} />
+              <SectorBox
+                sector={chosenSector}
+                onChange={sectorSearch.openModal}
+                disabled={choosing}
+              />
               <SectionTitle>Selecione o tempo de estacionamento:</SectionTitle>
               <PeriodOptions
                 periods={chosenSector.parkingRules}
@@ -193,7 +268,8 @@ export function ParkingOptions({ navigation, route }: Props) {
         visible={vehicleListShown}
         pointOfSale={pointOfSale}
         onChoose={selectVehicle}
-        setVisible={setVehicleListShown}
+        setVisible={showVehicleList}
+        onVehiclesLoaded={(listed) => void followVehicleList(listed)}
       />
       <VehicleForm
         addVehicleModalVisible={vehicleFormShown}

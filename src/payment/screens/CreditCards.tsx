@@ -71,7 +71,7 @@ export function CreditCards() {
       await storeFavourite(cards[0].objectId);
       return markFavourite(cards, cards[0].objectId);
     },
-    { onError: (error) => logAndHandOn('got error', error) },
+    { reads: ['cards'], onError: (error) => logAndHandOn('got error', error) },
   );
 
   const chooseFavourite = async (id: string) => {

@@ -85,6 +85,7 @@ export function PurchaseCredits() {
     },
     {
       key: route.params,
+      reads: ['balance', 'cards'],
       onError: (error) => logAndHandOn('error getting initial data', error),
     },
   );
