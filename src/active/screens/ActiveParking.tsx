@@ -73,6 +73,17 @@ export function ActiveParking() {
   const [feedback, setFeedback] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const [stoppingIds, setStoppingIds] = useState<ReadonlySet<string>>(new Set());
+  const setStopping = useCallback(
+    (objectId: string, stopping: boolean) =>
+      setStoppingIds((ids) => {
+        const next = new Set(ids);
+        if (stopping) next.add(objectId);
+        else next.delete(objectId);
+        return next;
+      }),
+    [],
+  );
 
   const load = useFocusLoad(
     async ({ isCurrent, isRefresh }) => {
@@ -213,6 +224,8 @@ export function ActiveParking() {
               activationData={record}
               setActivations={setActivations}
               isPOS={isPOS}
+              stopping={stoppingIds.has(record.objectId)}
+              setStopping={setStopping}
               offline={offline !== null}
             />
           ))
