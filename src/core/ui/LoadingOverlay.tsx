@@ -1,14 +1,29 @@
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-/** Dims its parent and swallows every touch while a long operation runs. */
-export function LoadingOverlay() {
-  return (
+type Props = {
+  /**
+   * Inside a full-screen window: dims the window alone, under the window's own alerts. Without
+   * it the overlay is a layer of its own above the whole app, header and side menu included,
+   * and the phone's back button waits too: a screen whose order is under way cannot be left.
+   */
+  inWindow?: boolean;
+};
+
+/** Dims and swallows every touch while a long operation runs. */
+export function LoadingOverlay({ inWindow = false }: Props) {
+  const dimmed = (
     <View
       testID="loading-overlay"
       style={styles.overlay}
       pointerEvents="auto"
       onStartShouldSetResponder={() => true}
     />
+  );
+  if (inWindow) return dimmed;
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+      {dimmed}
+    </Modal>
   );
 }
 

@@ -200,7 +200,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
           />
         ) : null}
       </KeyboardAwareScroll>
-      {saving ? <LoadingOverlay /> : null}
+      {saving ? <LoadingOverlay inWindow /> : null}
     </FullScreenModal>
   );
 }

@@ -26,6 +26,12 @@ export function usePixPayment(onPaid: () => void) {
   const [cancelling, setCancelling] = useState(false);
   // Only the newest order request may fill the view.
   const ticket = useTicket();
+  // A check or a question of an earlier visit of the screen answers nobody.
+  const visit = useRef(0);
+  const inThisVisit = () => {
+    const asked = visit.current;
+    return () => asked === visit.current;
+  };
 
   const requestOrder = async (amount: number) => {
     const isCurrent = ticket.next();
@@ -49,6 +55,7 @@ export function usePixPayment(onPaid: () => void) {
 
   const checkPaid = async () => {
     if (!order || checking) return;
+    const current = inThisVisit();
     setChecking(true);
     try {
       const pending = await PaymentOrderService.findPixOrders(order.orderId);
@@ -59,6 +66,7 @@ export function usePixPayment(onPaid: () => void) {
           balanceValue(await getBalance()),
           order.price,
         );
+      if (!current()) return;
       if (paid) {
         showNotice('Pronto!', pixPaid(order.price));
         onPaid();
@@ -68,19 +76,31 @@ export function usePixPayment(onPaid: () => void) {
     } catch (error) {
       logLine('error on checkPixOrderProcessed', error);
     } finally {
-      setChecking(false);
+      if (current()) setChecking(false);
     }
   };
 
   /** Leaves the server's order alone: it simply expires unpaid. */
   const cancel = async (backToStart: () => void) => {
+    const current = inThisVisit();
     setCancelling(true);
     const sure = await askYesNo('Confirmação', purchaseTexts.pixCancelQuestion, {
       noStyle: 'cancel',
     });
+    if (!current()) return;
     setCancelling(false);
     if (sure) backToStart();
   };
 
-  return { status, order, checking, cancelling, requestOrder, checkPaid, cancel };
+  /** A new visit of the screen: nothing asked before may land on it. */
+  const abandon = () => {
+    ticket.drop();
+    visit.current += 1;
+    setStatus('loading');
+    setOrder(null);
+    setChecking(false);
+    setCancelling(false);
+  };
+
+  return { status, order, checking, cancelling, requestOrder, checkPaid, cancel, abandon };
 }
