@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { backPress, type BackPressListener } from './backPress';
 import type { FakeBackend } from './fakeBackend';
 import type { PlatformFakes } from './platform';
 
@@ -119,4 +121,21 @@ export function addOtherAccount(backend: FakeBackend, balance = 7) {
   });
   backend.add('Balance', { user: { objectId: row.objectId }, value: balance });
   return row;
+}
+
+/**
+ * The phone's back button, for screens that have no other way home: install before the app
+ * renders, press later.
+ */
+export function captureBackButton() {
+  const listeners: BackPressListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    listeners.push(handler);
+    return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+  });
+  return async () => {
+    await act(async () => {
+      for (const listener of [...listeners].reverse()) if (listener(backPress)) return;
+    });
+  };
 }
