@@ -216,7 +216,9 @@ export function useSectorSearch() {
       }));
       return;
     }
-    // Every request of the same typing counts: whichever answer arrives last is shown.
+    // The text typed last is what the driver looks for: an answer to an earlier text is dropped,
+    // whenever it arrives.
+    addressSearchEpoch.current += 1;
     const epoch = addressSearchEpoch.current;
     setModal((current) => ({ ...current, searchText: text, status: 'searching' }));
     try {

@@ -1,10 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { writesMark } from '../../core/load/serverWrites';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -79,9 +77,6 @@ export function ParkingOptions({ navigation, route }: Props) {
     [clearForVehicleChange],
   );
 
-  // When the vehicles were last read, and by which load.
-  const vehiclesRead = useRef({ mark: writesMark(['vehicles']), load: 0 });
-
   // New route parameters, not a mere return of focus: coming back from the confirmation screen
   // keeps what was chosen unless it sends parameters of its own. Only the newest load may fill
   // the screen when route parameters follow each other quickly.
@@ -89,10 +84,6 @@ export function ParkingOptions({ navigation, route }: Props) {
   const { status, retry } = useFocusLoad(
     async ({ isCurrent, isRetry }) => {
       const requestedVehicleId = isRetry ? null : (params?.vehicleId ?? null);
-      vehiclesRead.current = {
-        mark: writesMark(['vehicles']),
-        load: vehiclesRead.current.load + 1,
-      };
       clearForLoad();
       const [balanceRecord, userVehicles] = await Promise.all([
         getBalance(),
@@ -126,7 +117,6 @@ export function ParkingOptions({ navigation, route }: Props) {
   // The list window loads the vehicles anew, and a vehicle may be deleted there: the screen
   // keeps the same list, and a selected vehicle that is gone gives way as at a load.
   const followVehicleList = async (listed: UserVehicle[]) => {
-    vehiclesRead.current = { ...vehiclesRead.current, mark: writesMark(['vehicles']) };
     setVehicles(listed);
     const selected = shown.current?.vehicle;
     if (!selected || listed.some((vehicle) => vehicle.id === selected.id)) return;
@@ -134,25 +124,6 @@ export function ParkingOptions({ navigation, route }: Props) {
     if (shown.current?.vehicle !== selected) return;
     selectVehicle(listed.find((vehicle) => vehicle.id === favoriteId) ?? listed[0] ?? null);
   };
-
-  // A return of focus keeps the choices, but not a vehicle deleted meanwhile on another screen.
-  const followRef = useRef(followVehicleList);
-  useLayoutEffect(() => {
-    followRef.current = followVehicleList;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      const read = vehiclesRead.current;
-      if (status !== 'loaded' || read.mark === writesMark(['vehicles'])) return;
-      const started = { mark: writesMark(['vehicles']), load: read.load };
-      vehiclesRead.current = started;
-      VehicleStore.fetchUserVehicles()
-        .then((listed) => {
-          if (vehiclesRead.current === started) void followRef.current(listed);
-        })
-        .catch((error: unknown) => logAndHandOn('error loading Parking Options Screen', error));
-    }, [status]),
-  );
 
   const showVehicleList = (visible: boolean) => {
     setVehicleListShown(visible);
