@@ -18,6 +18,7 @@ import {
 } from '../services/historyChoices';
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { serverReasonOr } from '../../core/errors/translateServerError';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 function ChoiceOption({
@@ -82,7 +83,7 @@ export function History() {
     } catch (error) {
       // An unsent mail must not read as sent.
       setSending(false);
-      showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], {
+      showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
         cancelable: true,
       });
       logAndHandOn('error sending receipt mail', error);

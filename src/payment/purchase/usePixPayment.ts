@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { signedInUser } from '../../core/auth';
 import { useTicket } from '../../core/load/useTicket';
+import { serverReasonOr } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
@@ -18,6 +19,8 @@ export type PixStatus = 'loading' | 'ready' | 'failed';
  */
 export function usePixPayment(onPaid: () => void) {
   const [status, setStatus] = useState<PixStatus>('loading');
+  // The failed view's text: the server's reason when it refused the order.
+  const [failureText, setFailureText] = useState<string>(purchaseTexts.pixFailed);
   const [order, setOrder] = useState<PixOrder | null>(null);
   // The balance just before the order was issued: what its payment adds to. The balance of the
   // screen's load may have moved since (a card purchase, an earlier PIX paid meanwhile).
@@ -49,6 +52,7 @@ export function usePixPayment(onPaid: () => void) {
     } catch (error) {
       if (!isCurrent()) return;
       logLine('Error on processPIXPaymentOrder', error);
+      setFailureText(serverReasonOr(error, purchaseTexts.pixFailed));
       setStatus('failed');
     }
   };
@@ -102,5 +106,15 @@ export function usePixPayment(onPaid: () => void) {
     setCancelling(false);
   };
 
-  return { status, order, checking, cancelling, requestOrder, checkPaid, cancel, abandon };
+  return {
+    status,
+    order,
+    failureText,
+    checking,
+    cancelling,
+    requestOrder,
+    checkPaid,
+    cancel,
+    abandon,
+  };
 }

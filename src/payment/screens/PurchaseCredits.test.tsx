@@ -447,6 +447,21 @@ describe('PIX', () => {
     expect(app.phone.alerts.shown).toEqual([]);
   });
 
+  it("shows the backend's reason when it refuses the order, with no alert", async () => {
+    const app = await setUpPurchaseTestApp();
+    const reason =
+      'Você já tem muitos pedidos PIX aguardando pagamento. Pague um deles ou aguarde um pouco ' +
+      'antes de gerar outro.';
+    app.answer('createPixOrder', () => Promise.reject(failure(141, reason)));
+    await renderScreen();
+    chooseAmount('R$ 30');
+    chooseMethod('PIX (Transferência)');
+
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeOnTheScreen();
+    expect(app.phone.alerts.shown).toEqual([]);
+  });
+
   it.each([
     { name: 'the order still pending', pending: true, after: 40, paid: false },
     { name: 'the balance grown by another amount', pending: false, after: 55, paid: false },

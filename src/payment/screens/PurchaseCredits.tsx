@@ -241,6 +241,7 @@ export function PurchaseCredits() {
           <PixView
             status={pix.status}
             order={pix.order}
+            failureText={pix.failureText}
             amount={amount}
             copied={copied === 'pixCode'}
             checking={pix.checking}
