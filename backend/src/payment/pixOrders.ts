@@ -19,9 +19,17 @@ export const PIX_RECEIVER = {
   merchantCity: 'Borvana',
 } as const;
 
-/** Orders of the last day still unpaid, per account: one per purchase screen, and some room. */
+/**
+ * How long an order's code can be paid. An expired order no longer counts among the pending
+ * ones, has no QR picture and is never settled: orders a driver left unpaid (the app never
+ * cancels them) free their place by themselves.
+ */
+export const PIX_ORDER_LIFETIME_MS = 30 * 60_000;
+/** Unpaid orders whose code has not expired, per account: one per purchase screen, and room. */
 export const MAX_PENDING_PIX_ORDERS = 5;
-const PENDING_WINDOW = 24 * 3_600_000;
+
+/** Orders created after this instant can still be paid. */
+export const unexpiredSince = (now: number) => new Date(now - PIX_ORDER_LIFETIME_MS);
 /** Orders created per account and hour, atomically, whatever is paid meanwhile. */
 const PIX_ORDERS_PER_ACCOUNT: Limit = { name: 'pix:orders', count: 10, windowMs: 3_600_000 };
 
@@ -70,7 +78,7 @@ export async function createPixOrder(
   // only the first ones stay, which a count before storing could not tell.
   const earlier = await new Parse.Query('PIXOrder')
     .equalTo('user', user)
-    .greaterThan('createdAt', new Date(Date.now() - PENDING_WINDOW))
+    .greaterThan('createdAt', unexpiredSince(Date.now()))
     .lessThanOrEqualTo('createdAt', order.createdAt as Date)
     .count(MASTER);
   if (earlier > MAX_PENDING_PIX_ORDERS) {
@@ -89,7 +97,10 @@ export async function createPixOrder(
 
 async function pendingPaymentCode(orderId: string): Promise<string | undefined> {
   const Parse = serverParse();
-  const order = await new Parse.Query('PIXOrder').equalTo('orderId', orderId).first(MASTER);
+  const order = await new Parse.Query('PIXOrder')
+    .equalTo('orderId', orderId)
+    .greaterThan('createdAt', unexpiredSince(Date.now()))
+    .first(MASTER);
   return order?.get('paymentCode') as string | undefined;
 }
 
