@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
@@ -41,12 +41,16 @@ export function CreditCards() {
   const navigation = useNavigation<DrawerNavigationProp<SignedInDrawerParams>>();
   const [removing, setRemoving] = useState<string | null>(null);
   const [settingFavourite, setSettingFavourite] = useState(false);
+  // The favourite as stored on the phone, which the star may not be: a card starred at load
+  // whose storing failed is stored by its next tap.
+  const storedFavourite = useRef<string | null>(null);
 
   /** Stores the favourite; on failure the marks stay as they were. */
   const storeFavourite = async (id: string): Promise<boolean> => {
     setSettingFavourite(true);
     try {
       await CardService.setFavoriteCardId(id);
+      storedFavourite.current = id;
       return true;
     } catch (error) {
       showAlert('Oops', creditCardsTexts.favouriteFailed, [{ text: 'OK' }], {
@@ -63,6 +67,7 @@ export function CreditCards() {
     async () => {
       const cards = await CardService.listCards();
       const favouriteId = await CardService.getFavoriteCardId();
+      storedFavourite.current = favouriteId;
       if (cards.some((card) => card.objectId === favouriteId)) {
         return markFavourite(cards, favouriteId);
       }
@@ -143,9 +148,9 @@ export function CreditCards() {
         goRemoveCard={(card) => void oneAtATime(() => remove(card))}
         removingCard={removing}
         goSetFavoriteCard={(id) => {
-          // The starred card is already the favourite: a tap on it starts nothing that could
-          // hold back the tap on another card that follows.
-          if (cards.some((card) => card.objectId === id && card.favoriteCard)) return;
+          // The starred card is already the stored favourite: a tap on it starts nothing that
+          // could hold back the tap on another card that follows.
+          if (id === storedFavourite.current) return;
           void oneAtATime(() => chooseFavourite(id));
         }}
         savingCard={settingFavourite}
