@@ -99,7 +99,10 @@ describe('late answers', () => {
       Object.fromEntries([storedSessionEntry(driver.session), ['favoriteVehicleId', motorcycleId]]),
       { geolocation: busStation },
     );
-    await page.getByText(/^Saldo: R\$ /).first().waitFor();
+    await page
+      .getByText(/^Saldo: R\$ /)
+      .first()
+      .waitFor();
     await openParkingOptions(page);
     const vehicleBox = page.getByTestId('selected-vehicle');
     await vehicleBox.getByText(`${motorcycle.slice(0, 3)}-${motorcycle.slice(3)}`).waitFor();
