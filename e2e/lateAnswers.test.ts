@@ -10,6 +10,7 @@ import {
   acceptClosingTimeIfAsked,
   addVehicle,
   busStation,
+  goToConfirmation,
   newDriver,
   openAsDriver,
   openParkingOptions,
@@ -140,5 +141,35 @@ describe('late answers', () => {
       running.map((record) => [record.license, record.category, record.totalPrice]),
       [[car, 1, 2]],
     );
+  });
+
+  test('while an activation is on its way the overlay lies over the header too: the screen cannot be left', async () => {
+    const driver = await newDriver(20);
+    const page = await openAsDriver(app, driver, busStation);
+    await goToConfirmation(page, '1 HORA 1h');
+    const activation = await holdNext(page, /\/functions\/activation$/);
+    await slideToConfirm(page);
+    await activation.atServer;
+    await page.getByTestId('loading-overlay').waitFor();
+
+    // The header's back control (top left) and the page itself: every tap lands on the overlay.
+    const back = await page.locator('[aria-label="Voltar"]').last().boundingBox();
+    assert.ok(back, 'the header has its back control');
+    const points = [
+      [back.x + back.width / 2, back.y + back.height / 2],
+      [200, 400],
+    ];
+    const underFinger = await page.evaluate(
+      (at) =>
+        at.map(([x, y]) =>
+          Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]')),
+        ),
+      points,
+    );
+    assert.deepEqual(underFinger, [true, true]);
+
+    activation.deliver();
+    await acceptClosingTimeIfAsked(page);
+    await alertDialog(page, 'Pronto!').waitFor();
   });
 });
