@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isPointOfSale, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -78,18 +78,24 @@ export function History() {
   const send = async () => {
     const selection = pages.selection;
     setSending(true);
+    // Receipts answered after a sign-out are told to nobody: the next user never reads of them.
+    const sentFor = signedInUser()?.id;
+    const toldTo = () => signedInUser()?.id === sentFor;
     try {
       await TransactionService.sendReceiptMail(selection);
     } catch (error) {
       // An unsent mail must not read as sent.
       setSending(false);
-      showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
-        cancelable: true,
-      });
+      if (toldTo()) {
+        showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
+          cancelable: true,
+        });
+      }
       logAndHandOn('error sending receipt mail', error);
       return;
     }
     setSending(false);
+    if (!toldTo()) return;
     showAlert(
       'Pronto!',
       receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
