@@ -83,7 +83,9 @@ export function CreditCards() {
     if (await storeFavourite(id)) load.setData((cards) => cards && markFavourite(cards, id));
   };
 
-  const oneAtATime = useOneAtATime();
+  // Each operation has its own guard: a removal under way holds back no tap on a card's star.
+  const removingOnce = useOneAtATime();
+  const favouriteOnce = useOneAtATime();
   const remove = async (card: PSCreditCard) => {
     setRemoving(card.objectId);
     const sure = await askYesNo('Confirmação', removalQuestion(card), { noStyle: 'cancel' });
@@ -145,13 +147,13 @@ export function CreditCards() {
       <AppText style={styles.hint}>{creditCardsTexts.favouriteHint}</AppText>
       <SavedCardItem
         creditCards={cards}
-        goRemoveCard={(card) => void oneAtATime(() => remove(card))}
+        goRemoveCard={(card) => void removingOnce(() => remove(card))}
         removingCard={removing}
         goSetFavoriteCard={(id) => {
           // The starred card is already the stored favourite: a tap on it starts nothing that
           // could hold back the tap on another card that follows.
           if (id === storedFavourite.current) return;
-          void oneAtATime(() => chooseFavourite(id));
+          void favouriteOnce(() => chooseFavourite(id));
         }}
         savingCard={settingFavourite}
         buyVrns={buyWith}
