@@ -286,3 +286,51 @@ describe('while the screen loads', () => {
     expect(owner.objectId).not.toBe(app.backend.client.currentUser()?.id);
   });
 });
+
+describe('the "Gerar Boleto" form while a postal code is looked up', () => {
+  const lookup = (code: string) => `http://localhost:1337/v1/cep/${code}`;
+  const postmon = {
+    logradouro: 'Rua das Araucárias',
+    bairro: 'Centro',
+    cidade: 'Borvana',
+    estado: 'PR',
+  };
+
+  async function lookupHeld() {
+    app.backend.rows('User')[0].address = {};
+    app.backend.onCloud('saveUserAddress', () => true);
+    let answerLookup: (answer: unknown) => void = () => undefined;
+    app.phone.http.routes.set(
+      lookup('80010000'),
+      new Promise((resolve) => (answerLookup = resolve)),
+    );
+    await openPurchase();
+    chooseAmount('R$ 15');
+    await chooseMethod('Boleto');
+    fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
+    await act(async () => tap('Buscar Endereço'));
+    return (answer: unknown) => act(async () => answerLookup(answer));
+  }
+
+  it('a code typed over meanwhile: the late address of the first code fills nothing', async () => {
+    const answerLookup = await lookupHeld();
+    fireEvent.changeText(screen.getByLabelText('CEP:'), '80020100');
+
+    await answerLookup({ cep: '80010000', ...postmon });
+
+    expect(screen.getByLabelText('CEP:').props.value).toBe('80020-100');
+    expect(screen.queryByLabelText('Logradouro:')).toBeNull();
+  });
+
+  it('closed and opened again: the fresh form stays empty', async () => {
+    const answerLookup = await lookupHeld();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Fechar').at(-1)!));
+    await act(async () => tap('Avançar'));
+    expect(screen.getByLabelText('CEP:').props.value).toBe('');
+
+    await answerLookup({ cep: '80010000', ...postmon });
+
+    expect(screen.getByLabelText('CEP:').props.value).toBe('');
+    expect(screen.queryByLabelText('Logradouro:')).toBeNull();
+  });
+});
