@@ -256,3 +256,21 @@ describe('going on while the list loads', () => {
     await waitFor(() => expect(activationCards()).toEqual(['activation-card-ABC1234']));
   });
 });
+
+describe("while a point of sale's balance is read for an extension", () => {
+  it('gone to another screen: the late balance opens no confirmation there', async () => {
+    app.backend.rows('User')[0].isPOS = true;
+    addRunningActivation(app.backend, owner, { license: 'ABC1234' });
+    await openRunningActivations();
+    const held = app.backend.hold({ first: 'Balance' });
+    await act(async () => fireEvent.press(cardButton('ABC1234', /^Mais 1h/)));
+    await held.caught;
+    await fromMenu('Histórico de Uso');
+    await screen.findByText('Escolha o período:');
+
+    await settle(() => held.release());
+
+    expect(screen.getByText('Escolha o período:')).toBeOnTheScreen();
+    expect(screen.queryByRole('adjustable')).toBeNull();
+  });
+});

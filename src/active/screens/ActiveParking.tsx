@@ -141,17 +141,21 @@ export function ActiveParking() {
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
+    // Answered after a sign-out, the send is told to nobody.
+    const sentBy = signedInUser()?.id;
+    const toldTo = () => signedInUser()?.id === sentBy;
     try {
       if (feedback.length === 0) {
         showNotice('Oops', activeParkingTexts.typeSomething);
         return;
       }
       await ActiveParkingService.sendFeedback(feedback);
+      if (!toldTo()) return;
       showNotice('Pronto!', activeParkingTexts.thanks);
       answered();
     } catch (error) {
       logLine('error sending feedback mail', error);
-      showNotice('Oops', activeParkingTexts.sendFailed);
+      if (toldTo()) showNotice('Oops', activeParkingTexts.sendFailed);
     } finally {
       sendingNow.current = false;
       setSending(false);

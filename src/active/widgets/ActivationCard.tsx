@@ -29,7 +29,8 @@ export type ActivationListUpdate = (
 ) => void;
 
 export type ActivationCardProps = {
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
   activationData: ActivationRecord;
   /**
    * Replaces the list. The card hands over an update of the current list, not a copy it holds:
@@ -121,16 +122,20 @@ function ActivationCardView({
     if (!connected('extend')) return;
     if (isPOS) {
       setExtending(true);
+      // A balance read answered after the driver went elsewhere, or signed out, opens nothing.
+      const askedBy = signedInUser()?.id;
+      const stillHere = () => navigation.isFocused?.() !== false && signedInUser()?.id === askedBy;
       try {
         const balance = await getBalance();
         setExtending(false);
+        if (!stillHere()) return;
         if (balanceValue(balance) === 0) {
           notice('Oops!', cardTexts.noPosBalance);
           return;
         }
       } catch (error) {
         setExtending(false);
-        notice('Oops!', cardTexts.balanceFailed);
+        if (stillHere()) notice('Oops!', cardTexts.balanceFailed);
         logAndHandOn('error gettin balance', error);
         return;
       }
