@@ -51,7 +51,7 @@ export function addRunningActivation(
     license: 'ABC1234',
     vehicleDescription: 'Fiat Uno',
     category: 1,
-    vehicle: { __type: 'Pointer', className: 'UserVehicle', objectId: 'v1' },
+    vehicle: { __type: 'Pointer', className: 'UserVehicle', objectId: 'uv1' },
     startDate: Date.now() - 10 * MINUTE,
     expireDate: Date.now() + 50 * MINUTE,
     price: 3,
@@ -111,12 +111,14 @@ export async function signIn(document: string, password = 'secret1') {
   await screen.findByTestId('balance-line');
 }
 
+const OTHER_ACCOUNT_DOCUMENT = '11222333000181';
+
 /** A second account on the same phone, with a balance of its own. */
 export function addOtherAccount(backend: FakeBackend, balance = 7) {
   const row = backend.addUser({
     username: 'loja.borvana@borvana.dev',
     name: 'Loja Borvana',
-    cpf: '11222333000181',
+    cpf: OTHER_ACCOUNT_DOCUMENT,
     askedToReview: true,
   });
   backend.add('Balance', { user: { objectId: row.objectId }, value: balance });
@@ -138,4 +140,10 @@ export function captureBackButton() {
       for (const listener of [...listeners].reverse()) if (listener(backPress)) return;
     });
   };
+}
+
+/** "Sair", then in as the account of `addOtherAccount`: resolves on its home. */
+export async function switchToOtherAccount() {
+  await signOut();
+  await signIn(OTHER_ACCOUNT_DOCUMENT);
 }

@@ -10,8 +10,7 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
   stopsActivations,
   tap,
 } from '@test/appSteps';
@@ -184,8 +183,7 @@ describe('going on while a stop runs', () => {
     findsAccountsByNumber(app.backend);
     addOtherAccount(app.backend);
     const held = await stopHeld();
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
 
     await settle(() => held.release());
 
@@ -237,8 +235,7 @@ describe('going on while the list loads', () => {
     findsAccountsByNumber(app.backend);
     addOtherAccount(app.backend);
     const held = await loadHeld();
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await act(async () => tap('Ver Ativações em Curso'));
     await screen.findByText('Não há ativações em sua conta no momento.');
 

@@ -5,8 +5,7 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
   tap,
 } from '@test/appSteps';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
@@ -77,8 +76,7 @@ describe('while the receipts are sent', () => {
     await act(async () => tap('Enviar Comprovantes'));
     await held.caught;
     await closeWindow();
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
 
     await settle(() => held.release());
 

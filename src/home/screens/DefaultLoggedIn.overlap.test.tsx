@@ -6,8 +6,7 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
 } from '@test/appSteps';
 import { failure } from '@test/fakeBackend';
 import {
@@ -75,8 +74,7 @@ describe('while the balance is read', () => {
     const held = app.backend.hold({ first: 'Balance' });
     await backHome();
     await held.caught;
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await waitFor(() =>
       expect(screen.getByTestId('balance-line')).toHaveTextContent('Saldo: R$ 7,00'),
     );

@@ -7,8 +7,7 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
   tap,
 } from '@test/appSteps';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
@@ -283,8 +282,7 @@ describe('while the screen loads', () => {
     const held = app.backend.hold({ run: 'getUserVehicles' });
     await act(async () => tap('Estacionar agora'));
     await held.caught;
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await act(async () => tap('Estacionar agora'));
     await waitFor(() => expect(plateOnScreen()).toBe('CAR-1234'));
 

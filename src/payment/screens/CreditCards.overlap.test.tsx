@@ -7,8 +7,7 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
 } from '@test/appSteps';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 
@@ -80,8 +79,7 @@ describe('while the list loads', () => {
     const held = app.backend.hold({ find: 'PSCreditCard' });
     await fromMenu('Cartões de Crédito');
     await held.caught;
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await fromMenu('Cartões de Crédito');
     await screen.findByLabelText('Cartão final 9999');
 

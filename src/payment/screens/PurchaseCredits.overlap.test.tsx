@@ -7,11 +7,11 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
   tap,
 } from '@test/appSteps';
 import type { HeldRequest } from '@test/fakeBackend';
+import { completeAddress } from '@test/purchaseTestApp';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 import { LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 
@@ -24,20 +24,14 @@ let app: HomeTestApp;
 let owner: { objectId: string };
 let pixOrders = 0;
 
-const address = {
-  zipCode: '80010-000',
-  street: 'Rua das Araucárias',
-  streetNumber: '120',
-  neighborhood: 'Centro',
-  city: 'Borvana',
-  state: 'PR',
-};
-
 beforeEach(async () => {
   app = setUpHomeTestApp();
   app.backend.setConfig({ newGeneralPublicMessage: '-', minValuePurchase: 10 });
   owner = addAccount(app.backend, { balance: 10 });
-  Object.assign(app.backend.rows('User')[0], { address, email: 'mariana@borvana.dev' });
+  Object.assign(app.backend.rows('User')[0], {
+    address: completeAddress,
+    email: 'mariana@borvana.dev',
+  });
   findsAccountsByNumber(app.backend);
   pixOrders = 0;
   app.backend.onCloud('createPixOrder', ({ price }, user) => ({
@@ -119,8 +113,7 @@ describe('while a boleto is being issued', () => {
   it('another account signs in: no boleto of the first lands on its screen', async () => {
     addOtherAccount(app.backend);
     const held = await boletoHeld();
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await fromMenu('Comprar Créditos');
     await screen.findByTestId('purchase-balance');
 
@@ -186,8 +179,7 @@ describe('while a PIX order is on its way', () => {
   it('another account signs in: no PIX code of the first reaches its screen', async () => {
     addOtherAccount(app.backend);
     const held = await pixOrderHeld();
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await fromMenu('Comprar Créditos');
     await screen.findByTestId('purchase-balance');
 
@@ -273,8 +265,7 @@ describe('while the screen loads', () => {
     const held = app.backend.hold({ first: 'Balance' });
     await fromMenu('Comprar Créditos');
     await held.caught;
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await fromMenu('Comprar Créditos');
     await waitFor(() =>
       expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Saldo: R$ 7,00'),

@@ -5,6 +5,7 @@ import { openedWith } from '@test/standInScreen';
 import { cardPaymentTexts } from '../cards';
 import {
   alertShown,
+  completeAddress,
   notValidated,
   press,
   purchaseNavigation,
@@ -18,15 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 const visa = { flag: 'visa', finalNumbers: '1111', hashedCreditCard: 'HASH-VISA' };
 const master = { flag: 'mastercard', finalNumbers: '4444', hashedCreditCard: 'HASH-MASTER' };
 
-/** A complete address, as the boleto needs it. */
-const address = {
-  zipCode: '80010-000',
-  street: 'Rua das Araucárias',
-  streetNumber: '120',
-  neighborhood: 'Centro',
-  city: 'Borvana',
-  state: 'PR',
-};
+const address = completeAddress;
 
 /** A step heading, after its number. */
 const heading = (title: string) =>

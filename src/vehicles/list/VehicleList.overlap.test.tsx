@@ -7,8 +7,7 @@ import {
   findsAccountsByNumber,
   fromMenu,
   settle,
-  signIn,
-  signOut,
+  switchToOtherAccount,
 } from '@test/appSteps';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 import type { UserVehicle } from '../types';
@@ -101,8 +100,7 @@ describe('while the list loads', () => {
     const held = app.backend.hold({ run: 'getUserVehicles' });
     await fromMenu('Meus Veículos');
     await held.caught;
-    await signOut();
-    await signIn('11222333000181');
+    await switchToOtherAccount();
     await fromMenu('Meus Veículos');
     await screen.findByLabelText('Remover LOJ-1234');
 
