@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, signedInUser, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { isLostConnection } from '../../core/errors/translateServerError';
@@ -141,9 +141,7 @@ export function ActiveParking() {
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    // Answered after a sign-out, the send is told to nobody.
-    const sentBy = signedInUser()?.id;
-    const toldTo = () => signedInUser()?.id === sentBy;
+    const toldTo = stillSignedInAsNow();
     try {
       if (feedback.length === 0) {
         showNotice('Oops', activeParkingTexts.typeSomething);

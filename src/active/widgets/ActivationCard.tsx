@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { signedInUser } from '../../core/auth';
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { translateServerError } from '../../core/errors/translateServerError';
@@ -123,8 +123,8 @@ function ActivationCardView({
     if (isPOS) {
       setExtending(true);
       // A balance read answered after the driver went elsewhere, or signed out, opens nothing.
-      const askedBy = signedInUser()?.id;
-      const stillHere = () => navigation.isFocused?.() !== false && signedInUser()?.id === askedBy;
+      const signedIn = stillSignedInAsNow();
+      const stillHere = () => navigation.isFocused?.() !== false && signedIn();
       try {
         const balance = await getBalance();
         setExtending(false);
@@ -154,9 +154,7 @@ function ActivationCardView({
     });
     if (!sure) return;
     setStopping(true);
-    // A stop answered after a sign-out is told to nobody: the next user never reads of it.
-    const stoppedBy = signedInUser()?.id;
-    const toldTo = () => signedInUser()?.id === stoppedBy;
+    const toldTo = stillSignedInAsNow();
     try {
       logLine('user decided to stop', record.objectId, record.license);
       const result = await ActiveParkingService.cancelActivation(record.objectId);

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -78,9 +78,7 @@ export function History() {
   const send = async () => {
     const selection = pages.selection;
     setSending(true);
-    // Receipts answered after a sign-out are told to nobody: the next user never reads of them.
-    const sentFor = signedInUser()?.id;
-    const toldTo = () => signedInUser()?.id === sentFor;
+    const toldTo = stillSignedInAsNow();
     try {
       await TransactionService.sendReceiptMail(selection);
     } catch (error) {

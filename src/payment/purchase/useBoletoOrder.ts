@@ -1,4 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+
+import { useTicket } from '../../core/load/useTicket';
 
 import { signedInUser } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
@@ -51,11 +53,7 @@ export function useBoletoOrder() {
   const [cancelling, setCancelling] = useState(false);
   const [addressFormOpen, setAddressFormOpen] = useState(false);
   // What an earlier visit of the screen asked for answers nobody on this one.
-  const visit = useRef(0);
-  const inThisVisit = () => {
-    const asked = visit.current;
-    return () => asked === visit.current;
-  };
+  const visit = useTicket();
 
   /** Resolves true when the boleto was issued (the screen then shows step 3). */
   const issue = async (amount: number): Promise<boolean> => {
@@ -63,7 +61,7 @@ export function useBoletoOrder() {
       setAddressFormOpen(true);
       return false;
     }
-    const current = inThisVisit();
+    const current = visit.current();
     setBusy(true);
     try {
       const issued = asBoleto(await PaymentOrderService.createBankSlipOrder(amount));
@@ -84,7 +82,7 @@ export function useBoletoOrder() {
 
   const resend = async () => {
     if (!order) return;
-    const current = inThisVisit();
+    const current = visit.current();
     setSending(true);
     try {
       await PaymentOrderService.sendInvoiceMail(order);
@@ -102,7 +100,7 @@ export function useBoletoOrder() {
 
   /** Resolves true when the boleto is gone (cancelled, or none was pending). */
   const cancel = async (): Promise<boolean> => {
-    const current = inThisVisit();
+    const current = visit.current();
     setCancelling(true);
     try {
       const sure = await askYesNo('Confirmação', purchaseTexts.cancelQuestion, {
@@ -126,7 +124,7 @@ export function useBoletoOrder() {
 
   /** A new visit of the screen: no boleto, and nothing asked before may land on it. */
   const clear = () => {
-    visit.current += 1;
+    visit.drop();
     setOrder(null);
     setBusy(false);
     setSending(false);

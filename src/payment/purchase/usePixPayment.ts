@@ -30,11 +30,7 @@ export function usePixPayment(onPaid: () => void) {
   // Only the newest order request may fill the view.
   const ticket = useTicket();
   // A check or a question of an earlier visit of the screen answers nobody.
-  const visit = useRef(0);
-  const inThisVisit = () => {
-    const asked = visit.current;
-    return () => asked === visit.current;
-  };
+  const visit = useTicket();
 
   const requestOrder = async (amount: number) => {
     const isCurrent = ticket.next();
@@ -59,7 +55,7 @@ export function usePixPayment(onPaid: () => void) {
 
   const checkPaid = async () => {
     if (!order || checking) return;
-    const current = inThisVisit();
+    const current = visit.current();
     setChecking(true);
     try {
       const pending = await PaymentOrderService.findPixOrders(order.orderId);
@@ -86,7 +82,7 @@ export function usePixPayment(onPaid: () => void) {
 
   /** Leaves the server's order alone: it simply expires unpaid. */
   const cancel = async (backToStart: () => void) => {
-    const current = inThisVisit();
+    const current = visit.current();
     setCancelling(true);
     const sure = await askYesNo('Confirmação', purchaseTexts.pixCancelQuestion, {
       noStyle: 'cancel',
@@ -99,7 +95,7 @@ export function usePixPayment(onPaid: () => void) {
   /** A new visit of the screen: nothing asked before may land on it. */
   const abandon = () => {
     ticket.drop();
-    visit.current += 1;
+    visit.drop();
     setStatus('loading');
     setOrder(null);
     setChecking(false);
