@@ -17,7 +17,7 @@ function heldServer() {
       return new Promise((resolve, reject) => answers.push({ resolve, reject }));
     },
     ajax: () => Promise.reject(new Error('not used')),
-  });
+  } as unknown as Parameters<typeof Parse.CoreManager.setRESTController>[0]);
   const settle = () => new Promise((resolve) => setImmediate(resolve));
   return {
     sent,
