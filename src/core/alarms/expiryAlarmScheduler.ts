@@ -229,7 +229,9 @@ export const ExpiryAlarmScheduler = {
       if (!scheduled || scheduled.expiry !== expiry) return false;
       const now = Date.now();
       for (const alarm of scheduled.alarms) {
-        if (alarm.date - now > MIN_DELAY_MS && !held.has(alarm.id)) handOver(alarm);
+        if (alarm.date - now <= MIN_DELAY_MS || held.has(alarm.id)) continue;
+        logLine('WILL SCHEDULE', alarm.id, alarm.body, alarm.channelId, alarm.date);
+        handOver(alarm);
       }
       return true;
     } catch (error) {
