@@ -30,6 +30,7 @@ export type RequestMatch =
   | { save: string }
   | { destroy: string }
   | 'logIn'
+  | 'verifyPassword'
   | 'signUp'
   | 'fetchConfig';
 
@@ -44,6 +45,7 @@ type Request = {
     | 'save'
     | 'destroy'
     | 'logIn'
+    | 'verifyPassword'
     | 'signUp'
     | 'fetchConfig';
   /** The function name or the class; empty for the calls without one. */
@@ -120,7 +122,11 @@ export function createFakeBackend() {
   let config: Record<string, unknown> = {};
   let remembered: Record<string, unknown> | null = null;
   let current: BackendRecord | null = null;
+  /** Whose session the phone keeps (a user's objectId), and its token. */
   let storedSession: string | null = null;
+  let session: string | null = null;
+  let sessionsStarted = 0;
+  const newSession = () => `session${++sessionsStarted}`;
   let nextId = 1;
   /** When set, every request fails with it (for example a destroyed session, code 209). */
   let failEveryRequest: unknown = null;
@@ -286,6 +292,11 @@ export function createFakeBackend() {
         savesUnderWay.set(row, saving);
         try {
           known.set(row, { ...view(), ...(await saving) });
+          // The server ends every session of a user whose password changed and hands the
+          // phone a new one.
+          if (className === 'User' && 'password' in changes && current?.id === row.objectId) {
+            session = newSession();
+          }
         } finally {
           if (savesUnderWay.get(row) === saving) savesUnderWay.delete(row);
         }
@@ -347,17 +358,20 @@ export function createFakeBackend() {
   const signedInAs = (row: Row) => {
     current = record('User', row);
     storedSession = row.objectId;
+    session = newSession();
     return current;
   };
 
   const client: BackendClient = {
     initialize() {},
+    currentSession: () => (current ? session : null),
     currentUser: () => current,
     async currentUserAsync() {
       await Promise.resolve();
       if (!current && storedSession) {
         const row = rows('User').find((user) => user.objectId === storedSession);
         current = row ? record('User', row) : null;
+        session ??= current && newSession();
       }
       return current;
     },
@@ -369,6 +383,13 @@ export function createFakeBackend() {
         }
         return row;
       }).then(signedInAs),
+    verifyPassword: (username, password) =>
+      serve({ kind: 'verifyPassword', name: '', details: username }, () => {
+        const row = rows('User').find((user) => user.username === username);
+        if (!row || passwords.get(row.objectId) !== password) {
+          throw failure(101, 'Invalid username/password.');
+        }
+      }),
     signUp: (fields) =>
       serve({ kind: 'signUp', name: '', details: fields }, () => {
         if (rows('User').some((user) => user.username === fields.username)) {
@@ -382,6 +403,7 @@ export function createFakeBackend() {
     async logOut() {
       current = null;
       storedSession = null;
+      session = null;
     },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>
@@ -430,6 +452,7 @@ export function createFakeBackend() {
     storeSessionOf(row: Row) {
       storedSession = row.objectId;
       current = null;
+      session = null;
     },
     add: insert,
     rows,

@@ -132,6 +132,9 @@ export const parseBackend = {
     Parse.initialize(applicationId, '');
     Parse.serverURL = serverURL;
   },
+  currentSession() {
+    return Parse.User.current()?.getSessionToken() ?? null;
+  },
   currentUser() {
     const user = Parse.User.current();
     return user ? wrap(user) : null;
@@ -142,6 +145,9 @@ export const parseBackend = {
   },
   async logIn(username, password) {
     return wrap(await Parse.User.logIn(username, password));
+  },
+  async verifyPassword(username, password) {
+    await Parse.User.verifyPassword(username, password);
   },
   async signUp(fields) {
     const user = new Parse.User();
