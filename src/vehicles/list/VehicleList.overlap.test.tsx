@@ -68,7 +68,9 @@ describe('while a deletion runs', () => {
     const reads = jest.spyOn(app.backend.client, 'run');
     await fromMenu('Histórico de Uso');
     await fromMenu('Meus Veículos');
-    await waitFor(() => expect(reads).toHaveBeenCalledWith('getUserVehicles'));
+    await waitFor(() =>
+      expect(reads.mock.calls.map(([name]) => name)).toContain('getUserVehicles'),
+    );
     await screen.findByLabelText('Remover ABC-1234');
     expect(screen.getByLabelText('Remover XYZ 1D23')).toBeDisabled();
 
