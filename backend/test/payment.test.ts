@@ -162,10 +162,10 @@ describe('PIX orders', () => {
     );
 
     // The driver left them unpaid: their codes expire.
-    await databaseClient().none('UPDATE "PIXOrder" SET "createdAt" = $1 WHERE "user" = $2', [
-      new Date(Date.now() - PIX_ORDER_LIFETIME_MS - 60_000),
-      driver.userId,
-    ]);
+    await databaseClient().none(
+      'UPDATE "PIXOrder" SET "payableUntil" = "payableUntil" - $1 WHERE "user" = $2',
+      [PIX_ORDER_LIFETIME_MS + 1000, driver.userId],
+    );
 
     const fresh = await run<PixOrder>('createPixOrder', { price: 30 }, driver);
     assert.equal(fresh.price, 30);

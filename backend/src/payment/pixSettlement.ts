@@ -3,7 +3,6 @@ import { toCents, toReais } from '../formats/money.ts';
 import { runMoneyOperation } from '../money/index.ts';
 import { isLocalPageRequest } from '../http/clientAddress.ts';
 import { MASTER, serverParse } from '../parse/index.ts';
-import { unexpiredSince } from './pixOrders.ts';
 
 /**
  * Settles a PIX order as the bank's payment notice would, as one money operation: in one
@@ -29,9 +28,9 @@ export async function settlePixOrder(orderId: string): Promise<SettlementResult>
       work: async (money) => {
         // An expired code is paid by no bank: its order stays unpaid.
         const order = await money.sql.oneOrNone<{ price: number }>(
-          'DELETE FROM "PIXOrder" WHERE "orderId" = $1 AND "user" = $2 AND "createdAt" > $3 ' +
+          'DELETE FROM "PIXOrder" WHERE "orderId" = $1 AND "user" = $2 AND "payableUntil" > $3 ' +
             'RETURNING "price"',
-          [orderId, owner, unexpiredSince(money.now)],
+          [orderId, owner, money.now],
         );
         if (!order) return NOT_SETTLED;
         const price = Number(order.price);
