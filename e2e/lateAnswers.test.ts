@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 import { ownRecords } from './support/accounts';
 import { storedSessionEntry } from './support/admin';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 import {
   acceptClosingTimeIfAsked,
   addVehicle,
@@ -23,14 +23,6 @@ import {
  * The driver goes on while an answer is on its way: the app must never let a late answer undo
  * what happened since (a stop) or land on another choice (another vehicle).
  */
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 /**
  * Catches the next request to `url`: the server handles it at once, its answer reaches the page
@@ -54,8 +46,10 @@ async function holdNext(page: Page, url: string | RegExp) {
   return { atServer: answered, deliver };
 }
 
-describe('late answers', () => {
-  test('a list read before "Parar" and answered after it never brings the stopped card back', async () => {
+test.describe('late answers', () => {
+  test('a list read before "Parar" and answered after it never brings the stopped card back', async ({
+    app,
+  }) => {
     const driver = await newDriver(20, 2);
     const [kept, stopped] = driver.plates;
     await parkByRequest(driver, kept);
@@ -90,7 +84,9 @@ describe('late answers', () => {
     assert.equal(await alertDialog(page, 'Oops!').count(), 0);
   });
 
-  test("a car never parks on the motorcycle's sector found for it a moment before", async () => {
+  test("a car never parks on the motorcycle's sector found for it a moment before", async ({
+    app,
+  }) => {
     const driver = await newDriver(20, 0);
     const motorcycle = randomPlate();
     const car = randomPlate();
@@ -143,7 +139,9 @@ describe('late answers', () => {
     );
   });
 
-  test('while an activation is on its way the overlay lies over the header too: the screen cannot be left', async () => {
+  test('while an activation is on its way the overlay lies over the header too: the screen cannot be left', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     await goToConfirmation(page, '1 HORA 1h');
