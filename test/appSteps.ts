@@ -11,14 +11,14 @@ import type { PlatformFakes } from './platform';
  */
 
 /** The last button of that name: a screen left behind in a stack keeps its own. */
-export function tap(name: string | RegExp) {
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+export async function tap(name: string | RegExp) {
+  await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 }
 
 export async function fromMenu(entry: string) {
   await act(async () => {
-    fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-    tap(entry);
+    await fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+    await tap(entry);
   });
 }
 
@@ -96,17 +96,17 @@ export function findsAccountsByNumber(backend: FakeBackend) {
 /** "Sair" in the side menu; resolves on the sign-in screen. */
 export async function signOut() {
   await act(async () => {
-    fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-    fireEvent.press(screen.getByLabelText('Sair'));
+    await fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+    await fireEvent.press(screen.getByLabelText('Sair'));
   });
   await screen.findByLabelText('CPF ou CNPJ');
 }
 
 /** From the sign-in screen to the home of the account with that number and password. */
 export async function signIn(document: string, password = 'secret1') {
-  fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ'), document);
+  await fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ'), document);
   await act(async () => tap('Entrar'));
-  fireEvent.changeText(await screen.findByLabelText('Senha'), password);
+  await fireEvent.changeText(await screen.findByLabelText('Senha'), password);
   await act(async () => tap('Entrar'));
   await screen.findByTestId('balance-line');
 }

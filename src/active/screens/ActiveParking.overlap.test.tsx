@@ -55,7 +55,7 @@ async function refreshHeldAtTheServer() {
 }
 
 async function stop(license: string) {
-  fireEvent.press(cardButton(license, /^Parar/));
+  await fireEvent.press(cardButton(license, /^Parar/));
   await answer(app.phone, 'Atenção', 'Sim');
   await alertShown(app.phone, 'Pronto!');
   await act(async () => app.phone.alerts.press('OK'));
@@ -136,7 +136,7 @@ describe('going on while a stop runs', () => {
     addRunningActivation(app.backend, owner, { license: 'XYZ1D23' });
     await openRunningActivations();
     const held = app.backend.hold({ run: 'cancelActivation' });
-    fireEvent.press(cardButton('XYZ1D23', /^Parar/));
+    await fireEvent.press(cardButton('XYZ1D23', /^Parar/));
     await answer(app.phone, 'Atenção', 'Sim');
     await held.caught;
     return held;
@@ -156,7 +156,7 @@ describe('going on while a stop runs', () => {
     {
       row: 'press "Parar" of another card: that stop runs of its own; both cards go',
       step: async () => {
-        fireEvent.press(cardButton('ABC1234', /^Parar/));
+        await fireEvent.press(cardButton('ABC1234', /^Parar/));
         await answer(app.phone, 'Atenção', 'Sim');
         await answer(app.phone, 'Pronto!', 'OK');
       },

@@ -55,7 +55,7 @@ describe('while the first page loads', () => {
     await act(async () => tap('Ver Histórico'));
     await held.caught;
     await closeWindow();
-    fireEvent.press(screen.getByRole('radio', { name: 'Compra' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Compra' }));
     await act(async () => tap('Ver Histórico'));
     await screen.findByLabelText('Transação C1');
 
@@ -71,7 +71,7 @@ describe('while the receipts are sent', () => {
     addOtherAccount(app.backend);
     await openHistory();
     await act(async () => tap('Ver Histórico'));
-    fireEvent.press(await screen.findByLabelText('Transação A1'));
+    await fireEvent.press(await screen.findByLabelText('Transação A1'));
     const held = app.backend.hold({ run: 'sendFullReceiptMail' });
     await act(async () => tap('Enviar Comprovantes'));
     await held.caught;

@@ -253,9 +253,9 @@ describe('selection and receipts', () => {
     fake.onCloud('sendFullReceiptMail', () => {
       throw failure(141, reason);
     });
-    fireEvent.press(row('A1'));
+    await fireEvent.press(row('A1'));
 
-    fireEvent.press(button('Enviar Comprovantes')!);
+    await fireEvent.press(button('Enviar Comprovantes')!);
 
     await waitFor(() => expect(phone.alerts.top()?.title).toBe('Oops!'));
     expect(phone.alerts.top()?.message).toBe(reason);

@@ -39,7 +39,7 @@ async function backHome() {
 describe('while the balance is read', () => {
   it('the greeting and the reverted warning show at once; the balance line when it answers', async () => {
     const held = app.backend.hold({ first: 'Balance' });
-    startSignedInAs(app.backend, owner);
+    await startSignedInAs(app.backend, owner);
     await held.caught;
 
     expect(await screen.findByText('Mariana')).toBeOnTheScreen();
@@ -51,7 +51,7 @@ describe('while the balance is read', () => {
   });
 
   it('a failed read on a later visit keeps the notice box as it was', async () => {
-    startSignedInAs(app.backend, owner);
+    await startSignedInAs(app.backend, owner);
     expect(await screen.findByTestId('notice-box')).toHaveTextContent('Obras na Rua XV amanhã.');
     const held = app.backend.hold({ first: 'Balance' });
     await backHome();
@@ -69,7 +69,7 @@ describe('while the balance is read', () => {
 
   it("another account signs in: its own balance, never the first one's", async () => {
     addOtherAccount(app.backend, 7);
-    startSignedInAs(app.backend, owner);
+    await startSignedInAs(app.backend, owner);
     await screen.findByTestId('balance-line');
     const held = app.backend.hold({ first: 'Balance' });
     await backHome();
@@ -89,7 +89,7 @@ describe('while the balance is read', () => {
 describe('while the greeting is read', () => {
   it('the balance and the notice show without waiting for it', async () => {
     const userRead = jest.spyOn(app.backend.client, 'currentUserAsync');
-    startSignedInAs(app.backend, owner);
+    await startSignedInAs(app.backend, owner);
     await screen.findByTestId('balance-line');
     let answerUser: () => void = () => undefined;
     userRead.mockImplementationOnce(

@@ -21,7 +21,7 @@ async function activationHeld() {
   app = await setUpConfirmationTestApp();
   await renderConfirmation(newActivation());
   const held = app.backend.hold({ run: 'activation' });
-  slide();
+  await slide();
   await held.caught;
   return held;
 }
@@ -31,9 +31,12 @@ describe('while the activation runs', () => {
     const held = await activationHeld();
 
     // The browser test finds the menu button under it; here its layer is what can be seen.
-    const layer = screen.getByTestId('loading-overlay').parent?.parent;
-    expect(layer?.type).toBe('Modal');
-    slide();
+    const layers = screen.container.queryAll((node) => node.type === 'Modal');
+    const overlayLayer = layers.filter(
+      (layer) => layer.queryAll((node) => node.props.testID === 'loading-overlay').length > 0,
+    );
+    expect(overlayLayer).toHaveLength(1);
+    await slide();
 
     await act(async () => held.release());
     await alertShown(app.phone, 'Pronto!');
@@ -47,7 +50,7 @@ describe('while the activation runs', () => {
     expect((await alertShown(app.phone, 'Oops!')).message).toBe(LOST_CONNECTION_TEXT);
     await press(app.phone, 'OK');
     await sliderIdle();
-    slide();
+    await slide();
 
     await alertShown(app.phone, 'Pronto!');
     await waitFor(() => expect(app.activations).toHaveLength(2));

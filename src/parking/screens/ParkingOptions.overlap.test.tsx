@@ -222,7 +222,7 @@ describe('while the checks before the confirmation run', () => {
     await pressProceed();
     await held.caught;
 
-    fireEvent.press(screen.getByLabelText('CARGA LONGA 1h'));
+    await fireEvent.press(screen.getByLabelText('CARGA LONGA 1h'));
     await settle(() => held.release());
 
     expect(confirmationShown()).toBe(false);
@@ -234,7 +234,7 @@ describe('while the checks before the confirmation run', () => {
 
 describe('a vehicle deleted', () => {
   async function deleteIn(plate: string) {
-    fireEvent.press(screen.getByLabelText(`Remover ${plate}`));
+    await fireEvent.press(screen.getByLabelText(`Remover ${plate}`));
     await answer(app.phone, 'Confirmação', 'Sim');
     await answer(app.phone, 'Pronto!', 'OK');
   }

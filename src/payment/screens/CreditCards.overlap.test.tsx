@@ -27,7 +27,7 @@ beforeEach(() => {
 const starred = () =>
   screen
     .getAllByTestId(/^saved-card-/)
-    .filter((row) => row.findAll((node) => node.props.testID === 'favourite-star').length > 0)
+    .filter((row) => row.queryAll((node) => node.props.testID === 'favourite-star').length > 0)
     .map((row) => String(row.props.testID).replace('saved-card-', ''));
 
 async function openCards() {
@@ -39,7 +39,7 @@ async function openCards() {
 async function removalHeld() {
   await openCards();
   const held = app.backend.hold({ destroy: 'PSCreditCard' });
-  fireEvent.press(screen.getByLabelText('Remover o cartão final 3333'));
+  await fireEvent.press(screen.getByLabelText('Remover o cartão final 3333'));
   await answer(app.phone, 'Confirmação', 'Sim');
   await held.caught;
   return held;

@@ -55,13 +55,13 @@ async function openPurchase() {
   await screen.findByTestId('purchase-balance');
 }
 
-function chooseAmount(label: string) {
-  tap(label);
-  tap('Avançar');
+async function chooseAmount(label: string) {
+  await tap(label);
+  await tap('Avançar');
 }
 
 async function chooseMethod(name: string) {
-  fireEvent.press(screen.getByRole('radio', { name }));
+  await fireEvent.press(screen.getByRole('radio', { name }));
   await act(async () => tap('Avançar'));
 }
 
@@ -71,7 +71,7 @@ const onAmountStep = () =>
 async function pixOrderHeld() {
   await openPurchase();
   const held = app.backend.hold({ run: 'createPixOrder' });
-  chooseAmount('R$ 30');
+  await chooseAmount('R$ 30');
   await chooseMethod('PIX (Transferência)');
   await held.caught;
   expect(screen.getByTestId('pix-loading')).toBeOnTheScreen();
@@ -81,7 +81,7 @@ async function pixOrderHeld() {
 async function boletoHeld() {
   await openPurchase();
   const held = app.backend.hold({ run: 'createBankSlipOrder' });
-  chooseAmount('R$ 15');
+  await chooseAmount('R$ 15');
   await chooseMethod('Boleto');
   await held.caught;
   expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
@@ -90,7 +90,7 @@ async function boletoHeld() {
 
 /** Issues a boleto of R$ 15 from the amount step; resolves on its view. */
 async function issueBoleto() {
-  chooseAmount('R$ 15');
+  await chooseAmount('R$ 15');
   await chooseMethod('Boleto');
   await answer(app.phone, 'Quase lá...', 'OK');
   await screen.findByTestId('boleto-view');
@@ -144,14 +144,14 @@ describe('while a PIX order is on its way', () => {
     {
       row: 'back to the method with "alterar"',
       leave: async () => {
-        fireEvent.press(screen.getByTestId('change-method'));
+        await fireEvent.press(screen.getByTestId('change-method'));
         await screen.findByText(/Qual a forma de pagamento\?$/);
       },
     },
   ])('$row: a boleto is issued at once, and the PIX answer never shows', async ({ leave }) => {
     const held = await pixOrderHeld();
     await leave();
-    if (screen.queryByText(/Quantos créditos comprar\?$/)) chooseAmount('R$ 15');
+    if (screen.queryByText(/Quantos créditos comprar\?$/)) await chooseAmount('R$ 15');
     await chooseMethod('Boleto');
     await answer(app.phone, 'Quase lá...', 'OK');
     await screen.findByTestId('boleto-view');
@@ -164,9 +164,9 @@ describe('while a PIX order is on its way', () => {
 
   it('another amount: the new order shows, the old answer never does', async () => {
     const held = await pixOrderHeld();
-    fireEvent.press(screen.getByTestId('change-amount'));
-    tap('R$ 15');
-    tap('Avançar');
+    await fireEvent.press(screen.getByTestId('change-amount'));
+    await tap('R$ 15');
+    await tap('Avançar');
     await chooseMethod('PIX (Transferência)');
     await screen.findByTestId('pix-view');
     expect(screen.getByTestId('pix-code')).toHaveTextContent('PIX-CODE-15');
@@ -203,7 +203,7 @@ describe('while a PIX order is on its way', () => {
 describe('while a PIX payment is checked', () => {
   async function checkHeld(): Promise<HeldRequest> {
     await openPurchase();
-    chooseAmount('R$ 30');
+    await chooseAmount('R$ 30');
     await chooseMethod('PIX (Transferência)');
     await screen.findByTestId('pix-view');
     // Paid meanwhile: the order is gone and the balance has grown by its price.
@@ -296,16 +296,16 @@ describe('the "Gerar Boleto" form while a postal code is looked up', () => {
       new Promise((resolve) => (answerLookup = resolve)),
     );
     await openPurchase();
-    chooseAmount('R$ 15');
+    await chooseAmount('R$ 15');
     await chooseMethod('Boleto');
-    fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
+    await fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
     await act(async () => tap('Buscar Endereço'));
     return (answer: unknown) => act(async () => answerLookup(answer));
   }
 
   it('a code typed over meanwhile: the late address of the first code fills nothing', async () => {
     const answerLookup = await lookupHeld();
-    fireEvent.changeText(screen.getByLabelText('CEP:'), '80020100');
+    await fireEvent.changeText(screen.getByLabelText('CEP:'), '80020100');
 
     await answerLookup({ cep: '80010000', ...postmon });
 

@@ -454,8 +454,8 @@ describe('PIX', () => {
       'antes de gerar outro.';
     app.answer('createPixOrder', () => Promise.reject(failure(141, reason)));
     await renderScreen();
-    chooseAmount('R$ 30');
-    chooseMethod('PIX (Transferência)');
+    await chooseAmount('R$ 30');
+    await chooseMethod('PIX (Transferência)');
 
     expect(await screen.findByText(reason)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeOnTheScreen();

@@ -45,7 +45,7 @@ async function openVehicles() {
 async function deletionHeld() {
   await openVehicles();
   const held = app.backend.hold({ run: 'deleteUserVehicle' });
-  fireEvent.press(screen.getByLabelText('Remover ABC-1234'));
+  await fireEvent.press(screen.getByLabelText('Remover ABC-1234'));
   await answer(app.phone, 'Confirmação', 'Sim');
   await held.caught;
   return held;
