@@ -7,6 +7,7 @@ import {
   withRequestId,
 } from '../backend';
 import { appSettings } from '../config/settings';
+import { writing } from '../load/serverWrites';
 import { plateForServer } from '../format/plates';
 import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
@@ -279,8 +280,10 @@ export const TransactionService = {
       request.missingCredit ?? 0,
       withPurchase ? cardOfConfirmation(request) : null,
     ]);
-    return withRequestId(confirmation, (requestId) =>
-      backend.run<ActivationAnswer>(name, { ...request, requestId }),
+    return writing(['activations', 'balance', 'cards'], () =>
+      withRequestId(confirmation, (requestId) =>
+        backend.run<ActivationAnswer>(name, { ...request, requestId }),
+      ),
     );
   },
 
@@ -303,17 +306,19 @@ export const TransactionService = {
   async buyCredits(order: CreditPurchaseOrder): Promise<unknown> {
     const uuid = await platform.device.uniqueId();
     const confirmation = JSON.stringify(['acquisition', order.price, cardOfConfirmation(order)]);
-    return withRequestId(confirmation, (requestId) =>
-      backend.run('acquisition', {
-        precoTotal: order.price,
-        uuid,
-        appVersion: appSettings.appVersion,
-        hashedCreditCard: order.hashedCreditCard,
-        saveCreditCard: order.saveCreditCard,
-        usePSCardProvider: true,
-        useHashAsCardId: order.useHashAsCardId,
-        requestId,
-      }),
+    return writing(['balance', 'cards'], () =>
+      withRequestId(confirmation, (requestId) =>
+        backend.run('acquisition', {
+          precoTotal: order.price,
+          uuid,
+          appVersion: appSettings.appVersion,
+          hashedCreditCard: order.hashedCreditCard,
+          saveCreditCard: order.saveCreditCard,
+          usePSCardProvider: true,
+          useHashAsCardId: order.useHashAsCardId,
+          requestId,
+        }),
+      ),
     );
   },
 

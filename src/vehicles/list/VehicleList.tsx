@@ -34,6 +34,8 @@ export type VehicleListProps = {
   setVehicleToPark?: (vehicle: UserVehicle) => void;
   setVehicleListModalVisible?: (visible: boolean) => void;
   modalView?: boolean;
+  /** The vehicles as the backend listed them, after each load (a deletion or a save included). */
+  onVehiclesLoaded?: (vehicles: UserVehicle[]) => void;
   navigation?: Pick<NavigationProp<SignedInDrawerParams>, 'navigate'>;
 };
 
@@ -71,6 +73,7 @@ export function VehicleList({
   setVehicleToPark,
   setVehicleListModalVisible,
   modalView,
+  onVehiclesLoaded,
   navigation,
 }: VehicleListProps) {
   const [busy, setBusy] = useState<Busy>(null);
@@ -83,9 +86,18 @@ export function VehicleList({
     data,
     retry: load,
     setData,
-  } = useFocusLoad(async () => prepare(await VehicleStore.fetchUserVehicles()), {
-    onError: (error) => logAndHandOn('got this error:', error),
-  });
+  } = useFocusLoad(
+    async ({ isCurrent }) => {
+      const fetched = await VehicleStore.fetchUserVehicles();
+      const prepared = await prepare(fetched);
+      if (isCurrent()) onVehiclesLoaded?.(fetched);
+      return prepared;
+    },
+    {
+      reads: ['vehicles'],
+      onError: (error) => logAndHandOn('got this error:', error),
+    },
+  );
   const vehicles = data ?? [];
   const setVehicles = (update: (list: UserVehicle[]) => UserVehicle[]) =>
     setData((list) => update(list ?? []));
