@@ -2,7 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+
+import { signedInUser } from '../src/core/auth';
 import { setBackend } from '../src/core/backend';
+import { AppQueries, useKeptAnswersOnPhone } from '../src/core/query';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import { ActiveParking } from '../src/active/screens/ActiveParking';
@@ -59,15 +63,25 @@ export async function setUpActiveParking(setup: Setup = {}): Promise<ActiveParki
 
 const Root = createNativeStackNavigator();
 
-/** Opens the screen; resolves once its first load has ended. */
+/** As the app's root holds them: a cache for the run, the signed-in user's kept copies. */
+function AsInTheApp({ children }: { children: ReactNode }) {
+  useKeptAnswersOnPhone(signedInUser()?.id);
+  return children;
+}
+
+/** Opens the screen (a new start of the app); resolves once its first load has ended. */
 export async function renderActiveParking() {
   await render(
-    <NavigationContainer>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="ActiveParkingStack" component={ActiveParking} />
-        <Root.Screen name="ParkingStack" component={ShowsParams} />
-      </Root.Navigator>
-    </NavigationContainer>,
+    <AppQueries>
+      <AsInTheApp>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="ActiveParkingStack" component={ActiveParking} />
+            <Root.Screen name="ParkingStack" component={ShowsParams} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </AsInTheApp>
+    </AppQueries>,
   );
   await waitFor(() => expect(screen.queryByTestId('active-parking-loading')).toBeNull());
 }

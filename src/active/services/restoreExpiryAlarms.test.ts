@@ -2,7 +2,7 @@ import { setBackend } from '../../core/backend';
 import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { alarmNotificationId, defaultExpireTimes, ExpiryAlarmScheduler } from '../../core/alarms';
-import { KeptActivations } from './keptActivations';
+import { keptActivationsOnPhone } from '@test/keptCopies';
 import type { ActivationRecord } from './activationRecord';
 import { restoreExpiryAlarms } from './restoreExpiryAlarms';
 
@@ -171,7 +171,7 @@ describe('restoreExpiryAlarms', () => {
     const user = await signIn();
     const kept = (license: string, expireDate: number) =>
       ({ objectId: license, license, startDate: NOW - MINUTE, expireDate }) as ActivationRecord;
-    await KeptActivations.keep(user.objectId, [
+    await keptActivationsOnPhone(user.objectId, [
       kept('ABC1234', NOW + 60 * MINUTE),
       kept('XYZ1D23', NOW + 60 * MINUTE),
       kept('OLD1234', NOW - MINUTE),

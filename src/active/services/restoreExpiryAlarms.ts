@@ -7,7 +7,7 @@ import { formatPlate } from '../../core/format';
 import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { platform } from '../../platform';
 import { endInstant } from './activationRecord';
-import { KeptActivations } from './keptActivations';
+import { readKeptActivations } from './keptActivations';
 
 type Running = { license: string; end: number };
 
@@ -25,7 +25,7 @@ async function runningActivations(userObjectId: string): Promise<Running[]> {
     }));
   } catch (error) {
     if (!isLostConnection(error)) throw error;
-    const kept = await KeptActivations.read(userObjectId);
+    const kept = await readKeptActivations(userObjectId);
     if (!kept) throw error;
     logLine('no connection: restoring expiry alarms from the kept activations', error);
     return kept.records.map((record) => ({ license: record.license, end: endInstant(record) }));

@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { translateServerError } from '../../core/errors/translateServerError';
-import { logLine } from '../../core/log/logger';
+import { readFresh, userKey } from '../../core/query';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -15,14 +14,16 @@ import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { displayAreaName } from '../../parking';
 import { formatPlate } from '../../core/format';
 import { endInstant, type ActivationRecord } from '../services/activationRecord';
-import { canExtend, categoryOf, extensionParams, stopMessage } from '../services/activationRules';
-import { ActiveParkingService } from '../services/activeParkingService';
+import { canExtend, categoryOf, extensionParams } from '../services/activationRules';
 import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { printPosReceipt } from '../services/posReceipt';
 import { cardTexts } from './cardTexts';
 import { ProgressRoad } from './ProgressRoad';
 import { useCountdown } from './useCountdown';
+import { useStopActivation } from './useStopActivation';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+
+export { STOP_ACTIVATION } from './useStopActivation';
 
 export type ActivationListUpdate = (
   update: (current: ActivationRecord[]) => ActivationRecord[],
@@ -39,11 +40,10 @@ export type ActivationCardProps = {
   setActivations: ActivationListUpdate;
   isPOS: boolean;
   /**
-   * Held by the list, not the card: a stop outlives the card when the screen is opened again
-   * (the loading view comes between), and the new card must show it still running.
+   * Told by the list, not held by the card: a stop outlives the card when the screen is opened
+   * again (the loading view comes between), and the new card must show it still running.
    */
   stopping: boolean;
-  setStopping: (objectId: string, stopping: boolean) => void;
   /** The card shows the copy kept on the phone: what needs the backend waits for a connection. */
   offline?: boolean;
 };
@@ -58,7 +58,6 @@ function ActivationCardView({
   setActivations,
   isPOS,
   stopping,
-  setStopping: setStoppingOf,
   offline = false,
 }: ActivationCardProps) {
   const record = activationData;
@@ -66,7 +65,7 @@ function ActivationCardView({
   const end = endInstant(record);
   const [alarmOn, setAlarmOn] = useState(true);
   const [extending, setExtending] = useState(false);
-  const setStopping = (on: boolean) => setStoppingOf(record.objectId, on);
+  const stop = useStopActivation();
 
   const removeSelf = useCallback(
     () => setActivations((current) => current.filter((item) => item.objectId !== record.objectId)),
@@ -126,7 +125,7 @@ function ActivationCardView({
       const signedIn = stillSignedInAsNow();
       const stillHere = () => navigation.isFocused?.() !== false && signedIn();
       try {
-        const balance = await getBalance();
+        const balance = await readFresh(userKey('balance', 'point of sale extension'), getBalance);
         setExtending(false);
         if (!stillHere()) return;
         if (balanceValue(balance) === 0) {
@@ -146,28 +145,13 @@ function ActivationCardView({
     });
   };
 
-  const stop = async () => {
-    if (!connected('stop')) return;
+  const askToStop = async () => {
+    if (!connected('stop') || stopping) return;
     const sure = await askYesNo('Atenção', cardTexts.stopQuestion(plate), {
       cancelable: true,
       noStyle: 'cancel',
     });
-    if (!sure) return;
-    setStopping(true);
-    const toldTo = stillSignedInAsNow();
-    try {
-      logLine('user decided to stop', record.objectId, record.license);
-      const result = await ActiveParkingService.cancelActivation(record.objectId);
-      logLine('got this result', result);
-      await ExpiryAlarmScheduler.changeNotificationsStatusForLicensePlate(plate, 'off');
-      if (toldTo()) notice('Pronto!', stopMessage(result));
-      setStopping(false);
-      removeSelf();
-    } catch (error) {
-      if (toldTo()) notice('Oops!', translateServerError(error));
-      setStopping(false);
-      logAndHandOn('error stoping activation', error);
-    }
+    if (sure) await stop.mutateAsync(record).catch(() => undefined);
   };
 
   const category = categoryOf(record.category);
@@ -254,7 +238,7 @@ function ActivationCardView({
           busy={stopping}
           disabled={extending}
           accessibilityLabel={cardTexts.forPlate(cardTexts.stop, plate)}
-          onPress={() => void oneAtATime(stop)}
+          onPress={() => void oneAtATime(askToStop)}
           style={styles.button}
         />
       </View>

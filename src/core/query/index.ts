@@ -9,10 +9,22 @@ export {
   type KeptKind,
   type ShownOffline,
 } from './keptAnswers';
-export { keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
+export { editKeptAnswer, keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
+export { readFresh } from './readFresh';
 export { LONG_ABSENCE_MS } from './managers';
-export { readAgainAfterWrite, useUserMutation, type UserMutation } from './mutations';
+export {
+  readAgainAfterWrite,
+  usePendingWrites,
+  useUserMutation,
+  type UserMutation,
+} from './mutations';
 export { appQueryClient, failedForWantOfConnection } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
-export { useScreenQuery, type EachOpening, type ScreenQuery } from './useScreenQuery';
+export {
+  OFFLINE_RETRY_MS,
+  useScreenQuery,
+  type EachOpening,
+  type ScreenQuery,
+  type ScreenQueryOptions,
+} from './useScreenQuery';
 export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';

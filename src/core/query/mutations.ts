@@ -1,5 +1,6 @@
 import {
   useMutation,
+  useMutationState,
   type QueryClient,
   type QueryKey,
   type UseMutationOptions,
@@ -16,14 +17,14 @@ import { useUserKey } from './userKeys';
  * screen shows of the outcome in the callbacks given to `mutate`, which run only while the screen
  * that asked is on view; put what the cache must learn in these options.
  */
-export function useUserMutation<TData, TVariables = void>(
+export function useUserMutation<TData, TVariables = void, TAsked = unknown>(
   name: string,
-  options: Omit<UseMutationOptions<TData, unknown, TVariables>, 'mutationKey'>,
-): UserMutation<TData, TVariables> {
+  options: Omit<UseMutationOptions<TData, unknown, TVariables, TAsked>, 'mutationKey'>,
+): UserMutation<TData, TVariables, TAsked> {
   const client = appQueryClient();
   const mutationKey = useUserKey(name);
   const mutation = useMutation({ ...options, mutationKey }, client);
-  const mutateOnce: UserMutation<TData, TVariables>['mutateOnce'] = (...args) => {
+  const mutateOnce: UserMutation<TData, TVariables, TAsked>['mutateOnce'] = (...args) => {
     // The cache, not the pending flag: a second tap can come before the render that shows it.
     if (client.isMutating({ mutationKey, exact: true }) > 0) return;
     mutation.mutate(...args);
@@ -31,9 +32,14 @@ export function useUserMutation<TData, TVariables = void>(
   return { ...mutation, mutateOnce };
 }
 
-export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, TVariables> & {
+export type UserMutation<TData, TVariables, TAsked = unknown> = UseMutationResult<
+  TData,
+  unknown,
+  TVariables,
+  TAsked
+> & {
   /** `mutate`, dropped while a write of this name of the user runs (a second tap). */
-  mutateOnce: UseMutationResult<TData, unknown, TVariables>['mutate'];
+  mutateOnce: UseMutationResult<TData, unknown, TVariables, TAsked>['mutate'];
 };
 
 /**
@@ -45,4 +51,20 @@ export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, 
 export async function readAgainAfterWrite(client: QueryClient, ...changed: QueryKey[]) {
   await Promise.all(changed.map((queryKey) => client.cancelQueries({ queryKey })));
   await Promise.all(changed.map((queryKey) => client.invalidateQueries({ queryKey })));
+}
+
+/**
+ * What the pending writes of that name of the signed-in user were asked with (the cards being
+ * stopped): they outlive the screen that started them, so a screen drawn again shows them still
+ * running.
+ */
+export function usePendingWrites<TVariables>(name: string): TVariables[] {
+  const mutationKey = useUserKey(name);
+  return useMutationState(
+    {
+      filters: { mutationKey, exact: true, status: 'pending' },
+      select: (mutation) => mutation.state.variables as TVariables,
+    },
+    appQueryClient(),
+  );
 }
