@@ -122,6 +122,10 @@ function importRules() {
     regex: `^(\\.\\./)+(${others.join('|')})/`,
     message: "Import another feature through its index.ts ('../../vehicles').",
   });
+  const serverState = {
+    group: ['@tanstack/*'],
+    message: 'Read and write server state through core/query (the app client and its rules).',
+  };
   const shellRegex = `^(\\.\\./)+(?!account/signedIn$)(${features.join('|')})/`;
   const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -134,12 +138,16 @@ function importRules() {
   ];
   return [
     // account/signedIn.ts: the account's signed-in screens, kept out of the web's first file.
-    ...layer(['src/shell/**'], [parse, { ...insideOf(features), regex: shellRegex }]),
-    ...layer(['src/core/**'], [parse, shell, anyFeature]),
-    ...layer(['src/core/backend/**'], [shell, anyFeature]),
+    ...layer(['src/shell/**'], [parse, serverState, { ...insideOf(features), regex: shellRegex }]),
+    ...layer(['src/core/**'], [parse, shell, anyFeature, serverState]),
+    ...layer(['src/core/query/**'], [parse, shell, anyFeature]),
+    ...layer(['src/core/backend/**'], [shell, anyFeature, serverState]),
     ...layer(['src/platform/**'], [parse, aboveThePlatform]),
     ...features.flatMap((feature) =>
-      layer([`src/${feature}/**`], [parse, shell, insideOf(features.filter((f) => f !== feature))]),
+      layer(
+        [`src/${feature}/**`],
+        [parse, shell, serverState, insideOf(features.filter((f) => f !== feature))],
+      ),
     ),
   ];
 }

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { rest } from './support/admin';
-import { startApp, type AppUnderTest } from './support/app';
-import { busStation, newDriver, openAsDriver } from './support/parking';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+import { busStation, newDriver, openAsDriver } from './support/parking';
 
 /**
  * The page hidden (another tab, the phone's home screen) and, `ms` later by the page's clock,
@@ -51,8 +43,10 @@ function balanceReads(page: Page) {
   return reads;
 }
 
-describe('coming back to the app', () => {
-  test('after more than a minute away, the home shows the balance as the server holds it now', async () => {
+test.describe('coming back to the app', () => {
+  test('after more than a minute away, the home shows the balance as the server holds it now', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     await page.getByText('Saldo: R$ 20,00', { exact: true }).waitFor();

@@ -1,22 +1,47 @@
-import { installPlatformFakes } from '@test/platform';
-import { KeptBalance } from './keptBalance';
+import { screen } from '@testing-library/react-native';
 
+import { addAccount, openHomeAs, setUpHomeTestApp } from '@test/signedInTestApp';
+
+// A kept balance that cannot be read as one, found at a start without a connection: the home
+// says the balance could not be read, and nothing throws.
 describe('the kept balance', () => {
+  const persisted = (value: unknown) =>
+    JSON.stringify({
+      buster: 'kept answers 1',
+      timestamp: 1,
+      clientState: {
+        mutations: [],
+        queries: [
+          {
+            queryKey: ['USER', 'kept', 'balance'],
+            queryHash: '["USER","kept","balance"]',
+            state: { data: { value, keptAt: 1 }, dataUpdatedAt: 1, status: 'success' },
+          },
+        ],
+      },
+    });
+
   it.each([
     ['nothing kept', undefined],
     ['a broken copy', '{not json'],
     ['an empty object', '{}'],
-    ['a copy without a value', JSON.stringify({ value: null, keptAt: 1 })],
-    ['a copy of another shape', JSON.stringify({ value: { value: '3' }, keptAt: 1 })],
+    ['a copy of the hand-written kind', JSON.stringify({ value: { value: 3 }, keptAt: 1 })],
+    ['a copy without a value', persisted(null)],
+    ['a copy of another shape', persisted({ value: '3' })],
   ])('reads %s as no balance', async (_case, text) => {
-    const phone = installPlatformFakes();
-    if (text !== undefined) await phone.keyValueStore.setItem('u1_keptBalance', text);
-    expect(await KeptBalance.read('u1')).toBeNull();
-  });
+    const app = setUpHomeTestApp();
+    const row = addAccount(app.backend);
+    if (text !== undefined) {
+      await app.phone.keyValueStore.setItem(
+        `${row.objectId}_keptBalance`,
+        text.replaceAll('USER', row.objectId),
+      );
+    }
+    app.backend.cutNetwork();
 
-  it('reads back what it kept', async () => {
-    installPlatformFakes();
-    await KeptBalance.keep('u1', 42.5);
-    expect(await KeptBalance.read('u1')).toMatchObject({ value: 42.5 });
+    expect(await openHomeAs(app.backend, row)).toHaveTextContent(
+      'Ops, ocorreu um erro ao carregar seu saldo.',
+    );
+    expect(screen.queryByTestId('kept-balance-mark')).toBeNull();
   });
 });

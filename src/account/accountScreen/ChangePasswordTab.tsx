@@ -1,14 +1,12 @@
 import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 
-import { signedInUser, useAuth } from '../../core/auth';
+import { useAuth } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
-import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { FormField } from '../../core/ui/FormField';
-import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 import {
   fieldError,
   fieldMark,
@@ -21,11 +19,7 @@ import {
   type PasswordField,
   type UpdateAccountForm,
 } from './accountForm';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import type { AccountOperations } from './accountOperations';
-
-/** Thrown when the screen went away in the middle of a change. */
-const LEFT = Symbol('left the screen');
+import type { AccountOperations, PasswordChangeFailure } from './accountOperations';
 
 type Props = { form: AccountForm; update: UpdateAccountForm; operations: AccountOperations };
 
@@ -35,11 +29,7 @@ const placeholders: Record<PasswordField, string> = {
   newPasswordConfirmation: 'Confirmação da nova senha',
 };
 
-/**
- * "Alterar Senha": the current password is proven before it changes, and the new one after.
- * A proof is only a check of the password: it never signs in, so whatever it answers, and
- * whenever, the phone stays signed in as the account it was.
- */
+/** "Alterar Senha": the change itself is `changePassword` of the account's operations. */
 export function ChangePasswordTab({ form, update, operations }: Props) {
   const { setCurrentUser } = useAuth();
   const busy = operations.running === 'password';
@@ -80,52 +70,38 @@ export function ChangePasswordTab({ form, update, operations }: Props) {
     );
     if (!confirmed) return;
 
-    operations.begin('password');
-    const cpf = String(values.cpf ?? '');
-    const newPassword = String(values.newPassword);
-    let oldPasswordProven = false;
-    // Signed out meanwhile (the screen went with the session): the change goes no further.
-    const stillAsked = () => {
-      if (!operations.isOnScreen()) throw LEFT;
-    };
-    try {
-      const user = signedInUser();
-      if (!user) throw new Error('Nobody is signed in to change the password of');
-      // The user name as the server holds it: a save whose answer was lost may have changed it.
-      const username = String((await backend.getById('User', user.id)).get<string>('username'));
-      stillAsked();
-      await backend.verifyPassword(username, String(values.password));
-      stillAsked();
-      oldPasswordProven = true;
-      await user.save({ password: newPassword });
-      stillAsked();
-      // Proving the new password shows that the server took it.
-      await backend.verifyPassword(username, newPassword);
-      stillAsked();
-      await offerToKeepPassword(cpf, newPassword);
-    } catch (error) {
-      operations.end();
-      if (error !== LEFT) logAndHandOn('error changing password', error);
-      // Signed out meanwhile: the session this change was for has gone, and with it the screen.
-      if (!operations.isOnScreen()) return;
-      if (!oldPasswordProven) {
-        showNotice(
-          'Oops!',
-          'Ocorreu um erro e sua senha não foi alterada. Confirme se sua senha antiga está correta e tente novamente.',
-        );
-        return;
-      }
-      // The password may or may not have changed on the server: only a new sign-in can tell.
+    await operations.changePassword
+      .mutateAsync(
+        {
+          cpf: String(values.cpf ?? ''),
+          current: String(values.password),
+          next: String(values.newPassword),
+        },
+        {
+          onSuccess: () => {
+            update(resetPasswordFields);
+            showNotice('Pronto!', 'Sua senha foi alterada.');
+          },
+          onError: (failure) => void tellFailure(failure as PasswordChangeFailure),
+        },
+      )
+      .catch(() => undefined);
+  };
+
+  const tellFailure = async ({ proven }: PasswordChangeFailure) => {
+    if (!proven) {
       showNotice(
         'Oops!',
-        'Ocorreu um ao salvar sua nova senha. Por razões de segurança, você está sendo deslogado e precisará entrar no app novamente. Por favor, tente entrar com sua senha nova e, caso não consiga, com a sua senha antiga.',
+        'Ocorreu um erro e sua senha não foi alterada. Confirme se sua senha antiga está correta e tente novamente.',
       );
-      await signOutKeepingDocument(setCurrentUser);
       return;
     }
-    update(resetPasswordFields);
-    operations.end();
-    if (operations.isOnScreen()) showNotice('Pronto!', 'Sua senha foi alterada.');
+    // The password may or may not have changed on the server: only a new sign-in can tell.
+    showNotice(
+      'Oops!',
+      'Ocorreu um ao salvar sua nova senha. Por razões de segurança, você está sendo deslogado e precisará entrar no app novamente. Por favor, tente entrar com sua senha nova e, caso não consiga, com a sua senha antiga.',
+    );
+    await signOutKeepingDocument(setCurrentUser);
   };
 
   return (

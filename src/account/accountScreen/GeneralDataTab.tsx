@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-import { signedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -15,7 +14,6 @@ import {
   formatZipCode,
   scrollToFocusedField,
 } from '../../core/validation';
-import { lookupPostalCode } from '../../core/address/postalCodeLookup';
 import { AccountDeletionButton } from './AccountDeletionButton';
 import {
   addressFields,
@@ -33,19 +31,14 @@ import {
   type AddressField,
   type UpdateAccountForm,
 } from './accountForm';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { logLine } from '../../core/log/logger';
-import { useTicket } from '../../core/load/useTicket';
-import type { AccountOperations } from './accountOperations';
+import type { AccountOperations, AddressLookup } from './accountOperations';
 
 type Props = {
   form: AccountForm;
   update: UpdateAccountForm;
-  /** Changes with each visit of the screen, whose form starts afresh. */
-  visitNumber: number;
   operations: AccountOperations;
-  deletionRequested: boolean;
-  onDeletionRequested: () => void;
+  /** The postal-code lookup of this visit (the screen drops one of an earlier visit). */
+  lookup: AddressLookup;
 };
 
 // Android shows the end of a long text in an input that never had the focus.
@@ -64,17 +57,8 @@ const addressInputs: { field: Exclude<AddressField, 'zipCode'>; label: string; n
 const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** "Dados Gerais": name, e-mail, phone and address, saved together to the user record. */
-export function GeneralDataTab({
-  form,
-  update,
-  visitNumber,
-  operations,
-  deletionRequested,
-  onDeletionRequested,
-}: Props) {
-  /** The visit whose postal-code lookup is under way. */
-  const [lookupVisit, setLookupVisit] = useState<number | null>(null);
-  const lookupBusy = lookupVisit === visitNumber;
+export function GeneralDataTab({ form, update, operations, lookup }: Props) {
+  const lookupBusy = lookup.isPending;
   const [nameFocused, setNameFocused] = useState(false);
   const { values } = form;
   const address = values.address;
@@ -85,44 +69,28 @@ export function GeneralDataTab({
   const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
   const invalid = profileFields.some((field) => !!form.errors[field]);
 
-  // A lookup answers the visit and the CEP it was asked for: a new visit or a newer lookup
-  // drops it.
-  const lookups = useTicket();
-  const latestVisit = useRef(visitNumber);
-  useLayoutEffect(() => {
-    latestVisit.current = visitNumber;
-  });
-
-  const lookUpAddress = async () => {
+  const lookUpAddress = () => {
     const digits = digitsOnly(text(address?.zipCode));
     if (digits.length !== 8) {
       showNotice('Oops!', 'O CEP deve ter 8 dígitos. Por favor, corrija e tente novamente.');
       return;
     }
     Keyboard.dismiss();
-    const newest = lookups.next();
-    const visitAsked = visitNumber;
-    const isCurrent = () => newest() && latestVisit.current === visitAsked;
-    setLookupVisit(visitAsked);
     const zipCode = formatZipCode(digits);
-    try {
-      const found = await lookupPostalCode(digits);
-      if (!isCurrent()) return;
-      update((current) => applyLookup(current, { ...found, zipCode }));
-      setLookupVisit(null);
-    } catch (error) {
-      if (!isCurrent()) {
-        logLine('error getting address from zip code (no longer asked for)', error);
-        return;
-      }
-      showNotice(
-        'Oops!',
-        'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
-      );
-      update((current) => applyLookup(current, { zipCode }));
-      setLookupVisit(null);
-      logAndHandOn('error getting address from zip code', error);
-    }
+    // A newer lookup, or a new visit (which resets the lookup), drops this one's answer.
+    lookup.mutate(
+      { digits },
+      {
+        onSuccess: (found) => update((current) => applyLookup(current, { ...found, zipCode })),
+        onError: () => {
+          showNotice(
+            'Oops!',
+            'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
+          );
+          update((current) => applyLookup(current, { zipCode }));
+        },
+      },
+    );
   };
 
   const save = async () => {
@@ -148,32 +116,28 @@ export function GeneralDataTab({
       { noStyle: 'cancel' },
     );
     if (!confirmed) return;
-    operations.begin('save');
-    try {
-      const user = signedInUser();
-      if (!user) throw new Error('Nobody is signed in to save the account of');
-      // The e-mail is also the user name the backend signs in with.
-      const email = text(values.email).toLowerCase();
-      await user.save({
-        name: values.name,
-        username: email,
-        email,
-        phone: digitsOnly(text(values.phone)),
-        ...(address ? { address } : {}),
-      });
-      update(clearTracking);
-      operations.end();
-      if (operations.isOnScreen()) showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
-    } catch (error) {
-      operations.end();
-      if (operations.isOnScreen()) {
-        showNotice(
-          'Oops!',
-          'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.',
-        );
-      }
-      logAndHandOn('error saving user', error);
-    }
+    // The e-mail is also the user name the backend signs in with.
+    const email = text(values.email).toLowerCase();
+    const changes = {
+      name: values.name,
+      username: email,
+      email,
+      phone: digitsOnly(text(values.phone)),
+      ...(address ? { address } : {}),
+    };
+    await operations.save
+      .mutateAsync(changes, {
+        onSuccess: () => {
+          update(clearTracking);
+          showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
+        },
+        onError: () =>
+          showNotice(
+            'Oops!',
+            'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.',
+          ),
+      })
+      .catch(() => undefined);
   };
 
   return (
@@ -283,13 +247,7 @@ export function GeneralDataTab({
         onPress={() => void operations.oneAtATime(save)}
         style={styles.saveButton}
       />
-      {Platform.OS === 'ios' && (
-        <AccountDeletionButton
-          cpf={text(values.cpf)}
-          requested={deletionRequested}
-          onRequested={onDeletionRequested}
-        />
-      )}
+      {Platform.OS === 'ios' && <AccountDeletionButton cpf={text(values.cpf)} />}
     </KeyboardAwareScroll>
   );
 }

@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { signedInUser } from '../../core/auth';
-import { localKeys } from '../../core/config/localKeys';
 import { colors } from '../../core/config/theme';
-import { platform } from '../../platform';
+import { appQueryClient } from '../../core/query';
 import {
   formFromUser,
   type AccountForm,
@@ -14,36 +13,46 @@ import {
 import { ChangePasswordTab } from '../accountScreen/ChangePasswordTab';
 import { GeneralDataTab } from '../accountScreen/GeneralDataTab';
 import { TabPager } from '../accountScreen/TabPager';
-import { useAccountOperations } from '../accountScreen/accountOperations';
-import { logLine } from '../../core/log/logger';
+import {
+  accountWriteRunning,
+  useAccountOperations,
+  useAddressLookup,
+} from '../accountScreen/accountOperations';
 
 /** "Minha Conta": the user's data and address, the password, and on iOS the account deletion. */
 export function Account() {
   const [form, setForm] = useState<AccountForm | null>(null);
-  /** Counts the visits: an answer asked for in one (a postal-code lookup) is not for the next. */
-  const [visitNumber, setVisitNumber] = useState(0);
-  const [deletionRequested, setDeletionRequested] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
+  const operations = useAccountOperations();
+  const lookup = useAddressLookup();
 
-  // Unsaved edits last only until the next visit, which starts again from the user record.
+  // Unsaved edits last only until the next visit, which starts again from the user record; a
+  // postal-code answer asked for in one visit is not for the next.
+  const { reset: dropLookup } = lookup;
   const startVisit = useCallback(() => {
+    dropLookup();
     setForm(formFromUser(signedInUser()));
-    setVisitNumber((number) => number + 1);
-  }, []);
-  const { operations, visit } = useAccountOperations(startVisit);
+  }, [dropLookup]);
 
+  // A visit that begins while a write to the account runs waits for its answer, so the form it
+  // shows is the account as that answer left it.
+  const visitWaiting = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      visit();
-      const user = signedInUser();
-      const cpf = String(user?.get<string>('cpf') ?? '');
-      platform.keyValueStore
-        .getItem(localKeys.accountDeletionRequest(cpf))
-        .then((status) => {
-          if (status === 'requested') setDeletionRequested(true);
-        })
-        .catch((error) => logLine('error on getAccountDeletionRequestStatus', error));
-    }, [visit]),
+      if (accountWriteRunning()) visitWaiting.current = true;
+      else startVisit();
+    }, [startVisit]),
+  );
+  useEffect(
+    () =>
+      appQueryClient()
+        .getMutationCache()
+        .subscribe(() => {
+          if (!visitWaiting.current || accountWriteRunning()) return;
+          visitWaiting.current = false;
+          startVisit();
+        }),
+    [startVisit],
   );
 
   const update = useCallback<UpdateAccountForm>(
@@ -63,14 +72,7 @@ export function Account() {
             title: 'Dados Gerais',
             icon: 'user',
             content: form && (
-              <GeneralDataTab
-                form={form}
-                update={update}
-                visitNumber={visitNumber}
-                operations={operations}
-                deletionRequested={deletionRequested}
-                onDeletionRequested={() => setDeletionRequested(true)}
-              />
+              <GeneralDataTab form={form} update={update} operations={operations} lookup={lookup} />
             ),
           },
           {

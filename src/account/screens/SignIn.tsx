@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { signedInUser, useAuth } from '../../core/auth';
@@ -37,6 +37,7 @@ import { offerToKeepPassword } from '../widgets/offerToKeepPassword';
 import { SignedOutLogo } from '../widgets/SignedOutLogos';
 import { logLine } from '../../core/log/logger';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { useUserMutation } from '../../core/query';
 
 type Props = NativeStackScreenProps<SignedOutStackParams, 'SignIn'>;
 
@@ -53,108 +54,124 @@ function initialDocument(lastUserLoggedInId: string | null): string {
   }
 }
 
+type Attempt = {
+  digits: string;
+  /** Null on the first press: the password kept behind biometrics, if this phone keeps one. */
+  password: string | null;
+};
+type Outcome = 'signed in' | 'password step';
+
+/** First press: the password kept behind biometrics, if this phone keeps one for D. */
+async function tryStoredSignIn(digits: string): Promise<Outcome> {
+  let stored: { username: string; password: string } | null;
+  try {
+    if (!(await usableBiometryName())) return 'password step';
+    if (!(await hasStoredPasswordMarker(digits))) return 'password step';
+    stored = await readStoredPassword(digits);
+  } catch (error) {
+    logLine('error getting keychain credentials', error);
+    return 'password step';
+  }
+  if (!stored) return 'password step';
+  try {
+    await signInWithDocument(stored.username, stored.password);
+  } catch (error) {
+    logLine('error logging in with stored credentials', error);
+    showNotice('Oops!', (error as SignInError).message || signInMessages.general);
+    return 'password step';
+  }
+  return 'signed in';
+}
+
+async function signInWithPassword(digits: string, password: string): Promise<Outcome> {
+  await signInWithDocument(digits, password);
+  try {
+    await offerToKeepPassword(digits, password);
+  } catch (error) {
+    logLine('error setting fingerprint credentials', error);
+  }
+  return 'signed in';
+}
+
+type NewPassword = { by: 'sms' | 'email'; digits: string };
+
 export function SignIn({ navigation }: Props) {
   const { state, setCurrentUser } = useAuth();
   const [document, setDocument] = useState(() => initialDocument(state.lastUserLoggedInId));
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [passwordStepShown, setPasswordStepShown] = useState(false);
   const passwordInput = useRef<TextInputInstance>(null);
-  // A successful sign-in replaces this screen; nothing may be set on it afterwards.
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  const signIn = useUserMutation<Outcome, Attempt>('sign in', {
+    mutationFn: ({ digits, password: typed }) =>
+      typed === null ? tryStoredSignIn(digits) : signInWithPassword(digits, typed),
+  });
+  const newPassword = useUserMutation<string, NewPassword>('new password', {
+    mutationFn: async ({ by, digits }) => {
+      if (by === 'sms') return requestNewPasswordBySms(digits);
+      await requestNewPasswordByEmail(digits);
+      return 'Por favor, cheque seu e-mail cadastrado. Uma nova senha foi enviada.';
     },
-    [],
-  );
-  const whileMounted = (update: () => void) => {
-    if (mounted.current) update();
-  };
+    onError: (error, { by }) =>
+      logLine(
+        by === 'sms' ? 'error resetting password via SMS' : 'error resetting password via email',
+        error,
+      ),
+  });
+  // A successful sign-in replaces this screen: "Entrar" stays busy until it goes.
+  const busy = signIn.isPending || newPassword.isPending;
 
   const enterSignedIn = () => {
     const user = signedInUser();
     setCurrentUser(user, false, user?.get<string>('cpf') ?? null);
   };
 
-  const showPasswordStep = () => {
-    whileMounted(() => {
-      setPasswordStepShown(true);
-      setBusy(false);
-    });
-  };
-
-  /** First press: the password kept behind biometrics, if this phone keeps one for D. */
-  const tryStoredSignIn = async (digits: string) => {
-    let stored: { username: string; password: string } | null;
-    try {
-      if (!(await usableBiometryName())) return showPasswordStep();
-      if (!(await hasStoredPasswordMarker(digits))) return showPasswordStep();
-      stored = await readStoredPassword(digits);
-    } catch (error) {
-      logLine('error getting keychain credentials', error);
-      return showPasswordStep();
-    }
-    if (!stored) return showPasswordStep();
-    try {
-      await signInWithDocument(stored.username, stored.password);
-    } catch (error) {
-      logLine('error logging in with stored credentials', error);
-      showNotice('Oops!', (error as SignInError).message || signInMessages.general);
-      return showPasswordStep();
-    }
-    enterSignedIn();
-  };
-
-  const signInWithPassword = async (digits: string) => {
-    if (!password) {
-      showNotice('Oops!', 'É necessário preencher a senha.');
-      return setBusy(false);
-    }
-    try {
-      await signInWithDocument(digits, password);
-    } catch (error) {
-      showNotice('Oops!', error instanceof SignInError ? error.message : signInMessages.general);
-      return whileMounted(() => setBusy(false));
-    }
-    try {
-      await offerToKeepPassword(digits, password);
-    } catch (error) {
-      logLine('error setting fingerprint credentials', error);
-    }
-    enterSignedIn();
-  };
-
   const oneAtATime = useOneAtATime();
   const onEnter = async () => {
     if (busy) return;
-    setBusy(true);
     const digits = digitsOnly(document);
     if (!isValidDocument(digits)) {
       showNotice('Oops!', 'O CPF ou CNPJ inserido é inválido.');
-      return setBusy(false);
+      return;
     }
-    if (!passwordStepShown) await tryStoredSignIn(digits);
-    else await signInWithPassword(digits);
+    if (passwordStepShown && !password) {
+      showNotice('Oops!', 'É necessário preencher a senha.');
+      return;
+    }
+    await signIn
+      .mutateAsync(
+        { digits, password: passwordStepShown ? password : null },
+        {
+          onSuccess: (outcome) => {
+            if (outcome === 'signed in') enterSignedIn();
+            else setPasswordStepShown(true);
+          },
+          onError: (error) =>
+            showNotice(
+              'Oops!',
+              error instanceof SignInError ? error.message : signInMessages.general,
+            ),
+        },
+      )
+      .catch(() => undefined);
   };
 
   const resetPassword = async (
     question: string,
-    request: () => Promise<string>,
-    failureLog: string,
+    by: NewPassword['by'],
     failureText: (error: unknown) => string,
   ) => {
     const go = await askYesNo('Confirmação', question, { cancelable: true, noStyle: 'cancel' });
     if (!go) return;
-    setBusy(true);
-    try {
-      showNotice('Pronto!', await request());
-    } catch (error) {
-      logLine(failureLog, error);
-      showNotice('Oops!', failureText(error));
-    }
-    whileMounted(() => setBusy(false));
+    await newPassword
+      .mutateAsync(
+        { by, digits: digitsOnly(document) },
+        {
+          onSuccess: (text) => showNotice('Pronto!', text),
+          onError: (error) => showNotice('Oops!', failureText(error)),
+        },
+      )
+      .catch(() => undefined);
   };
 
   const onForgotPassword = () => {
@@ -166,8 +183,7 @@ export function SignIn({ navigation }: Props) {
     const bySms = () =>
       resetPassword(
         'Você receberá uma mensagem de texto no celular cadastrado com uma nova senha. Deseja prosseguir?',
-        () => requestNewPasswordBySms(digits),
-        'error resetting password via SMS',
+        'sms',
         (error) => {
           if (isLostConnection(error)) return LOST_CONNECTION_TEXT;
           return isBackendFailure(error) && typeof error.message === 'string' && error.message
@@ -178,11 +194,7 @@ export function SignIn({ navigation }: Props) {
     const byEmail = () =>
       resetPassword(
         'Você receberá um e-mail com uma nova senha. Deseja prosseguir?',
-        async () => {
-          await requestNewPasswordByEmail(digits);
-          return 'Por favor, cheque seu e-mail cadastrado. Uma nova senha foi enviada.';
-        },
-        'error resetting password via email',
+        'email',
         () => resetFailureText,
       );
     const call = () => {

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { useAuth } from '../../core/auth';
+import type { BackendRecord } from '../../core/backend';
+import { useUserMutation } from '../../core/query';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -23,7 +25,7 @@ import {
 } from '../signUp/steps';
 import { TermsCheckbox } from '../signUp/TermsCheckbox';
 import { TermsModal } from '../signUp/TermsModal';
-import { useSignUpForm } from '../signUp/useSignUpForm';
+import { useSignUpForm, type SignUpValues } from '../signUp/useSignUpForm';
 import { useWizardBack } from '../signUp/useWizardBack';
 
 type HiddenFlags = { password: boolean; confirmPassword: boolean; review: boolean };
@@ -40,9 +42,10 @@ export function SignUp() {
     confirmPassword: true,
     review: true,
   });
-  const [busy, setBusy] = useState(false);
-  // Two quick taps land before the disabled button is drawn.
-  const submitting = useRef(false);
+  const signUp = useUserMutation<BackendRecord, SignUpValues>('sign up', {
+    mutationFn: (values) => createAccount(values),
+  });
+  const busy = signUp.isPending;
   const inputRef = useRef<TextInputInstance>(null);
 
   useWizardBack(
@@ -80,36 +83,26 @@ export function SignUp() {
     );
   };
 
-  const register = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setBusy(true);
-    const done = () => {
-      submitting.current = false;
-      setBusy(false);
-    };
-
+  const register = () => {
     if (!form.checkAll() || !termsAccepted) {
       showNotice(
         'Erro no preenchimento',
         'Alguns campos do cadastro não foram preenchidos, possuem erros ou os termos e condições não foram aceitos. Avalie atentamente a tela, volte e corrija os erros.',
         { cancelable: false },
       );
-      done();
       return;
     }
-
     const values = form.values();
-    try {
-      const user = await createAccount(values);
-      done();
-      const cpf = user.get<string>('cpf');
-      setCurrentUser(user, false, cpf);
-      void offerBiometricSignIn(cpf, values.password);
-    } catch (error) {
-      showNotice('Erro ao realizar cadastro', signUpFailureText(error), { cancelable: false });
-      done();
-    }
+    // A second tap before the disabled button is drawn finds the first one running.
+    signUp.mutateOnce(values, {
+      onSuccess: (user) => {
+        const cpf = user.get<string>('cpf');
+        setCurrentUser(user, false, cpf);
+        void offerBiometricSignIn(cpf, values.password);
+      },
+      onError: (error) =>
+        showNotice('Erro ao realizar cadastro', signUpFailureText(error), { cancelable: false }),
+    });
   };
 
   return (

@@ -1,44 +1,51 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { backend } from '../../core/backend';
 import { colors } from '../../core/config/theme';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useDrawnQuery, useScreenQuery, useUserKey, type ScreenQuery } from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { useTermsLoader, type TermsState } from './useTermsLoader';
 
 type Props = {
   /**
    * Signed in, the view is a screen of the menu and loads each time that screen comes into
-   * view; signed out, it lives in the sign-up's terms window and loads once.
+   * view; signed out, it lives in the sign-up's terms window and loads once when shown.
    */
   signedIn: boolean;
 };
 
-export function TermsView({ signedIn }: Props) {
-  return signedIn ? <TermsOnEachFocus /> : <TermsOnce />;
+/** The terms come from the server configuration, fetched afresh at every load. */
+async function readTerms(): Promise<string> {
+  try {
+    const config = await backend.fetchConfig();
+    return config.get<string>('termsAndConditionsReact') ?? '';
+  } catch (error) {
+    logAndHandOn('error getting terms and conditions', error);
+    throw error;
+  }
 }
 
-function TermsOnEachFocus() {
-  const { state, load } = useTermsLoader();
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-  return <TermsContent state={state} onRetry={load} />;
+export function TermsView({ signedIn }: Props) {
+  return signedIn ? <TermsOnEachOpening /> : <TermsOnce />;
+}
+
+function TermsOnEachOpening() {
+  const terms = useScreenQuery({
+    queryKey: useUserKey('terms'),
+    queryFn: readTerms,
+    eachOpening: 'reload',
+  });
+  return <TermsContent terms={terms} />;
 }
 
 function TermsOnce() {
-  const { state, load } = useTermsLoader();
-  useEffect(() => {
-    void load();
-  }, [load]);
-  return <TermsContent state={state} onRetry={load} />;
+  const terms = useDrawnQuery({ queryKey: useUserKey('terms'), queryFn: readTerms });
+  return <TermsContent terms={terms} />;
 }
 
-function TermsContent({ state, onRetry }: { state: TermsState; onRetry: () => void }) {
-  if (state.status === 'loading') {
+function TermsContent({ terms }: { terms: ScreenQuery<string> }) {
+  if (terms.isPending) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colors.darkBlue} />
@@ -46,7 +53,7 @@ function TermsContent({ state, onRetry }: { state: TermsState; onRetry: () => vo
       </View>
     );
   }
-  if (state.status === 'error') {
+  if (terms.isError) {
     return (
       <View style={styles.fill}>
         <View style={styles.centred}>
@@ -57,7 +64,7 @@ function TermsContent({ state, onRetry }: { state: TermsState; onRetry: () => vo
         <AppButton
           title="Tentar Novamente"
           color={colors.red}
-          onPress={onRetry}
+          onPress={terms.reload}
           style={styles.retry}
         />
       </View>
@@ -65,7 +72,7 @@ function TermsContent({ state, onRetry }: { state: TermsState; onRetry: () => vo
   }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
-      <AppText style={styles.terms}>{state.text}</AppText>
+      <AppText style={styles.terms}>{terms.data}</AppText>
     </ScrollView>
   );
 }

@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logLine } from '../../core/log/logger';
-import { usePendingWrites, useUserMutation } from '../../core/query';
+import { useRunningWriteVariables, useUserMutation } from '../../core/query';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -44,7 +44,7 @@ export function ActiveParking() {
   const [review, setReview] = useState<ReviewStep>('none');
   const [feedback, setFeedback] = useState('');
   // A stop outlives the card: a screen opened again while it runs shows it still running.
-  const stopping = usePendingWrites<ActivationRecord>(STOP_ACTIVATION);
+  const stopping = useRunningWriteVariables<ActivationRecord>(STOP_ACTIVATION);
   const stoppingIds = new Set(stopping.map((record) => record.objectId));
 
   const list = useRunningActivations({

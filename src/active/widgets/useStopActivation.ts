@@ -53,6 +53,6 @@ export function useStopActivation() {
       logAndHandOn('error stoping activation', error);
     },
     onSettled: () =>
-      readAgainAfterWrite(appQueryClient(), userKey('activations'), userKey('balance')),
+      readAgainAfterWrite(appQueryClient(), [userKey('activations'), userKey('balance')]),
   });
 }

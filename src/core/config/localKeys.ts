@@ -22,3 +22,6 @@ export const offlineKeys = {
   runningActivations: (userObjectId: string) => `${userObjectId}_keptRunningActivations`,
   balance: (userObjectId: string) => `${userObjectId}_keptBalance`,
 } as const;
+
+export const allOfflineKeys = (userObjectId: string): string[] =>
+  Object.values(offlineKeys).map((key) => key(userObjectId));

@@ -14,17 +14,22 @@ export { readFresh } from './readFresh';
 export { LONG_ABSENCE_MS } from './managers';
 export {
   readAgainAfterWrite,
-  usePendingWrites,
+  useRunningWrites,
+  useRunningWriteVariables,
   useUserMutation,
   type UserMutation,
+  type WriteContext,
 } from './mutations';
 export { appQueryClient, failedForWantOfConnection } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
 export {
   OFFLINE_RETRY_MS,
+  useDrawnQuery,
+  usePagedRead,
   useScreenQuery,
   type EachOpening,
   type ScreenQuery,
   type ScreenQueryOptions,
 } from './useScreenQuery';
 export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';
+export { hashKey, type QueryKey } from '@tanstack/react-query';

@@ -10,7 +10,7 @@ import {
 
 import { platform } from '../../platform';
 import { signedInUser } from '../auth/signedInUser';
-import { offlineKeys } from '../config/localKeys';
+import { allOfflineKeys, offlineKeys } from '../config/localKeys';
 import { logLine } from '../log/logger';
 
 /** The answers a screen shows without a connection: one copy of each per user. */
@@ -203,8 +203,7 @@ export async function forgetKeptAnswers(userObjectId: string): Promise<void> {
   if (gate) gate.open = false;
   gates.delete(userObjectId);
   restorations.delete(userObjectId);
-  for (const kind of keptKinds) {
-    const key = offlineKeys[kind](userObjectId);
+  for (const key of allOfflineKeys(userObjectId)) {
     try {
       await platform.keyValueStore.removeItem(key);
     } catch (error) {

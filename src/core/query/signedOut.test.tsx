@@ -40,7 +40,7 @@ it('"Sair" leaves no query and no mutation of the user in the cache', async () =
 it('an expired session leaves none either', async () => {
   const row = addAccount(app.backend);
   const balance = app.backend.hold({ first: 'Balance' });
-  startSignedInAs(app.backend, row);
+  await startSignedInAs(app.backend, row);
   await balance.caught;
   expect(heldOf(row.objectId).queries).toBeGreaterThan(0);
 

@@ -44,7 +44,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderReader(read: () => Promise<string>, eachOpening: EachOpening, initial = 'Reader') {
+async function renderReader(
+  read: () => Promise<string>,
+  eachOpening: EachOpening,
+  initial = 'Reader',
+) {
   const Stack = createNativeStackNavigator<Routes>();
   const navigation = createNavigationContainerRef<Routes>();
   let reload = () => {};
@@ -55,7 +59,7 @@ function renderReader(read: () => Promise<string>, eachOpening: EachOpening, ini
     return <Text testID="reader">{`${shown}${query.isFetching ? ' (reading)' : ''}`}</Text>;
   }
   const Other = () => <Text>other</Text>;
-  render(
+  await render(
     <AppQueries>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initial as keyof Routes}>
@@ -77,7 +81,7 @@ function renderReader(read: () => Promise<string>, eachOpening: EachOpening, ini
 describe('each opening with reload', () => {
   it('shows loading again, reads anew, and drops the answer of the opening before', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload');
+    const reader = await renderReader(reads.read, 'reload');
     await reads.answer(0, 'first');
     expect(reader.shown()).toBe('shows first');
 
@@ -93,7 +97,7 @@ describe('each opening with reload', () => {
 
   it('a screen drawn anew starts from loading, not from the answer its last drawing had', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload', 'Start');
+    const reader = await renderReader(reads.read, 'reload', 'Start');
     await act(async () => reader.navigation.navigate('Reader'));
     await reads.answer(0, 'first');
     await act(async () => reader.navigation.goBack());
@@ -105,7 +109,7 @@ describe('each opening with reload', () => {
 
   it('"Tentar Novamente" after a failure shows loading and reads once', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload');
+    const reader = await renderReader(reads.read, 'reload');
     await reads.fail(0, failure(141, 'Internal error'));
     expect(reader.shown()).toBe('error');
 
@@ -118,7 +122,7 @@ describe('each opening with reload', () => {
 describe('each opening with refresh', () => {
   it('keeps the last answer shown while it reads again, and a late one of an earlier opening lands nowhere', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'refresh');
+    const reader = await renderReader(reads.read, 'refresh');
     await reads.answer(0, 'first');
 
     await reader.leaveAndComeBack();
@@ -145,7 +149,7 @@ describe('the app away and back', () => {
     'more than a minute away, the screen on view reads again as on an opening (%s)',
     async (eachOpening, shown) => {
       const reads = heldReads();
-      const reader = renderReader(reads.read, eachOpening);
+      const reader = await renderReader(reads.read, eachOpening);
       await reads.answer(0, 'first');
 
       await away(LONG_ABSENCE_MS + 1);
@@ -157,7 +161,7 @@ describe('the app away and back', () => {
 
   it('a minute or less away changes nothing', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload');
+    const reader = await renderReader(reads.read, 'reload');
     await reads.answer(0, 'first');
 
     await away(LONG_ABSENCE_MS);
@@ -168,7 +172,7 @@ describe('the app away and back', () => {
 
   it('a screen out of view does not read when the app comes back', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload');
+    const reader = await renderReader(reads.read, 'reload');
     await reads.answer(0, 'first');
     await act(async () => reader.navigation.navigate('Other'));
 
@@ -181,7 +185,7 @@ describe('the app away and back', () => {
 describe('the connection lost and back', () => {
   it('a read that failed for want of a connection is read again when the phone reports it back', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload');
+    const reader = await renderReader(reads.read, 'reload');
     await reads.fail(0, lostConnection());
     await act(async () => phone.network.set(false));
     await act(async () => phone.network.set(true));
@@ -193,7 +197,7 @@ describe('the connection lost and back', () => {
 
   it('also when the app started without a connection and never heard it go', async () => {
     const reads = heldReads();
-    renderReader(reads.read, 'reload');
+    await renderReader(reads.read, 'reload');
     await reads.fail(0, lostConnection());
     await act(async () => phone.network.set(true));
 
@@ -205,7 +209,7 @@ describe('the connection lost and back', () => {
     ['a read that succeeded', null],
   ])('%s is not read again', async (_case, refusal) => {
     const reads = heldReads();
-    renderReader(reads.read, 'reload');
+    await renderReader(reads.read, 'reload');
     if (refusal) await reads.fail(0, refusal);
     else await reads.answer(0, 'first');
     await act(async () => phone.network.set(false));
@@ -216,7 +220,7 @@ describe('the connection lost and back', () => {
 
   it('a screen out of view does not read when the connection returns', async () => {
     const reads = heldReads();
-    const reader = renderReader(reads.read, 'reload');
+    const reader = await renderReader(reads.read, 'reload');
     await reads.fail(0, lostConnection());
     await act(async () => reader.navigation.navigate('Other'));
     await act(async () => phone.network.set(false));

@@ -2,10 +2,14 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import {
   hashKey,
   onlineManager,
+  useInfiniteQuery,
   useQuery,
+  type InfiniteData,
   type Query,
   type QueryClient,
   type QueryKey,
+  type UseInfiniteQueryOptions,
+  type UseInfiniteQueryResult,
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -67,6 +71,11 @@ export type ScreenQuery<TData> = UseQueryResult<TData, unknown> & {
    */
   retryInPlace: () => void;
 };
+
+export type DrawnQueryOptions<TData> = Omit<
+  UseQueryOptions<TData, unknown, TData, QueryKey>,
+  'subscribed'
+>;
 
 /** An answer of an earlier opening that no screen shows any more is not this opening's. */
 function forgetUnwatched(client: QueryClient, queryKey: QueryKey) {
@@ -191,4 +200,27 @@ export function useScreenQuery<TData>({
   const reload = useCallback(() => open(true), [open]);
   const retryInPlace = useCallback(() => open(true, true), [open]);
   return { ...query, reload, retryInPlace };
+}
+
+/**
+ * A read of a view shown inside a screen (a window over it), loaded each time the view is drawn
+ * and not on the screen's openings: it starts from loading, never from an earlier drawing's
+ * answer, and one still on its way when the view went away lands nowhere it is shown.
+ */
+export function useDrawnQuery<TData>(options: DrawnQueryOptions<TData>): ScreenQuery<TData> {
+  const client = appQueryClient();
+  useState(() => forgetUnwatched(client, options.queryKey));
+  const query = useQuery(options, client);
+  const reload = () => void client.resetQueries({ queryKey: options.queryKey, exact: true });
+  return { ...query, reload, retryInPlace: () => void query.refetch() };
+}
+
+/**
+ * A list read a page at a time, on demand (a window opened, "more" pressed), under the app's
+ * client: TanStack's infinite query, for a component in a screen or alone.
+ */
+export function usePagedRead<TPage>(
+  options: UseInfiniteQueryOptions<TPage, unknown, InfiniteData<TPage>, QueryKey, number>,
+): UseInfiniteQueryResult<InfiniteData<TPage>, unknown> {
+  return useInfiniteQuery(options, appQueryClient());
 }

@@ -1,8 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import type { LoadStatus } from '../../core/load/useFocusLoad';
-import { usePagedLoad } from '../../core/load/usePagedLoad';
+import { appQueryClient, usePagedRead, useUserKey } from '../../core/query';
 import { TransactionService } from '../../core/transactions';
 import {
   kindRow,
@@ -15,7 +14,7 @@ import type { HistoryEntry } from '../services/historyEntry';
 const HISTORY_PAGE_SIZE = 100;
 
 export type HistoryPages = {
-  status: LoadStatus;
+  status: 'loading' | 'loaded' | 'error';
   entries: HistoryEntry[];
   /** The last page had a full 100 records: there may be more. */
   moreOffered: boolean;
@@ -32,42 +31,75 @@ export type HistoryPages = {
 };
 
 const entryId = (entry: HistoryEntry) => entry.objectId;
-const logFailure = (error: unknown) => logAndHandOn('error loading transactions', error);
+
+/** A row pushed onto the next page by a newer one is shown only once. */
+function onceEach(pages: HistoryEntry[][]): HistoryEntry[] {
+  const seen = new Set<string>();
+  return pages.flat().filter((entry) => !seen.has(entryId(entry)) && !!seen.add(entryId(entry)));
+}
 
 /**
- * The pages of one kind and period, 100 records at a time. The period's bounds are computed
- * again for every page, so a window left open over midnight asks for the new day's range.
+ * The pages of one kind and period, 100 records at a time, read while the results are wanted.
+ * The period's bounds are computed again for every page, so a window left open over midnight
+ * asks for the new day's range.
  */
 export function useHistoryPages(kind: HistoryKind, period: HistoryPeriod): HistoryPages {
+  const [wanted, setWanted] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
   const [allSelected, setAllSelected] = useState(false);
+  const queryKey = useUserKey('history', kind, period);
 
-  const loadPage = useCallback(
-    async (skip: number, pageSize: number) => {
+  const pages = usePagedRead<HistoryEntry[]>({
+    queryKey,
+    queryFn: async ({ pageParam: skip }) => {
       const { from, to } = periodBounds(period, new Date(Date.now()));
-      return (await TransactionService.getHistory(
-        from,
-        to,
-        skip,
-        kindRow(kind).purchases,
-        pageSize,
-      )) as HistoryEntry[];
+      try {
+        return (await TransactionService.getHistory(
+          from,
+          to,
+          skip,
+          kindRow(kind).purchases,
+          HISTORY_PAGE_SIZE,
+        )) as HistoryEntry[];
+      } catch (error) {
+        logAndHandOn('error loading transactions', error);
+        throw error;
+      }
     },
-    [kind, period],
-  );
-  const pages = usePagedLoad(loadPage, {
-    pageSize: HISTORY_PAGE_SIZE,
-    idOf: entryId,
-    onError: logFailure,
+    initialPageParam: 0,
+    // A full last page offers one more request, even one that comes back empty.
+    getNextPageParam: (last, _all, skip) =>
+      last.length === HISTORY_PAGE_SIZE ? skip + HISTORY_PAGE_SIZE : undefined,
+    enabled: wanted,
   });
-  const entries = pages.items;
+  const entries = useMemo(() => onceEach(pages.data?.pages ?? []), [pages.data]);
 
-  const { loadFresh: loadFirstPage } = pages;
+  // Back to no answer: a page still on its way lands nowhere, and a fresh start reads from the
+  // first page.
+  const latestKey = useRef(queryKey);
+  useLayoutEffect(() => {
+    latestKey.current = queryKey;
+  });
+  const forget = useCallback(
+    () => void appQueryClient().resetQueries({ queryKey: latestKey.current, exact: true }),
+    [],
+  );
+
   const loadFresh = useCallback(() => {
     setSelection([]);
     setAllSelected(false);
-    loadFirstPage();
-  }, [loadFirstPage]);
+    forget();
+    setWanted(true);
+  }, [forget]);
+
+  // Dropped once no longer read (the window closed), so that nothing reads it again meanwhile.
+  const abandon = useCallback(() => setWanted(false), []);
+  useEffect(() => {
+    if (!wanted) forget();
+  }, [wanted, forget]);
+
+  const { fetchNextPage } = pages;
+  const loadMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
 
   const toggle = useCallback((objectId: string) => {
     setSelection((current) =>
@@ -81,15 +113,15 @@ export function useHistoryPages(kind: HistoryKind, period: HistoryPeriod): Histo
   }, [allSelected, entries]);
 
   return {
-    status: pages.status,
+    status: pages.isPending ? 'loading' : pages.isError ? 'error' : 'loaded',
     entries,
-    moreOffered: pages.moreOffered,
-    loadingMore: pages.loadingMore,
+    moreOffered: pages.hasNextPage || pages.isFetchingNextPage,
+    loadingMore: pages.isFetchingNextPage,
     selection,
     allSelected,
     loadFresh,
-    loadMore: pages.loadMore,
-    abandon: pages.abandon,
+    loadMore,
+    abandon,
     toggle,
     toggleAll,
   };

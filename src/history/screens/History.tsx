@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isPointOfSale, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -19,7 +19,7 @@ import {
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { serverReasonOr } from '../../core/errors/translateServerError';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { useUserMutation } from '../../core/query';
 
 function ChoiceOption({
   label,
@@ -56,7 +56,6 @@ export function History() {
   const [kind, setKind] = useState<HistoryKind>('activations');
   const [period, setPeriod] = useState<HistoryPeriod>(1);
   const [open, setOpen] = useState(false);
-  const [sending, setSending] = useState(false);
   const pages = useHistoryPages(kind, period);
 
   useFocusEffect(
@@ -74,31 +73,29 @@ export function History() {
     pages.abandon();
     setOpen(false);
   };
-  const oneAtATime = useOneAtATime();
-  const send = async () => {
+  const receipts = useUserMutation<void, { selection: string[] }>('receipts', {
+    mutationFn: ({ selection }) => TransactionService.sendReceiptMail(selection),
+    onError: (error) => logAndHandOn('error sending receipt mail', error),
+  });
+  // A second tap before the button shows it busy finds the sending under way.
+  const send = () => {
     const selection = pages.selection;
-    setSending(true);
-    const toldTo = stillSignedInAsNow();
-    try {
-      await TransactionService.sendReceiptMail(selection);
-    } catch (error) {
-      // An unsent mail must not read as sent.
-      setSending(false);
-      if (toldTo()) {
-        showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
-          cancelable: true,
-        });
-      }
-      logAndHandOn('error sending receipt mail', error);
-      return;
-    }
-    setSending(false);
-    if (!toldTo()) return;
-    showAlert(
-      'Pronto!',
-      receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
-      [{ text: 'OK' }],
-      { cancelable: true },
+    receipts.mutateOnce(
+      { selection },
+      {
+        onSuccess: () =>
+          showAlert(
+            'Pronto!',
+            receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),
+            [{ text: 'OK' }],
+            { cancelable: true },
+          ),
+        // An unsent mail must not read as sent.
+        onError: (error) =>
+          showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
+            cancelable: true,
+          }),
+      },
     );
   };
 
@@ -140,8 +137,8 @@ export function History() {
         period={period}
         pages={pages}
         onClose={close}
-        onSend={() => void oneAtATime(send)}
-        sending={sending}
+        onSend={send}
+        sending={receipts.isPending}
       />
     </View>
   );

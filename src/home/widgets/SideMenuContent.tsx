@@ -2,30 +2,27 @@ import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, useAuth, useSignedInUser } from '../../core/auth';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
 import { colors } from '../../core/config/theme';
+import { useUserMutation } from '../../core/query';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
 import { greetingFor, openingParams, visibleMenuEntries } from '../menuEntries';
 
 export function SideMenuContent({ state, navigation }: DrawerContentComponentProps) {
   const { setCurrentUser } = useAuth();
-  const [signingOut, setSigningOut] = useState(false);
-  const signOutStarted = useRef(false);
+  const signOut = useUserMutation('sign out', {
+    mutationFn: () => signOutKeepingDocument(setCurrentUser),
+  });
+  const signingOut = signOut.isPending;
   const user = useSignedInUser();
   const currentRoute = state.routes[state.index]?.name;
 
-  // A ref, not the state: a second tap can arrive before the "Saindo..." render.
-  const onSignOut = async () => {
-    if (signOutStarted.current) return;
-    signOutStarted.current = true;
-    setSigningOut(true);
-    await signOutKeepingDocument(setCurrentUser);
-  };
+  // A second tap, also one before the "Saindo..." render, finds the sign-out running.
+  const onSignOut = () => signOut.mutateOnce();
 
   return (
     <DrawerContentScrollView contentContainerStyle={styles.container}>

@@ -11,7 +11,7 @@ import { showNotice } from '../../core/ui/dialogs';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { scrollToFocusedField } from '../../core/validation';
-import { saveUserVehicle, VehicleStore } from '../services/vehicleStore';
+import { saveUserVehicle, VehicleStore, type NewUserVehicle } from '../services/vehicleStore';
 import type { UserVehicle } from '../types';
 import { CategoryChoices, StandardChoices } from './Choices';
 import { PlateConfirmationBox } from './PlateConfirmationBox';
@@ -23,6 +23,16 @@ import {
   type QuestionStep,
 } from './vehicleFormState';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { appQueryClient, readAgainAfterWrite, useUserMutation } from '../../core/query';
+import { useVehicleListKey, vehiclesKeyOf } from '../services/vehicleQueries';
+
+/** The vehicle was saved, but the list read after it failed. */
+class ListAfterSaveFailed {
+  constructor(
+    readonly saved: UserVehicle,
+    readonly cause: unknown,
+  ) {}
+}
 
 export const vehicleFormTexts = {
   descriptionHelp:
@@ -99,34 +109,71 @@ export function VehicleForm({
     dispatch({ type: 'alter', step });
   };
 
-  const save = async () => {
+  const listKey = useVehicleListKey();
+  const saving = useUserMutation<
+    { saved: UserVehicle; vehicles: UserVehicle[] | null },
+    NewUserVehicle & { forParkingOptions: boolean }
+  >(['vehicles', 'save'], {
+    mutationFn: async ({ forParkingOptions, ...vehicle }) => {
+      const saved = await saveUserVehicle(vehicle);
+      // The parking options screen takes the new vehicle and the list read after it.
+      try {
+        return {
+          saved,
+          vehicles: forParkingOptions ? await VehicleStore.fetchUserVehicles() : null,
+        };
+      } catch (error) {
+        throw new ListAfterSaveFailed(saved, error);
+      }
+    },
+    onError: (failure) =>
+      logAndHandOn(
+        'error saving vehicle',
+        failure instanceof ListAfterSaveFailed ? failure.cause : failure,
+      ),
+    // The vehicle list on view reloads itself (`getVehicles`); every other read of the vehicles
+    // is read again, also after a failure, which may have come after the server saved.
+    onSettled: (_saved, failure) =>
+      readAgainAfterWrite(appQueryClient(), [vehiclesKeyOf(listKey)], {
+        except: !failure && getVehicles ? listKey : undefined,
+      }),
+  });
+
+  const save = () => {
     if (!state.category) return;
     dispatch({ type: 'saveStarted' });
-    try {
-      const saved = await saveUserVehicle({
+    saving.mutate(
+      {
         licensePlate: state.plate.replace(/[- ]/, ''),
         userDescription: state.description.trim(),
         category: state.category.value,
-      });
-      if (fromParkingOptions) {
-        setVehicleToPark?.(saved);
-        setUserVehicles?.(await VehicleStore.fetchUserVehicles());
-      } else {
-        showNotice('Pronto!', vehicleFormTexts.saved);
-        getVehicles?.();
-      }
-      setAddVehicleModalVisible(false);
-      dispatch({ type: 'reset' });
-    } catch (error) {
-      const duplicate = isBackendFailure(error) && error.message === 'vehicle_already_exists';
-      showNotice(
-        'Oops!',
-        duplicate ? vehicleFormTexts.alreadyRegistered : vehicleFormTexts.saveFailed,
-        { cancelable: false },
-      );
-      dispatch({ type: 'saveFailed' });
-      logAndHandOn('error saving vehicle', error);
-    }
+        forParkingOptions: fromParkingOptions,
+      },
+      {
+        onSuccess: ({ saved, vehicles }) => {
+          if (fromParkingOptions) {
+            setVehicleToPark?.(saved);
+            if (vehicles) setUserVehicles?.(vehicles);
+          } else {
+            showNotice('Pronto!', vehicleFormTexts.saved);
+            getVehicles?.();
+          }
+          setAddVehicleModalVisible(false);
+          dispatch({ type: 'reset' });
+        },
+        onError: (failure) => {
+          // On the parking path the new vehicle is the screen's already when the list fails.
+          if (failure instanceof ListAfterSaveFailed) setVehicleToPark?.(failure.saved);
+          const cause = failure instanceof ListAfterSaveFailed ? failure.cause : failure;
+          const duplicate = isBackendFailure(cause) && cause.message === 'vehicle_already_exists';
+          showNotice(
+            'Oops!',
+            duplicate ? vehicleFormTexts.alreadyRegistered : vehicleFormTexts.saveFailed,
+            { cancelable: false },
+          );
+        },
+      },
+    );
   };
 
   const mercosul = state.standard?.name === 'Mercosul';
@@ -225,7 +272,7 @@ export function VehicleForm({
           title={mainTitle}
           onPress={() => dispatch({ type: 'advance', pointOfSale })}
           disabled={state.buttonDisabled}
-          busy={state.saving}
+          busy={saving.isPending}
         />
       </View>
       {state.confirmationShown && state.standard && state.category ? (

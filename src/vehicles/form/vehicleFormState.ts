@@ -23,7 +23,6 @@ export type VehicleFormState = {
   step: FormStep;
   answered: readonly [boolean, boolean, boolean, boolean];
   buttonDisabled: boolean;
-  saving: boolean;
   confirmationShown: boolean;
 };
 
@@ -37,7 +36,6 @@ export const initialVehicleFormState: VehicleFormState = {
   step: 0,
   answered: [false, false, false, false],
   buttonDisabled: true,
-  saving: false,
   confirmationShown: false,
 };
 
@@ -51,7 +49,6 @@ export type VehicleFormAction =
   | { type: 'alter'; step: QuestionStep }
   | { type: 'hideConfirmation' }
   | { type: 'saveStarted' }
-  | { type: 'saveFailed' }
   | { type: 'reset' };
 
 export const plateIsComplete = (state: VehicleFormState) =>
@@ -154,9 +151,7 @@ export function vehicleFormReducer(
     case 'hideConfirmation':
       return { ...state, confirmationShown: false };
     case 'saveStarted':
-      return { ...state, saving: true, confirmationShown: false };
-    case 'saveFailed':
-      return { ...state, saving: false };
+      return { ...state, confirmationShown: false };
     case 'reset':
       return initialVehicleFormState;
   }

@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import type { SignedInDrawerParams } from '../../core/routes';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
@@ -16,6 +15,14 @@ import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import {
+  appQueryClient,
+  readAgainAfterWrite,
+  useRunningWriteVariables,
+  useScreenQuery,
+  useUserMutation,
+} from '../../core/query';
+import { useVehicleListKey, vehiclesKeyOf } from '../services/vehicleQueries';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -34,13 +41,10 @@ export type VehicleListProps = {
   setVehicleToPark?: (vehicle: UserVehicle) => void;
   setVehicleListModalVisible?: (visible: boolean) => void;
   modalView?: boolean;
-  /** The vehicles as the backend listed them, after each load (a deletion or a save included). */
+  /** Each list the backend answered (the parking screen follows a vehicle deleted here). */
   onVehiclesLoaded?: (vehicles: UserVehicle[]) => void;
   navigation?: Pick<NavigationProp<SignedInDrawerParams>, 'navigate'>;
 };
-
-/** True while a favourite is stored; the vehicle's id while it is being deleted. */
-type Busy = true | string | null;
 
 const byStoredPlate = (a: UserVehicle, b: UserVehicle) => {
   const left = a.vehicle.licensePlate;
@@ -76,74 +80,81 @@ export function VehicleList({
   onVehiclesLoaded,
   navigation,
 }: VehicleListProps) {
-  const [busy, setBusy] = useState<Busy>(null);
+  const [asking, setAsking] = useState<UserVehicle['id'] | null>(null);
   const [formShown, setFormShown] = useState(false);
-  // A screen reloads on every focus; inside a modal the list mounts, and so loads, with each
-  // opening (the screen under the modal keeps its focus). A reload after a deletion can
-  // overtake a focus load: only the newest fills the list.
-  const {
-    status,
-    data,
-    retry: load,
-    setData,
-  } = useFocusLoad(
-    async ({ isCurrent }) => {
-      const fetched = await VehicleStore.fetchUserVehicles();
-      const prepared = await prepare(fetched);
-      if (isCurrent()) onVehiclesLoaded?.(fetched);
-      return prepared;
+  // A screen reloads on every opening; inside a modal the list is drawn, and so loads, with each
+  // opening (the screen under the modal keeps its focus).
+  const listKey = useVehicleListKey();
+  const list = useScreenQuery({
+    queryKey: listKey,
+    queryFn: async () => {
+      try {
+        return await prepare(await VehicleStore.fetchUserVehicles());
+      } catch (error) {
+        logAndHandOn('got this error:', error);
+        throw error;
+      }
     },
-    {
-      reads: ['vehicles'],
-      onError: (error) => logAndHandOn('got this error:', error),
-    },
-  );
-  const vehicles = data ?? [];
-  const setVehicles = (update: (list: UserVehicle[]) => UserVehicle[]) =>
-    setData((list) => update(list ?? []));
+    eachOpening: 'reload',
+    onAnswer: (answered) => onVehiclesLoaded?.(answered),
+  });
+  const vehicles = list.data ?? [];
 
-  const oneAtATime = useOneAtATime();
-  const chooseFavorite = async (chosen: UserVehicle) => {
-    setBusy(true);
-    try {
-      await VehicleStore.setFavoriteVehicleId(chosen.id);
-      setVehicles((list) =>
-        list.map((userVehicle) => ({
+  const favourite = useUserMutation<void, UserVehicle>(['vehicles', 'favourite'], {
+    mutationFn: (chosen) => VehicleStore.setFavoriteVehicleId(chosen.id),
+    onSuccess: (_nothing, chosen) =>
+      appQueryClient().setQueryData<UserVehicle[]>(listKey, (shown) =>
+        shown?.map((userVehicle) => ({
           ...userVehicle,
           favoriteVehicle: userVehicle.id === chosen.id,
         })),
-      );
-      setBusy(null);
-    } catch (error) {
-      setBusy(null);
-      showNotice('Oops', vehicleListTexts.favoriteFailed);
-      logAndHandOn('error setting favorite vehicle', error);
-    }
-  };
-
-  const remove = async (doomed: UserVehicle) => {
-    setBusy(doomed.id);
-    const confirmed = await askYesNo(
-      'Confirmação',
-      `Tem certeza de que deseja remover o veículo de placa ${doomed.vehicle.licensePlate}?`,
-    );
-    if (!confirmed) {
-      setBusy(null);
-      return;
-    }
-    try {
+      ),
+    onError: (error) => logAndHandOn('error setting favorite vehicle', error),
+  });
+  const deletion = useUserMutation<void, UserVehicle>(['vehicles', 'delete'], {
+    mutationFn: async (doomed) => {
       await deleteUserVehicle(doomed.id);
       if ((await VehicleStore.getFavoriteVehicleId()) === doomed.id) {
         await forgetFavoriteVehicleId();
       }
-      load();
-      setBusy(null);
-      showNotice('Pronto!', vehicleListTexts.deleted);
-    } catch (error) {
-      setBusy(null);
-      showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
-      logAndHandOn('error removing vehicle', error);
-    }
+    },
+    // The list loads again through loading; the parking screen's vehicles are read again.
+    onSuccess: () => void appQueryClient().resetQueries({ queryKey: listKey, exact: true }),
+    onError: (error) => logAndHandOn('error removing vehicle', error),
+    // A removal whose answer was lost may have been carried out: every list shows the server's.
+    onSettled: (_nothing, failure) =>
+      readAgainAfterWrite(appQueryClient(), [vehiclesKeyOf(listKey)], {
+        except: failure ? undefined : listKey,
+      }),
+  });
+  // Also after the screen was drawn anew: the vehicle being removed still waits for it.
+  const [deleting = asking] = useRunningWriteVariables<UserVehicle>('vehicles', 'delete').map(
+    (doomed) => doomed.id,
+  );
+  const busy = favourite.isPending || deleting !== null;
+
+  const oneAtATime = useOneAtATime();
+  const chooseFavorite = (chosen: UserVehicle) =>
+    favourite
+      .mutateAsync(chosen, {
+        onError: () => showNotice('Oops', vehicleListTexts.favoriteFailed),
+      })
+      .catch(() => undefined);
+
+  const remove = async (doomed: UserVehicle) => {
+    setAsking(doomed.id);
+    const confirmed = await askYesNo(
+      'Confirmação',
+      `Tem certeza de que deseja remover o veículo de placa ${doomed.vehicle.licensePlate}?`,
+    );
+    setAsking(null);
+    if (!confirmed) return;
+    await deletion
+      .mutateAsync(doomed, {
+        onSuccess: () => showNotice('Pronto!', vehicleListTexts.deleted),
+        onError: () => showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false }),
+      })
+      .catch(() => undefined);
   };
 
   const park = (userVehicle: UserVehicle) => {
@@ -160,16 +171,16 @@ export function VehicleList({
 
   return (
     <View style={styles.container}>
-      {status === 'loading' ? (
+      {list.isPending ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.darkBlue} />
           <AppText style={styles.message}>{vehicleListTexts.loading}</AppText>
         </View>
-      ) : status === 'error' || vehicles.length === 0 ? (
+      ) : list.isError || vehicles.length === 0 ? (
         <View style={styles.center}>
           <MapPinIllustration />
           <AppText style={styles.message}>
-            {status === 'error' ? vehicleListTexts.loadFailed : vehicleListTexts.empty}
+            {list.isError ? vehicleListTexts.loadFailed : vehicleListTexts.empty}
           </AppText>
         </View>
       ) : (
@@ -184,8 +195,8 @@ export function VehicleList({
             renderItem={({ item }) => (
               <VehicleRow
                 userVehicle={item}
-                busy={busy !== null}
-                deleting={busy === item.id}
+                busy={busy}
+                deleting={deleting === item.id}
                 onChooseFavorite={() => void oneAtATime(() => chooseFavorite(item))}
                 onPark={() => park(item)}
                 onDelete={() => void oneAtATime(() => remove(item))}
@@ -195,17 +206,17 @@ export function VehicleList({
         </>
       )}
       <View style={styles.footer}>
-        {status === 'loaded' ? (
+        {list.isSuccess ? (
           <AppButton title="Cadastrar Novo Veículo" onPress={() => setFormShown(true)} />
         ) : null}
-        {status === 'error' ? (
-          <AppButton title="Tentar Novamente" color={colors.red} onPress={() => load()} />
+        {list.isError ? (
+          <AppButton title="Tentar Novamente" color={colors.red} onPress={list.reload} />
         ) : null}
       </View>
       <VehicleForm
         addVehicleModalVisible={formShown}
         setAddVehicleModalVisible={setFormShown}
-        getVehicles={() => load()}
+        getVehicles={list.reload}
       />
     </View>
   );
