@@ -1,4 +1,3 @@
-import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { logAndHandOn } from '../core/errors/logAndHandOn';
@@ -6,9 +5,11 @@ import { isLostConnection } from '../core/errors/translateServerError';
 import { logLine } from '../core/log/logger';
 import {
   appQueryClient,
+  hashKey,
   keepAs,
   useScreenQuery,
   useUserKey,
+  type QueryKey,
   type ScreenQueryOptions,
   type ShownOffline,
 } from '../core/query';

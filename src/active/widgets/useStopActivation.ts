@@ -1,4 +1,4 @@
-import type { QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '../../core/query';
 
 import { stillSignedInAsNow } from '../../core/auth';
 import { ExpiryAlarmScheduler } from '../../core/alarms';
