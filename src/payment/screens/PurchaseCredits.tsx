@@ -5,7 +5,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { signedInUser } from '../../core/auth';
 import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import {
+  appQueryClient,
+  readAgainAfterWrite,
+  userKey,
+  useScreenQuery,
+  useUserKey,
+  useUserMutation,
+} from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
@@ -41,7 +48,7 @@ import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
-type Loaded = { balance: number; cards: PSCreditCard[] };
+type Loaded = { balance: number; cards: PSCreditCard[]; preselected: PSCreditCard | null };
 
 const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
 
@@ -54,17 +61,35 @@ export function PurchaseCredits() {
   const [method, setMethod] = useState<PaymentMethodId | null>(null);
   const [processing, setProcessing] = useState(false);
   const card = useCardPayment();
-  const buying = useRef(false);
 
   const goHome = () => navigation.navigate('DefaultLoggedInStack');
   const pix = usePixPayment(goHome);
   const boleto = useBoletoOrder();
   const { copied, copy } = useCopiedMark();
 
-  const load = useFocusLoad<Loaded>(
-    async ({ isCurrent, isRetry }) => {
-      // "Tentar Novamente" loads without the card the screen was opened with.
-      const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
+  // The card the opening asked for; "Tentar Novamente" loads without it.
+  const askedCard = useRef<string | null>(null);
+  const load = useScreenQuery<Loaded>({
+    queryKey: useUserKey('balance', 'purchase'),
+    queryFn: async () => {
+      try {
+        let preselected: PSCreditCard | null = null;
+        const [balanceRecord, cards] = await Promise.all([
+          getBalance(),
+          CardService.loadCardsWithDefault((card) => {
+            preselected = card;
+          }),
+        ]);
+        return { balance: balanceValue(balanceRecord), cards, preselected };
+      } catch (error) {
+        logAndHandOn('error getting initial data', error);
+        throw error;
+      }
+    },
+    eachOpening: 'reload',
+    openedBy: { params: route.params },
+    onOpening: ({ retry }) => {
+      askedCard.current = retry ? null : (route.params?.creditCardId ?? null);
       // A purchase whose answer was lost before is over: the next one is a request of its own.
       forgetPendingRequest();
       setStep(1);
@@ -74,23 +99,14 @@ export function PurchaseCredits() {
       boleto.clear();
       pix.abandon();
       guards.current = new Map();
-      let preselected: PSCreditCard | null = null;
-      const [balanceRecord, cards] = await Promise.all([
-        getBalance(),
-        CardService.loadCardsWithDefault((card) => {
-          preselected = card;
-        }),
-      ]);
+    },
+    onAnswer: ({ cards, preselected }, { ofOpening }) => {
+      if (!ofOpening) return;
+      const cardId = askedCard.current;
       const requested = cardId ? cards.find((card) => card.objectId === cardId) : undefined;
-      if (isCurrent()) card.setSelectedCard(requested ?? preselected);
-      return { balance: balanceValue(balanceRecord), cards };
+      card.setSelectedCard(requested ?? preselected);
     },
-    {
-      key: route.params,
-      reads: ['balance', 'cards'],
-      onError: (error) => logAndHandOn('error getting initial data', error),
-    },
-  );
+  });
   const cards = load.data?.cards ?? [];
   const balanceAtLoad = load.data?.balance ?? 0;
 
@@ -104,21 +120,18 @@ export function PurchaseCredits() {
   });
 
   const smsCode = useSmsCodeField();
-  const buy = async () => {
-    if (buying.current) return;
-    buying.current = true;
-    try {
-      const bought = await buyCreditsByCard(
-        () => purchaseInput.current!,
-        accountPhone,
-        setProcessing,
-        smsCode,
-      );
-      if (bought) goHome();
-    } finally {
-      buying.current = false;
-    }
-  };
+  // A purchase changes the balance, and may save the card.
+  const purchase = useUserMutation(['purchase', 'card'], {
+    mutationFn: () =>
+      buyCreditsByCard(() => purchaseInput.current!, accountPhone, setProcessing, smsCode),
+    onSettled: () => readAgainAfterWrite(appQueryClient(), [userKey('balance'), userKey('cards')]),
+  });
+  const buy = () =>
+    purchase.mutateOnce(undefined, {
+      onSuccess: (bought) => {
+        if (bought) goHome();
+      },
+    });
 
   // One request at a time per button: a second tap never orders, resends or cancels twice, and
   // a button waits only for its own operation. A new visit starts with none running, so that an
@@ -169,10 +182,10 @@ export function PurchaseCredits() {
     }
   };
 
-  if (load.status !== 'loaded') {
+  if (load.isPending || load.isError) {
     return (
       <View style={[styles.screen, styles.center]}>
-        {load.status === 'loading' ? (
+        {load.isPending ? (
           <>
             <ActivityIndicator size="large" color={colors.darkBlue} testID="purchase-loading" />
             <AppText style={styles.message}>{purchaseTexts.loading}</AppText>
@@ -184,7 +197,7 @@ export function PurchaseCredits() {
               title={purchaseTexts.retry}
               color={colors.red}
               busy={boleto.busy}
-              onPress={load.retry}
+              onPress={load.reload}
               style={styles.retry}
             />
           </>
@@ -237,7 +250,7 @@ export function PurchaseCredits() {
           <CardStep
             cardFields={card.fields(cards)}
             processing={processing}
-            onBuy={() => card.requestPayment(() => void buy())}
+            onBuy={() => card.requestPayment(buy)}
           />
         ) : null}
         {step === 3 && method === PIX_METHOD ? (
