@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import { useScreenQuery, useUserKey } from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
@@ -47,7 +47,6 @@ const sameChoice = (a: Choice, b: Choice) =>
 
 /** "Estacionar Agora": balance, plate, sector and period, then the checks before confirming. */
 export function ParkingOptions({ navigation, route }: Props) {
-  const [balance, setBalance] = useState(0);
   const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
   const [selectedVehicle, setSelectedVehicle] = useState<UserVehicle | null>(null);
   const [checking, setChecking] = useState(false);
@@ -81,24 +80,38 @@ export function ParkingOptions({ navigation, route }: Props) {
   // keeps what was chosen unless it sends parameters of its own. Only the newest load may fill
   // the screen when route parameters follow each other quickly.
   const { params } = route;
-  const { status, retry } = useFocusLoad(
-    async ({ isCurrent, isRetry }) => {
-      const requestedVehicleId = isRetry ? null : (params?.vehicleId ?? null);
+  const requestedVehicleId = useRef<string | null>(null);
+  const load = useScreenQuery({
+    queryKey: useUserKey('balance', 'parking'),
+    queryFn: async () => {
+      try {
+        const [balanceRecord, userVehicles] = await Promise.all([
+          getBalance(),
+          VehicleStore.fetchUserVehicles(),
+        ]);
+        const favoriteId =
+          userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+        return { balance: balanceValue(balanceRecord), userVehicles, favoriteId };
+      } catch (error) {
+        logAndHandOn('error loading Parking Options Screen', error);
+        throw error;
+      }
+    },
+    eachOpening: 'reload',
+    openedBy: { params },
+    onOpening: ({ retry }) => {
+      requestedVehicleId.current = retry ? null : (params?.vehicleId ?? null);
       clearForLoad();
-      const [balanceRecord, userVehicles] = await Promise.all([
-        getBalance(),
-        VehicleStore.fetchUserVehicles(),
-      ]);
-      const favoriteId = userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
-      if (!isCurrent()) return;
-      setBalance(balanceValue(balanceRecord));
+    },
+    onAnswer: ({ userVehicles, favoriteId }, { ofOpening }) => {
       setVehicles(userVehicles);
+      if (!ofOpening) return;
       if (userVehicles.length === 0) {
         selectVehicle(null);
         setVehicleFormShown(true);
         return;
       }
-      const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId);
+      const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId.current);
       const favorite = userVehicles.find((vehicle) => vehicle.id === favoriteId);
       if (!favorite) {
         VehicleStore.setFavoriteVehicleId(userVehicles[0].id).catch((error) =>
@@ -107,12 +120,8 @@ export function ParkingOptions({ navigation, route }: Props) {
       }
       selectVehicle(requested ?? favorite ?? userVehicles[0]);
     },
-    {
-      key: params,
-      reads: ['balance', 'vehicles'],
-      onError: (error) => logAndHandOn('error loading Parking Options Screen', error),
-    },
-  );
+  });
+  const balance = load.data?.balance ?? 0;
 
   // The list window loads the vehicles anew, and a vehicle may be deleted there: the screen
   // keeps the same list, and a selected vehicle that is gone gives way as at a load.
@@ -184,18 +193,18 @@ export function ParkingOptions({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {status === 'loading' ? (
+      {load.isPending ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.darkBlue} />
           <AppText style={styles.message}>{parkingOptionsTexts.loading}</AppText>
         </View>
-      ) : status === 'error' ? (
+      ) : load.isError ? (
         <View style={styles.center}>
           <AppText style={styles.message}>{parkingOptionsTexts.loadFailed}</AppText>
           <AppButton
             title="Tentar Novamente"
             color={colors.red}
-            onPress={retry}
+            onPress={load.reload}
             style={styles.retry}
           />
         </View>
