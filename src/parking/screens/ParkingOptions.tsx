@@ -151,7 +151,7 @@ export function ParkingOptions({ navigation, route }: Props) {
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
     const asked = shown.current;
     if (!chosenSector?.areaName) {
-      void sectorSearch.runLocationFlow(selectedVehicle.category);
+      sectorSearch.runLocationFlow(selectedVehicle.category);
       return;
     }
     if (!selectedPeriod) {
@@ -264,8 +264,8 @@ export function ParkingOptions({ navigation, route }: Props) {
         modal={sectorSearch.modal}
         defaultSectors={sectorSearch.defaultSectors}
         addressSectorSearchRunning={sectorSearch.addressSectorSearchRunning}
-        onChangeText={(text) => void sectorSearch.changeSearchText(text)}
-        onChooseSuggestion={(suggestion) => void sectorSearch.chooseSuggestion(suggestion)}
+        onChangeText={sectorSearch.changeSearchText}
+        onChooseSuggestion={sectorSearch.chooseSuggestion}
         onChooseSector={sectorSearch.chooseSector}
         onClose={sectorSearch.closeModal}
       />
