@@ -147,3 +147,14 @@ export async function switchToOtherAccount() {
   await signOut();
   await signIn(OTHER_ACCOUNT_DOCUMENT);
 }
+
+/**
+ * The app goes to the background and comes back `ms` later by the phone's clock (moved on, not
+ * waited for); the test restores `Date.now` with `jest.restoreAllMocks()`.
+ */
+export async function awayFor(phone: PlatformFakes, ms: number) {
+  await act(async () => phone.appState.set(false));
+  const back = Date.now() + ms;
+  jest.spyOn(Date, 'now').mockReturnValue(back);
+  await act(async () => phone.appState.set(true));
+}

@@ -1,4 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { awayFor } from '@test/appSteps';
 
 import { LONG_ABSENCE_MS } from '../../core/query';
 import {
@@ -11,13 +13,6 @@ import {
 // this file runs under the iOS and the Android presets).
 let app: ActiveParkingTestApp;
 afterEach(() => jest.restoreAllMocks());
-
-async function awayFor(ms: number) {
-  await act(async () => app.phone.appState.set(false));
-  const back = Date.now() + ms;
-  jest.spyOn(Date, 'now').mockReturnValue(back);
-  await act(async () => app.phone.appState.set(true));
-}
 
 const cards = () => screen.queryAllByTestId(/^activation-card-/).map((card) => card.props.testID);
 const listReads = (reads: jest.SpyInstance) =>
@@ -35,7 +30,7 @@ it.each([
   // Parked meanwhile from another phone of the same account.
   app.addActivation({ license: 'XYZ1D23' });
 
-  await awayFor(away);
+  await awayFor(app.phone, away);
 
   if (expectedReads > 0) {
     await waitFor(() =>
