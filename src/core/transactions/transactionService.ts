@@ -11,6 +11,7 @@ import { writing } from '../load/serverWrites';
 import { plateForServer } from '../format/plates';
 import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
+import { activationConfirmation, purchaseConfirmation } from './requestConfirmations';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */
 export type ActivationPeriod = {
@@ -144,18 +145,6 @@ export type Transaction = PlainRecord & {
   formattedAddress: string | null;
 };
 
-/**
- * The card a confirmation pays with belongs to what it asks. A newly typed card is encrypted
- * anew for every attempt, so only its kind counts: the screens forget the pending request when
- * the typed card changes.
- */
-function cardOfConfirmation(payment: {
-  hashedCreditCard?: string;
-  useHashAsCardId?: boolean;
-}): string {
-  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
-}
-
 /** The fields the running-activation cards and the parking checks read, and no others. */
 export const runningActivationFields = [
   'expireDate',
@@ -270,18 +259,8 @@ export const TransactionService = {
       } satisfies Partial<ActivationRequest>);
     }
     const name = withPurchase ? 'acquisitionAndActivation' : 'activation';
-    const confirmation = JSON.stringify([
-      name,
-      request.placa,
-      request.ruleId,
-      request.precoTotal,
-      request.extension,
-      request.startDate,
-      request.missingCredit ?? 0,
-      withPurchase ? cardOfConfirmation(request) : null,
-    ]);
     return writing(['activations', 'balance', 'cards'], () =>
-      withRequestId(confirmation, (requestId) =>
+      withRequestId(activationConfirmation(name, request), (requestId) =>
         backend.run<ActivationAnswer>(name, { ...request, requestId }),
       ),
     );
@@ -304,20 +283,18 @@ export const TransactionService = {
   },
 
   async buyCredits(order: CreditPurchaseOrder): Promise<unknown> {
-    const uuid = await platform.device.uniqueId();
-    const confirmation = JSON.stringify(['acquisition', order.price, cardOfConfirmation(order)]);
+    const request = {
+      precoTotal: order.price,
+      uuid: await platform.device.uniqueId(),
+      appVersion: appSettings.appVersion,
+      hashedCreditCard: order.hashedCreditCard,
+      saveCreditCard: order.saveCreditCard,
+      usePSCardProvider: true,
+      useHashAsCardId: order.useHashAsCardId,
+    };
     return writing(['balance', 'cards'], () =>
-      withRequestId(confirmation, (requestId) =>
-        backend.run('acquisition', {
-          precoTotal: order.price,
-          uuid,
-          appVersion: appSettings.appVersion,
-          hashedCreditCard: order.hashedCreditCard,
-          saveCreditCard: order.saveCreditCard,
-          usePSCardProvider: true,
-          useHashAsCardId: order.useHashAsCardId,
-          requestId,
-        }),
+      withRequestId(purchaseConfirmation(request), (requestId) =>
+        backend.run('acquisition', { ...request, requestId }),
       ),
     );
   },
