@@ -147,3 +147,16 @@ export async function switchToOtherAccount() {
   await signOut();
   await signIn(OTHER_ACCOUNT_DOCUMENT);
 }
+
+/** The vehicle form, open, filled with a car of that plate up to "Confirma a placa?". */
+export async function fillVehicleForm(plate: string) {
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
+  await tap('Avançar');
+  await fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
+  await tap('Avançar');
+  await fireEvent.changeText(screen.getByLabelText('Placa'), plate);
+  await tap('Avançar');
+  await tap('Avançar');
+  await tap('Salvar Veículo');
+  await screen.findByText('Confirma a placa?');
+}

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   addOtherAccount,
   alertShown,
   answer,
+  fillVehicleForm,
   findsAccountsByNumber,
   fromMenu,
   settle,
   switchToOtherAccount,
 } from '@test/appSteps';
+import { failure, type HeldRequest } from '@test/fakeBackend';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 import type { UserVehicle } from '../types';
 import { vehicleListTexts } from './VehicleList';
@@ -90,6 +92,40 @@ describe('while a deletion runs', () => {
     await waitFor(() => expect(screen.queryByLabelText('Remover ABC-1234')).toBeNull());
     expect(screen.getByLabelText('Remover XYZ 1D23')).toBeOnTheScreen();
   });
+});
+
+describe('while a new vehicle is saved', () => {
+  it.each<[string, (held: HeldRequest) => void]>([
+    ['saved', (held) => held.release()],
+    ['refused', (held) => held.fail(failure(141, 'vehicle_already_exists'))],
+  ])(
+    'the window closed and another account signed in, %s: nothing is told to it',
+    async (_outcome, settleSave) => {
+      addOtherAccount(app.backend);
+      app.backend.onCloud('saveUserVehicle', ({ licensePlate, category }) => ({
+        id: 'v3',
+        category,
+        userDescription: '',
+        vehicle: { licensePlate },
+      }));
+      await openVehicles();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: /Cadastrar/ })));
+      await fillVehicleForm('CAR1234');
+      const held = app.backend.hold({ run: 'saveUserVehicle' });
+      await act(() => {
+        void fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+      });
+      await held.caught;
+      const form = screen.getByTestId('vehicle-form');
+      await act(async () => fireEvent.press(within(form).getByLabelText('Fechar')));
+      await switchToOtherAccount();
+      const titlesBefore = app.phone.alerts.shown.length;
+
+      await settle(() => settleSave(held));
+
+      expect(app.phone.alerts.shown.slice(titlesBefore)).toEqual([]);
+    },
+  );
 });
 
 describe('while the list loads', () => {
