@@ -9,6 +9,7 @@ import {
   settle,
   switchToOtherAccount,
 } from '@test/appSteps';
+import type { HeldRequest } from '@test/fakeBackend';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 
 /** "Cartões de Crédito" while a removal or the list is on its way. */
@@ -68,6 +69,22 @@ describe('while a removal runs', () => {
 
     await waitFor(() => expect(screen.queryByLabelText('Cartão final 3333')).toBeNull());
     expect(screen.getByLabelText('Cartão final 1111')).toBeOnTheScreen();
+  });
+});
+
+describe('while a removal runs, another account signs in', () => {
+  it.each<[string, (held: HeldRequest) => void]>([
+    ['done', (held) => held.release()],
+    ['its answer lost', (held) => held.lose()],
+  ])('%s: nothing is told to it', async (_outcome, settleRemoval) => {
+    addOtherAccount(app.backend);
+    const held = await removalHeld();
+    await switchToOtherAccount();
+    const before = app.phone.alerts.shown.length;
+
+    await settle(() => settleRemoval(held));
+
+    expect(app.phone.alerts.shown.slice(before)).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -93,17 +94,20 @@ export function CreditCards() {
       setRemoving(null);
       return;
     }
+    // Answered after another account signed in, the removal is told to nobody.
+    const toldTo = stillSignedInAsNow();
     try {
       await CardService.removeCard(card);
       setRemoving(null);
       load.retry();
-      showNotice('Pronto!', creditCardsTexts.removed);
+      if (toldTo()) showNotice('Pronto!', creditCardsTexts.removed);
     } catch (error) {
       setRemoving(null);
+      logAndHandOn('error removing card', error);
+      if (!toldTo()) return;
       showAlert('Oops!', creditCardsTexts.removeFailed, [{ text: 'OK' }], {
         cancelable: false,
       });
-      logAndHandOn('error removing card', error);
     }
   };
 

@@ -133,6 +133,7 @@ export function VehicleForm({
       dispatch({ type: 'reset' });
     } catch (error) {
       dispatch({ type: 'saveFailed' });
+      logAndHandOn('error saving vehicle', error);
       if (!toldTo()) return;
       const duplicate = isBackendFailure(error) && error.message === 'vehicle_already_exists';
       showNotice(
@@ -140,7 +141,6 @@ export function VehicleForm({
         duplicate ? vehicleFormTexts.alreadyRegistered : vehicleFormTexts.saveFailed,
         { cancelable: false },
       );
-      logAndHandOn('error saving vehicle', error);
     }
   };
 

@@ -81,6 +81,23 @@ describe('while a deletion runs', () => {
     await waitFor(() => expect(screen.queryByLabelText('Remover ABC-1234')).toBeNull());
   });
 
+  it.each<[string, (held: HeldRequest) => void]>([
+    ['done', (held) => held.release()],
+    ['its answer lost', (held) => held.lose()],
+  ])(
+    'sign out and another account signs in, %s: nothing is told to it',
+    async (_outcome, settleDeletion) => {
+      addOtherAccount(app.backend);
+      const held = await deletionHeld();
+      await switchToOtherAccount();
+      const before = app.phone.alerts.shown.length;
+
+      await settle(() => settleDeletion(held));
+
+      expect(app.phone.alerts.shown.slice(before)).toEqual([]);
+    },
+  );
+
   it('connection lost on the way back: the removal text, and opened again later the list as the server holds it', async () => {
     const held = await deletionHeld();
     await settle(() => held.lose());

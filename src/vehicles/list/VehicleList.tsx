@@ -2,6 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -131,6 +132,8 @@ export function VehicleList({
       setBusy(null);
       return;
     }
+    // Answered after another account signed in, the deletion is told to nobody.
+    const toldTo = stillSignedInAsNow();
     try {
       await deleteUserVehicle(doomed.id);
       if ((await VehicleStore.getFavoriteVehicleId()) === doomed.id) {
@@ -138,10 +141,10 @@ export function VehicleList({
       }
       load();
       setBusy(null);
-      showNotice('Pronto!', vehicleListTexts.deleted);
+      if (toldTo()) showNotice('Pronto!', vehicleListTexts.deleted);
     } catch (error) {
       setBusy(null);
-      showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
+      if (toldTo()) showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
       logAndHandOn('error removing vehicle', error);
     }
   };
