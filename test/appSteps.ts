@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { backPress, type BackPressListener } from './backPress';
-import type { FakeBackend } from './fakeBackend';
+import type { FakeBackend, HeldRequest } from './fakeBackend';
 import type { PlatformFakes } from './platform';
 
 /**
@@ -159,4 +159,25 @@ export async function fillVehicleForm(plate: string) {
   await tap('Avançar');
   await tap('Salvar Veículo');
   await screen.findByText('Confirma a placa?');
+}
+
+/** A held answer that reaches the phone and one lost on its way: each tells the user something. */
+export const answeredOrLost: [string, (held: HeldRequest) => void][] = [
+  ['done', (held) => held.release()],
+  ['its answer lost', (held) => held.lose()],
+];
+
+/**
+ * In as the account of `addOtherAccount` while `held` waits, then `settleHeld`: the alerts shown
+ * to that account by what the first one had asked for.
+ */
+export async function alertsToOtherAccount(
+  phone: PlatformFakes,
+  held: HeldRequest,
+  settleHeld: (held: HeldRequest) => void,
+) {
+  await switchToOtherAccount();
+  const before = phone.alerts.shown.length;
+  await settle(() => settleHeld(held));
+  return phone.alerts.shown.slice(before);
 }

@@ -276,8 +276,14 @@ describe('a vehicle deleted', () => {
 describe('while a new vehicle is saved', () => {
   async function saveHeld() {
     vehicles = [motorcycle];
-    app.backend.onCloud('saveUserVehicle', ({ licensePlate, category, userDescription }) => {
-      const saved = { id: 'v-new', category, userDescription, vehicle: { licensePlate } };
+    app.backend.onCloud('saveUserVehicle', (params) => {
+      const { licensePlate, category, userDescription } = params as Record<string, never>;
+      const saved: UserVehicle = {
+        id: 'v-new',
+        category,
+        userDescription,
+        vehicle: { licensePlate },
+      };
       vehicles = [...vehicles, saved];
       return saved;
     });

@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   addOtherAccount,
   alertShown,
+  alertsToOtherAccount,
+  answeredOrLost,
   answer,
   findsAccountsByNumber,
   fromMenu,
   settle,
   switchToOtherAccount,
 } from '@test/appSteps';
-import type { HeldRequest } from '@test/fakeBackend';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 
 /** "Cartões de Crédito" while a removal or the list is on its way. */
@@ -73,18 +74,10 @@ describe('while a removal runs', () => {
 });
 
 describe('while a removal runs, another account signs in', () => {
-  it.each<[string, (held: HeldRequest) => void]>([
-    ['done', (held) => held.release()],
-    ['its answer lost', (held) => held.lose()],
-  ])('%s: nothing is told to it', async (_outcome, settleRemoval) => {
+  it.each(answeredOrLost)('%s: nothing is told to it', async (_outcome, settleRemoval) => {
     addOtherAccount(app.backend);
     const held = await removalHeld();
-    await switchToOtherAccount();
-    const before = app.phone.alerts.shown.length;
-
-    await settle(() => settleRemoval(held));
-
-    expect(app.phone.alerts.shown.slice(before)).toEqual([]);
+    expect(await alertsToOtherAccount(app.phone, held, settleRemoval)).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   addOtherAccount,
   alertShown,
+  alertsToOtherAccount,
+  answeredOrLost,
   answer,
   fillVehicleForm,
   findsAccountsByNumber,
@@ -81,20 +83,12 @@ describe('while a deletion runs', () => {
     await waitFor(() => expect(screen.queryByLabelText('Remover ABC-1234')).toBeNull());
   });
 
-  it.each<[string, (held: HeldRequest) => void]>([
-    ['done', (held) => held.release()],
-    ['its answer lost', (held) => held.lose()],
-  ])(
+  it.each(answeredOrLost)(
     'sign out and another account signs in, %s: nothing is told to it',
     async (_outcome, settleDeletion) => {
       addOtherAccount(app.backend);
       const held = await deletionHeld();
-      await switchToOtherAccount();
-      const before = app.phone.alerts.shown.length;
-
-      await settle(() => settleDeletion(held));
-
-      expect(app.phone.alerts.shown.slice(before)).toEqual([]);
+      expect(await alertsToOtherAccount(app.phone, held, settleDeletion)).toEqual([]);
     },
   );
 
@@ -135,12 +129,7 @@ describe('while a new vehicle is saved', () => {
       await held.caught;
       const form = screen.getByTestId('vehicle-form');
       await act(async () => fireEvent.press(within(form).getByLabelText('Fechar')));
-      await switchToOtherAccount();
-      const titlesBefore = app.phone.alerts.shown.length;
-
-      await settle(() => settleSave(held));
-
-      expect(app.phone.alerts.shown.slice(titlesBefore)).toEqual([]);
+      expect(await alertsToOtherAccount(app.phone, held, settleSave)).toEqual([]);
     },
   );
 });
