@@ -22,20 +22,26 @@ export type WriteContext = MutationFunctionContext & {
   stillAsked: () => boolean;
 };
 
-export type UserMutationOptions<TData, TVariables> = Omit<
-  UseMutationOptions<TData, unknown, TVariables>,
+/** `TAsked`: what `onMutate` notes as the write starts, handed to its outcome's callbacks. */
+export type UserMutationOptions<TData, TVariables, TAsked = unknown> = Omit<
+  UseMutationOptions<TData, unknown, TVariables, TAsked>,
   'mutationKey' | 'mutationFn'
 > & { mutationFn: (variables: TVariables, context: WriteContext) => Promise<TData> };
 
-export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, TVariables> & {
+export type UserMutation<TData, TVariables, TAsked = unknown> = UseMutationResult<
+  TData,
+  unknown,
+  TVariables,
+  TAsked
+> & {
   /** `mutate`, dropped while a write of this name of the user runs (a second tap). */
-  mutateOnce: UseMutationResult<TData, unknown, TVariables>['mutate'];
+  mutateOnce: UseMutationResult<TData, unknown, TVariables, TAsked>['mutate'];
   /**
    * `mutateOnce` that settles once the write does, failed or not (what it tells goes through
    * the callbacks), for a caller that holds its button until then.
    */
   mutateOnceAndWait: (
-    ...args: Parameters<UseMutationResult<TData, unknown, TVariables>['mutate']>
+    ...args: Parameters<UseMutationResult<TData, unknown, TVariables, TAsked>['mutate']>
   ) => Promise<void>;
 };
 
@@ -47,10 +53,10 @@ export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, 
  * Put what the screen shows of the outcome in the callbacks given to `mutate`, which run only
  * while the screen that asked is drawn; put what the cache must learn in these options.
  */
-export function useUserMutation<TData, TVariables = void>(
+export function useUserMutation<TData, TVariables = void, TAsked = unknown>(
   name: string | readonly string[],
-  { mutationFn, ...options }: UserMutationOptions<TData, TVariables>,
-): UserMutation<TData, TVariables> {
+  { mutationFn, ...options }: UserMutationOptions<TData, TVariables, TAsked>,
+): UserMutation<TData, TVariables, TAsked> {
   const client = appQueryClient();
   const mutationKey = useWriteKey(...(typeof name === 'string' ? [name] : name));
   const mutation = useMutation(
@@ -72,10 +78,10 @@ export function useUserMutation<TData, TVariables = void>(
   // The cache, not the pending flag: a second tap can come before the render that shows it, and
   // a screen drawn anew has a pending flag of its own.
   const running = () => client.isMutating({ mutationKey, exact: true }) > 0;
-  const mutateOnce: UserMutation<TData, TVariables>['mutateOnce'] = (...args) => {
+  const mutateOnce: UserMutation<TData, TVariables, TAsked>['mutateOnce'] = (...args) => {
     if (!running()) mutation.mutate(...args);
   };
-  const mutateOnceAndWait: UserMutation<TData, TVariables>['mutateOnceAndWait'] = async (
+  const mutateOnceAndWait: UserMutation<TData, TVariables, TAsked>['mutateOnceAndWait'] = async (
     ...args
   ) => {
     if (running()) return;

@@ -4,6 +4,7 @@ import { ParkingTimeRules } from '../services/parkingTimeRules';
 import { plateForServer } from '../../core/format';
 import { TransactionService } from '../../domain/transactions';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { readFresh, userKey } from '../../core/query';
 
 /** How many plates an individual may have running at once. */
 export const PLATES_LIMIT = 3;
@@ -29,6 +30,14 @@ export type Schedule = {
   readable: string;
 };
 
+/** What "Avançar" asks the checks about. */
+export type ProceedAsked = {
+  period: ParkingPeriod;
+  plate: string;
+  accountDocument: unknown;
+  stillWanted: () => boolean;
+};
+
 export type ProceedOutcome = { proceed: false } | { proceed: true; schedule: Schedule | null };
 
 const stop = (message: string): ProceedOutcome => {
@@ -44,18 +53,26 @@ export async function proceedChecks(
   period: ParkingPeriod,
   plate: string,
   accountDocument: unknown,
+  stillWanted: () => boolean = () => true,
 ): Promise<ProceedOutcome> {
+  // The driver chose another plate, sector or period meanwhile: these checks answer nobody.
+  const dropped: ProceedOutcome = { proceed: false };
   try {
     let schedule: Schedule | null = null;
     const startsAt = period.startsAt == null ? NaN : new Date(period.startsAt).getTime();
     if (startsAt > Date.now()) {
       const { dateOne, dateDay } = await ParkingTimeRules.getLocalTimes(startsAt);
+      if (!stillWanted()) return dropped;
       const goOn = await askYesNo('Atenção', proceedTexts.scheduledStart(dateOne, dateDay));
       if (!goOn) return { proceed: false };
       schedule = { start: period.startsAt, readable: `${dateOne} de ${dateDay}` };
     }
 
-    const running = await TransactionService.getRunningActivations();
+    // Read fresh, and again if a stop or an activation overtakes the read.
+    const running = await readFresh(userKey('activations', 'proceed checks'), () =>
+      TransactionService.getRunningActivations(),
+    );
+    if (!stillWanted()) return dropped;
     const wanted = plateForServer(plate);
     // A scheduled activation counts too: only its end is compared.
     if (running.some((activation) => activation.get('license') === wanted)) {
@@ -68,6 +85,7 @@ export async function proceedChecks(
     }
     return { proceed: true, schedule };
   } catch (error) {
+    if (!stillWanted()) return dropped;
     const stopped = stop(proceedTexts.checkFailed);
     logAndHandOn('error proceeding with activation', error);
     return stopped;
