@@ -88,3 +88,26 @@ describe('a record save through the Parse adapter', () => {
     expect(profile.get('email')).toBe('ana@x.com');
   });
 });
+
+describe('the signed-in user through the Parse adapter', () => {
+  it('is no one, rather than a throw, before the stored session is read from an asynchronous storage', async () => {
+    // The phone's and the browser's storage, as the SDK uses it there: asynchronous.
+    const stored = new Map<string, string>();
+    Parse.CoreManager.setStorageController({
+      async: 1,
+      getItemAsync: async (key: string) => stored.get(key) ?? null,
+      setItemAsync: async (key: string, value: string) => void stored.set(key, value),
+      removeItemAsync: async (key: string) => void stored.delete(key),
+      getAllKeysAsync: async () => [...stored.keys()],
+      clear: () => stored.clear(),
+    } as unknown as Parameters<typeof Parse.CoreManager.setStorageController>[0]);
+    // Under Node the SDK keeps no current user at all unless told to, as it does on a phone.
+    Parse.User.enableUnsafeCurrentUser();
+    (Parse.User as unknown as { _clearCache(): void })._clearCache();
+
+    expect(parseBackend.currentUser()).toBeNull();
+    expect(parseBackend.currentSession()).toBeNull();
+    expect(await parseBackend.currentUserAsync()).toBeNull();
+    expect(parseBackend.currentUser()).toBeNull();
+  });
+});

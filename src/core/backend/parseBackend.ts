@@ -154,6 +154,19 @@ function wrapConfig(config: Parse.Config): ServerConfig {
   return { get: <T>(key: string) => config.get(key) as T | undefined };
 }
 
+/**
+ * The user the SDK holds in memory. With an asynchronous storage (the phone's, the browser's) it
+ * holds one only once the stored session was read (`currentUserAsync`) or someone signed in;
+ * asked before that it throws, where no one is signed in yet as far as the app can tell.
+ */
+function heldUser(): Parse.User | null {
+  try {
+    return Parse.User.current() ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The one adapter over the Parse SDK. Failures pass through with their code and message. */
 export const parseBackend = {
   initialize({ storage, applicationId, serverURL }) {
@@ -162,10 +175,10 @@ export const parseBackend = {
     Parse.serverURL = serverURL;
   },
   currentSession() {
-    return Parse.User.current()?.getSessionToken() ?? null;
+    return heldUser()?.getSessionToken() ?? null;
   },
   currentUser() {
-    const user = Parse.User.current();
+    const user = heldUser();
     return user ? wrap(user) : null;
   },
   async currentUserAsync() {
