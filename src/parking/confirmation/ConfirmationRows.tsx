@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { creditCardIconFor } from '../../assets/pictures';
+import { cardBrandName, creditCardIconFor } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
@@ -124,12 +124,12 @@ export function SavedCardRow({ card, onChange }: { card: PSCreditCard; onChange:
           source={creditCardIconFor(card.flag)}
           style={styles.brand}
           resizeMode="contain"
-          accessibilityLabel={card.flag || 'cartão'}
+          accessibilityLabel={cardBrandName(card.flag) || 'cartão'}
         />
         <AppText style={styles.text}>{`final ${card.finalNumbers}`}</AppText>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={confirmationTexts.change}
+          accessibilityLabel={`${confirmationTexts.change} cartão`}
           onPress={onChange}
           hitSlop={8}
         >

@@ -109,7 +109,7 @@ describe('what the screen shows', () => {
     expect(within(screen.getByTestId('saved-card-row')).getByText('final 5678')).toBeTruthy();
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('link', { name: 'alterar' }));
+    fireEvent.press(screen.getByRole('link', { name: 'alterar cartão' }));
     expect(screen.getByText('A pagar: R$ 2,00 (saldo: R$ 1,00)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'TROCAR CARTÃO' })).toBeOnTheScreen();
     // Still paying with the chosen card, so still the slider.

@@ -3,6 +3,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { cardBrandName } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -30,8 +31,10 @@ export const creditCardsTexts = {
   removeFailed: 'Ocorreu um erro ao remover o cartão de crédito. Por favor, tente novamente.',
 } as const;
 
-const removalQuestion = (card: PSCreditCard) =>
-  `Tem certeza de que deseja remover o cartão de crédito ${card.flag ? `${card.flag} ` : ''}de final ${card.finalNumbers}?`;
+const removalQuestion = (card: PSCreditCard) => {
+  const brand = cardBrandName(card.flag);
+  return `Tem certeza de que deseja remover o cartão de crédito ${brand ? `${brand} ` : ''}de final ${card.finalNumbers}?`;
+};
 
 const markFavourite = (cards: PSCreditCard[], id: string | null) =>
   cards.map((card) => ({ ...card, favoriteCard: card.objectId === id }));

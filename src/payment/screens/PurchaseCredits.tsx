@@ -182,7 +182,7 @@ export function PurchaseCredits() {
         ) : (
           <ChosenRow>
             <AppText style={styles.chosen}>R$ {formatMoney(amount)}</AppText>
-            <ChangeLink onPress={() => setStep(1)} testID="change-amount" />
+            <ChangeLink onPress={() => setStep(1)} subject="valor" testID="change-amount" />
           </ChosenRow>
         )}
 
@@ -199,7 +199,11 @@ export function PurchaseCredits() {
             <AppText style={[styles.chosen, styles.methodName]}>
               {chosen.id === CARD_METHOD ? purchaseTexts.cardMethodName : chosen.name}
             </AppText>
-            <ChangeLink onPress={() => setStep(2)} testID="change-method" />
+            <ChangeLink
+              onPress={() => setStep(2)}
+              subject="forma de pagamento"
+              testID="change-method"
+            />
           </ChosenRow>
         ) : null}
 

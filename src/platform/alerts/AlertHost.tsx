@@ -118,8 +118,7 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         focusable={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        aria-hidden
       />
       <View role="alertdialog" aria-label={alert.title} aria-modal style={styles.box}>
         <Text style={styles.title}>{alert.title}</Text>
