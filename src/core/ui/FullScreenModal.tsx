@@ -8,6 +8,7 @@ import { colors } from '../config/theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useHideBehind } from './useHideBehind';
+import { WideScreenColumn } from './WideScreenColumn';
 
 type Props = {
   visible: boolean;
@@ -48,26 +49,28 @@ export function FullScreenModal({ visible, title, onClose, children, testID }: P
       onRequestClose={onClose}
       testID={testID}
     >
-      <SafeAreaView style={styles.window}>
-        <View ref={header} style={styles.header}>
-          <View style={styles.side} />
-          <AppText style={styles.title} accessibilityRole="header">
-            {title}
-          </AppText>
-          <View style={[styles.side, styles.closeSide]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={onClose}
-              hitSlop={12}
-            >
-              <Icon name="times" size={28} color={colors.red} />
-            </Pressable>
+      <WideScreenColumn>
+        <SafeAreaView style={styles.window}>
+          <View ref={header} style={styles.header}>
+            <View style={styles.side} />
+            <AppText style={styles.title} accessibilityRole="header">
+              {title}
+            </AppText>
+            <View style={[styles.side, styles.closeSide]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Fechar"
+                onPress={onClose}
+                hitSlop={12}
+              >
+                <Icon name="times" size={28} color={colors.red} />
+              </Pressable>
+            </View>
           </View>
-        </View>
-        {children}
-        <AlertHost inline />
-      </SafeAreaView>
+          {children}
+          <AlertHost inline />
+        </SafeAreaView>
+      </WideScreenColumn>
     </Modal>
   );
 }

@@ -619,7 +619,11 @@ describe('loading', () => {
     app.backend.failAll(failure(100, 'offline'));
     await renderConfirmation(newActivation());
 
-    expect(screen.getByText(confirmationTexts.loadFailed)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `${confirmationTexts.loadFailed}\n\nSua internet falhou. Por favor, tente novamente.`,
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('adjustable')).toBeNull();
 
     app.backend.failAll(null);

@@ -125,7 +125,11 @@ describe('saved cards', () => {
     const app = await setUpPurchaseTestApp({ cards: [visa] });
     app.backend.failAll(failure(100, 'offline'));
     await renderScreen('CreditCards');
-    expect(screen.getByText('Ocorreu um erro ao carregar seus cartões.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Ocorreu um erro ao carregar seus cartões.\n\nSua internet falhou. Por favor, tente novamente.`,
+      ),
+    ).toBeOnTheScreen();
 
     app.backend.failAll(null);
     fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));

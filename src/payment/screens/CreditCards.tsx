@@ -16,6 +16,7 @@ import { CrossedCardPicture } from '../cards/CrossedCardPicture';
 import { SavedCardItem } from '../cards/SavedCardItem';
 import { CardService } from '../services/cardService';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const creditCardsTexts = {
   loading: 'Carregando seus cartões...',
@@ -122,7 +123,9 @@ export function CreditCards() {
       <View style={styles.screen}>
         <View style={[styles.center, styles.grow]}>
           <CrossedCardPicture />
-          <AppText style={styles.message}>{creditCardsTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailureText(creditCardsTexts.loadFailed, load.error)}
+          </AppText>
         </View>
         <AppButton title={creditCardsTexts.retry} color={colors.red} onPress={load.retry} />
       </View>

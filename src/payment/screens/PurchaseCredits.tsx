@@ -40,6 +40,7 @@ import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
 
@@ -149,7 +150,9 @@ export function PurchaseCredits() {
           </>
         ) : (
           <>
-            <AppText style={styles.message}>{purchaseTexts.loadFailed}</AppText>
+            <AppText style={styles.message}>
+              {loadFailureText(purchaseTexts.loadFailed, load.error)}
+            </AppText>
             <AppButton
               title={purchaseTexts.retry}
               color={colors.red}
