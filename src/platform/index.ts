@@ -1,4 +1,5 @@
 import { alertService, type AlertService } from './alerts';
+import { browserHistory, type BrowserHistory } from './browserHistory';
 import { expoClipboardService, type ClipboardService } from './clipboard';
 import { createDeviceInfo, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
@@ -7,6 +8,7 @@ import { linkService, type LinkService } from './links';
 import { locationService, type LocationService } from './location';
 import { localNotifications, type LocalNotifications } from './notifications';
 import { networkStatus, type NetworkStatus } from './network';
+import { otherTabs, type OtherTabs } from './otherTabs';
 import { printingService, type PrintingService } from './printing';
 import { reviewService, type ReviewService } from './review';
 import { secureStore, type SecureCredentialStore } from './secureStore';
@@ -27,6 +29,8 @@ export type PlatformServices = {
   links: LinkService;
   http: HttpClient;
   alerts: AlertService;
+  tabs: OtherTabs;
+  browserHistory: BrowserHistory;
 };
 
 function realServices(): PlatformServices {
@@ -44,6 +48,8 @@ function realServices(): PlatformServices {
     links: linkService,
     http: fetchHttpClient,
     alerts: alertService,
+    tabs: otherTabs,
+    browserHistory,
   };
 }
 
@@ -81,6 +87,8 @@ export type {
 export type { PrintingService, ShareFileOptions } from './printing';
 export type { ReviewService } from './review';
 export type { NetworkStatus } from './network';
+export type { OtherTabs } from './otherTabs';
+export type { BrowserHistory } from './browserHistory';
 export {
   BiometricPromptCancelledError,
   BiometryUnavailableError,

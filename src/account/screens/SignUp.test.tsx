@@ -285,6 +285,20 @@ describe('going back', () => {
     expect(await screen.findByText('Bem-vindo')).toBeTruthy();
   });
 
+  it("a back with the terms window open (the browser's) closes the window and keeps the step", async () => {
+    renderWizard('welcome');
+    walkTo(7);
+    press('Ver os Termos e Condições');
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+
+    act(() => navigation.goBack());
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expectStep(7);
+
+    act(() => navigation.goBack());
+    expectStep(6);
+  });
+
   it('opened by its address, its first step leads back to sign-in', async () => {
     renderWizard('address');
     walkTo(2);

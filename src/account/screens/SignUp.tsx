@@ -45,9 +45,14 @@ export function SignUp() {
   const submitting = useRef(false);
   const inputRef = useRef<TextInputInstance>(null);
 
+  // Back with the terms window open (the browser's back on the web) closes the window: the
+  // step under it stays.
   useWizardBack(
     step,
-    useCallback(() => setStep((current) => Math.max(1, current - 1)), []),
+    useCallback(() => {
+      if (termsOpen) setTermsOpen(false);
+      else setStep((current) => Math.max(1, current - 1));
+    }, [termsOpen]),
   );
 
   const fieldStep = fieldStepAt(step);

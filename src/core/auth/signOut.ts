@@ -52,5 +52,7 @@ export async function signOutKeepingDocument(
   } catch (error) {
     logLine('error logging out', error);
   }
+  // The app's other tabs in this browser shared the session that just ended.
+  platform.tabs.announceSignOut();
   setCurrentUser(null, false, kept);
 }

@@ -1,3 +1,5 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -365,6 +367,32 @@ describe('closing', () => {
     render(<Opener fromState={fromState} vehicleToPark={vehicleToPark} navigation={navigation} />);
     press('Fechar');
     expect(navigation.goBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it("closes without a step back of its own when its screen is left (the browser's back)", async () => {
+    await signIn();
+    const goBack = jest.fn();
+    const navigation = createNavigationContainerRef<{ Under: undefined; Other: undefined }>();
+    const Stack = createNativeStackNavigator();
+    const Under = () => (
+      <Opener fromState="parkingOptions" vehicleToPark={null} navigation={{ goBack }} />
+    );
+    const Other = () => <Text>Outra tela</Text>;
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Under" component={Under} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByLabelText('Fechar')).toBeTruthy();
+
+    act(() => navigation.navigate('Other'));
+
+    expect(await screen.findByText('Outra tela')).toBeTruthy();
+    expect(screen.queryByLabelText('Fechar')).toBeNull();
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
 

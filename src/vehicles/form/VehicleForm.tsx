@@ -6,7 +6,7 @@ import { isBackendFailure } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { FullScreenModal } from '../../core/ui/FullScreenModal';
+import { FullScreenModal, type WindowClosing } from '../../core/ui/FullScreenModal';
 import { showNotice } from '../../core/ui/dialogs';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
@@ -85,10 +85,11 @@ export function VehicleForm({
   const pointOfSale = isPointOfSale(useSignedInUser());
   const fromParkingOptions = fromState === 'parkingOptions';
 
-  const close = () => {
+  const close = (reason: WindowClosing = 'closed') => {
     setAddVehicleModalVisible(false);
-    // The parking options screen has nothing to show without a vehicle.
-    if (fromParkingOptions && !vehicleToPark) navigation?.goBack();
+    // The parking options screen has nothing to show without a vehicle; when it is being left
+    // already (the browser's back), one step back is all there is.
+    if (reason === 'closed' && fromParkingOptions && !vehicleToPark) navigation?.goBack();
   };
 
   const alter = (step: QuestionStep) => {
