@@ -12,6 +12,7 @@ import { otherTabs, type OtherTabs } from './otherTabs';
 import { printingService, type PrintingService } from './printing';
 import { reviewService, type ReviewService } from './review';
 import { secureStore, type SecureCredentialStore } from './secureStore';
+import { tabStorage, type TabStorage } from './tabStorage';
 
 // Each service comes from its name.native.ts or name.web.ts, picked by Metro for the bundle
 // being built; the web bundle carries no native module it never calls.
@@ -30,6 +31,7 @@ export type PlatformServices = {
   http: HttpClient;
   alerts: AlertService;
   tabs: OtherTabs;
+  tabStorage: TabStorage;
   browserHistory: BrowserHistory;
 };
 
@@ -49,6 +51,7 @@ function realServices(): PlatformServices {
     http: fetchHttpClient,
     alerts: alertService,
     tabs: otherTabs,
+    tabStorage,
     browserHistory,
   };
 }
@@ -88,6 +91,7 @@ export type { PrintingService, ShareFileOptions } from './printing';
 export type { ReviewService } from './review';
 export type { NetworkStatus } from './network';
 export type { OtherTabs } from './otherTabs';
+export type { TabStorage } from './tabStorage';
 export type { BrowserHistory } from './browserHistory';
 export {
   BiometricPromptCancelledError,

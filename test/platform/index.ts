@@ -10,6 +10,7 @@ import { createFakeLocalNotifications, type FakeLocalNotifications } from './not
 import { createFakePrintingService, type FakePrintingService } from './printing';
 import { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
 import { createFakeOtherTabs, type FakeOtherTabs } from './otherTabs';
+import { createFakeTabStorage, type FakeTabStorage } from './tabStorage';
 import { createFakeReviewService, type FakeReviewService } from './review';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore';
 
@@ -27,6 +28,7 @@ export type PlatformFakes = {
   http: FakeHttpClient;
   alerts: FakeAlertService;
   tabs: FakeOtherTabs;
+  tabStorage: FakeTabStorage;
   browserHistory: PlatformServices['browserHistory'];
 };
 
@@ -54,6 +56,7 @@ export function installPlatformFakes<O extends Partial<PlatformServices> = objec
     http: createFakeHttpClient(),
     alerts: createFakeAlertService(),
     tabs: createFakeOtherTabs(),
+    tabStorage: createFakeTabStorage(),
     browserHistory: { stepOverAddresses: () => undefined },
   };
   const installed = { ...fakes, ...overrides } as Omit<PlatformFakes, keyof O> & O;
@@ -77,5 +80,6 @@ export { createFakeLocalNotifications, type FakeLocalNotifications } from './not
 export { createFakePrintingService, type FakePrintingService } from './printing';
 export { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
 export { createFakeOtherTabs, type FakeOtherTabs } from './otherTabs';
+export { createFakeTabStorage, type FakeTabStorage } from './tabStorage';
 export { createFakeReviewService, type FakeReviewService } from './review';
 export { createFakeSecureStore, type FakeSecureStore } from './secureStore';

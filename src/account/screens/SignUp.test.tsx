@@ -310,6 +310,36 @@ describe('going back', () => {
   });
 });
 
+describe('a reload of the page (the web keeps the steps of the tab)', () => {
+  it('brings back what was typed, at the step reached, but asks for the passwords again', () => {
+    renderSignUp();
+    walkTo(7);
+    fireEvent.press(screen.getByRole('checkbox'));
+    screen.unmount();
+    expect(JSON.stringify(fakes.tabStorage.entries())).not.toContain(typed.password);
+
+    renderSignUp();
+
+    expectStep(5);
+    expect(screen.getByLabelText('Senha').props.value).toBeFalsy();
+    for (const step of [4, 3, 2, 1]) {
+      press('Voltar');
+      expectStep(step);
+    }
+    expect(screen.getByLabelText('Nome').props.value).toBe(typed.name);
+  });
+
+  it('starts afresh once the account is created', async () => {
+    renderSignUp();
+    await signUpWith();
+    screen.unmount();
+
+    renderSignUp();
+    expectStep(1);
+    expect(screen.getByLabelText('Nome').props.value).toBeFalsy();
+  });
+});
+
 describe('the terms window', () => {
   it('shows the server terms and closes with the cross or the back button', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
