@@ -39,6 +39,13 @@ describe.each([
     fireEvent.press(screen.getByText(shown));
     expect(phone.links.opened).toEqual([url]);
   });
+
+  it('keeps the phone number on one line: no space in it where a line could break', () => {
+    render(<Screen />);
+    const number = screen.getByText(appSettings.contactPhone);
+    expect(String(number.props.children)).not.toMatch(/ /);
+    expect(String(number.props.children).replace(/\u00A0/g, ' ')).toBe(appSettings.contactPhone);
+  });
 });
 
 describe('AboutUs', () => {

@@ -141,7 +141,9 @@ export function SavedCardRow({ card, onChange }: { card: PSCreditCard; onChange:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
+  // Close enough that, with the card form open, the button under it is in view on a 740-high
+  // phone screen.
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
   glyph: { width: 28, textAlign: 'center', marginRight: 10, marginTop: 2 },
   rowContent: { flex: 1 },
   text: { fontSize: 16, color: colors.blackText },

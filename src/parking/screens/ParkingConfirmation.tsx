@@ -228,5 +228,5 @@ const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { fontSize: 16, color: colors.blackText, textAlign: 'center' },
   heading: { fontSize: 17, color: colors.darkBlue, fontWeight: 'bold', marginBottom: 4 },
-  bottom: { marginTop: 'auto', paddingTop: 24 },
+  bottom: { marginTop: 'auto', paddingTop: 12 },
 });
