@@ -67,6 +67,13 @@ export function documentLink(origin: string, order: ParseObject): string {
   return `${origin}/boleto/${order.get('documentKey') as string}.html`;
 }
 
+/** The due date as it is written in Brazil, 29/12/2026: the day the barcode's factor counts. */
+export function dueDateText(due: number): string {
+  const day = new Date(due);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
 function answerOf(order: ParseObject, origin: string): BankSlipAnswer {
   return {
     lineCode: order.get('lineCode') as string,
@@ -88,7 +95,7 @@ async function mailBoleto(
       `Segue o boleto de ${moneyText(order.get('price') as number)} em créditos do Pravo.\n\n` +
       `Linha digitável: ${order.get('lineCode') as string}\n` +
       `Boleto: ${documentLink(origin, order)}\n\n` +
-      `Vencimento: ${new Date(order.get('dueDate') as number).toISOString().slice(0, 10)}\n` +
+      `Vencimento: ${dueDateText(order.get('dueDate') as number)}\n` +
       'Os créditos ficam disponíveis em até 3 dias após o pagamento.',
   );
 }
@@ -122,6 +129,7 @@ export async function createBankSlipOrder(
     barcode: code,
     lineCode: typeableLine(code),
     documentKey: newDocumentKey(),
+    payerName: stored.get('name'),
     address: stored.get('address'),
   }).save(null, MASTER);
   await mailBoleto(email, stored, order, origin);
@@ -179,9 +187,9 @@ function renderBoleto(order: ParseObject): string {
 <h1>Boleto de créditos do Pravo</h1>
 ${status === 'pending' ? '' : '<p><strong>Este boleto foi cancelado e não deve ser pago.</strong></p>'}
 <p>Beneficiário: Zelto Digital Borvana (banco de desenvolvimento ${escapeHtml((order.get('barcode') as string).slice(0, 3))})</p>
-<p>Pagador: ${escapeHtml(addressLine)}</p>
+<p>Pagador: ${escapeHtml([order.get('payerName'), addressLine].filter(Boolean).join(', '))}</p>
 <p>Valor: ${escapeHtml(moneyText(order.get('price') as number))}</p>
-<p>Vencimento: ${new Date(order.get('dueDate') as number).toISOString().slice(0, 10)}</p>
+<p>Vencimento: ${dueDateText(order.get('dueDate') as number)}</p>
 <p class="line">${escapeHtml(order.get('lineCode') as string)}</p>
 </body></html>
 `;
