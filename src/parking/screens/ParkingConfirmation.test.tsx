@@ -223,6 +223,15 @@ describe('after a successful activation', () => {
       endereco: { areaName: 'CENTRO', locationName: 'Rua XV de Novembro' },
     });
   });
+
+  it('after an extension opened as the only screen of its stack, goes on to the running activations', async () => {
+    app = await setUpConfirmationTestApp();
+    await renderConfirmation(extension(), { alone: true });
+    slide();
+    await alertShown(app.phone, 'Pronto!');
+    // The running activations are shown; no navigation was left unhandled (checked after each).
+    expect(await openedWith('ActiveParkingStack')).toBeNull();
+  });
 });
 
 describe('paying the missing credit with a new card', () => {

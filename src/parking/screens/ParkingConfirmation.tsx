@@ -144,7 +144,10 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     }
     if (outcome === 'activated') {
       // Done: the next "Estacionar Agora" starts afresh, with no way back to this confirmation.
-      navigation.popToTop();
+      // (A running activation's "Mais 1h" may have opened it as the stack's only screen: it then
+      // gives its place to the parking options.)
+      if (navigation.getState().index > 0) navigation.popToTop();
+      else navigation.replace('ParkingOptions', { vehicleId: null });
       navigation.navigate('ActiveParkingStack');
     }
   };
