@@ -125,7 +125,8 @@ describe('a developer starts the app on ports of their own and uses it', () => {
         await page
           .getByText(/^Saldo: R\$ /)
           .first()
-          .waitFor({ timeout: 60_000 });
+          // Metro builds the signed-in screens' file when it is first asked for.
+          .waitFor({ timeout: 120_000 });
 
         // The car becomes the favourite; it is parked from the balance, then extended by an
         // hour when the day allows it.
@@ -161,12 +162,6 @@ describe('a developer starts the app on ports of their own and uses it', () => {
         await page.getByLabel('CPF ou CNPJ').waitFor();
 
         assert.deepEqual(messages, [], 'the browser console of the session');
-      } catch (e) {
-        console.log('DBG ERR', (e as Error).message, messages);
-        console.log('DBG', app.printed().slice(-3000));
-        const [p] = browser.contexts()[0]?.pages() ?? [];
-        await p?.screenshot({ path: '/tmp/ux/dev-fail.png' }).catch(() => undefined);
-        throw e;
       } finally {
         await browser.close();
       }
