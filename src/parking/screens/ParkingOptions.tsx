@@ -1,5 +1,12 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PressableInstance,
+} from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
@@ -141,6 +148,14 @@ export function ParkingOptions({ navigation, route }: Props) {
   const { chosenSector } = sectorSearch;
   const sectorChosen = !!chosenSector?.areaName;
 
+  // With a keyboard (the web), a sector found with periods to choose from hands the focus to
+  // the first of them; with one preselected it stays on "Avançar", which goes on.
+  const firstPeriod = useRef<PressableInstance>(null);
+  const periodToChoose = sectorChosen && !sectorSearch.selectedPeriod;
+  useEffect(() => {
+    if (periodToChoose && Platform.OS === 'web') firstPeriod.current?.focus();
+  }, [periodToChoose, chosenSector]);
+
   return (
     <View style={styles.screen}>
       {status === 'loading' ? (
@@ -177,6 +192,7 @@ export function ParkingOptions({ navigation, route }: Props) {
                 periods={chosenSector.parkingRules}
                 selected={sectorSearch.selectedPeriod}
                 onSelect={sectorSearch.selectPeriod}
+                firstRef={firstPeriod}
               />
             </>
           ) : null}
