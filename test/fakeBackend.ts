@@ -179,6 +179,10 @@ export function createFakeBackend() {
       current = null;
       storedSession = null;
     },
+    async forgetSession() {
+      current = null;
+      storedSession = null;
+    },
     async find(recordQuery) {
       await guard();
       return select(recordQuery).map((row) => record(recordQuery.className, row));

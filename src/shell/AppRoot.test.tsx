@@ -198,7 +198,7 @@ describe('a session the backend no longer knows', () => {
 });
 
 describe('another tab of the same browser', () => {
-  it('signs out there: this tab signs out at once, once, without an alert', async () => {
+  it('signs out there: this tab signs out at once, once, without an alert or a request', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
     render(<AppRoot />);
@@ -206,9 +206,9 @@ describe('another tab of the same browser', () => {
     expect(fakes.tabs.listeners).toBe(1);
 
     // The other tab has kept the number and ended the session both tabs share.
+    const logOut = jest.spyOn(fake.client, 'logOut');
     await act(async () => {
       await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
-      await fake.client.logOut();
       fakes.tabs.signOutElsewhere();
       fakes.tabs.signOutElsewhere();
     });
@@ -216,9 +216,10 @@ describe('another tab of the same browser', () => {
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(fakes.alerts.shown).toEqual([]);
     expect(fakes.tabs.listeners).toBe(0);
-    // One sign-out here for the two messages (told on to any tab still signed in; those signed
-    // out already no longer listen).
-    expect(fakes.tabs.announced).toBe(1);
+    // Nothing to end on the server and nobody to tell: the other tab did both.
+    expect(logOut).not.toHaveBeenCalled();
+    expect(fakes.tabs.announced).toBe(0);
+    expect(fake.client.currentUser()).toBeNull();
   });
 
   it('this tab signing out tells the others', async () => {

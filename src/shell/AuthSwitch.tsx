@@ -10,7 +10,7 @@ import {
   setCurrentUser,
 } from '../core/auth';
 import { appTheme } from '../core/config/theme';
-import { signOutKeepingDocument } from '../core/auth/signOut';
+import { signOutEndedElsewhere } from '../core/auth/signOut';
 import { platform } from '../platform';
 import { isAddressOf, linking, type MapName } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
@@ -43,7 +43,7 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
     return platform.tabs.onSignOut(() => {
       if (signingOut) return;
       signingOut = true;
-      void signOutKeepingDocument(setCurrentUser);
+      void signOutEndedElsewhere(setCurrentUser);
     });
   }, [signedIn]);
 

@@ -60,6 +60,11 @@ export interface BackendClient {
   logIn(username: string, password: string): Promise<BackendRecord>;
   signUp(fields: Record<string, unknown>): Promise<BackendRecord>;
   logOut(): Promise<void>;
+  /**
+   * Forgets the signed-in user on this device without asking the server: its session has
+   * already ended (signed out in another tab of the browser, which shares this storage).
+   */
+  forgetSession(): Promise<void>;
   find(query: RecordQuery): Promise<BackendRecord[]>;
   first(query: RecordQuery): Promise<BackendRecord | null>;
   getById(className: string, id: string): Promise<BackendRecord>;
