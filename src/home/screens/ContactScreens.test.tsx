@@ -69,7 +69,10 @@ describe('AboutUs', () => {
 describe('BeAReseller', () => {
   it('shows the illustration and keeps the spacing around the bold parts', () => {
     render(<BeAReseller />);
-    expect(screen.getByTestId('shop-front-illustration').props).toMatchObject({
+    const picture = screen.getByTestId('shop-front-illustration', { includeHiddenElements: true });
+    // A decoration: the text says what it shows.
+    expect(picture.props).toMatchObject({ accessibilityElementsHidden: true });
+    expect(picture.props).toMatchObject({
       width: 150,
       height: 150,
     });
