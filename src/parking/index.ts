@@ -1,3 +1,4 @@
+// Subsystem 4, parking: sector search, parking options, confirmation and its route parameters.
 export { ParkingConfirmation } from './screens/ParkingConfirmation';
 export { ParkingOptions } from './screens/ParkingOptions';
 export type { ParkingStackParams } from './routes';

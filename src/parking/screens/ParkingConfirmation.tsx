@@ -30,6 +30,7 @@ import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { loadFailureText } from '../../core/errors/translateServerError';
+import { useSmsCodeField } from '../../core/transactions';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
@@ -130,6 +131,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   });
 
   const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
+  const smsCode = useSmsCodeField();
 
   const runTransaction = async () => {
     if (busy.current || !input.current) return;
@@ -137,7 +139,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     setProcessing(true);
     let outcome: 'activated' | 'ended' = 'ended';
     try {
-      outcome = await processWithValidation(() => input.current!, accountPhone);
+      outcome = await processWithValidation(() => input.current!, accountPhone, smsCode);
     } finally {
       busy.current = false;
       setProcessing(false);
