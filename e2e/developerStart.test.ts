@@ -138,7 +138,7 @@ describe('a developer starts the app on ports of their own and uses it', () => {
           await car.elementHandle(),
         );
         await openMenuEntry(page, 'Estacionar Agora');
-        await page.getByText('RBV 4E21').waitFor();
+        await page.getByTestId('selected-vehicle').getByText('RBV 4E21').waitFor();
         await page.getByRole('button', { name: 'Avançar' }).click();
         await page.getByRole('radio', { name: '1 HORA 1h' }).click();
         await page.getByRole('button', { name: 'Avançar' }).click();
