@@ -91,6 +91,26 @@ function walkToDescription(category = 'Automóvel', standard = 'Brasileiro', pla
   press('Avançar');
 }
 
+describe('the return key', () => {
+  it('goes on from the plate and the description as "Avançar" does, but not from half a plate', async () => {
+    await signIn();
+    render(<Opener />);
+    choose('Automóvel');
+    press('Avançar');
+    choose('Brasileiro');
+    press('Avançar');
+    typeKeys('Placa', 'ABC12');
+    fireEvent(screen.getByLabelText('Placa'), 'submitEditing');
+    expect(screen.getByLabelText('Placa')).toBeTruthy();
+
+    typeKeys('Placa', '34');
+    fireEvent(screen.getByLabelText('Placa'), 'submitEditing');
+    expect(screen.getByLabelText('Descrição')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Descrição'), 'submitEditing');
+    expect(button('Salvar Veículo')).toBeTruthy();
+  });
+});
+
 describe('the four steps', () => {
   it('asks one question after another and saves the plate without its separator', async () => {
     await signIn();

@@ -92,6 +92,12 @@ export function VehicleForm({
     if (reason === 'closed' && fromParkingOptions && !vehicleToPark) navigation?.goBack();
   };
 
+  const advance = () => dispatch({ type: 'advance', pointOfSale });
+  // The return key (Enter on the web) goes on as "Avançar" does, when it may.
+  const advanceFromField = () => {
+    if (!state.buttonDisabled && !state.saving) advance();
+  };
+
   const alter = (step: QuestionStep) => {
     if (alterNeedsValidPlate(state, step)) {
       showNotice('Oops', vehicleFormTexts.plateFirst, { cancelable: false });
@@ -156,6 +162,7 @@ export function VehicleForm({
         autoCorrect={false}
         spellCheck={false}
         returnKeyType="next"
+        onSubmitEditing={advanceFromField}
         onFocus={scrollToFocusedField}
         style={[styles.plateInput, mercosul && styles.mercosulPlateInput]}
       />
@@ -172,6 +179,7 @@ export function VehicleForm({
           keyboardType="default"
           autoCorrect={false}
           spellCheck={false}
+          onSubmitEditing={advanceFromField}
           onFocus={scrollToFocusedField}
           style={styles.descriptionInput}
         />
@@ -224,7 +232,7 @@ export function VehicleForm({
       <View style={styles.footer}>
         <AppButton
           title={mainTitle}
-          onPress={() => dispatch({ type: 'advance', pointOfSale })}
+          onPress={advance}
           disabled={state.buttonDisabled}
           busy={state.saving}
         />
