@@ -32,6 +32,15 @@ const screenTitles = new Set([
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The home is on the screen, at its address. */
+async function homeShown(page: Page) {
+  await page
+    .getByText(/^Saldo: R\$ /)
+    .first()
+    .waitFor();
+  assert.equal(pathOf(page), '/');
+}
 const addressOf = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
@@ -71,11 +80,7 @@ describe('the browser moves through the screens', () => {
     await heading(page, 'Minha Conta').waitFor();
     assert.equal(pathOf(page), '/minha-conta');
     await page.goBack();
-    await page
-      .getByText(/^Saldo: R\$ /)
-      .first()
-      .waitFor();
-    assert.equal(pathOf(page), '/');
+    await homeShown(page);
     await page.goForward();
     await heading(page, 'Minha Conta').waitFor();
     await page.goForward();
@@ -113,11 +118,7 @@ describe('the browser moves through the screens', () => {
     await heading(page, 'Alarmes').waitFor();
 
     await page.goBack();
-    await page
-      .getByText(/^Saldo: R\$ /)
-      .first()
-      .waitFor();
-    assert.equal(pathOf(page), '/');
+    await homeShown(page);
     await page.goBack();
     await page.waitForURL('about:blank');
   });

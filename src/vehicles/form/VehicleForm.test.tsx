@@ -81,12 +81,17 @@ function typeKeys(label: string, keys: string) {
 }
 const expectQuestion = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 
-/** Category, standard and plate answered; the description step open. */
-function walkToDescription(category = 'Automóvel', standard = 'Brasileiro', plate = 'ABC1234') {
+/** Category and standard answered; the plate step open. */
+function walkToPlate(category = 'Automóvel', standard = 'Brasileiro') {
   choose(category);
   press('Avançar');
   choose(standard);
   press('Avançar');
+}
+
+/** Category, standard and plate answered; the description step open. */
+function walkToDescription(category = 'Automóvel', standard = 'Brasileiro', plate = 'ABC1234') {
+  walkToPlate(category, standard);
   typeKeys('Placa', plate);
   press('Avançar');
 }
@@ -95,10 +100,7 @@ describe('the return key', () => {
   it('goes on from the plate and the description as "Avançar" does, but not from half a plate', async () => {
     await signIn();
     render(<Opener />);
-    choose('Automóvel');
-    press('Avançar');
-    choose('Brasileiro');
-    press('Avançar');
+    walkToPlate();
     typeKeys('Placa', 'ABC12');
     fireEvent(screen.getByLabelText('Placa'), 'submitEditing');
     expect(screen.getByLabelText('Placa')).toBeTruthy();
@@ -364,10 +366,7 @@ describe('closing', () => {
   it('keeps what was typed for the next opening', async () => {
     await signIn();
     render(<Opener />);
-    choose('Automóvel');
-    press('Avançar');
-    choose('Brasileiro');
-    press('Avançar');
+    walkToPlate();
     typeKeys('Placa', 'ABC12');
     press('Fechar');
     expect(screen.queryByLabelText('Placa')).toBeNull();
