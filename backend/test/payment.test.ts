@@ -327,6 +327,24 @@ describe('boletos', () => {
     assert.equal((await fetch(boleto.paymentLink)).status, 200);
   });
 
+  it('keeps one pending boleto of orders sent at once', async () => {
+    const driver = await withAddress();
+    const orders = await Promise.allSettled(
+      [15, 20, 30, 60, 100].map((creditsToBuy) =>
+        run('createBankSlipOrder', { creditsToBuy }, driver),
+      ),
+    );
+    assert.ok(orders.every((order) => order.status === 'fulfilled'));
+    const ServerParse = serverParse();
+    const pending = await new ServerParse.Query('BankSlipOrder')
+      .equalTo('user', ServerParse.User.createWithoutData(driver.userId))
+      .equalTo('status', 'pending')
+      .find(MASTER);
+    assert.equal(pending.length, 1);
+    assert.equal(await run('cancelInvoiceOrder', {}, driver), true);
+    assert.equal(await run('cancelInvoiceOrder', {}, driver), false);
+  });
+
   it("replaces the pending boleto with the next one, and cancels only the caller's", async () => {
     const [driver, other] = [await withAddress(), await withAddress()];
     const first = await run<{ lineCode: string }>(
