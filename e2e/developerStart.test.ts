@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { launchBrowser, newPhonePage } from './support/browser';
@@ -71,7 +71,7 @@ function stop(child: ChildProcess) {
 
 const stopAfter: ChildProcess[] = [];
 const removeAfter: string[] = [];
-after(() => {
+test.afterAll(() => {
   stopAfter.forEach(stop);
   for (const dir of removeAfter) rmSync(dir, { recursive: true, force: true });
 });
@@ -84,91 +84,88 @@ async function openMenuEntry(page: Page, entry: string) {
 /** The city's hour now: an extension by an hour needs time before the bus station's midnight. */
 const cityHour = () => new Date(Date.now() + CITY_OFFSET_HOURS * 3_600_000).getUTCHours();
 
-describe('a developer starts the app on ports of their own and uses it', () => {
-  test(
-    'npm start prints the true addresses, and a whole session leaves the console clean',
-    { timeout: 360_000 },
-    async () => {
-      const [backendPort, webPort] = await freePorts(2);
-      const dataDir = mkdtempSync(join(tmpdir(), 'e2e-npm-start-'));
-      removeAfter.push(dataDir);
-      const app = startApp(backendPort, webPort, dataDir);
-      stopAfter.push(app.child);
+test.describe('a developer starts the app on ports of their own and uses it', () => {
+  test('npm start prints the true addresses, and a whole session leaves the console clean', async () => {
+    test.setTimeout(360_000);
+    const [backendPort, webPort] = await freePorts(2);
+    const dataDir = mkdtempSync(join(tmpdir(), 'e2e-npm-start-'));
+    removeAfter.push(dataDir);
+    const app = startApp(backendPort, webPort, dataDir);
+    stopAfter.push(app.child);
 
-      await app.waitFor(`Web app: http://localhost:${webPort} `);
-      assert.match(app.printed(), new RegExp(`Backend: http://localhost:${backendPort}/parse `));
-      assert.doesNotMatch(app.printed(), /:8081\b|:1337\b/);
-      await app.waitFor(`Waiting on http://localhost:${webPort}`);
+    await app.waitFor(`Web app: http://localhost:${webPort} `);
+    assert.match(app.printed(), new RegExp(`Backend: http://localhost:${backendPort}/parse `));
+    assert.doesNotMatch(app.printed(), /:8081\b|:1337\b/);
+    await app.waitFor(`Waiting on http://localhost:${webPort}`);
 
-      const browser = await launchBrowser();
-      try {
-        const page = await newPhonePage(browser, { geolocation: busStation });
-        const messages: string[] = [];
-        page.on('console', (message) => {
-          if (['error', 'warning'].includes(message.type())) {
-            messages.push(`${message.type()}: ${message.text()}`);
-          }
-        });
-        page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
+    const browser = await launchBrowser();
+    try {
+      const page = await newPhonePage(browser, { geolocation: busStation });
+      const messages: string[] = [];
+      page.on('console', (message) => {
+        if (['error', 'warning'].includes(message.type())) {
+          messages.push(`${message.type()}: ${message.text()}`);
+        }
+      });
+      page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
 
-        // Metro builds the development bundle on the first request: give it time once.
-        await page.goto(`http://localhost:${webPort}/`, { waitUntil: 'commit', timeout: 180_000 });
-        await page.getByRole('button', { name: 'ENTRAR' }).click({ timeout: 180_000 });
+      // Metro builds the development bundle on the first request: give it time once.
+      await page.goto(`http://localhost:${webPort}/`, { waitUntil: 'commit', timeout: 180_000 });
+      await page.getByRole('button', { name: 'ENTRAR' }).click({ timeout: 180_000 });
 
-        // Signing in by keyboard: Enter goes on from the number, then from the password.
-        const { driver } = SEEDED_USERS;
-        await page.getByLabel('CPF ou CNPJ').pressSequentially(driver.cpf);
-        await page.keyboard.press('Enter');
-        await page.getByLabel('Senha', { exact: true }).waitFor();
-        await page.keyboard.type(driver.password);
-        await page.keyboard.press('Enter');
-        await page
-          .getByText(/^Saldo: R\$ /)
-          .first()
-          // Metro builds the signed-in screens' file when it is first asked for.
-          .waitFor({ timeout: 120_000 });
+      // Signing in by keyboard: Enter goes on from the number, then from the password.
+      const { driver } = SEEDED_USERS;
+      await page.getByLabel('CPF ou CNPJ').pressSequentially(driver.cpf);
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Senha', { exact: true }).waitFor();
+      await page.keyboard.type(driver.password);
+      await page.keyboard.press('Enter');
+      await page
+        .getByText(/^Saldo: R\$ /)
+        .first()
+        // Metro builds the signed-in screens' file when it is first asked for.
+        .waitFor({ timeout: 120_000 });
 
-        // The car becomes the favourite; it is parked from the balance, then extended by an
-        // hour when the day allows it.
-        await openMenuEntry(page, 'Meus Veículos');
-        const car = page.getByRole('radio', { name: 'RBV 4E21' });
-        await car.click();
-        await page.waitForFunction(
-          (element) => element?.getAttribute('aria-checked') === 'true',
-          await car.elementHandle(),
-        );
-        await openMenuEntry(page, 'Estacionar Agora');
-        await page.getByTestId('selected-vehicle').getByText('RBV 4E21').waitFor();
-        await page.getByRole('button', { name: 'Avançar' }).click();
-        await page.getByRole('radio', { name: '1 HORA 1h' }).click();
-        await page.getByRole('button', { name: 'Avançar' }).click();
+      // The car becomes the favourite; it is parked from the balance, then extended by an
+      // hour when the day allows it.
+      await openMenuEntry(page, 'Meus Veículos');
+      const car = page.getByRole('radio', { name: 'RBV 4E21' });
+      await car.click();
+      await page.waitForFunction(
+        (element) => element?.getAttribute('aria-checked') === 'true',
+        await car.elementHandle(),
+      );
+      await openMenuEntry(page, 'Estacionar Agora');
+      await page.getByTestId('selected-vehicle').getByText('RBV 4E21').waitFor();
+      await page.getByRole('button', { name: 'Avançar' }).click();
+      await page.getByRole('radio', { name: '1 HORA 1h' }).click();
+      await page.getByRole('button', { name: 'Avançar' }).click();
+      await confirmAndAnswer(page);
+      await page.getByRole('heading', { name: 'Ativações em Curso', exact: true }).waitFor();
+      if (cityHour() < 22) {
+        await page.getByRole('button', { name: 'Mais 1h' }).first().click();
+        await page.getByText('Adicionar mais 1 hora').waitFor();
         await confirmAndAnswer(page);
         await page.getByRole('heading', { name: 'Ativações em Curso', exact: true }).waitFor();
-        if (cityHour() < 22) {
-          await page.getByRole('button', { name: 'Mais 1h' }).first().click();
-          await page.getByText('Adicionar mais 1 hora').waitFor();
-          await confirmAndAnswer(page);
-          await page.getByRole('heading', { name: 'Ativações em Curso', exact: true }).waitFor();
-        }
-
-        for (const entry of menuScreens) {
-          await openMenuEntry(page, entry);
-          await page.getByRole('heading', { name: headingOf(entry), exact: true }).waitFor();
-        }
-        await openMenuEntry(page, 'Estacionar Agora');
-        await page.getByText('Selecione a placa do veículo:').waitFor();
-        await page.goBack();
-        await openMenuEntry(page, 'Sair');
-        await page.getByLabel('CPF ou CNPJ').waitFor();
-
-        assert.deepEqual(messages, [], 'the browser console of the session');
-      } finally {
-        await browser.close();
       }
-      // Expo echoes the page's console errors to the terminal as "Web ERROR" blocks.
-      assert.doesNotMatch(app.printed(), /Web\s+(ERROR|WARN)/, app.printed());
-    },
-  );
+
+      for (const entry of menuScreens) {
+        await openMenuEntry(page, entry);
+        await page.getByRole('heading', { name: headingOf(entry), exact: true }).waitFor();
+      }
+      await openMenuEntry(page, 'Estacionar Agora');
+      await page.getByText('Selecione a placa do veículo:').waitFor();
+      await page.goBack();
+      await openMenuEntry(page, 'Sair');
+      await page.getByLabel('CPF ou CNPJ').waitFor();
+
+      assert.deepEqual(messages, [], 'the browser console of the session');
+    } finally {
+      await browser.close();
+    }
+    // Expo echoes the page's console errors to the terminal as "Web ERROR" blocks.
+    assert.doesNotMatch(app.printed(), /Web\s+(ERROR|WARN)/, app.printed());
+  });
 });
 
 /** The header of each menu entry's screen ("Ser Um Revendedor" opens "Ponto de Venda"). */

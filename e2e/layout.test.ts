@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { ownRecords } from './support/accounts';
-import { menuScreens, startApp, openMenuEntry, type AppUnderTest } from './support/app';
+import { menuScreens, openMenuEntry } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -14,14 +14,6 @@ import {
   openAsDriver,
   openParkingOptions,
 } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 const widths = [360, 390];
 
@@ -64,9 +56,9 @@ async function expectFits(page: Page, where: string) {
   assert.equal(found.scrolledSideways, 0, `${where}: the page is scrolled sideways`);
 }
 
-describe('nothing is wider than the window', () => {
+test.describe('nothing is wider than the window', () => {
   for (const width of widths) {
-    test(`signed out, ${width} px`, async () => {
+    test(`signed out, ${width} px`, async ({ app }) => {
       const page = await app.open({ lastUserLoggedInId: SEEDED_USERS.driver.cpf });
       await page.setViewportSize({ width, height: 780 });
       await page.getByRole('button', { name: 'Entrar' }).click();
@@ -78,7 +70,7 @@ describe('nothing is wider than the window', () => {
       await page.close();
     });
 
-    test(`signed in, ${width} px`, async () => {
+    test(`signed in, ${width} px`, async ({ app }) => {
       const driver = await newDriver(0);
       const page = await openAsDriver(app, driver, busStation);
       await page.setViewportSize({ width, height: 780 });
@@ -129,8 +121,8 @@ async function wideControls(page: Page) {
   }, COLUMN);
 }
 
-describe('a wide window (1280 x 800)', () => {
-  test('every screen is a centred column of a readable width', async () => {
+test.describe('a wide window (1280 x 800)', () => {
+  test('every screen is a centred column of a readable width', async ({ app }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -153,7 +145,7 @@ describe('a wide window (1280 x 800)', () => {
     await page.getByRole('button', { name: 'Fechar' }).click();
   });
 
-  test('a click on the slider says how to confirm, and confirms nothing', async () => {
+  test('a click on the slider says how to confirm, and confirms nothing', async ({ app }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -169,8 +161,8 @@ describe('a wide window (1280 x 800)', () => {
   });
 });
 
-describe('a phone of 360 x 740', () => {
-  test('the pay button of a card payment is in view once the card form opens', async () => {
+test.describe('a phone of 360 x 740', () => {
+  test('the pay button of a card payment is in view once the card form opens', async ({ app }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     await page.setViewportSize({ width: 360, height: 740 });
@@ -182,7 +174,7 @@ describe('a phone of 360 x 740', () => {
     assert.ok(pay.y + pay.height <= 740, `the pay button ends at ${pay.y + pay.height} px`);
   });
 
-  test('the support number stays on one line', async () => {
+  test('the support number stays on one line', async ({ app }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     await page.setViewportSize({ width: 360, height: 740 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { signedInRoutes, signedInScreens, titleForAddress } from '../src/core/screens';
 import { maskedCpf } from './support/accounts';
 import { storedSessionEntry } from './support/admin';
-import { openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { openMenuEntry } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -14,14 +14,6 @@ import {
   openAsDriver,
   openParkingOptions,
 } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 /** Every screen's header title (a screen may hold headings of its own besides). */
 const screenTitles = new Set([
@@ -63,8 +55,10 @@ async function recordHeadings(page: Page) {
   return () => page.evaluate(() => (window as unknown as { seenHeadings: string[] }).seenHeadings);
 }
 
-describe('the browser moves through the screens', () => {
-  test('each screen has its address; back returns to the screen before, forward again; a reload stays', async () => {
+test.describe('the browser moves through the screens', () => {
+  test('each screen has its address; back returns to the screen before, forward again; a reload stays', async ({
+    app,
+  }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     assert.equal(pathOf(page), '/');
@@ -91,7 +85,7 @@ describe('the browser moves through the screens', () => {
     assert.equal(pathOf(page), '/veiculos');
   });
 
-  test('the addresses carry no empty parameters', async () => {
+  test('the addresses carry no empty parameters', async ({ app }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     await openParkingOptions(page, 'menu');
@@ -101,7 +95,9 @@ describe('the browser moves through the screens', () => {
     assert.equal(addressOf(page), '/comprar-creditos');
   });
 
-  test('after signing in, back from the home leaves the app instead of showing the sign-in addresses', async () => {
+  test('after signing in, back from the home leaves the app instead of showing the sign-in addresses', async ({
+    app,
+  }) => {
     const driver = await newDriver(0);
     const page = await app.open();
     await page.getByRole('button', { name: 'ENTRAR' }).click();
@@ -123,7 +119,9 @@ describe('the browser moves through the screens', () => {
     await page.waitForURL('about:blank');
   });
 
-  test('a reload of every address opens its own screen at once, with no other screen first', async () => {
+  test('a reload of every address opens its own screen at once, with no other screen first', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const session = Object.fromEntries([storedSessionEntry(driver.session)]);
     const paths = [
@@ -145,7 +143,9 @@ describe('the browser moves through the screens', () => {
     }
   });
 
-  test('back from the confirmation returns to the parking options; a reload there opens them', async () => {
+  test('back from the confirmation returns to the parking options; a reload there opens them', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     await openParkingOptions(page);

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { newCpf } from './support/accounts';
-import { startApp, type AppUnderTest } from './support/app';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 const step = (page: Page, number: number) => page.getByText(`Passo ${number} de 8`).waitFor();
 
@@ -39,8 +30,10 @@ async function walkToTerms(page: Page) {
   return typed;
 }
 
-describe('signing up with the browser', () => {
-  test("the browser's back goes one step back with what was typed, then leaves", async () => {
+test.describe('signing up with the browser', () => {
+  test("the browser's back goes one step back with what was typed, then leaves", async ({
+    app,
+  }) => {
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
     await step(page, 1);
@@ -68,7 +61,7 @@ describe('signing up with the browser', () => {
     await page.close();
   });
 
-  test('a reload of the wizard offers the way back to sign-in', async () => {
+  test('a reload of the wizard offers the way back to sign-in', async ({ app }) => {
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
     await step(page, 1);
@@ -81,7 +74,9 @@ describe('signing up with the browser', () => {
     await page.close();
   });
 
-  test('a reload keeps the steps typed for the life of the tab, never the passwords', async () => {
+  test('a reload keeps the steps typed for the life of the tab, never the passwords', async ({
+    app,
+  }) => {
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
     const typed = await walkToTerms(page);
@@ -112,7 +107,9 @@ describe('signing up with the browser', () => {
     await page.close();
   });
 
-  test("the browser's back with the terms window open closes the window, not a step", async () => {
+  test("the browser's back with the terms window open closes the window, not a step", async ({
+    app,
+  }) => {
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
     await walkToTerms(page);
@@ -129,7 +126,7 @@ describe('signing up with the browser', () => {
     await page.close();
   });
 
-  test('a long e-mail in the review leaves its edit button on a 360 px screen', async () => {
+  test('a long e-mail in the review leaves its edit button on a 360 px screen', async ({ app }) => {
     const cpf = newCpf();
     const page = await app.open();
     await page.setViewportSize({ width: 360, height: 780 });

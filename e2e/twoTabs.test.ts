@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import { openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { openMenuEntry } from './support/app';
 import { busStation, goToConfirmation, newDriver, openAsDriver } from './support/parking';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
-
-describe('two tabs of one browser', () => {
-  test('"Sair" in one tab signs every tab out at once, the account and the parking with it', async () => {
+test.describe('two tabs of one browser', () => {
+  test('"Sair" in one tab signs every tab out at once, the account and the parking with it', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const first = await openAsDriver(app, driver, busStation);
     // The second tab shares the first one's storage, and so its session.

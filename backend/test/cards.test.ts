@@ -143,6 +143,28 @@ describe('buying credits by card', () => {
     assert.equal(await balanceOf(session.userId), 20);
   });
 
+  it('refuses a request id used before with another saved card, or to park with another card', async () => {
+    const session = await newAccount({ balance: 0 });
+    const text = encryptCard(card(VISA));
+    await purchase(session, text, { saveCreditCard: true });
+    const savedCard = { useHashAsCardId: true, requestId: 'purchase-0004' };
+    await purchase(session, text, savedCard);
+    const otherSaved = await failure(purchase(session, 'ANOTHER-SAVED-CARD', savedCard));
+    assert.equal(otherSaved.message, REQUEST_ID_REUSED);
+
+    const parking = { hashedCreditCard: encryptCard(card(VISA)), requestId: 'parking-0001' };
+    await parkBuying(session, 'CRD9Z99', 3, parking);
+    const otherCard = await failure(
+      parkBuying(session, 'CRD9Z99', 3, {
+        ...parking,
+        hashedCreditCard: text,
+        useHashAsCardId: true,
+      }),
+    );
+    assert.equal(otherCard.message, REQUEST_ID_REUSED);
+    assert.equal(await balanceOf(session.userId), 40);
+  });
+
   it('refuses less than the minimum purchase of the configuration', async () => {
     const session = await newAccount({ balance: 0 });
     const error = await failure(purchase(session, encryptCard(card(VISA)), { precoTotal: 5 }));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
+import { toCents } from '../src/formats/money.ts';
 import { databaseClient, REQUEST_ID_REUSED } from '../src/money/index.ts';
 import { purgeExpired } from '../src/money/retention.ts';
 import { INSUFFICIENT_BALANCE, RECEIPT_ONLY_FOR_POINTS_OF_SALE } from '../src/parking/refusals.ts';
@@ -22,6 +23,18 @@ import {
 /** Money on the embedded database: request ids, and what one account learns of another's. */
 
 const backend = ownTestBackend({}, () => setCityHour(10));
+
+describe('reais in cents', () => {
+  // Reais whose binary value lies just under the cent: 0.29 * 100 is 28.999999999999996.
+  for (const [reais, cents] of [
+    [0.29, 29],
+    [1.15, 115],
+    [19.99, 1999],
+    [2, 200],
+  ]) {
+    it(`R$ ${reais} is ${cents} cents`, () => assert.equal(toCents(reais), cents));
+  }
+});
 
 describe('request ids', () => {
   it('answers a repeated id with the first answer and refuses an id reused for another request', async () => {

@@ -116,6 +116,21 @@ describe('a burst of sendings', () => {
     await Promise.all(accounts.map((account) => burst(() => run('sendSmsCode', {}, account))));
     assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
   });
+
+  it('counts one number however each account wrote it, for new passwords sent to it as written', async () => {
+    const phone = `419${String(Date.now()).slice(-8)}`;
+    const written = [phone, `(41) ${phone.slice(2, 7)}-${phone.slice(7)}`, ` 41 ${phone.slice(2)}`];
+    const accounts = await Promise.all(written.map(() => newAccount()));
+    const Server = serverParse();
+    const cpfs: string[] = [];
+    for (const [i, account] of accounts.entries()) {
+      const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+      await user.save({ phone: written[i] }, MASTER);
+      cpfs.push(user.get('cpf'));
+    }
+    await Promise.all(cpfs.map((cpf) => burst(() => run('SMSresetPassword', { cpf }))));
+    assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
+  });
 });
 
 describe('one mailbox or phone, however its address is written', () => {

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-function chromiumPath(): string {
+/** Debian's chromium (never a browser build of Playwright's own). */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -14,18 +15,21 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** Flags that keep chromium quiet on a closed network. */
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: quietChromiumFlags,
   });
 }
 
@@ -44,8 +48,10 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
       : {}),
   });
   const page = await context.newPage();
-  // Fail a missing element in seconds, not after the runner's time-out.
+  // Fail a missing element in seconds, not after the runner's time-out; loading the whole build
+  // on a machine busy with other workers may take longer.
   page.setDefaultTimeout(15_000);
+  page.setDefaultNavigationTimeout(30_000);
   page.on('pageerror', (error) => console.log('[page error]', error.message));
   return page;
 }

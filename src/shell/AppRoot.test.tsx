@@ -94,7 +94,7 @@ describe('start-up picks the first screen', () => {
       if (testCase.session) fake.storeSessionOf(driver);
       testCase.prepare?.();
 
-      render(<AppRoot />);
+      await render(<AppRoot />);
 
       if (testCase.expect === 'welcome') expect(await screen.findByText(welcomeText)).toBeTruthy();
       if (testCase.expect === 'signIn') {
@@ -112,15 +112,15 @@ describe('switching users', () => {
   it('signing in rebuilds the map on the home screen, signing out on sign-in', async () => {
     const driver = addDriver();
     await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByLabelText('CPF ou CNPJ');
 
     const user = await fake.client.logIn('mariana@borvana.dev', 'secret1');
-    act(() => setCurrentUser(user, false, driverCpf));
+    await act(() => setCurrentUser(user, false, driverCpf));
     expect(await screen.findByText('Saldo: R$ 42,50')).toBeTruthy();
 
     await fake.client.logOut();
-    act(() => setCurrentUser(null, false, driver.cpf as string));
+    await act(() => setCurrentUser(null, false, driver.cpf as string));
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
   });
 });
@@ -129,7 +129,7 @@ describe('a session the backend no longer knows', () => {
   it('signs out to sign-in with the document kept and alerts once', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     const expired = failure(209, 'Invalid session token');
@@ -150,7 +150,7 @@ describe('a session the backend no longer knows', () => {
   it('a second expiry while the first is handled resumes only once the user is signed out', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     const expired = failure(209, 'Invalid session token');
@@ -168,7 +168,7 @@ describe('a session the backend no longer knows', () => {
     const driver = addDriver();
     await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
     // Signed out in another tab of the same browser: the record is gone, the map is not.
     await fake.client.logOut();
@@ -186,7 +186,7 @@ describe('a session the backend no longer knows', () => {
   ])('ignores other failures (%s, %i)', async (_name, code) => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     await act(() => handleSessionExpiry(failure(code)));
@@ -201,7 +201,7 @@ describe('another tab of the same browser', () => {
   it('signs out there: this tab signs out at once, once, without an alert or a request', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
     expect(fakes.tabs.listeners).toBe(1);
 
@@ -225,7 +225,7 @@ describe('another tab of the same browser', () => {
   it('this tab signing out tells the others', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     await act(() => signOutKeepingDocument(setCurrentUser));

@@ -28,7 +28,7 @@ const favouriteStored = (phone: { keyValueStore: { entries(): Record<string, str
   phone.keyValueStore.entries().favoriteCardId;
 
 async function removeCard(phone: Parameters<typeof press>[0], digits: string) {
-  fireEvent.press(screen.getByRole('button', { name: `Remover o cartão final ${digits}` }));
+  await fireEvent.press(screen.getByRole('button', { name: `Remover o cartão final ${digits}` }));
   const question = await alertShown(phone, 'Confirmação');
   await press(phone, 'Sim');
   await alertShown(phone, 'Pronto!');
@@ -49,9 +49,9 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     const writes = jest.spyOn(app.phone.keyValueStore, 'setItem');
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 1234' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 1234' }));
     await waitFor(() => expect(writes).not.toHaveBeenCalled());
-    fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 9012' }));
 
     await waitFor(() => expect(shownCards()).toEqual(['1234', '9012*']));
     expect(writes).toHaveBeenCalledTimes(1);
@@ -63,7 +63,7 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     app.phone.keyValueStore.failWith(new Error('disk full'));
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 9012' }));
 
     const oops = await alertShown(app.phone, 'Oops');
     expect(oops.message).toBe(
@@ -108,7 +108,7 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     app.backend.failAll(failure(100, 'offline'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remover o cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remover o cartão final 9012' }));
     await alertShown(app.phone, 'Confirmação');
     await press(app.phone, 'Sim');
 
@@ -132,7 +132,7 @@ describe('saved cards', () => {
     ).toBeOnTheScreen();
 
     app.backend.failAll(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
     await waitFor(() => expect(shownCards()).toEqual(['9012*']));
   });
@@ -141,11 +141,11 @@ describe('saved cards', () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master] });
     await renderScreen('CreditCards');
 
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole('button', { name: 'Comprar créditos com o cartão final 9012' }),
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'R$ 15' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'R$ 15' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
 
     expect(screen.getByText('9012')).toBeOnTheScreen();
     expect(screen.queryByText('1234')).toBeNull();
