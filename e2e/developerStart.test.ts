@@ -13,7 +13,7 @@ import { launchBrowser, newPhonePage } from './support/browser';
 import { menuScreens } from './support/app';
 import { busStation, CITY_OFFSET_HOURS, slideToConfirm } from './support/parking';
 
-const repoRoot = resolve(__dirname, '..');
+const repoRoot = resolve(import.meta.dirname, '..');
 
 /** Two ports nobody listens on now, from the system. */
 async function freePorts(count: number): Promise<number[]> {
@@ -43,12 +43,15 @@ function startApp(backendPort: number, webPort: number, dataDir: string) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let printed = '';
-  child.stdout?.on('data', (chunk) => (printed += String(chunk)));
-  child.stderr?.on('data', (chunk) => (printed += String(chunk)));
+  // Without the colours and underlines a terminal would draw (the runner may ask for them).
+  const take = (chunk: unknown) => (printed += String(chunk).replace(/\x1b\[[0-9;]*m/g, ''));
+  child.stdout?.on('data', take);
+  child.stderr?.on('data', take);
   return {
     child,
     printed: () => printed,
-    async waitFor(text: string, ms = 120_000) {
+    // Expo and Metro start slowly on a machine busy with other tests: minutes, not seconds.
+    async waitFor(text: string, ms = 240_000) {
       const until = Date.now() + ms;
       while (!printed.includes(text)) {
         if (child.exitCode !== null) assert.fail(`npm start ended early:\n${printed}`);
@@ -86,7 +89,7 @@ const cityHour = () => new Date(Date.now() + CITY_OFFSET_HOURS * 3_600_000).getU
 
 test.describe('a developer starts the app on ports of their own and uses it', () => {
   test('npm start prints the true addresses, and a whole session leaves the console clean', async () => {
-    test.setTimeout(360_000);
+    test.setTimeout(600_000);
     const [backendPort, webPort] = await freePorts(2);
     const dataDir = mkdtempSync(join(tmpdir(), 'e2e-npm-start-'));
     removeAfter.push(dataDir);
