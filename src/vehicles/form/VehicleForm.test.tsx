@@ -1,5 +1,3 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -7,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
+import { renderAsScreen } from '@test/screenLeft';
 import type { UserVehicle } from '../types';
 import { VehicleForm, vehicleFormTexts, type VehicleFormProps } from './VehicleForm';
 
@@ -397,25 +396,13 @@ describe('closing', () => {
   it("closes without a step back of its own when its screen is left (the browser's back)", async () => {
     await signIn();
     const goBack = jest.fn();
-    const navigation = createNavigationContainerRef<{ Under: undefined; Other: undefined }>();
-    const Stack = createNativeStackNavigator();
-    const Under = () => (
+    const shown = await renderAsScreen(() => (
       <Opener fromState="parkingOptions" vehicleToPark={null} navigation={{ goBack }} />
-    );
-    const Other = () => <Text>Outra tela</Text>;
-    await render(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="Under" component={Under} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    ));
     expect(await screen.findByLabelText('Fechar')).toBeTruthy();
 
-    await act(() => navigation.navigate('Other'));
+    await shown.leave();
 
-    expect(await screen.findByText('Outra tela')).toBeTruthy();
     expect(screen.queryByLabelText('Fechar')).toBeNull();
     expect(goBack).not.toHaveBeenCalled();
   });
