@@ -31,7 +31,7 @@ async function walkToTerms(page: Page) {
 }
 
 test.describe('signing up with the browser', () => {
-  test("the browser's back goes one step back with what was typed, then leaves", async ({
+  test("the browser's back goes one step back with what was typed, then leaves, and keeps nothing", async ({
     app,
   }) => {
     const page = await app.open();
@@ -58,6 +58,11 @@ test.describe('signing up with the browser', () => {
 
     await page.goBack();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).waitFor();
+
+    // Left, the wizard keeps nothing: opened again, it starts at its first step, empty.
+    await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
+    await step(page, 1);
+    assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), '');
     await page.close();
   });
 

@@ -286,6 +286,22 @@ describe('going back', () => {
     expect(await screen.findByText('Bem-vindo')).toBeTruthy();
   });
 
+  it('left for the welcome screen and opened again, it starts afresh', async () => {
+    await renderWizard('welcome');
+    await walkTo(3);
+    for (const step of [2, 1]) {
+      await act(() => navigation.goBack());
+      expectStep(step);
+    }
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Bem-vindo')).toBeTruthy();
+
+    await act(() => navigation.navigate('SignUp'));
+    expectStep(1);
+    expect(screen.getByLabelText('Nome').props.value).toBeFalsy();
+    expect(JSON.stringify(fakes.tabStorage.entries())).not.toContain(typed.name);
+  });
+
   it("a back with the terms window open (the browser's) closes the window and keeps the step", async () => {
     await renderWizard('welcome');
     await walkTo(7);
@@ -312,14 +328,21 @@ describe('going back', () => {
 });
 
 describe('a reload of the page (the web keeps the steps of the tab)', () => {
+  /** The page torn down as a reload does: the tab's storage as it was, no screen left. */
+  async function reloadPage() {
+    const kept = fakes.tabStorage.entries();
+    await screen.unmount();
+    for (const [key, value] of Object.entries(kept)) fakes.tabStorage.write(key, value);
+    await renderSignUp();
+  }
+
   it('brings back what was typed, at the step reached, but asks for the passwords again', async () => {
     await renderSignUp();
     await walkTo(7);
     await fireEvent.press(screen.getByRole('checkbox'));
-    await screen.unmount();
     expect(JSON.stringify(fakes.tabStorage.entries())).not.toContain(typed.password);
 
-    await renderSignUp();
+    await reloadPage();
 
     expectStep(5);
     expect(screen.getByLabelText('Senha').props.value).toBeFalsy();
@@ -333,9 +356,8 @@ describe('a reload of the page (the web keeps the steps of the tab)', () => {
   it('starts afresh once the account is created', async () => {
     await renderSignUp();
     await signUpWith();
-    await screen.unmount();
 
-    await renderSignUp();
+    await reloadPage();
     expectStep(1);
     expect(screen.getByLabelText('Nome').props.value).toBeFalsy();
   });

@@ -68,6 +68,9 @@ export function SignUp() {
   useEffect(() => {
     if (!created.current) saveSignUpDraft({ values: form.values(), termsAccepted, step });
   });
+  // Leaving the screen (back to the welcome or sign-in screen) discards what was typed; a
+  // reload of the page tears the tab down without leaving it, and so finds the draft again.
+  useEffect(() => clearSignUpDraft, []);
 
   const fieldStep = fieldStepAt(step);
   const toggle = (flag: keyof HiddenFlags) => () =>
