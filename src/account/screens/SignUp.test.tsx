@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Text, TextInput } from 'react-native';
@@ -296,7 +300,7 @@ describe('going back', () => {
     await act(() => navigation.goBack());
     expect(await screen.findByText('Bem-vindo')).toBeTruthy();
 
-    await act(() => navigation.navigate('SignUp'));
+    await act(() => navigation.dispatch(CommonActions.navigate({ name: 'SignUp' })));
     expectStep(1);
     expect(screen.getByLabelText('Nome').props.value).toBeFalsy();
     expect(JSON.stringify(fakes.tabStorage.entries())).not.toContain(typed.name);
