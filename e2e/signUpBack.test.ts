@@ -13,12 +13,13 @@ async function fillAndGoOn(page: Page, label: string, value: string) {
 }
 
 /** Steps 1 to 6 with good values, up to the terms; answers what was typed. */
-async function walkToTerms(page: Page) {
+async function walkToTerms(page: Page, emailFor = (_cpf: string) => 'carla@borvana.dev') {
+  const cpf = newCpf();
   const typed: [string, string][] = [
     ['Nome', 'Carla Nunes Teixeira'],
-    ['E-mail', 'carla@borvana.dev'],
+    ['E-mail', emailFor(cpf)],
     ['Celular', '41987654321'],
-    ['CPF ou CNPJ', newCpf()],
+    ['CPF ou CNPJ', cpf],
     ['Senha', 'segredo1'],
     ['Confirmação da senha', 'segredo1'],
   ];
@@ -132,23 +133,10 @@ test.describe('signing up with the browser', () => {
   });
 
   test('a long e-mail in the review leaves its edit button on a 360 px screen', async ({ app }) => {
-    const cpf = newCpf();
     const page = await app.open();
     await page.setViewportSize({ width: 360, height: 780 });
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
-    const steps: [string, string][] = [
-      ['Nome', 'Carla Nunes Teixeira'],
-      ['E-mail', `carla.nunes.teixeira.da.silva.${cpf}@borvana-exemplo.dev`],
-      ['Celular', '41987654321'],
-      ['CPF ou CNPJ', cpf],
-      ['Senha', 'segredo1'],
-      ['Confirmação da senha', 'segredo1'],
-    ];
-    for (const [index, [label, value]] of steps.entries()) {
-      await step(page, index + 1);
-      await fillAndGoOn(page, label, value);
-    }
-    await step(page, 7);
+    await walkToTerms(page, (cpf) => `carla.nunes.teixeira.da.silva.${cpf}@borvana-exemplo.dev`);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Continuar' }).click();
     await step(page, 8);
