@@ -82,7 +82,7 @@ describe('saved cards', () => {
     expect(shownCards()).toEqual(['1234*', '9012']);
     expect(favouriteStored(app.phone)).toBeUndefined();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 1234' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 1234' }));
 
     await waitFor(() => expect(favouriteStored(app.phone)).toBe(app.cardIds[1]));
     expect(shownCards()).toEqual(['1234*', '9012']);
