@@ -28,6 +28,7 @@ const webOnlyLogicTests = [
   'src/platform/secureStore.test.ts',
   'src/platform/alerts/alertService.test.ts',
   'src/platform/appState.test.ts',
+  'src/platform/browserTabs.test.web.ts',
 ];
 
 module.exports = {

@@ -462,6 +462,11 @@ export function createFakeBackend() {
       // request can be held like any other.
       if (signedIn) await serve({ kind: 'logOut', name: '', details: ended }, () => undefined);
     },
+    async forgetSession() {
+      current = null;
+      storedSession = null;
+      session = null;
+    },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>
         select(recordQuery).map((row) => record(recordQuery.className, row, recordQuery.select)),

@@ -7,13 +7,15 @@ import {
   ContextMethods,
   initialAuthState,
   registerSetCurrentUser,
+  setCurrentUser,
   useSignedInUser,
 } from '../core/auth';
-import { signOutUsersLostUnannounced } from '../core/auth/signOut';
+import { signOutEndedElsewhere, signOutUsersLostUnannounced } from '../core/auth/signOut';
 import { watchUserAfresh } from '../core/backend';
 import { appTheme } from '../core/config/theme';
 import { useKeptAnswersOnPhone } from '../core/query';
-import { linking } from './navigation/linking';
+import { platform } from '../platform';
+import { isAddressOf, linking, type MapName } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
 import { SignedOutStack } from './navigation/SignedOutStack';
 import { prefetchSignedInEntry, SignedInEntry } from './SignedInEntry';
@@ -46,6 +48,15 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
     if (signedOut) prefetchSignedInEntry();
   }, [signedOut]);
 
+  // A sign-out in another tab of this browser ends this tab's session too (they share it):
+  // this tab signs out at once instead of showing the account until its next request fails.
+  // (A second word of it while the first is handled joins that sign-out.)
+  const signedIn = !!signedInAs;
+  useEffect(() => {
+    if (!signedIn) return;
+    return platform.tabs.onSignOut(() => void signOutEndedElsewhere(setCurrentUser));
+  }, [signedIn]);
+
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />
   ) : signedInAs ? (
@@ -53,13 +64,26 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
   ) : (
     <SignedOutStack />
   );
-  // The signed-out map starts on sign-in when a number is known, so one that arrives after the
-  // map (a user lost without a sign-out, then signed out cleanly) opens it there.
-  const mapName = state.checkingUser
-    ? 'resolving'
+  const addressMap: MapName | null = state.checkingUser
+    ? null
     : signedInAs
+      ? 'signed-in'
+      : 'signed-out';
+  // The other map's addresses stay in the browser's history: back and forward step over them.
+  useEffect(() => {
+    platform.browserHistory.stepOverAddresses(
+      addressMap ? (pathname) => !isAddressOf(addressMap, pathname) : null,
+    );
+  }, [addressMap]);
+  // A change of user rebuilds the map. The signed-out map starts on sign-in when a number is
+  // known, so one that arrives after the map (a user lost without a sign-out, then signed out
+  // cleanly) opens it there.
+  const mapName =
+    addressMap === 'signed-in'
       ? `signed-in ${signedInAs}`
-      : `signed-out${state.lastUserLoggedInId ? ' to sign-in' : ''}`;
+      : addressMap === 'signed-out' && state.lastUserLoggedInId
+        ? 'signed-out to sign-in'
+        : (addressMap ?? 'resolving');
 
   // Each map has a container of its own, which reads the address afresh when it opens; while
   // the user is being checked the address is left alone, so that a reload finds it again.
@@ -68,7 +92,7 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
       <NavigationContainer
         key={mapName}
         theme={appTheme}
-        linking={state.checkingUser ? undefined : linking}
+        linking={addressMap ? linking[addressMap] : undefined}
         onStateChange={releaseHiddenFocus}
       >
         {map}

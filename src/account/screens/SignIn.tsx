@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, type TextInputInstance } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { colors } from '../../core/config/theme';
@@ -39,6 +39,10 @@ export function SignIn({ navigation }: Props) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [passwordStepShown, setPasswordStepShown] = useState(false);
   const passwordInput = useRef<TextInputInstance>(null);
+  // With a keyboard (the web) the field that appears is the one to type in next.
+  useEffect(() => {
+    if (passwordStepShown && Platform.OS === 'web') passwordInput.current?.focus();
+  }, [passwordStepShown]);
   // One of the screen's operations at a time, from the first tap on (questions included).
   const oneAtATime = useOneAtATime();
   const signIn = useSignIn();
@@ -67,9 +71,13 @@ export function SignIn({ navigation }: Props) {
         keyboardType="numeric"
         returnKeyType="next"
         onFocus={scrollToFocusedField}
-        onSubmitEditing={() =>
-          passwordStepShown ? passwordInput.current?.focus() : Keyboard.dismiss()
-        }
+        // On a phone the return key closes its keyboard; a computer's Enter goes on, as the
+        // button does.
+        onSubmitEditing={() => {
+          if (passwordStepShown) passwordInput.current?.focus();
+          else if (Platform.OS === 'web') onEnter();
+          else Keyboard.dismiss();
+        }}
         blurOnSubmit={!passwordStepShown}
       />
       {passwordStepShown && (

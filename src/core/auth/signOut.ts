@@ -19,7 +19,14 @@ async function storedDocument(): Promise<string | null> {
 /** Whom this app let go itself (a user and session as held): anyone else left unannounced. */
 const signedOutHere = new WeakSet<HeldUser>();
 
-async function signOut(setCurrentUser: SetCurrentUser, user: BackendRecord | null): Promise<void> {
+/** Where the session ended: here (the server is asked to end it), or in another tab already. */
+type Ended = 'here' | 'elsewhere';
+
+async function signOut(
+  setCurrentUser: SetCurrentUser,
+  user: BackendRecord | null,
+  ended: Ended,
+): Promise<void> {
   const leaving = heldUser();
   if (leaving) signedOutHere.add(leaving);
   const cpf = user?.get<string>('cpf') ?? null;
@@ -36,14 +43,24 @@ async function signOut(setCurrentUser: SetCurrentUser, user: BackendRecord | nul
   // follows the client, opens on sign-in with the number.
   setCurrentUser(null, false, cpf ?? (await storedDocument()));
   try {
-    await backend.logOut();
+    if (ended === 'here') await backend.logOut();
+    else await backend.forgetSession();
   } catch (error) {
     logLine('error logging out', error);
   }
+  // The app's other tabs in this browser shared the session that just ended.
+  if (ended === 'here') platform.tabs.announceSignOut();
   if (userObjectId) forgetCachedAnswersOf(userObjectId);
 }
 
 let underWay: Promise<void> | null = null;
+
+function leave(setCurrentUser: SetCurrentUser, user: BackendRecord | null, ended: Ended) {
+  underWay ??= signOut(setCurrentUser, user, ended).finally(() => {
+    underWay = null;
+  });
+  return underWay;
+}
 
 /**
  * Remembers the user's document number for the next sign-in, forgets the offline copies, signs
@@ -56,10 +73,15 @@ export function signOutKeepingDocument(
   /** Who leaves: the client's user, or the one it held last when it has lost them. */
   user: BackendRecord | null = signedInUser(),
 ): Promise<void> {
-  underWay ??= signOut(setCurrentUser, user).finally(() => {
-    underWay = null;
-  });
-  return underWay;
+  return leave(setCurrentUser, user, 'here');
+}
+
+/**
+ * Another tab of the browser signed out, ending the session this tab shares: the same way out,
+ * with nothing more to end on the server and nobody else to tell.
+ */
+export function signOutEndedElsewhere(setCurrentUser: SetCurrentUser): Promise<void> {
+  return leave(setCurrentUser, signedInUser(), 'elsewhere');
 }
 
 /**

@@ -91,6 +91,14 @@ export function withUserWatch(client: BackendClient): BackendClient {
       throw error;
     }
   };
+  /** A call that lets the user go: told once it is done, failed or not. */
+  const letGo = async (call: () => Promise<void>) => {
+    try {
+      await call();
+    } finally {
+      lookAt(client, client.currentUser());
+    }
+  };
   return {
     initialize: (options) => client.initialize(options),
     currentSession: () => client.currentSession(),
@@ -104,13 +112,8 @@ export function withUserWatch(client: BackendClient): BackendClient {
       (await handingOut(() => client.logIn(username, password))) as BackendRecord,
     verifyPassword: (username, password) => client.verifyPassword(username, password),
     signUp: async (fields) => (await handingOut(() => client.signUp(fields))) as BackendRecord,
-    logOut: async () => {
-      try {
-        await client.logOut();
-      } finally {
-        lookAt(client, client.currentUser());
-      }
-    },
+    logOut: () => letGo(() => client.logOut()),
+    forgetSession: () => letGo(() => client.forgetSession()),
     find: (query) => client.find(query),
     first: (query) => client.first(query),
     getById: (className, id) => client.getById(className, id),

@@ -74,7 +74,11 @@ describe('loading', () => {
     const app = await setUpPurchaseTestApp();
     app.backend.failAll(failure(100, 'offline'));
     await renderScreen();
-    expect(screen.getByText('Ocorreu um erro ao carregar.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Ocorreu um erro ao carregar.\n\nSua internet falhou. Por favor, tente novamente.`,
+      ),
+    ).toBeOnTheScreen();
 
     app.backend.failAll(null);
     await tap('Tentar Novamente');
@@ -260,6 +264,15 @@ describe('buying by card', () => {
   });
 
   describe('request ids: a purchase whose answer was lost', () => {
+    /** R$ 15 with the saved card, whose purchase the screen is told failed. */
+    const buyWhileTheAnswerIsLost = async (app: PurchaseTestApp) => {
+      await renderScreen();
+      await chooseAmount('R$ 15');
+      await tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+    };
     const changeAmount = async () => {
       await fireEvent.press(screen.getByTestId('change-amount'));
       await chooseAmount('+ R$ 10');
@@ -301,12 +314,7 @@ describe('buying by card', () => {
         if (++calls === 1) return Promise.reject(lostConnection());
         return { objectId: `t${calls}` };
       });
-      await renderScreen();
-      await chooseAmount('R$ 15');
-      await tap('COMPRAR CRÉDITOS');
-      await confirmPurchase(app);
-      await alertShown(app.phone, 'Oops!');
-      await press(app.phone, 'OK');
+      await buyWhileTheAnswerIsLost(app);
 
       await change();
       await tap('COMPRAR CRÉDITOS');
@@ -324,12 +332,7 @@ describe('buying by card', () => {
         app.setBalance(25);
         return Promise.reject(lostConnection());
       });
-      await renderScreen();
-      await chooseAmount('R$ 15');
-      await tap('COMPRAR CRÉDITOS');
-      await confirmPurchase(app);
-      await alertShown(app.phone, 'Oops!');
-      await press(app.phone, 'OK');
+      await buyWhileTheAnswerIsLost(app);
 
       await waitFor(() =>
         expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Saldo: R$ 25,00'),
