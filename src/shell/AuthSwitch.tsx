@@ -22,8 +22,8 @@ import { prefetchSignedInEntry, SignedInEntry } from './SignedInEntry';
 import { releaseHiddenFocus } from './releaseHiddenFocus';
 
 /**
- * Shows the map for the backend client's user (once start-up has resolved it); a change of
- * user rebuilds it from its first screen.
+ * Shows the map for the backend client's user (once start-up has resolved it, and once a sign-in
+ * under way has told the app); a change of user rebuilds it from its first screen.
  */
 export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
   // The app starts here: no one the backend client held before was signed in on this app.
@@ -39,7 +39,9 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
   // A layout effect, so that it listens before a change seen while drawing is told.
   useLayoutEffect(() => signOutUsersLostUnannounced(), []);
 
-  const signedInAs = state.checkingUser ? undefined : user?.id;
+  // A sign-in under way opens the home once it has told the app, not as soon as the client holds
+  // the user: it may still have a question to ask over the sign-in screen.
+  const signedInAs = state.checkingUser || state.signingIn ? undefined : user?.id;
   useKeptAnswersOnPhone(signedInAs);
 
   // Once the signed-out screens are drawn, the signed-in file arrives while the driver types.

@@ -39,7 +39,9 @@ async function openAccount(fields: Record<string, unknown> = { address: curitiba
   await fake.client.logIn(mariana.username, 'secret1');
   const setCurrentUser = jest.fn();
   await render(
-    <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
+    <AuthContext.Provider
+      value={{ state: initialAuthState, setCurrentUser, signInUnderWay: jest.fn() }}
+    >
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Account" component={Account} />

@@ -128,6 +128,33 @@ describe('signing in', () => {
     });
   });
 
+  it.each([
+    ['Não', {}],
+    [
+      'Sim',
+      {
+        [cpf]: { username: cpf, password: 'yesStoreCredentials', protected: false },
+        [`loginCredentials${cpf}`]: { username: cpf, password: 'senha123', protected: true },
+      },
+    ],
+  ])('asks over the sign-in screen; the home opens once "%s" answers', async (reply, kept) => {
+    await openSignIn({ biometry: 'fingerprint' });
+    await pressEnter();
+    await typePassword('senha123');
+    await pressEnter();
+    await waitFor(() => expect(fakes.alerts.top()?.title).toBe('Atenção'));
+    // Signed in on the backend, but the question comes first: the screen stays until it is answered.
+    expect(fake.client.currentUser()?.get('cpf')).toBe(cpf);
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeBusy();
+    expect(screen.queryByTestId('balance-line')).toBeNull();
+
+    await act(async () => fakes.alerts.press(reply));
+    await atHome();
+    expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull();
+    expect(fakes.secureStore.entries()).toEqual(kept);
+  });
+
   it.each<[string, () => void, string, string]>([
     ['an invalid number', () => undefined, '529.982.247-24', 'O CPF ou CNPJ inserido é inválido.'],
     [

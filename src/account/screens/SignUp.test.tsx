@@ -33,7 +33,9 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderSignUp() {
   await render(
-    <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
+    <AuthContext.Provider
+      value={{ state: initialAuthState, setCurrentUser, signInUnderWay: jest.fn() }}
+    >
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="SignUp" component={SignUp} />
@@ -255,7 +257,9 @@ describe('going back', () => {
   /** From the welcome screen, or alone as a reload of its address opens it. */
   async function renderWizard(openedFrom: 'welcome' | 'address') {
     await render(
-      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
+      <AuthContext.Provider
+        value={{ state: initialAuthState, setCurrentUser, signInUnderWay: jest.fn() }}
+      >
         <NavigationContainer
           ref={navigation}
           initialState={{

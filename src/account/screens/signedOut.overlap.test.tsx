@@ -164,6 +164,27 @@ describe('while a sign-in runs', () => {
     expect(fake.client.currentUser()?.get('cpf')).toBe(cpf);
   });
 
+  it('leave, with a fingerprint on the phone: the answer asks over the welcome screen, and the home opens once answered', async () => {
+    const back = phoneBackButton();
+    phone.secureStore.setBiometry('fingerprint');
+    await openSignInFromWelcome();
+    const request = await held('logIn', () => press('Entrar'));
+
+    await back();
+    await screen.findByText('Já tem uma conta?');
+    await act(async () => request.release());
+
+    await alertShown(
+      'Atenção',
+      'Você deseja utilizar a impressão digital neste aparelho da próxima vez que fizer login nesta conta?',
+    );
+    expect(screen.getByText('Já tem uma conta?')).toBeOnTheScreen();
+    expect(screen.queryByTestId('balance-line')).toBeNull();
+    await act(async () => phone.alerts.press('Não'));
+    await atHome();
+    expect(phone.secureStore.entries()).toEqual({});
+  });
+
   it('leave and open again: "Entrar" stays busy, one sign-in goes, and its answer opens the home', async () => {
     const back = phoneBackButton();
     await openSignInFromWelcome();

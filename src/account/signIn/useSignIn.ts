@@ -37,12 +37,23 @@ export type SignInFlow = {
  * screen went meanwhile.
  */
 export function useSignIn(): SignInFlow {
-  const { setCurrentUser } = useAuth();
+  const { state, setCurrentUser, signInUnderWay } = useAuth();
   const signIn = useUserMutation<SignInOutcome, Attempt>('sign in', {
-    mutationFn: ({ digits, password }) =>
-      password === null
-        ? signInWithKeptPassword(digits)
-        : signInWithTypedPassword(digits, password),
+    // The home waits for the whole sign-in (the offer to keep the password is asked over this
+    // screen), until `setCurrentUser` below; a sign-in that ends without a user lets it go.
+    mutationFn: async ({ digits, password }) => {
+      signInUnderWay(true);
+      try {
+        const outcome = await (password === null
+          ? signInWithKeptPassword(digits)
+          : signInWithTypedPassword(digits, password));
+        if (!outcome.signedIn) signInUnderWay(false);
+        return outcome;
+      } catch (error) {
+        signInUnderWay(false);
+        throw error;
+      }
+    },
     onSuccess: (outcome) => {
       if (!outcome.signedIn) return;
       const user = signedInUser();
@@ -50,8 +61,11 @@ export function useSignIn(): SignInFlow {
     },
   });
 
-  // Also a sign-in asked for by this screen drawn before (left and opened again meanwhile).
-  const running = useRunningWriteVariables<Attempt>('sign in').length > 0;
+  // Also a sign-in asked for by this screen drawn before (left and opened again meanwhile). Once
+  // the backend client holds the user, writes are keyed by them and the sign-in's own write is
+  // no longer found: the app's word that a sign-in is under way keeps "Entrar" busy until the
+  // home opens (while the offer to keep the password is asked, too).
+  const running = useRunningWriteVariables<Attempt>('sign in').length > 0 || state.signingIn;
 
   const enter: SignInFlow['enter'] = async (document, password, onPasswordStep) => {
     const digits = digitsOnly(document);

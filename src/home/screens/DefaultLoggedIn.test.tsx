@@ -306,7 +306,9 @@ describe('action buttons', () => {
     const row = addAccount(app.backend);
     await app.backend.client.logIn(String(row.username), 'secret1');
     await render(
-      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+      <AuthContext.Provider
+        value={{ state: initialAuthState, setCurrentUser: jest.fn(), signInUnderWay: jest.fn() }}
+      >
         <NavigationContainer>
           <Drawer.Navigator>
             <Drawer.Screen name="Home" component={DefaultLoggedIn} />

@@ -96,7 +96,9 @@ describe('menu entries', () => {
     await openHomeAs(app.backend, addAccount(app.backend));
     const navigate = jest.fn();
     await render(
-      <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+      <AuthContext.Provider
+        value={{ state: initialAuthState, setCurrentUser: jest.fn(), signInUnderWay: jest.fn() }}
+      >
         <SafeAreaProvider>
           <SideMenuContent
             {...({
@@ -160,7 +162,9 @@ it('closes the menu on a tap of the entry already shown, which changes no route'
   await openHomeAs(app.backend, addAccount(app.backend));
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
   await render(
-    <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
+    <AuthContext.Provider
+      value={{ state: initialAuthState, setCurrentUser: jest.fn(), signInUnderWay: jest.fn() }}
+    >
       <SafeAreaProvider>
         <SideMenuContent
           {...({
