@@ -1,5 +1,5 @@
 // First: Parse Server reads its default log folder when it is loaded.
-import './parseLogFolder.ts';
+import '../parse/parseLogFolder.ts';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
@@ -9,7 +9,7 @@ import { placeClient } from '../http/clientAddress.ts';
 import { registerCloud } from '../cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from '../database/embedded.ts';
 import { CacheWithoutSessions } from './cacheWithoutSessions.ts';
-import { RedactingLoggerAdapter } from './logRedaction.ts';
+import { RedactingLoggerAdapter } from '../parse/logRedaction.ts';
 import { attachLimits } from '../limits/index.ts';
 import { attachMoneyDatabase, type AdapterClient } from '../money/index.ts';
 import { outboxRouter } from '../sandbox/outbox.ts';
