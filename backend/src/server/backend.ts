@@ -26,7 +26,7 @@ import { seedServerConfig } from '../database/serverConfig.ts';
 import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
 import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
-import { answerDuplicateDocument } from '../http/duplicateDocument.ts';
+import { answerUserWritesInPortuguese } from '../http/userWriteAnswers.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -232,7 +232,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(pixQrRouter());
     app.use(boletoRouter());
     app.use(pixSettlementRouter(settings.development));
-    app.use(settings.mount, answerLockoutAsRateLimit, answerDuplicateDocument, parseServer.app);
+    app.use(settings.mount, answerLockoutAsRateLimit, answerUserWritesInPortuguese, parseServer.app);
 
     await setUpSchema();
     const databaseClient = parseServer.config.databaseController.adapter._client;
