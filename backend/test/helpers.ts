@@ -130,3 +130,22 @@ export function ownBackendOnPostgres({ throughPooler = false } = {}) {
   };
   return { cluster: () => started(pg), backend: () => started(backend) };
 }
+
+/** What the process writes to its console while `work` runs (passed on as well). */
+export async function consoleOf(work: () => Promise<unknown>): Promise<string> {
+  const streams = [process.stdout, process.stderr];
+  const writes = streams.map((stream) => stream.write);
+  let written = '';
+  streams.forEach((stream, i) => {
+    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
+      written += String(chunk);
+      return (writes[i] as (...args: unknown[]) => boolean).call(stream, chunk, ...rest);
+    }) as typeof stream.write;
+  });
+  try {
+    await work();
+  } finally {
+    streams.forEach((stream, i) => (stream.write = writes[i]!));
+  }
+  return written;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runMoneyOperation } from '../src/money/index.ts';
 import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
-import { failure, ownTestBackend } from './helpers.ts';
+import { consoleOf, failure, ownTestBackend } from './helpers.ts';
 import { newAccount } from './parkingFixtures.ts';
 
 /**
@@ -13,25 +13,6 @@ import { newAccount } from './parkingFixtures.ts';
  */
 
 ownTestBackend({ logLevel: 'warn' });
-
-/** What the process writes to its console while `work` runs (passed on as well). */
-async function consoleOf(work: () => Promise<unknown>): Promise<string> {
-  const streams = [process.stdout, process.stderr];
-  const writes = streams.map((stream) => stream.write);
-  let written = '';
-  streams.forEach((stream, i) => {
-    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
-      written += String(chunk);
-      return (writes[i] as (...args: unknown[]) => boolean).call(stream, chunk, ...rest);
-    }) as typeof stream.write;
-  });
-  try {
-    await work();
-  } finally {
-    streams.forEach((stream, i) => (stream.write = writes[i]!));
-  }
-  return written;
-}
 
 describe('the log of a money operation', () => {
   it('names the account, never its e-mail, CPF, phone or card', async () => {

@@ -180,7 +180,12 @@ export const LINE_LEFT_OUT = 'A log line was left out: it could not be cleaned o
 /** A log line's message and records without secrets, ready for the logger. */
 export function redactedLine(message: unknown, meta: readonly unknown[]): [unknown, ...unknown[]] {
   try {
-    return [redactMessage(message), ...meta.map((item) => bounded(redact(item)))];
+    // A text beside the message (Parse Server adds an error's stack so) would be spread into
+    // one field per character.
+    const records = meta.map((item) =>
+      typeof item === 'string' ? { detail: redact(item) } : bounded(redact(item)),
+    );
+    return [redactMessage(message), ...records];
   } catch {
     // Logging must never fail the request it describes, nor write what it could not clean.
     return [LINE_LEFT_OUT];

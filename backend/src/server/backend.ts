@@ -27,6 +27,8 @@ import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
 import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
 import { answerUserWritesInPortuguese } from '../http/userWriteAnswers.ts';
+import { readRequestBody } from '../http/requestBody.ts';
+import { logRequestFailure } from '../http/requestFailures.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -232,7 +234,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(pixQrRouter());
     app.use(boletoRouter());
     app.use(pixSettlementRouter(settings.development));
-    app.use(settings.mount, answerLockoutAsRateLimit, answerUserWritesInPortuguese, parseServer.app);
+    app.use(
+      settings.mount,
+      readRequestBody(MAX_BODY),
+      answerLockoutAsRateLimit,
+      answerUserWritesInPortuguese,
+      parseServer.app,
+    );
+    app.use(logRequestFailure);
 
     await setUpSchema();
     const databaseClient = parseServer.config.databaseController.adapter._client;
