@@ -3,6 +3,9 @@ import express, { type NextFunction, type Request, type Response } from 'express
 /** Parse's INVALID_JSON. */
 const INVALID_JSON = 107;
 
+/** Parse Server's file routes (it reads "//files" as "/files"). */
+const FILES = /^\/+files(\/|$)/i;
+
 export const BODY_UNREADABLE = 'O conteúdo da requisição não pôde ser lido.';
 export const BODY_TOO_LARGE = 'O conteúdo da requisição é grande demais.';
 
@@ -21,8 +24,10 @@ export function readRequestBody(limit: string) {
       !req.headers['content-type']?.includes('multipart/form-data') &&
       !req.headers['content-type']?.includes('application/x-www-form-urlencoded'),
   });
-  return (req: Request, res: Response, next: NextFunction) =>
-    read(req, res, (error?: unknown) => {
+  return (req: Request, res: Response, next: NextFunction) => {
+    // Uploads are Parse Server's own to read (and refuse: files are off).
+    if (FILES.test(req.path)) return next();
+    return read(req, res, (error?: unknown) => {
       if (error === undefined) return next();
       const status = (error as { status?: unknown }).status;
       const tooLarge = status === 413;
@@ -30,4 +35,5 @@ export function readRequestBody(limit: string) {
         .status(tooLarge ? 413 : 400)
         .json({ code: INVALID_JSON, error: tooLarge ? BODY_TOO_LARGE : BODY_UNREADABLE });
     });
+  };
 }
