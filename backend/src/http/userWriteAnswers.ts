@@ -82,17 +82,19 @@ export function answerUserWritesInPortuguese(req: Request, res: Response, next: 
   const json = res.json.bind(res);
   res.json = (body: unknown) => {
     // Read at the answer: Parse Server has read the body (and a batch's requests) by then.
-    const [own, ...subs] = subRequestsOf(req);
-    if (isBatch(req) && Array.isArray(body)) {
+    if (Array.isArray(body) && isBatch(req)) {
+      const failed = (item: { error?: unknown } | null) => item?.error !== undefined;
+      if (!body.some(failed)) return json(body);
+      const [, ...subs] = subRequestsOf(req);
       return json(
         body.map((item: { error?: unknown } | null, i) =>
-          item?.error !== undefined && subs[i]
-            ? { error: inPortuguese(item.error, subs[i]) }
-            : item,
+          failed(item) && subs[i] ? { error: inPortuguese(item!.error, subs[i]) } : item,
         ),
       );
     }
-    return own && res.statusCode >= 400 ? json(inPortuguese(body, own)) : json(body);
+    if (res.statusCode < 400) return json(body);
+    const [own] = subRequestsOf(req);
+    return json(own ? inPortuguese(body, own) : body);
   };
   next();
 }
