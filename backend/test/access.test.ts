@@ -512,35 +512,6 @@ describe('sign-up', () => {
     assert.deepEqual((await asStored('_User', user.id as string)).getACL()?.toJSON(), onlyOwner);
   });
 
-  it('makes one account of parallel sign-ups with one CPF, and tells the others in Portuguese', async () => {
-    const document = validCpfFrom('314159265');
-    const answers = await Promise.all(
-      Array.from({ length: 6 }, (_, i) =>
-        restAs(undefined, 'POST', '/users', {
-          name: 'Mesmo Documento',
-          username: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
-          email: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
-          password: 'segredo123',
-          phone: '41966665555',
-          cpf: document,
-        }),
-      ),
-    );
-    assert.equal(answers.filter((answer) => answer.status === 201).length, 1);
-    for (const refused of answers.filter((answer) => answer.status !== 201)) {
-      assert.deepEqual(refused, {
-        status: 400,
-        code: Parse.Error.DUPLICATE_VALUE,
-        error: 'Já existe um usuário cadastrado com este CPF ou CNPJ.',
-      });
-    }
-    const ServerParse = serverParse();
-    const holders = await new ServerParse.Query(ServerParse.User)
-      .equalTo('cpf', document)
-      .find(MASTER);
-    assert.equal(holders.length, 1);
-  });
-
   it('keeps an e-mail without spaces and capitals, so no look-alike of an account is made', async () => {
     const lookAlike = await failure(
       newUser({

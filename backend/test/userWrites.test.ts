@@ -110,8 +110,10 @@ describe('a sign-up with a CPF another sign-up takes at the same moment', () => 
         ),
       );
       assert.equal(answers.length - refusals(answers).length, 1, JSON.stringify(answers));
-      for (const { result } of refusals(answers)) {
+      for (const { status, result } of refusals(answers)) {
         assert.deepEqual(result, { code: 137, error: DOCUMENT_TAKEN });
+        // A batch answers 200 with each sub-request's failure in its place.
+        assert.equal(status, how === 'batch' ? 200 : 400);
       }
       const ServerParse = serverParse();
       const holders = await new ServerParse.Query(ServerParse.User)
