@@ -170,7 +170,13 @@ describe('a write of a user that Parse Server refuses', () => {
     const results = answers.flat();
     assert.equal(results.length - refusals(results).length, 1, JSON.stringify(results));
     for (const { result } of refusals(results)) {
-      assert.deepEqual(result, { code: 202, error: EMAIL_IN_USE });
+      // Refused by the unique index, or by Parse Server's check of the user name or of the
+      // e-mail when the winner was faster: the e-mail taken, in Portuguese, in each case.
+      assert.ok(
+        result !== 'ok' && [202, 203].includes(result.code as number),
+        JSON.stringify(result),
+      );
+      assert.deepEqual(result, { code: result.code, error: EMAIL_IN_USE });
     }
   });
 });
