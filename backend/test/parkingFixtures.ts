@@ -36,6 +36,7 @@ function checkDigit(digits: string, firstWeight: number): number {
   return rest < 2 ? 0 : 11 - rest;
 }
 
+/** A CPF of its own, with valid check digits. */
 export function newCpf(): string {
   const base = String(randomInt(100_000_000, 999_999_999));
   const first = checkDigit(base, 10);
