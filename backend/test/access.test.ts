@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { databaseClient } from '../src/money/index.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import { Parse, failure, ownTestBackend } from './helpers.ts';
+import { Parse, failure, ownTestBackend, restCall } from './helpers.ts';
 
 const { driver, company, pointOfSale } = SEEDED_USERS;
 
@@ -153,21 +153,9 @@ async function restAs(
   route: string,
   body?: unknown,
 ): Promise<{ status: number; code?: number; error?: string }> {
-  const { url, appId } = backend();
-  const response = await fetch(`${url}${route}`, {
-    method,
-    headers: {
-      'X-Parse-Application-Id': appId,
-      'Content-Type': 'application/json',
-      'X-Parse-Installation-Id': randomUUID(),
-      ...(as ? { 'X-Parse-Session-Token': as.sessionToken } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { code?: number; error?: string };
-  return response.ok
-    ? { status: response.status }
-    : { status: response.status, code: answer.code, error: answer.error };
+  const answer = await restCall(backend(), method, route, body, as);
+  const { code, error } = answer.body as { code?: number; error?: string };
+  return answer.status < 300 ? { status: answer.status } : { status: answer.status, code, error };
 }
 
 /** Every table of the database and its columns, as PostgreSQL holds them. */

@@ -4,8 +4,7 @@ import { describe, it } from 'node:test';
 import { DOCUMENT_TAKEN } from '../src/formats/documents.ts';
 import { EMAIL_IN_USE, EMAIL_INVALID, PASSWORD_REQUIRED } from '../src/http/userWriteAnswers.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
-import { DEV_MASTER_KEY } from '../src/settings/index.ts';
-import { ownTestBackend } from './helpers.ts';
+import { ownTestBackend, restCall } from './helpers.ts';
 import { newAccount, newCpf } from './parkingFixtures.ts';
 
 /**
@@ -23,25 +22,12 @@ interface Answer {
   result: { code?: unknown; error?: unknown } | 'ok';
 }
 
-async function call(
+const call = (
   method: string,
   route: string,
   body: unknown,
   as: { sessionToken?: string; master?: boolean } = {},
-): Promise<{ status: number; body: unknown }> {
-  const { url, appId } = backend();
-  const response = await fetch(`${url}${route}`, {
-    method,
-    headers: {
-      'X-Parse-Application-Id': appId,
-      'Content-Type': 'application/json',
-      ...(as.sessionToken ? { 'X-Parse-Session-Token': as.sessionToken } : {}),
-      ...(as.master ? { 'X-Parse-Master-Key': DEV_MASTER_KEY } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
+) => restCall(backend(), method, route, body, as);
 
 const failureOf = (answer: unknown): Answer['result'] => {
   const { code, error } = (answer ?? {}) as { code?: unknown; error?: unknown };
