@@ -27,6 +27,7 @@ const webOnlyLogicTests = [
   'src/platform/location.test.ts',
   'src/platform/secureStore.test.ts',
   'src/platform/alerts/alertService.test.ts',
+  'src/platform/browserTabs.test.web.ts',
 ];
 
 module.exports = {

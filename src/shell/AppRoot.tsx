@@ -7,7 +7,7 @@ import { localKeys } from '../core/config/localKeys';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
 import { RootView } from './RootView';
-import { spaceTogglesChoices } from './spaceTogglesChoices';
+import { keyboardPressesChoicesAndLinks } from './keyboardPresses';
 import { startupFonts } from './startupFonts';
 import { logLine } from '../core/log/logger';
 
@@ -42,7 +42,7 @@ export function AppRoot() {
   // Both settle before the switch: a font failure that comes first must not cut the read of the
   // stored number short, or a returning driver would be greeted as a new one.
   useEffect(() => {
-    spaceTogglesChoices();
+    keyboardPressesChoicesAndLinks();
     void Promise.allSettled([loadFonts(), readStoredUserId()]).then(([fonts, storedId]) => {
       const failed = [fonts, storedId].find((result) => result.status === 'rejected');
       if (failed) logLine('error on callAllPromises', failed.reason);

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 
+import { titleForAddress } from '../core/screens';
 import { SignedInFrame } from './SignedInFrame';
 
 // One file of its own in the web export. (Two lazy imports sharing modules would move those into
@@ -26,7 +27,7 @@ export function prefetchSignedInEntry(): void {
 
 export function SignedInEntry() {
   return (
-    <Suspense fallback={<SignedInFrame />}>
+    <Suspense fallback={<SignedInFrame title={titleForAddress(window.location.pathname)} />}>
       <SignedInDrawer />
     </Suspense>
   );

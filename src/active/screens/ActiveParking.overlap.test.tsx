@@ -248,7 +248,9 @@ describe('going on while the list loads', () => {
   it('connection lost and back: the error view, then the list by itself', async () => {
     const held = await loadHeld();
     await settle(() => held.lose());
-    await screen.findByText('Ocorreu um erro ao carregar as ativações em curso.');
+    await screen.findByText(
+      'Ocorreu um erro ao carregar as ativações em curso.\n\nSua internet falhou. Por favor, tente novamente.',
+    );
     await act(async () => app.phone.network.set(true));
     await waitFor(() => expect(activationCards()).toEqual(['activation-card-ABC1234']));
   });

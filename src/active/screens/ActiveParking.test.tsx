@@ -76,7 +76,11 @@ describe('the list', () => {
     app.addActivation();
     app.backend.failAll(failure(100, 'XMLHttpRequest failed'));
     await renderActiveParking();
-    expect(screen.getByText(activeParkingTexts.loadFailed)).toBeTruthy();
+    expect(
+      screen.getByText(
+        `${activeParkingTexts.loadFailed}\n\nSua internet falhou. Por favor, tente novamente.`,
+      ),
+    ).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('error getting active transactions', {
       code: 100,
       message: 'XMLHttpRequest failed',

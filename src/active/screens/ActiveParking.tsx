@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { isPointOfSale, signedInUser, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isLostConnection } from '../../core/errors/translateServerError';
+import { isLostConnection, loadFailureText } from '../../core/errors/translateServerError';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
@@ -169,7 +169,9 @@ export function ActiveParking() {
       <View style={styles.screen}>
         <View style={styles.centre}>
           <PinPicture />
-          <AppText style={styles.message}>{activeParkingTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailureText(activeParkingTexts.loadFailed, load.error)}
+          </AppText>
         </View>
         <AppButton
           title={activeParkingTexts.retry}

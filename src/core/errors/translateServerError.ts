@@ -125,6 +125,14 @@ export function translateServerError(failure: unknown): string {
   return isFilledText(message) ? message : DEFAULT_ERROR_TEXT;
 }
 
+/**
+ * What a screen whose data could not be loaded says: its own text, and when the request never
+ * reached the backend, that the connection is missing (as every alert of a lost connection says).
+ */
+export function loadFailureText(text: string, failure: unknown): string {
+  return isLostConnection(failure) ? `${text}\n\n${LOST_CONNECTION_TEXT}.` : text;
+}
+
 /** Parse Server's own answer, in English, when the app calls a function the backend lacks. */
 const MISSING_FUNCTION = /^Invalid function/;
 

@@ -74,7 +74,11 @@ describe('loading', () => {
     const app = await setUpPurchaseTestApp();
     app.backend.failAll(failure(100, 'offline'));
     await renderScreen();
-    expect(screen.getByText('Ocorreu um erro ao carregar.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Ocorreu um erro ao carregar.\n\nSua internet falhou. Por favor, tente novamente.`,
+      ),
+    ).toBeOnTheScreen();
 
     app.backend.failAll(null);
     await tap('Tentar Novamente');

@@ -114,7 +114,11 @@ describe('loading', () => {
   it('shows the error view, and "Tentar Novamente" loads again', async () => {
     fake.failAll(failure(100, 'XMLHttpRequest failed'));
     await renderList();
-    expect(await screen.findByText('Ocorreu um erro ao carregar seus veículos.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        `Ocorreu um erro ao carregar seus veículos.\n\nSua internet falhou. Por favor, tente novamente.`,
+      ),
+    ).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith(
       'got this error:',
       expect.objectContaining({ code: 100 }),

@@ -17,6 +17,7 @@ import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -85,6 +86,7 @@ export function VehicleList({
   const {
     status,
     data,
+    error,
     retry: load,
     setData,
   } = useFocusLoad(
@@ -172,7 +174,9 @@ export function VehicleList({
         <View style={styles.center}>
           <MapPinIllustration />
           <AppText style={styles.message}>
-            {status === 'error' ? vehicleListTexts.loadFailed : vehicleListTexts.empty}
+            {status === 'error'
+              ? loadFailureText(vehicleListTexts.loadFailed, error)
+              : vehicleListTexts.empty}
           </AppText>
         </View>
       ) : (
