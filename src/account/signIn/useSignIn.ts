@@ -68,6 +68,8 @@ export function useSignIn(): SignInFlow {
   const running = useRunningWriteVariables<Attempt>('sign in').length > 0 || state.signingIn;
 
   const enter: SignInFlow['enter'] = async (document, password, onPasswordStep) => {
+    // (The keyboard's Enter reaches here without the button.)
+    if (running) return;
     const digits = digitsOnly(document);
     if (!isValidDocument(digits)) {
       showNotice('Oops!', 'O CPF ou CNPJ inserido é inválido.');
