@@ -1,4 +1,4 @@
-import { useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isPointOfSale, useSignedInUser } from '../../core/auth';
@@ -17,11 +17,18 @@ import { CategoryChoices, StandardChoices } from './Choices';
 import { PlateConfirmationBox } from './PlateConfirmationBox';
 import { StepBlock } from './StepBlock';
 import {
+  advance,
+  alter,
   alterNeedsValidPlate,
+  chooseCategory,
+  chooseStandard,
+  hideConfirmation,
   initialVehicleFormState,
-  vehicleFormReducer,
+  typeDescription,
+  typePlate,
   type QuestionStep,
 } from './vehicleFormState';
+import { useForm } from '../../core/form';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { appQueryClient, readAgainAfterWrite, useUserMutation } from '../../core/query';
 import { useVehicleListKey, vehiclesKeyOf } from '../services/vehicleQueries';
@@ -91,7 +98,7 @@ export function VehicleForm({
   vehicleToPark,
   navigation,
 }: VehicleFormProps) {
-  const [state, dispatch] = useReducer(vehicleFormReducer, initialVehicleFormState);
+  const [state, form] = useForm(() => initialVehicleFormState);
   const pointOfSale = isPointOfSale(useSignedInUser());
   const fromParkingOptions = fromState === 'parkingOptions';
 
@@ -101,12 +108,12 @@ export function VehicleForm({
     if (fromParkingOptions && !vehicleToPark) navigation?.goBack();
   };
 
-  const alter = (step: QuestionStep) => {
-    if (alterNeedsValidPlate(state, step)) {
+  const alterStep = (step: QuestionStep) => {
+    if (alterNeedsValidPlate(form.current(), step)) {
       showNotice('Oops', vehicleFormTexts.plateFirst, { cancelable: false });
       return;
     }
-    dispatch({ type: 'alter', step });
+    form.edit((draft) => alter(draft, step));
   };
 
   const listKey = useVehicleListKey();
@@ -140,13 +147,14 @@ export function VehicleForm({
   });
 
   const save = () => {
-    if (!state.category) return;
-    dispatch({ type: 'saveStarted' });
+    const { category, plate, description } = form.current();
+    if (!category) return;
+    form.edit(hideConfirmation);
     saving.mutate(
       {
-        licensePlate: state.plate.replace(/[- ]/, ''),
-        userDescription: state.description.trim(),
-        category: state.category.value,
+        licensePlate: plate.replace(/[- ]/, ''),
+        userDescription: description.trim(),
+        category: category.value,
         forParkingOptions: fromParkingOptions,
       },
       {
@@ -159,7 +167,7 @@ export function VehicleForm({
             getVehicles?.();
           }
           setAddVehicleModalVisible(false);
-          dispatch({ type: 'reset' });
+          form.reset(initialVehicleFormState);
         },
         onError: (failure) => {
           // On the parking path the new vehicle is the screen's already when the list fails.
@@ -181,19 +189,19 @@ export function VehicleForm({
     0: (
       <CategoryChoices
         chosen={state.category}
-        onChoose={(category) => dispatch({ type: 'chooseCategory', category })}
+        onChoose={(category) => form.edit((draft) => chooseCategory(draft, category))}
       />
     ),
     1: (
       <StandardChoices
         chosen={state.standard}
-        onChoose={(standard) => dispatch({ type: 'chooseStandard', standard })}
+        onChoose={(standard) => form.edit((draft) => chooseStandard(draft, standard))}
       />
     ),
     2: (
       <TextInput
         value={state.plate}
-        onChangeText={(text) => dispatch({ type: 'typePlate', text })}
+        onChangeText={(text) => form.edit((draft) => typePlate(draft, text))}
         placeholder={state.standard?.example}
         placeholderTextColor={colors.darkGray}
         accessibilityLabel="Placa"
@@ -211,7 +219,7 @@ export function VehicleForm({
         <AppText style={styles.help}>{vehicleFormTexts.descriptionHelp}</AppText>
         <TextInput
           value={state.description}
-          onChangeText={(text) => dispatch({ type: 'typeDescription', text })}
+          onChangeText={(text) => form.edit((draft) => typeDescription(draft, text))}
           placeholder="DESCRIÇÃO (EX.: FIAT ARGO)"
           placeholderTextColor={colors.darkGray}
           accessibilityLabel="Descrição"
@@ -259,7 +267,7 @@ export function VehicleForm({
               title={current ? question : label}
               current={current}
               summary={summaries[step]}
-              onAlter={() => alter(step)}
+              onAlter={() => alterStep(step)}
               testID={`vehicle-form-step-${step}`}
             >
               {inputs[step]}
@@ -270,7 +278,7 @@ export function VehicleForm({
       <View style={styles.footer}>
         <AppButton
           title={mainTitle}
-          onPress={() => dispatch({ type: 'advance', pointOfSale })}
+          onPress={() => form.edit((draft) => advance(draft, pointOfSale))}
           disabled={state.buttonDisabled}
           busy={saving.isPending}
         />
@@ -281,7 +289,7 @@ export function VehicleForm({
           plate={state.plate}
           glyph={state.category.glyph}
           description={state.description.trim()}
-          onNo={() => dispatch({ type: 'hideConfirmation' })}
+          onNo={() => form.edit(hideConfirmation)}
           onYes={save}
         />
       ) : null}
