@@ -2,10 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+
+import { signedInUser } from '../src/core/auth';
 import { setBackend } from '../src/core/backend';
+import { AppQueries, useKeptAnswersOnPhone } from '../src/core/query';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import { ActiveParking } from '../src/active/screens/ActiveParking';
+import { addRunningActivation } from './appSteps';
 import { ShowsParams } from './standInScreen';
 
 export { openedWith } from './standInScreen';
@@ -47,48 +52,36 @@ export async function setUpActiveParking(setup: Setup = {}): Promise<ActiveParki
   backend.setConfig({ currentLocalTimeOffset: -3 });
   await backend.client.fetchConfig();
   const cancellations: string[] = [];
-  let created = 0;
   return {
     backend,
     phone,
     userId: row.objectId,
     cancellations,
-    addActivation: (fields = {}) =>
-      backend.add('TransactionCache', {
-        user: { __type: 'Pointer', className: '_User', objectId: row.objectId },
-        createdAt: ++created,
-        license: 'ABC1234',
-        vehicleDescription: 'Fiat Uno',
-        category: 1,
-        vehicle: { __type: 'Pointer', className: 'UserVehicle', objectId: 'uv1' },
-        startDate: Date.now() - 10 * MINUTE,
-        expireDate: Date.now() + 50 * MINUTE,
-        price: 3,
-        totalPrice: 3,
-        maxParkingMinutes: 60,
-        zoneMaxMinutes: 120,
-        periodExpireTimeAtTransactionDay: Date.now() + 8 * 60 * MINUTE,
-        extendedTransaction: false,
-        locationParkingRuleIdQuavira: 101,
-        locationName: 'Rua XV de Novembro',
-        areaName: 'CENTRO',
-        canceled: false,
-        ...fields,
-      }),
+    addActivation: (fields = {}) => addRunningActivation(backend, row, fields),
   };
 }
 
 const Root = createNativeStackNavigator();
 
-/** Opens the screen; resolves once its first load has ended. */
+/** As the app's root holds them: a cache for the run, the signed-in user's kept copies. */
+function AsInTheApp({ children }: { children: ReactNode }) {
+  useKeptAnswersOnPhone(signedInUser()?.id);
+  return children;
+}
+
+/** Opens the screen (a new start of the app); resolves once its first load has ended. */
 export async function renderActiveParking() {
   await render(
-    <NavigationContainer>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="ActiveParkingStack" component={ActiveParking} />
-        <Root.Screen name="ParkingStack" component={ShowsParams} />
-      </Root.Navigator>
-    </NavigationContainer>,
+    <AppQueries>
+      <AsInTheApp>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="ActiveParkingStack" component={ActiveParking} />
+            <Root.Screen name="ParkingStack" component={ShowsParams} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </AsInTheApp>
+    </AppQueries>,
   );
   await waitFor(() => expect(screen.queryByTestId('active-parking-loading')).toBeNull());
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { stopsActivations } from '@test/appSteps';
 import { failure } from '@test/fakeBackend';
 import {
   alertShown,
@@ -9,7 +10,7 @@ import {
   type ActiveParkingTestApp,
 } from '@test/activeParkingTestApp';
 import { signOutKeepingDocument } from '../../core/auth/signOut';
-import { OFFLINE_RETRY_MS } from '../../core/offline/useRefreshOnReconnect';
+import { OFFLINE_RETRY_MS } from '../../core/query';
 import { activeParkingTexts } from './ActiveParking';
 
 let app: ActiveParkingTestApp;
@@ -133,7 +134,8 @@ describe('without a connection', () => {
     app = await setUpActiveParking({ askedToReview: true });
     app.addActivation({ license: 'ABC1234' });
     app.addActivation({ license: 'XYZ1D23' });
-    app.backend.onCloud('cancelActivation', () => ({ fractionsNotUsed: 0, currentFraction: 15 }));
+    // As the server does: a stopped activation runs no more.
+    stopsActivations(app.backend);
     await renderActiveParking();
     await fireEvent.press(
       within(screen.getByTestId('activation-card-XYZ1D23')).getByRole('button', { name: /^Parar/ }),

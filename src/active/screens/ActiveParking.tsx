@@ -1,24 +1,21 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isLostConnection } from '../../core/errors/translateServerError';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
+import { useRunningWriteVariables, useUserMutation } from '../../core/query';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
-import { useRefreshOnReconnect } from '../../core/offline/useRefreshOnReconnect';
 import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
-import { loadRunningActivations, type ActivationRecord } from '../services/activationRecord';
+import { useRunningActivations } from '../runningActivations';
+import type { ActivationRecord } from '../services/activationRecord';
 import { ActiveParkingService } from '../services/activeParkingService';
-import { KeptActivations } from '../services/keptActivations';
-import { ActivationCard, type ActivationListUpdate } from '../widgets/ActivationCard';
+import { ActivationCard, STOP_ACTIVATION } from '../widgets/ActivationCard';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { ReviewPrompt, type ReviewStep } from '../widgets/ReviewPrompt';
 
@@ -36,31 +33,6 @@ export const activeParkingTexts = {
 
 const currentUserField = (field: string) => signedInUser()?.get(field);
 
-type ShownList = {
-  records: ActivationRecord[];
-  /** Set while the list is the copy kept on the phone: when it was last brought up to date. */
-  offline: { updatedAt: { time: string; day: string } | null } | null;
-};
-
-/**
- * The list from the backend; without a connection, the kept list (when this user has one
- * here), else the failure.
- */
-async function loadOrKept(): Promise<ShownList> {
-  const userObjectId = signedInUser()?.id;
-  let records: ActivationRecord[];
-  try {
-    records = await loadRunningActivations();
-  } catch (error) {
-    if (!userObjectId || !isLostConnection(error)) throw error;
-    const kept = await KeptActivations.read(userObjectId);
-    if (!kept) throw error;
-    logLine('no connection: showing the kept running activations', error);
-    return { records: kept.records, offline: { updatedAt: kept.updatedAt } };
-  }
-  return { records, offline: null };
-}
-
 function PinPicture() {
   return <MapPinParkingPicture color={colors.darkGray} size={80} />;
 }
@@ -71,85 +43,64 @@ export function ActiveParking() {
   const isPOS = isPointOfSale(useSignedInUser());
   const [review, setReview] = useState<ReviewStep>('none');
   const [feedback, setFeedback] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  // A stop outlives the card: a screen opened again while it runs shows it still running.
+  const stopping = useRunningWriteVariables<ActivationRecord>(STOP_ACTIVATION);
+  const stoppingIds = new Set(stopping.map((record) => record.objectId));
 
-  const load = useFocusLoad(
-    async ({ isCurrent, isRefresh }) => {
-      // A list brought up to date by itself leaves the prompt, and what is typed in it, alone.
-      if (!isRefresh) {
-        setReview('none');
-        setFeedback('');
-      }
-      const shown = await loadOrKept();
+  const list = useRunningActivations({
+    // Each opening hides the prompt before it decides anew.
+    onOpening: () => {
+      setReview('none');
+      setFeedback('');
+    },
+    // A list brought up to date by itself leaves the prompt, and what is typed in it, alone.
+    onAnswer: (answer) => {
       if (
-        isCurrent() &&
-        !shown.offline &&
-        shown.records.length > 0 &&
+        !answer.offline &&
+        answer.records.length > 0 &&
         currentUserField('askedToReview') !== true &&
         !isPOS
       ) {
-        setReview((step) => (isRefresh && step !== 'none' ? step : 'question'));
+        setReview((step) => (step === 'none' ? 'question' : step));
       }
-      return shown;
     },
-    {
-      skipWhileLoading: true,
-      onError: (error) => logAndHandOn('error getting active transactions', error),
-    },
-  );
-  const activations = load.data?.records ?? [];
-  const offline = load.status === 'loaded' ? (load.data?.offline ?? null) : null;
-  const { setData } = load;
-  const setActivations = useCallback<ActivationListUpdate>(
-    (update) =>
-      setData((current) => ({
-        records: update(current?.records ?? []),
-        offline: current?.offline ?? null,
-      })),
-    [setData],
-  );
-  useRefreshOnReconnect(offline !== null, load.refresh);
-  // Kept after every load that reached the backend and after every change made here (a stopped
-  // activation must not come back in the kept list).
-  const shownList = load.data;
-  useEffect(() => {
-    const userObjectId = signedInUser()?.id;
-    if (!shownList || shownList.offline || !userObjectId) return;
-    void KeptActivations.keep(userObjectId, shownList.records);
-  }, [shownList]);
+  });
+  const activations = list.data?.records ?? [];
+  const offline = list.data?.offline ?? null;
+
+  const feedbackSend = useUserMutation('sendFeedback', {
+    mutationFn: (text: string) => ActiveParkingService.sendFeedback(text),
+  });
 
   const answered = (next: ReviewStep = 'none') => {
     ActiveParkingService.markAskedToReview();
     setReview(next);
   };
 
-  const sendFeedback = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      if (feedback.length === 0) {
-        showNotice('Oops', activeParkingTexts.typeSomething);
-        return;
-      }
-      await ActiveParkingService.sendFeedback(feedback);
-      showNotice('Pronto!', activeParkingTexts.thanks);
-      answered();
-    } catch (error) {
-      logLine('error sending feedback mail', error);
-      showNotice('Oops', activeParkingTexts.sendFailed);
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
+  const sendFeedback = () => {
+    if (feedbackSend.isPending) return;
+    if (feedback.length === 0) {
+      showNotice('Oops', activeParkingTexts.typeSomething);
+      return;
     }
+    // Told only on this screen, while the user who sent it is signed in.
+    feedbackSend.mutateOnce(feedback, {
+      onSuccess: () => {
+        showNotice('Pronto!', activeParkingTexts.thanks);
+        answered();
+      },
+      onError: (error) => {
+        logLine('error sending feedback mail', error);
+        showNotice('Oops', activeParkingTexts.sendFailed);
+      },
+    });
   };
 
   const park = () =>
     navigation.navigate('ParkingStack', { screen: 'ParkingOptions', params: { vehicleId: null } });
 
   // The error view stays, its button busy, until the retried load ends.
-  if (load.status === 'error' || load.retrying) {
+  if (list.isError) {
     return (
       <View style={styles.screen}>
         <View style={styles.centre}>
@@ -159,14 +110,14 @@ export function ActiveParking() {
         <AppButton
           title={activeParkingTexts.retry}
           color={colors.red}
-          busy={load.retrying}
-          onPress={load.retry}
+          busy={list.isFetching}
+          onPress={list.retryInPlace}
           style={styles.bottom}
         />
       </View>
     );
   }
-  if (load.status === 'loading') {
+  if (list.isPending) {
     return (
       <View style={styles.centre} testID="active-parking-loading">
         <ActivityIndicator size="large" color={colors.darkBlue} />
@@ -186,7 +137,7 @@ export function ActiveParking() {
             firstName={firstName}
             feedback={feedback}
             onFeedbackChange={setFeedback}
-            sending={sending}
+            sending={feedbackSend.isPending}
             onYes={() => setReview('rate')}
             onNo={() => setReview('feedback')}
             onRate={() => {
@@ -194,7 +145,7 @@ export function ActiveParking() {
               setReview('none');
             }}
             onDoNotRate={() => answered()}
-            onSend={() => void sendFeedback()}
+            onSend={sendFeedback}
             onNoThanks={() => answered()}
           />
         ) : null}
@@ -209,8 +160,9 @@ export function ActiveParking() {
               key={record.license}
               navigation={navigation}
               activationData={record}
-              setActivations={setActivations}
+              setActivations={list.setActivations}
               isPOS={isPOS}
+              stopping={stoppingIds.has(record.objectId)}
               offline={offline !== null}
             />
           ))

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { appSettings } from '../../core/config/settings';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import { appQueryClient, useScreenQuery, useUserKey } from '../../core/query';
 import { AppText } from '../../core/ui/AppText';
 import { SectionTitle } from '../../core/ui/SectionTitle';
 import { platform } from '../../platform';
@@ -58,19 +58,33 @@ function BatteryAdvice() {
 
 /** Which expiry alarms new activations get and how long they ring; every change is kept at once. */
 export function Notifications() {
-  const { status, data, setData } = useFocusLoad(readPreferences, {
-    onError: (error) =>
-      logAndHandOn('error getting alarm preferences. this should NEVER happen.', error),
+  const queryKey = useUserKey('alarmPreferences');
+  const { data } = useScreenQuery({
+    queryKey,
+    queryFn: async () => {
+      try {
+        return await readPreferences();
+      } catch (error) {
+        logAndHandOn('error getting alarm preferences. this should NEVER happen.', error);
+        throw error;
+      }
+    },
+    eachOpening: 'reload',
   });
-  if (status !== 'loaded' || !data) return null;
+  if (!data) return null;
+  const setData = (update: (current: AlarmPreferences) => AlarmPreferences) =>
+    appQueryClient().setQueryData<AlarmPreferences>(
+      queryKey,
+      (current) => current && update(current),
+    );
 
   const toggle = (field: keyof ExpireTimes) => {
     const expireTimes = { ...data.expireTimes, [field]: !data.expireTimes[field] };
-    setData((current) => current && { ...current, expireTimes });
+    setData((current) => ({ ...current, expireTimes }));
     void ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', expireTimes);
   };
   const choose = (expireSoundLength: ExpireSoundLength) => {
-    setData((current) => current && { ...current, expireSoundLength });
+    setData((current) => ({ ...current, expireSoundLength }));
     void ExpiryAlarmScheduler.setAlarmPreferences('expireSoundLength', expireSoundLength);
   };
 

@@ -1,8 +1,12 @@
 import { setBackend } from '../../core/backend';
+import { appQueryClient } from '../../core/query';
+import { keepAnswersOnPhone } from '../../core/query/keptAnswers';
 import { createFakeBackend } from '@test/fakeBackend';
+import { keptActivationsOnPhone } from '@test/keptCopies';
 import { installPlatformFakes } from '@test/platform';
+import { installFreshQueryClient } from '@test/queryClient';
 import type { ActivationRecord } from './activationRecord';
-import { hasRunOut, KeptActivations } from './keptActivations';
+import { hasRunOut, readKeptActivations } from './keptActivations';
 
 const MINUTE = 60_000;
 /** 2031-05-06 13:00:00 UTC. */
@@ -27,13 +31,25 @@ function record(fields: Partial<ActivationRecord>): ActivationRecord {
   } as ActivationRecord;
 }
 
+let userObjectId: string;
+
+/** Kept at KEPT_AT by a list that reached the backend, then read back at the next start. */
 async function keptWithOffset(offsetHours: unknown, records: ActivationRecord[]) {
   const backend = createFakeBackend();
   setBackend(backend.client);
+  const row = backend.addUser({ username: 'mariana@borvana.dev' });
+  await backend.client.logIn('mariana@borvana.dev', 'secret1');
+  userObjectId = row.objectId;
   backend.setConfig({ currentLocalTimeOffset: offsetHours });
   await backend.client.fetchConfig();
-  await KeptActivations.keep('u1', records, KEPT_AT);
+  jest.spyOn(Date, 'now').mockReturnValue(KEPT_AT);
+  await keptActivationsOnPhone(userObjectId, records);
+  jest.mocked(Date.now).mockRestore();
+  installFreshQueryClient();
+  keepAnswersOnPhone(appQueryClient(), userObjectId);
 }
+
+const read = (now: number) => readKeptActivations(userObjectId, now);
 
 beforeEach(() => {
   installPlatformFakes();
@@ -50,7 +66,7 @@ describe('the kept list on the phone clock', () => {
     ['the next day', end + 24 * 60 * MINUTE, false],
   ])('keeps a card %s only while time is left', async (_case, now, shown) => {
     await keptWithOffset(-3, [record({ expireDate: end })]);
-    const kept = await KeptActivations.read('u1', now);
+    const kept = await read(now);
     expect(kept?.records.map((r) => r.license)).toEqual(shown ? ['ABC1234'] : []);
   });
 
@@ -77,15 +93,16 @@ describe('the time of the last update, on the city clock it was kept with', () =
     const backend = createFakeBackend();
     setBackend(backend.client);
     backend.cutNetwork();
-    expect((await KeptActivations.read('u1', KEPT_AT + MINUTE))?.updatedAt).toEqual(updatedAt);
+    expect((await read(KEPT_AT + MINUTE))?.updatedAt).toEqual(updatedAt);
   });
 
   it('keeps the list, with no time, when the phone never learnt the city clock', async () => {
     await keptWithOffset(undefined, [record({})]);
-    const kept = await KeptActivations.read('u1', KEPT_AT);
+    const kept = await read(KEPT_AT);
     expect(kept).toEqual({
       records: [expect.objectContaining({ license: 'ABC1234' })],
       updatedAt: null,
+      keptAt: KEPT_AT,
     });
   });
 });
@@ -103,11 +120,14 @@ describe('what is kept', () => {
       } as Partial<ActivationRecord>),
     ]);
     const [stored] = Object.values(phone.keyValueStore.entries());
-    expect(Object.keys(phone.keyValueStore.entries())).toEqual(['u1_keptRunningActivations']);
-    for (const secret of ['AUTH-77', 'idZone', 'owner', 'Rua XV', 'user']) {
+    expect(Object.keys(phone.keyValueStore.entries())).toEqual([
+      `${userObjectId}_keptRunningActivations`,
+    ]);
+    // The user's id is in the copy's own key; no record carries a user field.
+    for (const secret of ['AUTH-77', 'idZone', 'owner', 'Rua XV', '"user"']) {
       expect(stored).not.toContain(secret);
     }
-    const [kept] = (await KeptActivations.read('u1', KEPT_AT))!.records;
+    const [kept] = (await read(KEPT_AT))!.records;
     expect(kept).toEqual(
       expect.objectContaining({ license: 'ABC1234', vehicle: { objectId: 'uv1' } }),
     );
@@ -122,6 +142,7 @@ describe('what is kept', () => {
   ])('reads %s as no list', async (_case, text) => {
     const phone = installPlatformFakes();
     if (text !== undefined) await phone.keyValueStore.setItem('u1_keptRunningActivations', text);
-    expect(await KeptActivations.read('u1', KEPT_AT)).toBeNull();
+    keepAnswersOnPhone(appQueryClient(), 'u1');
+    expect(await readKeptActivations('u1', KEPT_AT)).toBeNull();
   });
 });

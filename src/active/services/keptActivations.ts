@@ -1,6 +1,5 @@
-import { offlineKeys } from '../../core/config/localKeys';
-import { keepCopy, readCopy } from '../../core/offline/keptCopy';
 import { logLine } from '../../core/log/logger';
+import { editKeptAnswer, keptAnswerFor, type KeptAnswer } from '../../core/query';
 import { ParkingTimeRules } from '../../parking';
 import { endInstant, type ActivationRecord } from './activationRecord';
 
@@ -32,7 +31,8 @@ const cardFields = [
   'firstExpireDay',
 ] as const satisfies readonly (keyof ActivationRecord)[];
 
-type Kept = {
+/** The running activations as the phone keeps them for the time without a connection. */
+export type KeptActivations = {
   records: ActivationRecord[];
   /** The city's offset from UTC when the list was kept; null when the phone had none. */
   cityOffsetHours: number | null;
@@ -43,6 +43,8 @@ export type KeptList = {
   records: ActivationRecord[];
   /** City-clock time and day of the last update ("14h05", "26/12/2026"), when known. */
   updatedAt: { time: string; day: string } | null;
+  /** When it was kept (phone clock). */
+  keptAt: number;
 };
 
 function cardPart(record: ActivationRecord): ActivationRecord {
@@ -68,24 +70,41 @@ export function hasRunOut(record: ActivationRecord, now: number): boolean {
   return Math.floor(endInstant(record) / 1000) < Math.floor(now / 1000);
 }
 
-export const KeptActivations = {
-  /** Written after every load that reached the backend, an empty list included. */
-  async keep(userObjectId: string, records: ActivationRecord[], now = Date.now()): Promise<void> {
-    const kept: Kept = { records: records.map(cardPart), cityOffsetHours: await knownCityOffset() };
-    await keepCopy(offlineKeys.runningActivations(userObjectId), kept, now);
-  },
+/** What the phone keeps of a list that reached the backend, an empty one included. */
+export async function activationsToKeep(records: ActivationRecord[]): Promise<KeptActivations> {
+  return { records: records.map(cardPart), cityOffsetHours: await knownCityOffset() };
+}
 
-  /** The kept list, or null when this user has none on this phone. */
-  async read(userObjectId: string, now = Date.now()): Promise<KeptList | null> {
-    const copy = await readCopy<Kept>(offlineKeys.runningActivations(userObjectId));
-    if (!copy || !Array.isArray(copy.value?.records)) return null;
-    const { records, cityOffsetHours } = copy.value;
-    return {
-      records: records.filter((record) => !hasRunOut(record, now)),
-      updatedAt:
-        typeof cityOffsetHours === 'number'
-          ? ParkingTimeRules.cityClockTexts(copy.keptAt, cityOffsetHours)
-          : null,
-    };
-  },
-};
+/** The kept list as of `now`, from a copy read back from the phone. */
+export function keptListAt(
+  { value, keptAt }: KeptAnswer<KeptActivations>,
+  now: number,
+): KeptList | null {
+  if (!Array.isArray(value?.records)) return null;
+  const { records, cityOffsetHours } = value;
+  return {
+    records: records.filter((record) => !hasRunOut(record, now)),
+    updatedAt:
+      typeof cityOffsetHours === 'number'
+        ? ParkingTimeRules.cityClockTexts(keptAt, cityOffsetHours)
+        : null,
+    keptAt,
+  };
+}
+
+/** The user's kept list, or null when this user has none on this phone. */
+export async function readKeptActivations(
+  userObjectId: string,
+  now = Date.now(),
+): Promise<KeptList | null> {
+  const kept = await keptAnswerFor<KeptActivations>(userObjectId, 'runningActivations');
+  return kept ? keptListAt(kept, now) : null;
+}
+
+/** A stopped activation leaves the kept list at once: offline, it must not come back. */
+export function forgetKeptActivation(userObjectId: string, objectId: string): void {
+  editKeptAnswer<KeptActivations>(userObjectId, 'runningActivations', (kept) => ({
+    ...kept,
+    records: kept.records.filter((record) => record.objectId !== objectId),
+  }));
+}

@@ -108,6 +108,7 @@ describe('the countdown', () => {
           }
           setActivations={jest.fn()}
           isPOS={false}
+          stopping={false}
         />
       </Profiler>,
     );
@@ -235,7 +236,13 @@ describe('"Parar"', () => {
     await showCard();
     app.backend.onCloud('cancelActivation', (params) => {
       app.cancellations.push(params.transactionId as string);
-      return answer();
+      const result = answer();
+      // As the server does: a stopped activation runs no more.
+      const stopped = app.backend
+        .rows('TransactionCache')
+        .find((row) => row.objectId === params.transactionId);
+      if (stopped) stopped.canceled = true;
+      return result;
     });
     await fireEvent.press(card().getByRole('button', { name: 'Parar, placa ABC-1234' }));
     const ask = await alertShown(app.phone, 'Atenção');

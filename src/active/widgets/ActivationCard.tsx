@@ -2,10 +2,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { translateServerError } from '../../core/errors/translateServerError';
-import { logLine } from '../../core/log/logger';
+import { readFresh, userKey } from '../../core/query';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -14,21 +14,24 @@ import { balanceValue, getBalance } from '../../core/balance/balanceService';
 import { displayAreaName } from '../../parking';
 import { formatPlate } from '../../core/format';
 import { endInstant, type ActivationRecord } from '../services/activationRecord';
-import { canExtend, categoryOf, extensionParams, stopMessage } from '../services/activationRules';
-import { ActiveParkingService } from '../services/activeParkingService';
+import { canExtend, categoryOf, extensionParams } from '../services/activationRules';
 import { ExpiryAlarmScheduler } from '../../core/alarms';
 import { printPosReceipt } from '../services/posReceipt';
 import { cardTexts } from './cardTexts';
 import { ProgressRoad } from './ProgressRoad';
 import { useCountdown } from './useCountdown';
+import { useStopActivation } from './useStopActivation';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+
+export { STOP_ACTIVATION } from './useStopActivation';
 
 export type ActivationListUpdate = (
   update: (current: ActivationRecord[]) => ActivationRecord[],
 ) => void;
 
 export type ActivationCardProps = {
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
   activationData: ActivationRecord;
   /**
    * Replaces the list. The card hands over an update of the current list, not a copy it holds:
@@ -36,6 +39,11 @@ export type ActivationCardProps = {
    */
   setActivations: ActivationListUpdate;
   isPOS: boolean;
+  /**
+   * Told by the list, not held by the card: a stop outlives the card when the screen is opened
+   * again (the loading view comes between), and the new card must show it still running.
+   */
+  stopping: boolean;
   /** The card shows the copy kept on the phone: what needs the backend waits for a connection. */
   offline?: boolean;
 };
@@ -49,6 +57,7 @@ function ActivationCardView({
   activationData,
   setActivations,
   isPOS,
+  stopping,
   offline = false,
 }: ActivationCardProps) {
   const record = activationData;
@@ -56,7 +65,7 @@ function ActivationCardView({
   const end = endInstant(record);
   const [alarmOn, setAlarmOn] = useState(true);
   const [extending, setExtending] = useState(false);
-  const [stopping, setStopping] = useState(false);
+  const stop = useStopActivation();
 
   const removeSelf = useCallback(
     () => setActivations((current) => current.filter((item) => item.objectId !== record.objectId)),
@@ -112,16 +121,20 @@ function ActivationCardView({
     if (!connected('extend')) return;
     if (isPOS) {
       setExtending(true);
+      // A balance read answered after the driver went elsewhere, or signed out, opens nothing.
+      const signedIn = stillSignedInAsNow();
+      const stillHere = () => navigation.isFocused?.() !== false && signedIn();
       try {
-        const balance = await getBalance();
+        const balance = await readFresh(userKey('balance', 'point of sale extension'), getBalance);
         setExtending(false);
+        if (!stillHere()) return;
         if (balanceValue(balance) === 0) {
           notice('Oops!', cardTexts.noPosBalance);
           return;
         }
       } catch (error) {
         setExtending(false);
-        notice('Oops!', cardTexts.balanceFailed);
+        if (stillHere()) notice('Oops!', cardTexts.balanceFailed);
         logAndHandOn('error gettin balance', error);
         return;
       }
@@ -132,27 +145,13 @@ function ActivationCardView({
     });
   };
 
-  const stop = async () => {
-    if (!connected('stop')) return;
+  const askToStop = async () => {
+    if (!connected('stop') || stopping) return;
     const sure = await askYesNo('Atenção', cardTexts.stopQuestion(plate), {
       cancelable: true,
       noStyle: 'cancel',
     });
-    if (!sure) return;
-    setStopping(true);
-    try {
-      logLine('user decided to stop', record.objectId, record.license);
-      const result = await ActiveParkingService.cancelActivation(record.objectId);
-      logLine('got this result', result);
-      await ExpiryAlarmScheduler.changeNotificationsStatusForLicensePlate(plate, 'off');
-      notice('Pronto!', stopMessage(result));
-      setStopping(false);
-      removeSelf();
-    } catch (error) {
-      notice('Oops!', translateServerError(error));
-      setStopping(false);
-      logAndHandOn('error stoping activation', error);
-    }
+    if (sure) await stop.mutateAsync(record).catch(() => undefined);
   };
 
   const category = categoryOf(record.category);
@@ -224,6 +223,8 @@ function ActivationCardView({
             outlined
             color={colors.orange}
             busy={extending}
+            // One operation at a time per card, and the other button says so while it waits.
+            disabled={stopping}
             accessibilityLabel={cardTexts.forPlate(cardTexts.extend, plate)}
             onPress={() => void oneAtATime(extend)}
             style={styles.button}
@@ -235,8 +236,9 @@ function ActivationCardView({
           outlined
           color={colors.red}
           busy={stopping}
+          disabled={extending}
           accessibilityLabel={cardTexts.forPlate(cardTexts.stop, plate)}
-          onPress={() => void oneAtATime(stop)}
+          onPress={() => void oneAtATime(askToStop)}
           style={styles.button}
         />
       </View>

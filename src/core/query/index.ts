@@ -9,7 +9,8 @@ export {
   type KeptKind,
   type ShownOffline,
 } from './keptAnswers';
-export { keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
+export { editKeptAnswer, keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
+export { readFresh } from './readFresh';
 export { LONG_ABSENCE_MS } from './managers';
 export {
   readAgainAfterWrite,
@@ -22,11 +23,13 @@ export {
 export { appQueryClient, failedForWantOfConnection } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
 export {
+  OFFLINE_RETRY_MS,
   useDrawnQuery,
   usePagedRead,
   useScreenQuery,
   type EachOpening,
   type ScreenQuery,
+  type ScreenQueryOptions,
 } from './useScreenQuery';
 export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';
-export type { QueryKey } from '@tanstack/react-query';
+export { hashKey, type QueryKey } from '@tanstack/react-query';

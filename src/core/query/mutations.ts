@@ -22,14 +22,20 @@ export type WriteContext = MutationFunctionContext & {
   stillAsked: () => boolean;
 };
 
-export type UserMutationOptions<TData, TVariables> = Omit<
-  UseMutationOptions<TData, unknown, TVariables>,
+/** `TAsked`: what `onMutate` notes as the write starts, handed to its outcome's callbacks. */
+export type UserMutationOptions<TData, TVariables, TAsked = unknown> = Omit<
+  UseMutationOptions<TData, unknown, TVariables, TAsked>,
   'mutationKey' | 'mutationFn'
 > & { mutationFn: (variables: TVariables, context: WriteContext) => Promise<TData> };
 
-export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, TVariables> & {
+export type UserMutation<TData, TVariables, TAsked = unknown> = UseMutationResult<
+  TData,
+  unknown,
+  TVariables,
+  TAsked
+> & {
   /** `mutate`, dropped while a write of this name of the user runs (a second tap). */
-  mutateOnce: UseMutationResult<TData, unknown, TVariables>['mutate'];
+  mutateOnce: UseMutationResult<TData, unknown, TVariables, TAsked>['mutate'];
 };
 
 /**
@@ -40,10 +46,10 @@ export type UserMutation<TData, TVariables> = UseMutationResult<TData, unknown, 
  * Put what the screen shows of the outcome in the callbacks given to `mutate`, which run only
  * while the screen that asked is drawn; put what the cache must learn in these options.
  */
-export function useUserMutation<TData, TVariables = void>(
+export function useUserMutation<TData, TVariables = void, TAsked = unknown>(
   name: string | readonly string[],
-  { mutationFn, ...options }: UserMutationOptions<TData, TVariables>,
-): UserMutation<TData, TVariables> {
+  { mutationFn, ...options }: UserMutationOptions<TData, TVariables, TAsked>,
+): UserMutation<TData, TVariables, TAsked> {
   const client = appQueryClient();
   const mutationKey = useUserKey(...(typeof name === 'string' ? [name] : name));
   const mutation = useMutation(
@@ -62,7 +68,7 @@ export function useUserMutation<TData, TVariables = void>(
     },
     client,
   );
-  const mutateOnce: UserMutation<TData, TVariables>['mutateOnce'] = (...args) => {
+  const mutateOnce: UserMutation<TData, TVariables, TAsked>['mutateOnce'] = (...args) => {
     // The cache, not the pending flag: a second tap can come before the render that shows it.
     if (client.isMutating({ mutationKey, exact: true }) > 0) return;
     mutation.mutate(...args);

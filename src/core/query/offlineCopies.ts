@@ -36,3 +36,19 @@ export async function keptAnswerFor<T>(
   await keptAnswersRead(userObjectId);
   return readKeptAnswer<T>(userObjectId, kind);
 }
+
+/**
+ * Changes the kept copy of one kind as a write on the phone changed what it shows (a stopped
+ * activation leaves the kept list at once, whether or not the list is read again). Nothing is
+ * kept for a user who has no copy of that kind.
+ */
+export function editKeptAnswer<T>(
+  userObjectId: string,
+  kind: KeptKind,
+  edit: (value: T) => T,
+): void {
+  appQueryClient().setQueriesData<KeptAnswer<T>>(
+    { queryKey: keptKey(userObjectId, kind), exact: true },
+    (kept) => (kept ? { ...kept, value: edit(kept.value) } : kept),
+  );
+}

@@ -18,6 +18,7 @@ import {
 } from '../services/historyChoices';
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { serverReasonOr } from '../../core/errors/translateServerError';
 import { useUserMutation } from '../../core/query';
 
 function ChoiceOption({
@@ -90,8 +91,10 @@ export function History() {
             { cancelable: true },
           ),
         // An unsent mail must not read as sent.
-        onError: () =>
-          showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], { cancelable: true }),
+        onError: (error) =>
+          showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
+            cancelable: true,
+          }),
       },
     );
   };

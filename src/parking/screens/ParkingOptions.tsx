@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import { useScreenQuery, useUserKey } from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
@@ -13,7 +13,7 @@ import { formatPlate } from '../../core/format';
 import { VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
-import type { ParkingCategory } from '../location/types';
+import type { ParkingCategory, ParkingPeriod, ParkingSector } from '../location/types';
 import { useSectorSearch } from '../location/useSectorSearch';
 import { BalanceChip } from '../options/BalanceChip';
 import { SectorBox, VehicleBox } from '../options/ChoiceBoxes';
@@ -36,9 +36,17 @@ export const parkingOptionsTexts = {
 
 type Props = ParkingScreenProps<'ParkingOptions'>;
 
+type Choice = {
+  vehicle: UserVehicle | null;
+  sector: ParkingSector | null;
+  period: ParkingPeriod | null;
+} | null;
+
+const sameChoice = (a: Choice, b: Choice) =>
+  a?.vehicle === b?.vehicle && a?.sector === b?.sector && a?.period === b?.period;
+
 /** "Estacionar Agora": balance, plate, sector and period, then the checks before confirming. */
 export function ParkingOptions({ navigation, route }: Props) {
-  const [balance, setBalance] = useState(0);
   const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
   const [selectedVehicle, setSelectedVehicle] = useState<UserVehicle | null>(null);
   const [checking, setChecking] = useState(false);
@@ -49,6 +57,16 @@ export function ParkingOptions({ navigation, route }: Props) {
 
   const user = useSignedInUser();
   const pointOfSale = isPointOfSale(user);
+
+  // What the screen shows now, for checks that answer after the driver chose again.
+  const shown = useRef<Choice>(null);
+  useLayoutEffect(() => {
+    shown.current = {
+      vehicle: selectedVehicle,
+      sector: sectorSearch.chosenSector,
+      period: sectorSearch.selectedPeriod,
+    };
+  });
 
   const selectVehicle = useCallback(
     (vehicle: UserVehicle | null) => {
@@ -62,24 +80,38 @@ export function ParkingOptions({ navigation, route }: Props) {
   // keeps what was chosen unless it sends parameters of its own. Only the newest load may fill
   // the screen when route parameters follow each other quickly.
   const { params } = route;
-  const { status, retry } = useFocusLoad(
-    async ({ isCurrent, isRetry }) => {
-      const requestedVehicleId = isRetry ? null : (params?.vehicleId ?? null);
+  const requestedVehicleId = useRef<string | null>(null);
+  const load = useScreenQuery({
+    queryKey: useUserKey('balance', 'parking'),
+    queryFn: async () => {
+      try {
+        const [balanceRecord, userVehicles] = await Promise.all([
+          getBalance(),
+          VehicleStore.fetchUserVehicles(),
+        ]);
+        const favoriteId =
+          userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+        return { balance: balanceValue(balanceRecord), userVehicles, favoriteId };
+      } catch (error) {
+        logAndHandOn('error loading Parking Options Screen', error);
+        throw error;
+      }
+    },
+    eachOpening: 'reload',
+    openedBy: { params },
+    onOpening: ({ retry }) => {
+      requestedVehicleId.current = retry ? null : (params?.vehicleId ?? null);
       clearForLoad();
-      const [balanceRecord, userVehicles] = await Promise.all([
-        getBalance(),
-        VehicleStore.fetchUserVehicles(),
-      ]);
-      const favoriteId = userVehicles.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
-      if (!isCurrent()) return;
-      setBalance(balanceValue(balanceRecord));
+    },
+    onAnswer: ({ userVehicles, favoriteId }, { ofOpening }) => {
       setVehicles(userVehicles);
+      if (!ofOpening) return;
       if (userVehicles.length === 0) {
         selectVehicle(null);
         setVehicleFormShown(true);
         return;
       }
-      const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId);
+      const requested = userVehicles.find((vehicle) => vehicle.id === requestedVehicleId.current);
       const favorite = userVehicles.find((vehicle) => vehicle.id === favoriteId);
       if (!favorite) {
         VehicleStore.setFavoriteVehicleId(userVehicles[0].id).catch((error) =>
@@ -88,11 +120,25 @@ export function ParkingOptions({ navigation, route }: Props) {
       }
       selectVehicle(requested ?? favorite ?? userVehicles[0]);
     },
-    {
-      key: params,
-      onError: (error) => logAndHandOn('error loading Parking Options Screen', error),
-    },
-  );
+  });
+  const balance = load.data?.balance ?? 0;
+
+  // The list window loads the vehicles anew, and a vehicle may be deleted there: the screen
+  // keeps the same list, and a selected vehicle that is gone gives way as at a load.
+  const followVehicleList = async (listed: UserVehicle[]) => {
+    setVehicles(listed);
+    const selected = shown.current?.vehicle;
+    if (!selected || listed.some((vehicle) => vehicle.id === selected.id)) return;
+    const favoriteId = listed.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+    if (shown.current?.vehicle !== selected) return;
+    selectVehicle(listed.find((vehicle) => vehicle.id === favoriteId) ?? listed[0] ?? null);
+  };
+
+  const showVehicleList = (visible: boolean) => {
+    setVehicleListShown(visible);
+    // Every vehicle was deleted in the window: the form, as when the screen loads with none.
+    if (!visible && !shown.current?.vehicle) setVehicleFormShown(true);
+  };
 
   const changeVehicle = () => {
     if (vehicles.length < 2) setVehicleFormShown(true);
@@ -103,6 +149,7 @@ export function ParkingOptions({ navigation, route }: Props) {
   const proceed = async () => {
     if (!selectedVehicle) return;
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
+    const asked = shown.current;
     if (!chosenSector?.areaName) {
       void sectorSearch.runLocationFlow(selectedVehicle.category);
       return;
@@ -120,9 +167,11 @@ export function ParkingOptions({ navigation, route }: Props) {
       selectedPeriod,
       formatPlate(selectedVehicle.vehicle.licensePlate),
       signedInUser()?.get('cpf'),
+      () => sameChoice(asked, shown.current),
     );
     setChecking(false);
-    if (!outcome.proceed) return;
+    // Checked for a plate, sector or period no longer on screen: nothing of it goes on.
+    if (!outcome.proceed || !sameChoice(asked, shown.current)) return;
     navigation.navigate(
       'ParkingConfirmation',
       newActivationParams({
@@ -139,21 +188,23 @@ export function ParkingOptions({ navigation, route }: Props) {
 
   const { chosenSector } = sectorSearch;
   const sectorChosen = !!chosenSector?.areaName;
+  // Another vehicle or sector chosen while one is being sought or checked would take its answer.
+  const choosing = checking || sectorSearch.findingLocation;
 
   return (
     <View style={styles.screen}>
-      {status === 'loading' ? (
+      {load.isPending ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.darkBlue} />
           <AppText style={styles.message}>{parkingOptionsTexts.loading}</AppText>
         </View>
-      ) : status === 'error' ? (
+      ) : load.isError ? (
         <View style={styles.center}>
           <AppText style={styles.message}>{parkingOptionsTexts.loadFailed}</AppText>
           <AppButton
             title="Tentar Novamente"
             color={colors.red}
-            onPress={retry}
+            onPress={load.reload}
             style={styles.retry}
           />
         </View>
@@ -164,11 +215,15 @@ export function ParkingOptions({ navigation, route }: Props) {
             onBuyCredits={pointOfSale ? undefined : () => openPurchaseCredits(navigation)}
           />
           <SectionTitle>Selecione a placa do veículo:</SectionTitle>
-          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} />
+          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} disabled={choosing} />
           {sectorChosen && chosenSector ? (
             <>
               <SectionTitle>Selecione o local de estacionamento:</SectionTitle>
-              <SectorBox sector={chosenSector} onChange={sectorSearch.openModal} />
+              <SectorBox
+                sector={chosenSector}
+                onChange={sectorSearch.openModal}
+                disabled={choosing}
+              />
               <SectionTitle>Selecione o tempo de estacionamento:</SectionTitle>
               <PeriodOptions
                 periods={chosenSector.parkingRules}
@@ -193,7 +248,8 @@ export function ParkingOptions({ navigation, route }: Props) {
         visible={vehicleListShown}
         pointOfSale={pointOfSale}
         onChoose={selectVehicle}
-        setVisible={setVehicleListShown}
+        setVisible={showVehicleList}
+        onVehiclesLoaded={(listed) => void followVehicleList(listed)}
       />
       <VehicleForm
         addVehicleModalVisible={vehicleFormShown}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { colors } from '../../core/config/theme';
@@ -20,10 +20,11 @@ import {
 import {
   lookupPostalCode,
   saveUserAddress,
+  type PostalCodeAddress,
   type UserAddress,
 } from '../../core/address/postalCodeLookup';
 import { purchaseTexts } from './purchaseTexts';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { useUserMutation } from '../../core/query';
 
 type Field = Exclude<keyof UserAddress, 'zipCode'>;
 
@@ -53,8 +54,6 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
   const [address, setAddress] = useState<UserAddress>({});
   const [errors, setErrors] = useState<AddressErrors>({});
   const [fieldsShown, setFieldsShown] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const [saving, setSaving] = useState(false);
   const inputs = useRef<Partial<Record<Field, TextInputInstance | null>>>({});
 
   // Each opening starts from an empty address; the fields stay shown once they have been.
@@ -66,6 +65,28 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
       setErrors({});
     }
   }
+  // The code typed now: an answer for a code typed over is dropped.
+  const typedZipCode = useRef('');
+  useLayoutEffect(() => {
+    typedZipCode.current = digitsOnly(address.zipCode ?? '');
+  });
+  const lookup = useUserMutation<PostalCodeAddress, string>(['boletoAddress', 'lookup'], {
+    mutationFn: (digits) => lookupPostalCode(digits),
+    onError: (error) => logAndHandOn('error getting address from zip code', error),
+  });
+  const saving = useUserMutation<unknown, UserAddress>(['boletoAddress', 'save'], {
+    mutationFn: (typed) => saveUserAddress(typed),
+    onError: (error) => logAndHandOn('error saving address', error),
+  });
+  // A closed form lets go of what it asked: an answer for it fills nothing, and a save answered
+  // after the driver gave up the boleto issues none.
+  const { reset: forgetLookup } = lookup;
+  const { reset: forgetSave } = saving;
+  useLayoutEffect(() => {
+    if (visible) return;
+    forgetLookup();
+    forgetSave();
+  }, [visible, forgetLookup, forgetSave]);
 
   const type = (field: keyof UserAddress, typed: string) => {
     const value =
@@ -86,30 +107,33 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
     }
   };
 
-  const oneAtATime = useOneAtATime();
-  const search = async () => {
+  // The lookup and the save each wait only for themselves.
+  const search = () => {
     const digits = digitsOnly(address.zipCode ?? '');
     if (digits.length !== 8) {
       showNotice('Oops!', purchaseTexts.zipCodeDigits);
       return;
     }
     Keyboard.dismiss();
-    setSearching(true);
-    try {
-      const found = await lookupPostalCode(digits);
-      setAddress({ ...found, zipCode: formatZipCode(found.zipCode) });
-    } catch (error) {
-      logAndHandOn('error getting address from zip code', error);
-      showNotice('Oops!', purchaseTexts.lookupFailed);
-      setAddress({ zipCode: formatZipCode(digits) });
-    } finally {
-      setErrors({});
-      setFieldsShown(true);
-      setSearching(false);
-    }
+    const current = () => typedZipCode.current === digits;
+    lookup.mutateOnce(digits, {
+      onSuccess: (found) => {
+        if (current()) setAddress({ ...found, zipCode: formatZipCode(found.zipCode) });
+      },
+      onError: () => {
+        if (!current()) return;
+        showNotice('Oops!', purchaseTexts.lookupFailed);
+        setAddress({ zipCode: formatZipCode(digits) });
+      },
+      onSettled: () => {
+        if (!current()) return;
+        setErrors({});
+        setFieldsShown(true);
+      },
+    });
   };
 
-  const generate = async () => {
+  const generate = () => {
     Keyboard.dismiss();
     const checked: AddressErrors = {};
     validateAddressField(null, 'zipCode', checked, true, address);
@@ -118,17 +142,13 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
       showNotice('Oops!', purchaseTexts.fixForm);
       return;
     }
-    setSaving(true);
-    try {
-      await saveUserAddress(address);
-      setSaving(false);
-      onClose();
-      onSaved();
-    } catch (error) {
-      setSaving(false);
-      showNotice('Oops!', purchaseTexts.saveAddressFailed);
-      logAndHandOn('error saving address', error);
-    }
+    saving.mutateOnce(address, {
+      onSuccess: () => {
+        onClose();
+        onSaved();
+      },
+      onError: () => showNotice('Oops!', purchaseTexts.saveAddressFailed),
+    });
   };
 
   const error = (field: keyof UserAddress) => (hasRule(field) ? errors[field] : null);
@@ -149,7 +169,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
               keyboardType="numeric"
               value={address.zipCode ?? ''}
               onChangeText={(typed) => type('zipCode', typed)}
-              onSubmitEditing={() => void oneAtATime(search)}
+              onSubmitEditing={search}
               error={fieldsShown ? error('zipCode') : null}
             />
           </View>
@@ -157,8 +177,8 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
             title={purchaseTexts.searchAddress}
             outlined
             color={colors.darkBlue}
-            busy={searching}
-            onPress={() => void oneAtATime(search)}
+            busy={lookup.isPending}
+            onPress={search}
             style={styles.search}
           />
         </View>
@@ -193,14 +213,14 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
         {fieldsShown ? (
           <AppButton
             title={purchaseTexts.generate}
-            busy={saving}
-            onPress={() => void oneAtATime(generate)}
+            busy={saving.isPending}
+            onPress={generate}
             style={styles.generate}
             testID="generate-boleto"
           />
         ) : null}
       </KeyboardAwareScroll>
-      {saving ? <LoadingOverlay /> : null}
+      {saving.isPending ? <LoadingOverlay inWindow /> : null}
     </FullScreenModal>
   );
 }

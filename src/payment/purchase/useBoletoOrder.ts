@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { signedInUser } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
 import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { useUserMutation } from '../../core/query';
 import { askYesNo, showAlert, showNotice } from '../../core/ui/dialogs';
 import { PaymentOrderService, type BoletoOrder } from '../services/paymentOrderService';
 import { boletoIssued, boletoResent, purchaseTexts } from './purchaseTexts';
@@ -43,13 +44,31 @@ function boletoFailureText(error: unknown): string {
     : purchaseTexts.boletoFailed;
 }
 
-/** The boleto of the purchase screen: issued, mailed again, cancelled. */
+/**
+ * The boleto of the purchase screen: issued, mailed again, cancelled, each a write with its own
+ * pending state whose answer lands only on the present visit (`clear` lets go of them).
+ */
 export function useBoletoOrder() {
   const [order, setOrder] = useState<BoletoOrder | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
+  const [asking, setAsking] = useState(false);
   const [addressFormOpen, setAddressFormOpen] = useState(false);
+  // The question of an earlier visit answers nobody.
+  const visit = useRef({});
+
+  const issuing = useUserMutation<BoletoOrder, number>(['purchase', 'boletoOrder'], {
+    mutationFn: async (amount) => asBoleto(await PaymentOrderService.createBankSlipOrder(amount)),
+    onError: (error) => logAndHandOn('error generating bank slip', error),
+  });
+  const mailing = useUserMutation<void, BoletoOrder>(['purchase', 'boletoResend'], {
+    mutationFn: async (issued) => {
+      await PaymentOrderService.sendInvoiceMail(issued);
+    },
+    onError: (error) => logAndHandOn('error sending bank slip mail', error),
+  });
+  const cancelling = useUserMutation<unknown>(['purchase', 'boletoCancel'], {
+    mutationFn: () => PaymentOrderService.cancelInvoiceOrder(),
+    onError: (error) => logAndHandOn('error canceling transfer order', error),
+  });
 
   /** Resolves true when the boleto was issued (the screen then shows step 3). */
   const issue = async (amount: number): Promise<boolean> => {
@@ -57,67 +76,76 @@ export function useBoletoOrder() {
       setAddressFormOpen(true);
       return false;
     }
-    setBusy(true);
-    try {
-      const issued = asBoleto(await PaymentOrderService.createBankSlipOrder(amount));
-      showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
-        cancelable: false,
-      });
-      setOrder(issued);
-      return true;
-    } catch (error) {
-      showNotice('Oops!', boletoFailureText(error));
-      logAndHandOn('error generating bank slip', error);
-      return false;
-    } finally {
-      setBusy(false);
-    }
+    let issued = false;
+    await issuing
+      .mutateAsync(amount, {
+        onSuccess: (answer) => {
+          showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
+            cancelable: false,
+          });
+          setOrder(answer);
+          issued = true;
+        },
+        onError: (error) => showNotice('Oops!', boletoFailureText(error)),
+      })
+      .catch(() => undefined);
+    return issued;
   };
 
   const resend = async () => {
     if (!order) return;
-    setSending(true);
-    try {
-      await PaymentOrderService.sendInvoiceMail(order);
-      showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
-        cancelable: false,
-      });
-    } catch (error) {
-      showNotice('Oops!', purchaseTexts.resendFailed);
-      logAndHandOn('error sending bank slip mail', error);
-    } finally {
-      setSending(false);
-    }
+    await mailing
+      .mutateAsync(order, {
+        onSuccess: () =>
+          showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
+            cancelable: false,
+          }),
+        onError: () => showNotice('Oops!', purchaseTexts.resendFailed),
+      })
+      .catch(() => undefined);
   };
 
   /** Resolves true when the boleto is gone (cancelled, or none was pending). */
   const cancel = async (): Promise<boolean> => {
-    setCancelling(true);
-    try {
-      const sure = await askYesNo('Confirmação', purchaseTexts.cancelQuestion, {
-        noStyle: 'cancel',
-      });
-      if (!sure) return false;
-      const cancelled = await PaymentOrderService.cancelInvoiceOrder();
-      if (cancelled) showNotice('Pronto!', purchaseTexts.cancelled);
-      else showNotice('Oops!', purchaseTexts.nothingToCancel);
-      setOrder(null);
-      return true;
-    } catch (error) {
-      showNotice('Oops!', purchaseTexts.cancelFailed);
-      logAndHandOn('error canceling transfer order', error);
-      return false;
-    } finally {
-      setCancelling(false);
-    }
+    const asked = visit.current;
+    setAsking(true);
+    const sure = await askYesNo('Confirmação', purchaseTexts.cancelQuestion, {
+      noStyle: 'cancel',
+    });
+    if (asked !== visit.current) return false;
+    setAsking(false);
+    if (!sure) return false;
+    let gone = false;
+    await cancelling
+      .mutateAsync(undefined, {
+        onSuccess: (cancelled) => {
+          if (cancelled) showNotice('Pronto!', purchaseTexts.cancelled);
+          else showNotice('Oops!', purchaseTexts.nothingToCancel);
+          setOrder(null);
+          gone = true;
+        },
+        onError: () => showNotice('Oops!', purchaseTexts.cancelFailed),
+      })
+      .catch(() => undefined);
+    return gone;
+  };
+
+  /** A new visit of the screen: no boleto, and nothing asked before may land on it. */
+  const clear = () => {
+    visit.current = {};
+    issuing.reset();
+    mailing.reset();
+    cancelling.reset();
+    setOrder(null);
+    setAsking(false);
   };
 
   return {
     order,
-    clear: () => setOrder(null),
-    busy,
-    sending,
-    cancelling,
+    clear,
+    busy: issuing.isPending,
+    sending: mailing.isPending,
+    cancelling: asking || cancelling.isPending,
     addressFormOpen,
     closeAddressForm: () => setAddressFormOpen(false),
     issue,

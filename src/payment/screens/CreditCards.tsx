@@ -1,11 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import {
+  appQueryClient,
+  readAgainAfterWrite,
+  useRunningWriteVariables,
+  useScreenQuery,
+  useUserKey,
+  useUserMutation,
+} from '../../core/query';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -39,65 +46,87 @@ const markFavourite = (cards: PSCreditCard[], id: string | null) =>
 /** "Cartões de Crédito": the saved cards, the favourite, removal and buying with one. */
 export function CreditCards() {
   const navigation = useNavigation<DrawerNavigationProp<SignedInDrawerParams>>();
-  const [removing, setRemoving] = useState<string | null>(null);
-  const [settingFavourite, setSettingFavourite] = useState(false);
+  const [asking, setAsking] = useState<string | null>(null);
+  // The favourite as stored on the phone, which the star may not be: a card starred at load
+  // whose storing failed is stored by its next tap.
+  const storedFavourite = useRef<string | null>(null);
+  const listKey = useUserKey('cards', 'list');
 
-  /** Stores the favourite; on failure the marks stay as they were. */
-  const storeFavourite = async (id: string): Promise<boolean> => {
-    setSettingFavourite(true);
-    try {
-      await CardService.setFavoriteCardId(id);
-      return true;
-    } catch (error) {
-      showAlert('Oops', creditCardsTexts.favouriteFailed, [{ text: 'OK' }], {
-        cancelable: true,
-      });
-      logAndHandOn('error setting favorite card', error);
-      return false;
-    } finally {
-      setSettingFavourite(false);
-    }
+  const tellFavouriteFailed = (error: unknown) => {
+    showAlert('Oops', creditCardsTexts.favouriteFailed, [{ text: 'OK' }], { cancelable: true });
+    logAndHandOn('error setting favorite card', error);
   };
 
-  const load = useFocusLoad(
-    async () => {
-      const cards = await CardService.listCards();
-      const favouriteId = await CardService.getFavoriteCardId();
-      if (cards.some((card) => card.objectId === favouriteId)) {
-        return markFavourite(cards, favouriteId);
+  const load = useScreenQuery({
+    queryKey: listKey,
+    queryFn: async () => {
+      try {
+        const cards = await CardService.listCards();
+        const favouriteId = await CardService.getFavoriteCardId();
+        storedFavourite.current = favouriteId;
+        if (cards.some((card) => card.objectId === favouriteId)) {
+          return markFavourite(cards, favouriteId);
+        }
+        if (cards.length === 0) return cards;
+        // No favourite yet (or it was removed): the first card becomes it.
+        try {
+          await CardService.setFavoriteCardId(cards[0].objectId);
+          storedFavourite.current = cards[0].objectId;
+        } catch (error) {
+          tellFavouriteFailed(error);
+        }
+        return markFavourite(cards, cards[0].objectId);
+      } catch (error) {
+        logAndHandOn('got error', error);
+        throw error;
       }
-      if (cards.length === 0) return cards;
-      // No favourite yet (or it was removed): the first card becomes it.
-      await storeFavourite(cards[0].objectId);
-      return markFavourite(cards, cards[0].objectId);
     },
-    { onError: (error) => logAndHandOn('got error', error) },
+    eachOpening: 'reload',
+  });
+
+  // On failure the marks stay as they were.
+  const favourite = useUserMutation<void, string>(['cards', 'favourite'], {
+    mutationFn: (id) => CardService.setFavoriteCardId(id),
+    onSuccess: (_nothing, id) => {
+      storedFavourite.current = id;
+      appQueryClient().setQueryData<PSCreditCard[]>(
+        listKey,
+        (cards) => cards && markFavourite(cards, id),
+      );
+    },
+  });
+  const removal = useUserMutation<void, PSCreditCard>(['cards', 'remove'], {
+    mutationFn: (card) => CardService.removeCard(card),
+    // The list loads again through loading; a removal whose answer was lost may still have
+    // been carried out, so every list of cards shows the server's.
+    onSuccess: () => void appQueryClient().resetQueries({ queryKey: listKey, exact: true }),
+    onError: (error) => logAndHandOn('error removing card', error),
+    onSettled: (_nothing, failure) =>
+      readAgainAfterWrite(appQueryClient(), [listKey.slice(0, -1)], {
+        except: failure ? undefined : listKey,
+      }),
+  });
+  // Also after the screen was drawn anew: the card being removed still waits for it.
+  const [removing = asking] = useRunningWriteVariables<PSCreditCard>('cards', 'remove').map(
+    (card) => card.objectId,
   );
 
-  const chooseFavourite = async (id: string) => {
-    if (await storeFavourite(id)) load.setData((cards) => cards && markFavourite(cards, id));
-  };
-
-  const oneAtATime = useOneAtATime();
+  // Each operation has its own guard: a removal under way holds back no tap on a card's star.
+  const removingOnce = useOneAtATime();
   const remove = async (card: PSCreditCard) => {
-    setRemoving(card.objectId);
+    setAsking(card.objectId);
     const sure = await askYesNo('Confirmação', removalQuestion(card), { noStyle: 'cancel' });
-    if (!sure) {
-      setRemoving(null);
-      return;
-    }
-    try {
-      await CardService.removeCard(card);
-      setRemoving(null);
-      load.retry();
-      showNotice('Pronto!', creditCardsTexts.removed);
-    } catch (error) {
-      setRemoving(null);
-      showAlert('Oops!', creditCardsTexts.removeFailed, [{ text: 'OK' }], {
-        cancelable: false,
-      });
-      logAndHandOn('error removing card', error);
-    }
+    setAsking(null);
+    if (!sure) return;
+    await removal
+      .mutateAsync(card, {
+        onSuccess: () => showNotice('Pronto!', creditCardsTexts.removed),
+        onError: () =>
+          showAlert('Oops!', creditCardsTexts.removeFailed, [{ text: 'OK' }], {
+            cancelable: false,
+          }),
+      })
+      .catch(() => undefined);
   };
 
   const buyWith = (card: PSCreditCard) =>
@@ -106,7 +135,7 @@ export function CreditCards() {
       params: { creditCardId: card.objectId },
     });
 
-  if (load.status === 'loading') {
+  if (load.isPending) {
     return (
       <View style={[styles.screen, styles.center]}>
         <ActivityIndicator size="large" color={colors.darkBlue} testID="cards-loading" />
@@ -114,14 +143,15 @@ export function CreditCards() {
       </View>
     );
   }
-  if (load.status === 'error') {
+  // A read again behind the list that fails (after a failed removal) leaves the list shown.
+  if (load.isError && load.data === undefined) {
     return (
       <View style={styles.screen}>
         <View style={[styles.center, styles.grow]}>
           <CrossedCardPicture />
           <AppText style={styles.message}>{creditCardsTexts.loadFailed}</AppText>
         </View>
-        <AppButton title={creditCardsTexts.retry} color={colors.red} onPress={load.retry} />
+        <AppButton title={creditCardsTexts.retry} color={colors.red} onPress={load.reload} />
       </View>
     );
   }
@@ -140,15 +170,15 @@ export function CreditCards() {
       <AppText style={styles.hint}>{creditCardsTexts.favouriteHint}</AppText>
       <SavedCardItem
         creditCards={cards}
-        goRemoveCard={(card) => void oneAtATime(() => remove(card))}
+        goRemoveCard={(card) => void removingOnce(() => remove(card))}
         removingCard={removing}
         goSetFavoriteCard={(id) => {
-          // The starred card is already the favourite: a tap on it starts nothing that could
-          // hold back the tap on another card that follows.
-          if (cards.some((card) => card.objectId === id && card.favoriteCard)) return;
-          void oneAtATime(() => chooseFavourite(id));
+          // The starred card is already the stored favourite: a tap on it starts nothing that
+          // could hold back the tap on another card that follows.
+          if (id === storedFavourite.current) return;
+          favourite.mutateOnce(id, { onError: tellFavouriteFailed });
         }}
-        savingCard={settingFavourite}
+        savingCard={favourite.isPending}
         buyVrns={buyWith}
       />
     </ScrollView>

@@ -5,7 +5,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { signedInUser } from '../../core/auth';
 import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import {
+  appQueryClient,
+  readAgainAfterWrite,
+  userKey,
+  useScreenQuery,
+  useUserKey,
+  useUserMutation,
+} from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
@@ -40,9 +47,8 @@ import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
-type Loaded = { balance: number; cards: PSCreditCard[] };
+type Loaded = { balance: number; cards: PSCreditCard[]; preselected: PSCreditCard | null };
 
 const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
 
@@ -55,17 +61,35 @@ export function PurchaseCredits() {
   const [method, setMethod] = useState<PaymentMethodId | null>(null);
   const [processing, setProcessing] = useState(false);
   const card = useCardPayment();
-  const buying = useRef(false);
 
   const goHome = () => navigation.navigate('DefaultLoggedInStack');
   const pix = usePixPayment(goHome);
   const boleto = useBoletoOrder();
   const { copied, copy } = useCopiedMark();
 
-  const load = useFocusLoad<Loaded>(
-    async ({ isCurrent, isRetry }) => {
-      // "Tentar Novamente" loads without the card the screen was opened with.
-      const cardId = isRetry ? null : (route.params?.creditCardId ?? null);
+  // The card the opening asked for; "Tentar Novamente" loads without it.
+  const askedCard = useRef<string | null>(null);
+  const load = useScreenQuery<Loaded>({
+    queryKey: useUserKey('balance', 'purchase'),
+    queryFn: async () => {
+      try {
+        let preselected: PSCreditCard | null = null;
+        const [balanceRecord, cards] = await Promise.all([
+          getBalance(),
+          CardService.loadCardsWithDefault((card) => {
+            preselected = card;
+          }),
+        ]);
+        return { balance: balanceValue(balanceRecord), cards, preselected };
+      } catch (error) {
+        logAndHandOn('error getting initial data', error);
+        throw error;
+      }
+    },
+    eachOpening: 'reload',
+    openedBy: { params: route.params },
+    onOpening: ({ retry }) => {
+      askedCard.current = retry ? null : (route.params?.creditCardId ?? null);
       // A purchase whose answer was lost before is over: the next one is a request of its own.
       forgetPendingRequest();
       setStep(1);
@@ -73,22 +97,16 @@ export function PurchaseCredits() {
       setMethod(null);
       card.reset();
       boleto.clear();
-      let preselected: PSCreditCard | null = null;
-      const [balanceRecord, cards] = await Promise.all([
-        getBalance(),
-        CardService.loadCardsWithDefault((card) => {
-          preselected = card;
-        }),
-      ]);
+      pix.abandon();
+      guards.current = new Map();
+    },
+    onAnswer: ({ cards, preselected }, { ofOpening }) => {
+      if (!ofOpening) return;
+      const cardId = askedCard.current;
       const requested = cardId ? cards.find((card) => card.objectId === cardId) : undefined;
-      if (isCurrent()) card.setSelectedCard(requested ?? preselected);
-      return { balance: balanceValue(balanceRecord), cards };
+      card.setSelectedCard(requested ?? preselected);
     },
-    {
-      key: route.params,
-      onError: (error) => logAndHandOn('error getting initial data', error),
-    },
-  );
+  });
   const cards = load.data?.cards ?? [];
   const balanceAtLoad = load.data?.balance ?? 0;
 
@@ -102,24 +120,46 @@ export function PurchaseCredits() {
   });
 
   const smsCode = useSmsCodeField();
-  const buy = async () => {
-    if (buying.current) return;
-    buying.current = true;
-    try {
-      const bought = await buyCreditsByCard(
-        () => purchaseInput.current!,
-        accountPhone,
-        setProcessing,
-        smsCode,
-      );
-      if (bought) goHome();
-    } finally {
-      buying.current = false;
-    }
-  };
+  // A purchase changes the balance, and may save the card.
+  const purchase = useUserMutation(['purchase', 'card'], {
+    mutationFn: () =>
+      buyCreditsByCard(() => purchaseInput.current!, accountPhone, setProcessing, smsCode),
+    onSettled: () => readAgainAfterWrite(appQueryClient(), [userKey('balance'), userKey('cards')]),
+  });
+  const buy = () =>
+    purchase.mutateOnce(undefined, {
+      onSuccess: (bought) => {
+        if (bought) goHome();
+      },
+    });
 
-  // One request at a time on this screen: a second tap never orders, resends or cancels twice.
-  const oneAtATime = useOneAtATime();
+  // One request at a time per button: a second tap never orders, resends or cancels twice, and
+  // a button waits only for its own operation. A new visit starts with none running, so that an
+  // order of the last visit that never answers holds nothing back.
+  const guards = useRef(new Map<string, object>());
+  const oneAtATime =
+    (operation: string) =>
+    async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+      const running = guards.current;
+      if (running.has(operation)) return undefined;
+      const mine = {};
+      running.set(operation, mine);
+      try {
+        return await work();
+      } finally {
+        if (running.get(operation) === mine) running.delete(operation);
+      }
+    };
+  // Leaving the PIX view gives up what runs in it: an order still on its way (the next
+  // "Avançar" orders anew) and a payment check, whose answer would tell of a view left behind.
+  const backTo = (earlier: PurchaseStep) => {
+    if (step === 3 && method === PIX_METHOD) {
+      pix.abandon();
+      guards.current.delete('pixOrder');
+      guards.current.delete('pixCheck');
+    }
+    setStep(earlier);
+  };
   const advance = async () => {
     switch (advanceAction(step, method, cards.length > 0)) {
       case 'cardStep':
@@ -127,12 +167,12 @@ export function PurchaseCredits() {
         setStep(3);
         return;
       case 'boletoOrder':
-        await oneAtATime(async () => {
+        await oneAtATime('boletoOrder')(async () => {
           if (await boleto.issue(amount)) setStep(3);
         });
         return;
       case 'pixOrder':
-        void oneAtATime(async () => {
+        void oneAtATime('pixOrder')(async () => {
           setStep(3);
           await pix.requestOrder(amount);
         });
@@ -142,10 +182,10 @@ export function PurchaseCredits() {
     }
   };
 
-  if (load.status !== 'loaded') {
+  if (load.isPending || load.isError) {
     return (
       <View style={[styles.screen, styles.center]}>
-        {load.status === 'loading' ? (
+        {load.isPending ? (
           <>
             <ActivityIndicator size="large" color={colors.darkBlue} testID="purchase-loading" />
             <AppText style={styles.message}>{purchaseTexts.loading}</AppText>
@@ -157,7 +197,7 @@ export function PurchaseCredits() {
               title={purchaseTexts.retry}
               color={colors.red}
               busy={boleto.busy}
-              onPress={load.retry}
+              onPress={load.reload}
               style={styles.retry}
             />
           </>
@@ -185,7 +225,7 @@ export function PurchaseCredits() {
         ) : (
           <ChosenRow>
             <AppText style={styles.chosen}>R$ {formatMoney(amount)}</AppText>
-            <ChangeLink onPress={() => setStep(1)} testID="change-amount" />
+            <ChangeLink onPress={() => backTo(1)} testID="change-amount" />
           </ChosenRow>
         )}
 
@@ -202,7 +242,7 @@ export function PurchaseCredits() {
             <AppText style={[styles.chosen, styles.methodName]}>
               {chosen.id === CARD_METHOD ? purchaseTexts.cardMethodName : chosen.name}
             </AppText>
-            <ChangeLink onPress={() => setStep(2)} testID="change-method" />
+            <ChangeLink onPress={() => backTo(2)} testID="change-method" />
           </ChosenRow>
         ) : null}
 
@@ -210,21 +250,22 @@ export function PurchaseCredits() {
           <CardStep
             cardFields={card.fields(cards)}
             processing={processing}
-            onBuy={() => card.requestPayment(() => void buy())}
+            onBuy={() => card.requestPayment(buy)}
           />
         ) : null}
         {step === 3 && method === PIX_METHOD ? (
           <PixView
             status={pix.status}
             order={pix.order}
+            failureText={pix.failureText}
             amount={amount}
             copied={copied === 'pixCode'}
             checking={pix.checking}
             cancelling={pix.cancelling}
-            onRetry={() => void oneAtATime(() => pix.requestOrder(amount))}
+            onRetry={() => void oneAtATime('pixOrder')(() => pix.requestOrder(amount))}
             onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
-            onPaid={() => void oneAtATime(() => pix.checkPaid())}
-            onCancel={() => void oneAtATime(() => pix.cancel(() => setStep(1)))}
+            onPaid={() => void oneAtATime('pixCheck')(() => pix.checkPaid())}
+            onCancel={() => void oneAtATime('pixCancel')(() => pix.cancel(() => backTo(1)))}
           />
         ) : null}
         {step === 3 && method !== CARD_METHOD && method !== PIX_METHOD && boleto.order ? (
@@ -234,9 +275,9 @@ export function PurchaseCredits() {
             sending={boleto.sending}
             cancelling={boleto.cancelling}
             onCopy={() => boleto.order && copy('lineCode', boleto.order.lineCode)}
-            onResend={() => void oneAtATime(boleto.resend)}
+            onResend={() => void oneAtATime('boletoResend')(boleto.resend)}
             onCancel={() =>
-              void oneAtATime(boleto.cancel).then((gone) => {
+              void oneAtATime('boletoCancel')(boleto.cancel).then((gone) => {
                 if (gone) setStep(2);
               })
             }

@@ -41,6 +41,8 @@ export type VehicleListProps = {
   setVehicleToPark?: (vehicle: UserVehicle) => void;
   setVehicleListModalVisible?: (visible: boolean) => void;
   modalView?: boolean;
+  /** Each list the backend answered (the parking screen follows a vehicle deleted here). */
+  onVehiclesLoaded?: (vehicles: UserVehicle[]) => void;
   navigation?: Pick<NavigationProp<SignedInDrawerParams>, 'navigate'>;
 };
 
@@ -75,6 +77,7 @@ export function VehicleList({
   setVehicleToPark,
   setVehicleListModalVisible,
   modalView,
+  onVehiclesLoaded,
   navigation,
 }: VehicleListProps) {
   const [asking, setAsking] = useState<UserVehicle['id'] | null>(null);
@@ -93,6 +96,7 @@ export function VehicleList({
       }
     },
     eachOpening: 'reload',
+    onAnswer: (answered) => onVehiclesLoaded?.(answered),
   });
   const vehicles = list.data ?? [];
 
