@@ -268,6 +268,7 @@ export function VehicleForm({
               current={current}
               summary={summaries[step]}
               onAlter={() => alterStep(step)}
+              locked={saving.isPending}
               testID={`vehicle-form-step-${step}`}
             >
               {inputs[step]}
