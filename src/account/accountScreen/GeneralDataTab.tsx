@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
+import { addressInputs } from '../../core/address/addressInputs';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -28,7 +29,6 @@ import {
   typeProfileField,
   type AccountForm,
   type AccountFormStore,
-  type AddressField,
 } from './accountForm';
 import type { AccountOperations, AddressLookup } from './accountOperations';
 
@@ -42,16 +42,6 @@ type Props = {
 
 // Android shows the end of a long text in an input that never had the focus.
 const TEXT_START = { start: 0, end: 0 };
-
-const addressInputs: { field: Exclude<AddressField, 'zipCode'>; label: string; numeric?: true }[] =
-  [
-    { field: 'street', label: 'Logradouro:' },
-    { field: 'streetNumber', label: 'Número:', numeric: true },
-    { field: 'complement', label: 'Complemento:' },
-    { field: 'neighborhood', label: 'Bairro:' },
-    { field: 'city', label: 'Cidade:' },
-    { field: 'state', label: 'Estado:' },
-  ];
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 

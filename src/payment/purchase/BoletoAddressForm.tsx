@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
+import { addressInputs, type AddressInputField as Field } from '../../core/address/addressInputs';
 import { colors } from '../../core/config/theme';
 import { useForm } from '../../core/form';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
@@ -26,18 +27,6 @@ import {
 } from '../../core/address/postalCodeLookup';
 import { purchaseTexts } from './purchaseTexts';
 import { useUserMutation } from '../../core/query';
-
-type Field = Exclude<keyof UserAddress, 'zipCode'>;
-
-/** Below the postal code, in rows of two, in the order the return key walks through them. */
-const addressInputs: { field: Field; label: string; numeric?: true }[] = [
-  { field: 'street', label: 'Logradouro:' },
-  { field: 'streetNumber', label: 'Número:', numeric: true },
-  { field: 'complement', label: 'Complemento:' },
-  { field: 'neighborhood', label: 'Bairro:' },
-  { field: 'city', label: 'Cidade:' },
-  { field: 'state', label: 'Estado:' },
-];
 
 const NUMBER_LENGTH = 7;
 
