@@ -10,6 +10,7 @@ import { FormField } from '../../core/ui/FormField';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import {
+  checkWholeAddress,
   digitsOnly,
   formatDocument,
   formatZipCode,
@@ -20,7 +21,6 @@ import {
   addressFields,
   addressMark,
   applyLookup,
-  checkWholeAddress,
   clearTracking,
   fieldError,
   fieldMark,

@@ -111,13 +111,6 @@ export function applyLookup(form: AccountForm, address: UserAddress) {
   form.values.address = { ...address };
 }
 
-/** The address check of "Salvar Alterações": every field, into a fresh record. */
-export function checkWholeAddress(address: UserAddress): AddressErrors | null {
-  const errors: AddressErrors = {};
-  validateAddressField(null, 'zipCode', errors, true, address);
-  return Object.values(errors).some(Boolean) ? errors : null;
-}
-
 /**
  * After a save of the data: nothing left to save. The password fields keep what the user typed
  * in the other tab, which the save did not send.

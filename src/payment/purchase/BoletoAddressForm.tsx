@@ -13,6 +13,7 @@ import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import {
+  checkWholeAddress,
   digitsOnly,
   formatZipCode,
   validateAddressField,
@@ -124,12 +125,11 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
   const generate = () => {
     Keyboard.dismiss();
     const { address: typed } = form.current();
-    const checked: AddressErrors = {};
-    validateAddressField(null, 'zipCode', checked, true, typed);
+    const failed = checkWholeAddress(typed);
     form.edit((draft) => {
-      draft.errors = checked;
+      draft.errors = failed ?? {};
     });
-    if (Object.values(checked).some(Boolean)) {
+    if (failed) {
       showNotice('Oops!', purchaseTexts.fixForm);
       return;
     }
