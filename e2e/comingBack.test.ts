@@ -5,7 +5,15 @@ import type { Page } from '@playwright/test';
 
 import { rest } from './support/admin';
 
-import { busStation, newDriver, openAsDriver } from './support/parking';
+import { openMenuEntry } from './support/app';
+import {
+  addVehicle,
+  busStation,
+  newDriver,
+  openAsDriver,
+  parkByRequest,
+  randomPlate,
+} from './support/parking';
 
 /**
  * The page hidden (another tab, the phone's home screen) and, `ms` later by the page's clock,
@@ -61,5 +69,23 @@ test.describe('coming back to the app', () => {
     await hideFor(page, 61_000);
     await page.getByText('Saldo: R$ 35,00', { exact: true }).waitFor();
     assert.equal(reads.length, 1);
+  });
+
+  test('after more than a minute away, the running activations show one parked meanwhile on another phone', async ({
+    app,
+  }) => {
+    const driver = await newDriver(20);
+    const first = driver.plates[0];
+    await parkByRequest(driver, first);
+    const page = await openAsDriver(app, driver, busStation);
+    await openMenuEntry(page, 'Ativações em Curso');
+    await page.getByTestId(`activation-card-${first}`).waitFor();
+    const second = randomPlate();
+    await addVehicle(driver, second, 1);
+    await parkByRequest(driver, second);
+
+    await hideFor(page, 61_000);
+
+    await page.getByTestId(`activation-card-${second}`).waitFor();
   });
 });

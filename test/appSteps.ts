@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { backPress, type BackPressListener } from './backPress';
-import type { FakeBackend } from './fakeBackend';
+import type { FakeBackend, HeldRequest } from './fakeBackend';
 import type { PlatformFakes } from './platform';
 
 /**
@@ -146,4 +146,49 @@ export function captureBackButton() {
 export async function switchToOtherAccount() {
   await signOut();
   await signIn(OTHER_ACCOUNT_DOCUMENT);
+}
+
+/**
+ * The app goes to the background and comes back `ms` later by the phone's clock (moved on, not
+ * waited for); the test restores `Date.now` with `jest.restoreAllMocks()`.
+ */
+export async function awayFor(phone: PlatformFakes, ms: number) {
+  await act(async () => phone.appState.set(false));
+  const back = Date.now() + ms;
+  jest.spyOn(Date, 'now').mockReturnValue(back);
+  await act(async () => phone.appState.set(true));
+}
+
+/** The vehicle form, open, filled with a car of that plate up to "Confirma a placa?". */
+export async function fillVehicleForm(plate: string) {
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
+  await tap('Avançar');
+  await fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
+  await tap('Avançar');
+  await fireEvent.changeText(screen.getByLabelText('Placa'), plate);
+  await tap('Avançar');
+  await tap('Avançar');
+  await tap('Salvar Veículo');
+  await screen.findByText('Confirma a placa?');
+}
+
+/** A held answer that reaches the phone and one lost on its way: each tells the user something. */
+export const answeredOrLost: [string, (held: HeldRequest) => void][] = [
+  ['done', (held) => held.release()],
+  ['its answer lost', (held) => held.lose()],
+];
+
+/**
+ * In as the account of `addOtherAccount` while `held` waits, then `settleHeld`: the alerts shown
+ * to that account by what the first one had asked for.
+ */
+export async function alertsToOtherAccount(
+  phone: PlatformFakes,
+  held: HeldRequest,
+  settleHeld: (held: HeldRequest) => void,
+) {
+  await switchToOtherAccount();
+  const before = phone.alerts.shown.length;
+  await settle(() => settleHeld(held));
+  return phone.alerts.shown.slice(before);
 }

@@ -1,18 +1,11 @@
-import { databaseNow } from '../money/index.ts';
 import { refuse } from '../parse/index.ts';
 import { activate } from '../parking/activations.ts';
 import { readActivationRequest } from '../parking/activationRequest.ts';
 import { purchaseCredits } from '../payment/cardPurchase.ts';
 import { searchStreets } from '../parking/geocoding.ts';
 import { asLngLat } from '../parking/geometry.ts';
-import { cityOffsetHours } from '../parking/rules.ts';
-import {
-  isParkingCategory,
-  loadSectors,
-  sectorAnswer,
-  sectorsAt,
-  type ParkingSectorAnswer,
-} from '../parking/sectors.ts';
+import { isParkingCategory } from '../parking/sectors.ts';
+import { sectorsValidToday } from '../parking/sectorsValidToday.ts';
 import { sendEmailVerification, sendSmsCode, validateSmsCode } from '../parking/validationCodes.ts';
 import { publicOrigin } from './publicOrigin.ts';
 import { defineSignedIn } from './session.ts';
@@ -38,24 +31,12 @@ export function registerParking(): void {
       params.returnServerLocationName !== true && typeof params.locationName === 'string'
         ? params.locationName.trim().slice(0, MAX_ADDRESS_QUERY)
         : undefined;
-    // The database's clock, as the activation will read it, whatever this host's says.
-    const now = await databaseNow();
-    const offsetHours = await cityOffsetHours();
-    const sectors = await loadSectors();
-    const answer: {
-      locationParkingRules: ParkingSectorAnswer[];
-      defaultLocations?: ParkingSectorAnswer[];
-    } = {
-      locationParkingRules: sectorsAt(sectors, point).map((sector) =>
-        sectorAnswer(sector, category, now, offsetHours, chosenStreet),
-      ),
-    };
-    if (params.doNotReturnDefaultParkingOptions !== true) {
-      answer.defaultLocations = sectors
-        .filter((sector) => sector.offeredByDefault)
-        .map((sector) => sectorAnswer(sector, category, now, offsetHours));
-    }
-    return answer;
+    return sectorsValidToday({
+      point,
+      category,
+      chosenStreet,
+      withDefaults: params.doNotReturnDefaultParkingOptions !== true,
+    });
   });
 
   // Forward search only: the app never asks for the address of a position.

@@ -2,14 +2,12 @@
 export { AppQueries, useKeptAnswersOnPhone } from './AppQueries';
 export {
   forgetKeptAnswers,
-  isShownOffline,
   keepAs,
-  keptAnswersRead,
   type KeptAnswer,
   type KeptKind,
   type ShownOffline,
 } from './keptAnswers';
-export { editKeptAnswer, keptAnswerFor, readKeptAnswer, useKeptAnswer } from './offlineCopies';
+export { editKeptAnswer, keptAnswerFor } from './offlineCopies';
 export { readFresh } from './readFresh';
 export { LONG_ABSENCE_MS } from './managers';
 export {
@@ -20,7 +18,7 @@ export {
   type UserMutation,
   type WriteContext,
 } from './mutations';
-export { appQueryClient, failedForWantOfConnection } from './queryClient';
+export { appQueryClient } from './queryClient';
 export { forgetCachedAnswersOf } from './signedOut';
 export {
   OFFLINE_RETRY_MS,
@@ -31,5 +29,5 @@ export {
   type ScreenQuery,
   type ScreenQueryOptions,
 } from './useScreenQuery';
-export { currentAsker, SIGNED_OUT, userKey, useUserKey, type Asker } from './userKeys';
+export { userKey, useUserKey, type Asker } from './userKeys';
 export { hashKey, type QueryKey } from '@tanstack/react-query';

@@ -55,7 +55,7 @@ const isKeptKey = (key: QueryKey, userObjectId: string, kind: KeptKind) =>
 
 // Kept answers are never asked for and never let go while their user is signed in: they are
 // what the next start without a connection shows.
-export const keptDefaults = { gcTime: Infinity, staleTime: Infinity } as const;
+const keptDefaults = { gcTime: Infinity, staleTime: Infinity } as const;
 
 function keepAnswer(
   client: QueryClient,

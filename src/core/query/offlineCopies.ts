@@ -1,23 +1,5 @@
-import { skipToken, useQuery } from '@tanstack/react-query';
-
-import { useSignedInUser } from '../auth/signedInUser';
-import {
-  keptAnswersRead,
-  keptDefaults,
-  keptKey,
-  type KeptAnswer,
-  type KeptKind,
-} from './keptAnswers';
+import { keptAnswersRead, keptKey, type KeptAnswer, type KeptKind } from './keptAnswers';
 import { appQueryClient } from './queryClient';
-
-/** The signed-in user's kept copy of one kind, drawn again when it changes (or is read back). */
-export function useKeptAnswer<T>(kind: KeptKind): KeptAnswer<T> | undefined {
-  const user = useSignedInUser();
-  return useQuery<KeptAnswer<T>>(
-    { queryKey: keptKey(user?.id ?? '', kind), queryFn: skipToken, ...keptDefaults },
-    appQueryClient(),
-  ).data;
-}
 
 /** The kept copy of one kind, for code outside React. */
 export function readKeptAnswer<T>(userObjectId: string, kind: KeptKind): KeptAnswer<T> | undefined {

@@ -1,4 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { awayFor } from '@test/appSteps';
 
 import { LONG_ABSENCE_MS } from '../../core/query';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
@@ -10,13 +12,6 @@ beforeEach(() => {
   app = setUpHomeTestApp();
 });
 
-async function awayFor(ms: number) {
-  await act(async () => app.phone.appState.set(false));
-  const back = Date.now() + ms;
-  jest.spyOn(Date, 'now').mockReturnValue(back);
-  await act(async () => app.phone.appState.set(true));
-}
-
 const balanceReads = (reads: jest.SpyInstance) =>
   reads.mock.calls.filter(([query]) => query.className === 'Balance').length;
 
@@ -26,7 +21,7 @@ it('more than a minute away: the balance is read again and the new one shown', a
   const reads = jest.spyOn(app.backend.client, 'first');
   app.backend.rows('Balance')[0].value = 12;
 
-  await awayFor(LONG_ABSENCE_MS + 1000);
+  await awayFor(app.phone, LONG_ABSENCE_MS + 1000);
 
   await waitFor(() =>
     expect(screen.getByTestId('balance-line')).toHaveTextContent('Saldo: R$ 12,00'),
@@ -39,7 +34,7 @@ it('a short absence (a call, a glance at a message) reads nothing', async () => 
   await openHomeAs(app.backend, row);
   const reads = jest.spyOn(app.backend.client, 'first');
 
-  await awayFor(30_000);
+  await awayFor(app.phone, 30_000);
 
   expect(balanceReads(reads)).toBe(0);
   expect(screen.getByTestId('balance-line')).toHaveTextContent('Saldo: R$ 42,50');

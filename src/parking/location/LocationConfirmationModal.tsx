@@ -20,7 +20,7 @@ import { displayAreaName } from './displayRules';
 import { locationTexts } from './locationTexts';
 import { SmartParkLogo } from './SmartParkLogo';
 import type { AddressSuggestion, ParkingSector, SearchStatus } from './types';
-import type { AddressModalState } from './useSectorSearch';
+import type { AddressModalState } from './useAddressSearch';
 
 type Props = {
   modal: AddressModalState;

@@ -1,53 +1,36 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { backend } from '../../core/backend';
-import { serverConfigKeys } from '../../core/config/settings';
+import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { logLine } from '../../core/log/logger';
+import { useUserMutation } from '../../core/query';
 import { showAlert, showNotice } from '../../core/ui/dialogs';
-import { platform, type Coordinates } from '../../platform';
-import { AddressSearch } from './AddressSearch';
+import type { Coordinates } from '../../platform';
+import { useAddressSearch } from './useAddressSearch';
 import { autoSelectParkingPeriod } from './autoSelectParkingPeriod';
-import { isCategoryAdmitted, parkingLabel } from './categoryAdmission';
-import { ensureLocationAccess } from './locationAccess';
+import { parkingLabel } from './categoryAdmission';
+import { runLocationFlow, type LocationFlowOutcome } from './locationFlow';
 import { locationTexts } from './locationTexts';
-import { askMixedVehicleCategory } from './mixedVehicleQuestion';
-import { requestNearestSector } from './nearestSector';
+import type { SectorSearchResult } from './nearestSector';
+import { lookUpSector } from './sectorLookup';
 import type {
   AddressSuggestion,
   LngLat,
   ParkingCategory,
   ParkingPeriod,
   ParkingSector,
-  SearchStatus,
 } from './types';
-import { logLine } from '../../core/log/logger';
-import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
-/** The position read: a fix from the last ten seconds will do, and no wait beyond fifteen. */
-export const positionRequest = { timeoutMs: 15000, maximumAgeMs: 10000 } as const;
+export { MIN_ADDRESS_LENGTH, type AddressModalState } from './useAddressSearch';
+export { positionRequest } from './locationFlow';
 
-/** Trimmed characters an address needs before it is worth geocoding. */
-export const MIN_ADDRESS_LENGTH = 4;
-
-const MIXED = 4;
-
-export type AddressModalState = {
-  shown: boolean;
-  searchText: string;
-  status: SearchStatus;
-  suggestions: AddressSuggestion[];
-};
-
-const closedModal: AddressModalState = {
-  shown: false,
-  searchText: '',
-  status: 'idle',
-  suggestions: [],
-};
+type AddressSectorRequest = { suggestion: AddressSuggestion; category: ParkingCategory };
 
 /**
  * Where the vehicle is to park: the sector found from the phone's position or from a typed
- * address, its chosen period, and the state of the address modal. The parking options screen
- * owns one of these.
+ * address, its chosen period, and the state of the address window. The parking options screen
+ * owns one of these. The position's flow and the address's sector search are each a write of
+ * their own: a new selection (a load, another vehicle) lets go of them, so that what they find
+ * never reaches the vehicle now shown.
  */
 export function useSectorSearch() {
   const [chosenSector, setChosenSector] = useState<ParkingSector | null>(null);
@@ -55,36 +38,37 @@ export function useSectorSearch() {
   const [defaultSectors, setDefaultSectors] = useState<ParkingSector[]>([]);
   const [parkingCategory, setParkingCategory] = useState<ParkingCategory | null>(null);
   const [phonePosition, setPhonePosition] = useState<Coordinates | null>(null);
-  const [findingLocation, setFindingLocation] = useState(false);
-  const [addressSectorSearchRunning, setAddressSectorSearchRunning] = useState(false);
-  const [modal, setModal] = useState<AddressModalState>(closedModal);
-
-  // Read by requests that outlive the render which started them.
-  const holdsDefaultSectors = useRef(false);
-  const category = useRef<ParkingCategory | null>(null);
+  // Where the last sector was sought: the address search looks near it.
   const lastSearchPosition = useRef<LngLat | null>(null);
-  const flowRunning = useRef(false);
-  // Counts the selections (a load, another vehicle): a search started for an earlier one ends
-  // without a word, and its sector, period and category never reach the vehicle now shown.
-  const selection = useRef(0);
-  // Address answers arriving after the typing was abandoned (a suggestion chosen, the modal
-  // closed, the text cut short) belong to no search any more.
-  const addressSearchEpoch = useRef(0);
+  // The flow under way, stopped when its selection ends; also a second "Avançar" in one frame.
+  const flowUnderWay = useRef<AbortController | null>(null);
 
-  const keepDefaultSectors = useCallback((sectors: ParkingSector[]) => {
-    holdsDefaultSectors.current = sectors.length > 0;
-    setDefaultSectors(sectors);
-  }, []);
+  const address = useAddressSearch(() => lastSearchPosition.current);
+  const { openModal, closeModal, takeSuggestion, clearText, dropSearch } = address;
 
-  const openModal = useCallback(() => {
-    addressSearchEpoch.current += 1;
-    setModal({ ...closedModal, shown: true });
-  }, []);
-
-  const closeModal = useCallback(() => {
-    addressSearchEpoch.current += 1;
-    setModal(closedModal);
-  }, []);
+  const flow = useUserMutation<LocationFlowOutcome, Parameters<typeof runLocationFlow>[0]>(
+    ['parking', 'location flow'],
+    { mutationFn: runLocationFlow },
+  );
+  const addressSector = useUserMutation<SectorSearchResult, AddressSectorRequest>(
+    ['parking', 'address sector'],
+    {
+      mutationFn: ({ suggestion, category }) => {
+        const [longitude, latitude] = suggestion.center;
+        lastSearchPosition.current = [longitude, latitude];
+        return lookUpSector({
+          latitude,
+          longitude,
+          category,
+          returnServerLocationName: false,
+          locationName: suggestion.text_pt,
+          holdsDefaultSectors: defaultSectors.length > 0,
+        });
+      },
+    },
+  );
+  const { mutate: findFromAddress, reset: dropAddressSector } = addressSector;
+  const { mutate: startFlow, reset: dropFlow } = flow;
 
   const takeSector = useCallback(
     (sector: ParkingSector) => {
@@ -95,177 +79,85 @@ export function useSectorSearch() {
     [closeModal],
   );
 
-  const findServerParkingSector = useCallback(
-    async (
-      latitude: number,
-      longitude: number,
-      parkingCategoryToSearch: ParkingCategory,
-      returnServerLocationName: boolean,
-      locationName: string | undefined,
-      fromAddressSearch: boolean,
-    ) => {
-      const searchedFor = selection.current;
-      const stale = () => searchedFor !== selection.current;
-      lastSearchPosition.current = [longitude, latitude];
-      try {
-        const { sector, defaultLocations } = await requestNearestSector({
-          latitude,
-          longitude,
-          category: parkingCategoryToSearch,
-          returnServerLocationName,
-          locationName,
-          holdsDefaultSectors: holdsDefaultSectors.current,
-        });
-        if (stale()) return;
-        if (!holdsDefaultSectors.current && defaultLocations) keepDefaultSectors(defaultLocations);
-        if (sector) {
-          takeSector(sector);
-        } else if (fromAddressSearch) {
-          showNotice('Oops!', locationTexts.noAddressMatch(locationName ?? ''), {
-            cancelable: false,
-          });
-          setModal((current) => ({ ...current, searchText: '', status: 'idle' }));
-        } else {
-          showAlert('Oops!', locationTexts.noPositionMatch, [{ text: 'OK', onPress: openModal }], {
-            cancelable: false,
-          });
-        }
-      } catch (error) {
-        if (stale()) return;
-        showNotice('Oops!', locationTexts.sectorSearchFailed);
-        logAndHandOn('error finding parking sector', error);
-      } finally {
-        if (!stale()) {
-          setAddressSectorSearchRunning(false);
-          setFindingLocation(false);
-        }
-      }
-    },
-    [keepDefaultSectors, openModal, takeSector],
-  );
+  const takeAnswer = (
+    { sector, defaultLocations }: SectorSearchResult,
+    fromAddress?: AddressSuggestion,
+  ) => {
+    if (defaultSectors.length === 0 && defaultLocations) setDefaultSectors(defaultLocations);
+    if (sector) {
+      takeSector(sector);
+    } else if (fromAddress) {
+      showNotice('Oops!', locationTexts.noAddressMatch(fromAddress.text_pt ?? ''), {
+        cancelable: false,
+      });
+      clearText();
+    } else {
+      showAlert('Oops!', locationTexts.noPositionMatch, [{ text: 'OK', onPress: openModal }], {
+        cancelable: false,
+      });
+    }
+  };
+  const tellSearchFailed = (error: unknown) => {
+    showNotice('Oops!', locationTexts.sectorSearchFailed);
+    logAndHandOn('error finding parking sector', error);
+  };
 
-  /** From "Avançar" without a sector: ends with a sector chosen or with a message. */
-  const runLocationFlow = useCallback(
-    async (vehicleCategory: number) => {
-      if (flowRunning.current) return;
-      flowRunning.current = true;
-      const flowFor = selection.current;
-      const stale = () => flowFor !== selection.current;
-      // Set at once rather than after the permission step: it also keeps "Avançar" from
-      // starting a second flow while the permission dialog is up.
-      setFindingLocation(true);
-      try {
-        if (!(await ensureLocationAccess()) || stale()) return;
-
-        const config = await backend.rememberedConfig();
-        if (stale()) return;
-        if (
-          !isCategoryAdmitted(
-            vehicleCategory,
-            config?.get(serverConfigKeys.availableParkingOptions),
-          )
-        ) {
-          showNotice('Oops!', locationTexts.categoryRefused(parkingLabel(vehicleCategory)));
-          return;
-        }
-        const parkAs =
-          vehicleCategory === MIXED
-            ? await askMixedVehicleCategory()
-            : (vehicleCategory as ParkingCategory);
-        if (stale()) return;
-        category.current = parkAs;
-        setParkingCategory(parkAs);
-
-        let position: Coordinates;
-        try {
-          position = await platform.location.getCurrentPosition(positionRequest);
-        } catch (error) {
-          if (stale()) return;
-          logLine('error getting current position', error);
-          showNotice('Oops!', locationTexts.positionFailed);
-          return;
-        }
-        if (stale()) return;
-        setPhonePosition(position);
-        await findServerParkingSector(
-          position.latitude,
-          position.longitude,
-          parkAs,
-          true,
-          undefined,
-          false,
-        );
-      } finally {
-        if (!stale()) {
-          flowRunning.current = false;
-          setFindingLocation(false);
-        }
-      }
-    },
-    [findServerParkingSector],
-  );
-
-  const changeSearchText = useCallback(async (text: string) => {
-    if (text.trim().length < MIN_ADDRESS_LENGTH) {
-      addressSearchEpoch.current += 1;
-      setModal((current) => ({
-        ...current,
-        searchText: text,
-        status: 'tooShort',
-        suggestions: [],
-      }));
+  const tellFlowOutcome = (outcome: LocationFlowOutcome) => {
+    if (outcome.kind === 'stopped') return;
+    if (outcome.kind === 'categoryRefused') {
+      showNotice('Oops!', locationTexts.categoryRefused(parkingLabel(outcome.vehicleCategory)));
       return;
     }
-    // The text typed last is what the driver looks for: an answer to an earlier text is dropped,
-    // whenever it arrives.
-    addressSearchEpoch.current += 1;
-    const epoch = addressSearchEpoch.current;
-    setModal((current) => ({ ...current, searchText: text, status: 'searching' }));
-    try {
-      const answer = await AddressSearch.searchAddress(text, false, lastSearchPosition.current);
-      if (epoch !== addressSearchEpoch.current) return;
-      if (!Array.isArray(answer)) throw new Error('The address search answered with no list');
-      setModal((current) => ({
-        ...current,
-        status: answer.length === 0 ? 'noneFound' : 'results',
-        suggestions: answer,
-      }));
-    } catch (error) {
-      if (epoch !== addressSearchEpoch.current) return;
-      setModal((current) => ({ ...current, status: 'error', suggestions: [] }));
-      logAndHandOn('error searching address', error);
+    setParkingCategory(outcome.parkAs);
+    if (outcome.kind === 'noPosition') {
+      logLine('error getting current position', outcome.error);
+      showNotice('Oops!', locationTexts.positionFailed);
+      return;
     }
-  }, []);
+    setPhonePosition(outcome.position);
+    lastSearchPosition.current = [outcome.position.longitude, outcome.position.latitude];
+    if (outcome.kind === 'searched') takeAnswer(outcome.result);
+    else tellSearchFailed(outcome.error);
+  };
 
-  const chooseSuggestion = useCallback(
-    async (suggestion: AddressSuggestion) => {
-      addressSearchEpoch.current += 1;
-      setModal((current) => ({ ...current, searchText: suggestion.place_name, suggestions: [] }));
-      setAddressSectorSearchRunning(true);
-      setChosenSector(null);
-      setSelectedPeriod(null);
-      const [longitude, latitude] = suggestion.center;
-      // The modal is only reachable after a location flow, which settled the category.
-      await findServerParkingSector(
-        latitude,
-        longitude,
-        category.current ?? 1,
-        false,
-        suggestion.text_pt,
-        true,
-      );
-    },
-    [findServerParkingSector],
-  );
+  /** From "Avançar" without a sector: ends with a sector chosen or with a message. */
+  const startLocationFlow = (vehicleCategory: number) => {
+    if (flowUnderWay.current) return;
+    const underWay = new AbortController();
+    flowUnderWay.current = underWay;
+    startFlow(
+      { vehicleCategory, holdsDefaultSectors: defaultSectors.length > 0, signal: underWay.signal },
+      {
+        onSuccess: tellFlowOutcome,
+        onSettled: () => {
+          if (flowUnderWay.current === underWay) flowUnderWay.current = null;
+        },
+      },
+    );
+  };
+
+  const chooseSuggestion = (suggestion: AddressSuggestion) => {
+    takeSuggestion(suggestion);
+    setChosenSector(null);
+    setSelectedPeriod(null);
+    // The window is only reachable after a location flow, which settled the category.
+    findFromAddress(
+      { suggestion, category: parkingCategory ?? 1 },
+      {
+        onSuccess: (result) => takeAnswer(result, suggestion),
+        onError: tellSearchFailed,
+      },
+    );
+  };
 
   /** Whatever is still being sought was sought for the selection that ends here. */
   const abandonSearches = useCallback(() => {
-    selection.current += 1;
-    addressSearchEpoch.current += 1;
-    flowRunning.current = false;
-    setFindingLocation(false);
-    setAddressSectorSearchRunning(false);
-  }, []);
+    flowUnderWay.current?.abort();
+    flowUnderWay.current = null;
+    dropFlow();
+    dropAddressSector();
+    dropSearch();
+  }, [dropFlow, dropAddressSector, dropSearch]);
 
   /** Before each load of the screen: nothing of the previous preparation is kept. */
   const clearForLoad = useCallback(() => {
@@ -273,19 +165,20 @@ export function useSectorSearch() {
     setChosenSector(null);
     setSelectedPeriod(null);
     setPhonePosition(null);
-    setModal(closedModal);
-  }, [abandonSearches]);
+    closeModal();
+  }, [abandonSearches, closeModal]);
 
   /** Another vehicle may park elsewhere, and the manual choices depend on its category. */
   const clearForVehicleChange = useCallback(() => {
     abandonSearches();
     setChosenSector(null);
     setSelectedPeriod(null);
-    category.current = null;
     setParkingCategory(null);
-    keepDefaultSectors([]);
-  }, [abandonSearches, keepDefaultSectors]);
+    setDefaultSectors([]);
+  }, [abandonSearches]);
 
+  const addressSectorSearchRunning = addressSector.isPending;
+  const findingLocation = flow.isPending;
   return useMemo(
     () => ({
       chosenSector,
@@ -296,17 +189,18 @@ export function useSectorSearch() {
       phonePosition,
       findingLocation,
       addressSectorSearchRunning,
-      modal,
-      runLocationFlow,
-      findServerParkingSector,
+      modal: address.modal,
+      runLocationFlow: startLocationFlow,
       openModal,
       closeModal,
-      changeSearchText,
+      changeSearchText: address.changeSearchText,
       chooseSuggestion,
       chooseSector: takeSector,
       clearForLoad,
       clearForVehicleChange,
     }),
+    // The callbacks made each render read only this render's state, named here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       chosenSector,
       selectedPeriod,
@@ -315,13 +209,10 @@ export function useSectorSearch() {
       phonePosition,
       findingLocation,
       addressSectorSearchRunning,
-      modal,
-      runLocationFlow,
-      findServerParkingSector,
+      address.modal,
+      address.changeSearchText,
       openModal,
       closeModal,
-      changeSearchText,
-      chooseSuggestion,
       takeSector,
       clearForLoad,
       clearForVehicleChange,

@@ -4,6 +4,7 @@ import { ParkingTimeRules } from '../services/parkingTimeRules';
 import { plateForServer } from '../../core/format';
 import { TransactionService } from '../../core/transactions';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { readFresh, userKey } from '../../core/query';
 
 /** How many plates an individual may have running at once. */
 export const PLATES_LIMIT = 3;
@@ -27,6 +28,14 @@ export type Schedule = {
   start: ParkingPeriod['startsAt'];
   /** "14h00 de 05/3/2023" */
   readable: string;
+};
+
+/** What "Avançar" asks the checks about. */
+export type ProceedAsked = {
+  period: ParkingPeriod;
+  plate: string;
+  accountDocument: unknown;
+  stillWanted: () => boolean;
 };
 
 export type ProceedOutcome = { proceed: false } | { proceed: true; schedule: Schedule | null };
@@ -59,7 +68,10 @@ export async function proceedChecks(
       schedule = { start: period.startsAt, readable: `${dateOne} de ${dateDay}` };
     }
 
-    const running = await TransactionService.getRunningActivations();
+    // Read fresh, and again if a stop or an activation overtakes the read.
+    const running = await readFresh(userKey('activations', 'proceed checks'), () =>
+      TransactionService.getRunningActivations(),
+    );
     if (!stillWanted()) return dropped;
     const wanted = plateForServer(plate);
     // A scheduled activation counts too: only its end is compared.

@@ -382,6 +382,29 @@ describe('a refused activation', () => {
   });
 });
 
+describe('an activation whose answer was lost', () => {
+  it('reads the balance again: the server may have used the credit', async () => {
+    app = await setUpConfirmationTestApp({
+      balance: 1,
+      cards: [{ flag: 'visa', finalNumbers: '1234', hashedCreditCard: 'hash-1234' }],
+      favoriteCard: 0,
+    });
+    app.answerActivationsWith(() => {
+      // Done on the server: the credit was used, the card charged for the rest.
+      app.backend.rows('Balance')[0].value = 0;
+      throw lostConnection();
+    });
+    await renderConfirmation(newActivation());
+    expect(screen.getByText('Pagamento de R$ 2,00 (saldo: R$ 1,00)')).toBeOnTheScreen();
+    await slide();
+
+    await alertShown(app.phone, 'Oops!');
+    await waitFor(() =>
+      expect(screen.getByText('Pagamento de R$ 3,00 (saldo: R$ 0,00)')).toBeOnTheScreen(),
+    );
+  });
+});
+
 describe('an account that must be validated first', () => {
   const notValidated = failure(141, { code: 403 });
 

@@ -5,7 +5,14 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { forgetPendingRequest } from '../../core/backend';
 import { colors } from '../../core/config/theme';
-import { useFocusLoad } from '../../core/load/useFocusLoad';
+import {
+  appQueryClient,
+  readAgainAfterWrite,
+  userKey,
+  useScreenQuery,
+  useUserKey,
+  useUserMutation,
+} from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { HeaderBack } from '../../core/ui/HeaderBack';
@@ -47,51 +54,49 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   const [paymentShown, setPaymentShown] = useState(false);
   const [tab, setTab] = useState<PaymentTab>('card');
   const [cards, setCards] = useState<PSCreditCard[]>([]);
-  const [processing, setProcessing] = useState(false);
   const card = useCardPayment();
   const { selectedCard } = card;
   const [receipt, setReceipt] = useState<ReceiptState>(initialReceipt);
 
-  // The state flag redraws the screen; the ref closes the gap before it has, so that a second
-  // slide, tap or card-form answer in the same moment cannot send a second activation.
-  const busy = useRef(false);
   // Every focus: a card saved or credit bought elsewhere shows on return; new parameters while
-  // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
-  const { status, retry } = useFocusLoad(
-    async ({ isCurrent }) => {
+  // in view load too. Only the newest opening's answer fills the screen.
+  const load = useScreenQuery({
+    queryKey: useUserKey('balance', 'confirmation'),
+    queryFn: async () => {
+      try {
+        let preselected: PSCreditCard | null = null;
+        const [savedCards, balanceRecord] = await Promise.all([
+          CardService.loadCardsWithDefault((card) => {
+            preselected = card;
+          }),
+          getBalance(),
+        ]);
+        return { savedCards, balance: balanceValue(balanceRecord), preselected };
+      } catch (error) {
+        logAndHandOn('error getting screen data', error);
+        throw error;
+      }
+    },
+    eachOpening: 'reload',
+    openedBy: { params, everyFocus: true },
+    onOpening: () => {
       // An activation whose answer was lost before is over: the next is a request of its own.
       forgetPendingRequest();
       card.reset();
       setCards([]);
       setPaymentShown(false);
-      let preselected: PSCreditCard | null = null;
-      const [savedCards, balanceRecord] = await Promise.all([
-        CardService.loadCardsWithDefault((card) => {
-          preselected = card;
-        }),
-        getBalance(),
-      ]);
-      if (!isCurrent()) return;
-      const balance = balanceValue(balanceRecord);
+    },
+    onAnswer: ({ savedCards, balance, preselected }, { ofOpening }) => {
       const due = params.PARKING_CARD_TIME.price;
-      if (balance < due) {
-        setMissingCredit(roundedToCent(due - balance));
-        setPaymentShown(savedCards.length === 0);
-      } else {
-        setMissingCredit(0);
-      }
-      card.setSelectedCard(preselected);
+      setMissingCredit(balance < due ? roundedToCent(due - balance) : 0);
       setCards(savedCards);
+      if (!ofOpening) return;
+      if (balance < due) setPaymentShown(savedCards.length === 0);
+      card.setSelectedCard(preselected);
     },
-    {
-      key: params,
-      reads: ['balance', 'cards'],
-      everyFocus: true,
-      onError: (error) => logAndHandOn('error getting screen data', error),
-    },
-  );
-  const loading = status === 'loading';
-  const loadError = status === 'error';
+  });
+  const loading = load.isPending;
+  const loadError = load.isError;
 
   const goBack = useCallback(() => {
     if (params.EXTENSION) navigation.navigate('ActiveParkingStack');
@@ -129,32 +134,39 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
   const smsCode = useSmsCodeField();
 
-  const runTransaction = async () => {
-    if (busy.current || !input.current) return;
-    busy.current = true;
-    setProcessing(true);
-    let outcome: 'activated' | 'ended' = 'ended';
-    try {
-      outcome = await processWithValidation(() => input.current!, accountPhone, smsCode);
-    } finally {
-      busy.current = false;
-      setProcessing(false);
-    }
-    if (outcome === 'activated') {
-      // Done: the next "Estacionar Agora" starts afresh, with no way back to this confirmation.
-      navigation.popToTop();
-      navigation.navigate('ActiveParkingStack');
-    }
+  // An activation or an extension changes the running list and the balance, and may save a
+  // card; a failed one may still have been carried out. A second slide, tap or card-form answer
+  // in the same moment is dropped by the cache, before the render that shows the first.
+  const activation = useUserMutation(['parking', 'activation'], {
+    mutationFn: () => processWithValidation(() => input.current!, accountPhone, smsCode),
+    onSettled: () =>
+      readAgainAfterWrite(appQueryClient(), [
+        userKey('activations'),
+        userKey('balance'),
+        userKey('cards'),
+      ]),
+  });
+  const processing = activation.isPending;
+  const runTransaction = () => {
+    if (!input.current) return;
+    activation.mutateOnce(undefined, {
+      onSuccess: (outcome) => {
+        if (outcome !== 'activated') return;
+        // Done: the next "Estacionar Agora" starts afresh, with no way back to this confirmation.
+        navigation.popToTop();
+        navigation.navigate('ActiveParkingStack');
+      },
+    });
   };
 
   const pressPay = () => {
-    if (busy.current) return;
-    card.requestPayment(() => void runTransaction());
+    if (activation.isPending) return;
+    card.requestPayment(runTransaction);
   };
 
   let bottom: ReactNode = null;
   if (loadError) {
-    bottom = <AppButton title={confirmationTexts.retry} color={colors.red} onPress={retry} />;
+    bottom = <AppButton title={confirmationTexts.retry} color={colors.red} onPress={load.reload} />;
   } else if (loading || card.cardListOpen) {
     bottom = null;
   } else if (!paymentShown || selectedCard) {

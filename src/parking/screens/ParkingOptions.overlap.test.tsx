@@ -4,6 +4,7 @@ import {
   addOtherAccount,
   alertShown,
   answer,
+  fillVehicleForm,
   findsAccountsByNumber,
   fromMenu,
   settle,
@@ -269,6 +270,70 @@ describe('a vehicle deleted', () => {
     await deleteIn('MOT 1A23');
     await fromMenu('Estacionar Agora');
     await waitFor(() => expect(plateOnScreen()).toBe('CAR-1234'));
+  });
+});
+
+describe('while a new vehicle is saved', () => {
+  async function saveHeld() {
+    vehicles = [motorcycle];
+    app.backend.onCloud('saveUserVehicle', (params) => {
+      const { licensePlate, category, userDescription } = params as Record<string, never>;
+      const saved: UserVehicle = {
+        id: 'v-new',
+        category,
+        userDescription,
+        vehicle: { licensePlate },
+      };
+      vehicles = [...vehicles, saved];
+      return saved;
+    });
+    await openParking();
+    // One vehicle: "Trocar" opens the form.
+    await act(async () => fireEvent.press(trocar()));
+    await fillVehicleForm('CAR1234');
+    const held = app.backend.hold({ run: 'saveUserVehicle' });
+    await act(() => {
+      void tap('Sim');
+    });
+    await held.caught;
+    return held;
+  }
+  const closeForm = async () => {
+    const form = screen.getByTestId('vehicle-form');
+    await act(async () => fireEvent.press(within(form).getByLabelText('Fechar')));
+  };
+
+  it('answered with the window still open: the new vehicle is the one to park', async () => {
+    const held = await saveHeld();
+    await settle(() => held.release());
+    await waitFor(() => expect(plateOnScreen()).toBe('CAR-1234'));
+  });
+
+  it('the window closed meanwhile: the vehicle on screen stays, and the new one is in the list', async () => {
+    const held = await saveHeld();
+    await closeForm();
+    expect(plateOnScreen()).toBe('MOT 1A23');
+
+    await settle(() => held.release());
+
+    expect(plateOnScreen()).toBe('MOT 1A23');
+    await act(async () => fireEvent.press(trocar()));
+    expect(await screen.findByLabelText('Estacionar CAR-1234')).toBeOnTheScreen();
+  });
+
+  it('the window closed and the sector sought meanwhile: the search goes on for the vehicle on screen', async () => {
+    const held = await saveHeld();
+    await closeForm();
+    const search = app.backend.hold({ run: 'getNearestLocationsParkingRulesValidToday' });
+    await pressProceed();
+    await search.caught;
+
+    await settle(() => held.release());
+    await settle(() => search.release());
+
+    expect(plateOnScreen()).toBe('MOT 1A23');
+    await waitFor(() => expect(sectorShown()).toBe(true));
+    expect(screen.getByLabelText('MOTO 1h')).toBeOnTheScreen();
   });
 });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
-import { useScreenQuery, useUserKey } from '../../core/query';
+import { useScreenQuery, useUserKey, useUserMutation } from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { showNotice } from '../../core/ui/dialogs';
@@ -19,7 +19,7 @@ import { BalanceChip } from '../options/BalanceChip';
 import { SectorBox, VehicleBox } from '../options/ChoiceBoxes';
 import { newActivationParams } from '../options/confirmationParams';
 import { PeriodOptions } from '../options/PeriodOptions';
-import { proceedChecks } from '../options/proceedChecks';
+import { proceedChecks, type ProceedAsked } from '../options/proceedChecks';
 import { ProceedButton } from '../options/ProceedButton';
 import { VehicleListModal } from '../options/VehicleListModal';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
@@ -49,7 +49,6 @@ const sameChoice = (a: Choice, b: Choice) =>
 export function ParkingOptions({ navigation, route }: Props) {
   const [vehicles, setVehicles] = useState<UserVehicle[]>([]);
   const [selectedVehicle, setSelectedVehicle] = useState<UserVehicle | null>(null);
-  const [checking, setChecking] = useState(false);
   const [vehicleListShown, setVehicleListShown] = useState(false);
   const [vehicleFormShown, setVehicleFormShown] = useState(false);
   const sectorSearch = useSectorSearch();
@@ -145,13 +144,19 @@ export function ParkingOptions({ navigation, route }: Props) {
     else setVehicleListShown(true);
   };
 
+  // The checks before the confirmation; they answer only the plate, sector and period asked.
+  const checks = useUserMutation(['parking', 'proceed checks'], {
+    mutationFn: (asked: ProceedAsked) =>
+      proceedChecks(asked.period, asked.plate, asked.accountDocument, asked.stillWanted),
+  });
+  const checking = checks.isPending;
   const oneAtATime = useOneAtATime();
   const proceed = async () => {
     if (!selectedVehicle) return;
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
     const asked = shown.current;
     if (!chosenSector?.areaName) {
-      void sectorSearch.runLocationFlow(selectedVehicle.category);
+      sectorSearch.runLocationFlow(selectedVehicle.category);
       return;
     }
     if (!selectedPeriod) {
@@ -162,14 +167,12 @@ export function ParkingOptions({ navigation, route }: Props) {
       );
       return;
     }
-    setChecking(true);
-    const outcome = await proceedChecks(
-      selectedPeriod,
-      formatPlate(selectedVehicle.vehicle.licensePlate),
-      signedInUser()?.get('cpf'),
-      () => sameChoice(asked, shown.current),
-    );
-    setChecking(false);
+    const outcome = await checks.mutateAsync({
+      period: selectedPeriod,
+      plate: formatPlate(selectedVehicle.vehicle.licensePlate),
+      accountDocument: signedInUser()?.get('cpf'),
+      stillWanted: () => sameChoice(asked, shown.current),
+    });
     // Checked for a plate, sector or period no longer on screen: nothing of it goes on.
     if (!outcome.proceed || !sameChoice(asked, shown.current)) return;
     navigation.navigate(
@@ -264,8 +267,8 @@ export function ParkingOptions({ navigation, route }: Props) {
         modal={sectorSearch.modal}
         defaultSectors={sectorSearch.defaultSectors}
         addressSectorSearchRunning={sectorSearch.addressSectorSearchRunning}
-        onChangeText={(text) => void sectorSearch.changeSearchText(text)}
-        onChooseSuggestion={(suggestion) => void sectorSearch.chooseSuggestion(suggestion)}
+        onChangeText={sectorSearch.changeSearchText}
+        onChooseSuggestion={sectorSearch.chooseSuggestion}
         onChooseSector={sectorSearch.chooseSector}
         onClose={sectorSearch.closeModal}
       />

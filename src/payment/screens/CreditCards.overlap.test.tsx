@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   addOtherAccount,
   alertShown,
+  alertsToOtherAccount,
+  answeredOrLost,
   answer,
   findsAccountsByNumber,
   fromMenu,
@@ -68,6 +70,14 @@ describe('while a removal runs', () => {
 
     await waitFor(() => expect(screen.queryByLabelText('Cartão final 3333')).toBeNull());
     expect(screen.getByLabelText('Cartão final 1111')).toBeOnTheScreen();
+  });
+});
+
+describe('while a removal runs, another account signs in', () => {
+  it.each(answeredOrLost)('%s: nothing is told to it', async (_outcome, settleRemoval) => {
+    addOtherAccount(app.backend);
+    const held = await removalHeld();
+    expect(await alertsToOtherAccount(app.phone, held, settleRemoval)).toEqual([]);
   });
 });
 

@@ -318,6 +318,26 @@ describe('buying by card', () => {
       expect(next === lost).toBe(same);
     });
 
+    it('the balance shown is read again: the server may have made the purchase', async () => {
+      const app = await setUpPurchaseTestApp({ cards: [visa], favoriteCard: 0, balance: 10 });
+      app.answer('acquisition', () => {
+        app.setBalance(25);
+        return Promise.reject(lostConnection());
+      });
+      await renderScreen();
+      await chooseAmount('R$ 15');
+      await tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+
+      await waitFor(() =>
+        expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Saldo: R$ 25,00'),
+      );
+      // The driver stays where the purchase was asked, with the card step shown.
+      expect(screen.getByRole('button', { name: 'COMPRAR CRÉDITOS' })).toBeOnTheScreen();
+    });
+
     it('then another typed card: a new id', async () => {
       const app = await setUpPurchaseTestApp();
       let calls = 0;

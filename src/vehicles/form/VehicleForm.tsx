@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isPointOfSale, useSignedInUser } from '../../core/auth';
@@ -101,6 +101,11 @@ export function VehicleForm({
   const [state, form] = useForm(() => initialVehicleFormState);
   const pointOfSale = isPointOfSale(useSignedInUser());
   const fromParkingOptions = fromState === 'parkingOptions';
+  // Whether the window is open when a save answers: closed meanwhile, the driver went on.
+  const openNow = useRef(addVehicleModalVisible);
+  useLayoutEffect(() => {
+    openNow.current = addVehicleModalVisible;
+  });
 
   const close = () => {
     setAddVehicleModalVisible(false);
@@ -160,7 +165,9 @@ export function VehicleForm({
       {
         onSuccess: ({ saved, vehicles }) => {
           if (fromParkingOptions) {
-            setVehicleToPark?.(saved);
+            // A window closed while the save ran leaves the vehicle on screen, and whatever was
+            // started for it since; the new vehicle joins the list.
+            if (openNow.current) setVehicleToPark?.(saved);
             if (vehicles) setUserVehicles?.(vehicles);
           } else {
             showNotice('Pronto!', vehicleFormTexts.saved);
@@ -171,7 +178,9 @@ export function VehicleForm({
         },
         onError: (failure) => {
           // On the parking path the new vehicle is the screen's already when the list fails.
-          if (failure instanceof ListAfterSaveFailed) setVehicleToPark?.(failure.saved);
+          if (failure instanceof ListAfterSaveFailed && openNow.current) {
+            setVehicleToPark?.(failure.saved);
+          }
           const cause = failure instanceof ListAfterSaveFailed ? failure.cause : failure;
           const duplicate = isBackendFailure(cause) && cause.message === 'vehicle_already_exists';
           showNotice(

@@ -1,14 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   addOtherAccount,
   alertShown,
+  alertsToOtherAccount,
+  answeredOrLost,
   answer,
+  fillVehicleForm,
   findsAccountsByNumber,
   fromMenu,
   settle,
   switchToOtherAccount,
 } from '@test/appSteps';
+import { failure, type HeldRequest } from '@test/fakeBackend';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 import type { UserVehicle } from '../types';
 import { vehicleListTexts } from './VehicleList';
@@ -79,6 +83,15 @@ describe('while a deletion runs', () => {
     await waitFor(() => expect(screen.queryByLabelText('Remover ABC-1234')).toBeNull());
   });
 
+  it.each(answeredOrLost)(
+    'sign out and another account signs in, %s: nothing is told to it',
+    async (_outcome, settleDeletion) => {
+      addOtherAccount(app.backend);
+      const held = await deletionHeld();
+      expect(await alertsToOtherAccount(app.phone, held, settleDeletion)).toEqual([]);
+    },
+  );
+
   it('connection lost on the way back: the removal text, and opened again later the list as the server holds it', async () => {
     const held = await deletionHeld();
     await settle(() => held.lose());
@@ -90,6 +103,35 @@ describe('while a deletion runs', () => {
     await waitFor(() => expect(screen.queryByLabelText('Remover ABC-1234')).toBeNull());
     expect(screen.getByLabelText('Remover XYZ 1D23')).toBeOnTheScreen();
   });
+});
+
+describe('while a new vehicle is saved', () => {
+  it.each<[string, (held: HeldRequest) => void]>([
+    ['saved', (held) => held.release()],
+    ['refused', (held) => held.fail(failure(141, 'vehicle_already_exists'))],
+  ])(
+    'the window closed and another account signed in, %s: nothing is told to it',
+    async (_outcome, settleSave) => {
+      addOtherAccount(app.backend);
+      app.backend.onCloud('saveUserVehicle', ({ licensePlate, category }) => ({
+        id: 'v3',
+        category,
+        userDescription: '',
+        vehicle: { licensePlate },
+      }));
+      await openVehicles();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: /Cadastrar/ })));
+      await fillVehicleForm('CAR1234');
+      const held = app.backend.hold({ run: 'saveUserVehicle' });
+      await act(() => {
+        void fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+      });
+      await held.caught;
+      const form = screen.getByTestId('vehicle-form');
+      await act(async () => fireEvent.press(within(form).getByLabelText('Fechar')));
+      expect(await alertsToOtherAccount(app.phone, held, settleSave)).toEqual([]);
+    },
+  );
 });
 
 describe('while the list loads', () => {
