@@ -97,7 +97,7 @@ function importRules() {
     regex: `^(\\.\\./)+(${others.join('|')})/`,
     message: "Import another feature through its index.ts ('../../vehicles').",
   });
-  const shellRegex = `^(\\.\\./)+(?!account/signedIn$)(${features.join('|')})/`;
+  const shellRegex = `^(\\.\\./)+(?!account/signedIn$|home/contactScreens$|parking/confirmationScreen$)(${features.join('|')})/`;
   const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
   const layer = (files, patterns) => [
@@ -108,7 +108,8 @@ function importRules() {
     },
   ];
   return [
-    // account/signedIn.ts: the account's signed-in screens, kept out of the web's first file.
+    // account/signedIn.ts, home/contactScreens.ts and parking/confirmationScreen.ts: screens
+    // whose code the web loads apart from the rest of their subsystem.
     ...layer(['src/shell/**'], [parse, { ...insideOf(features), regex: shellRegex }]),
     ...layer(['src/core/**'], [parse, shell, anyFeature]),
     ...layer(['src/core/backend/**'], [shell, anyFeature]),

@@ -16,7 +16,7 @@ describe('signing in on the web', () => {
   test('the signed-in file arrives while the sign-in screen waits, and "Entrar" leads to the home', async () => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
-    const signedInFile = /\/GestureSignedInDrawer-[^/]*\.js$/;
+    const signedInFile = /\/SignedInDrawer-[^/]*\.js$/;
     const fetched = page.waitForResponse((response) => signedInFile.test(response.url()));
     await page.getByLabel('CPF ou CNPJ').waitFor();
     // Nothing pressed yet.

@@ -1,4 +1,3 @@
-export { ParkingConfirmation } from './screens/ParkingConfirmation';
 export { ParkingOptions } from './screens/ParkingOptions';
 export type { ParkingStackParams } from './routes';
 export type {
@@ -6,5 +5,3 @@ export type {
   ConfirmationParams,
   ConfirmationPeriod,
 } from './confirmation/params';
-export { displayAreaName } from './location/displayRules';
-export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';

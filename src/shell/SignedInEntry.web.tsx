@@ -2,16 +2,17 @@ import { lazy, Suspense } from 'react';
 
 import { SignedInFrame } from './SignedInFrame';
 
-// One file of its own in the web export. (Two lazy imports sharing modules would move those into
-// the start-up files, hence the one import below, shared by the prefetch and the lazy screen.)
+// The side menu and the home, a file of their own in the web export; the other screens come in
+// files of their own after it (navigation/signedInScreens.web.tsx). One import, shared by the
+// prefetch and the lazy map.
 let signedInFile: ReturnType<typeof fetchSignedInFile> | undefined;
 function fetchSignedInFile() {
-  return import('./GestureSignedInDrawer');
+  return import('./navigation/SignedInDrawer');
 }
 const signedIn = () => (signedInFile ??= fetchSignedInFile());
 
 const SignedInDrawer = lazy(() =>
-  signedIn().then((module) => ({ default: module.GestureSignedInDrawer })),
+  signedIn().then((module) => ({ default: module.SignedInDrawer })),
 );
 
 /**

@@ -1,7 +1,7 @@
 import { offlineKeys } from '../../core/config/localKeys';
 import { keepCopy, readCopy } from '../../core/offline/keptCopy';
 import { logLine } from '../../core/log/logger';
-import { ParkingTimeRules } from '../../parking';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 import { endInstant, type ActivationRecord } from './activationRecord';
 
 /**
