@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { MASTER, serverParse } from '../backend/src/parse';
-import { startBackend } from '../backend/src/server';
+import { startBackend } from '../backend/src/server/backend';
 import { DEV_APP_ID } from '../backend/src/settings';
 import { developmentServerURL } from '../src/core/config/settings';
 import { storedSessionEntry, type SignedInUser } from '../e2e/support/admin';

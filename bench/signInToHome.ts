@@ -84,7 +84,7 @@ async function oneSignIn(
  */
 function startOwnBackend(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const backendDir = resolve(__dirname, '../backend');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(backendDir, 'src/main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(backendDir, 'src/cli/start.ts')], {
     cwd: backendDir,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error' },
     stdio: ['ignore', 'pipe', 'pipe'],

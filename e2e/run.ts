@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { startBackend } from '../backend/src/server';
+import { startBackend } from '../backend/src/server/backend';
 import { e2eBackendPort, e2eServerURL, e2eWebDir } from './support/env';
 
 const repoRoot = resolve(__dirname, '..');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { MASTER, serverParse } from '../src/parse.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
 

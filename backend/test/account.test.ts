@@ -2,16 +2,16 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { newRandomPassword } from '../src/account/passwords.ts';
-import type { OutboxMessage } from '../src/outbox.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
-import { POSTAL_CODES } from '../src/postalCodes.ts';
+import type { OutboxMessage } from '../src/sandbox/outbox.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
+import { POSTAL_CODES } from '../src/sandbox/postalCodes.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import {
   DEFAULT_PUBLIC_FUNCTION_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
   RATE_LIMITED_MESSAGE,
   readSettings,
-} from '../src/settings.ts';
+} from '../src/settings/index.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
 
 const { driver, company } = SEEDED_USERS;

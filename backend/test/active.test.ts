@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { refundAt } from '../src/active/refund.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
-import { readSettings } from '../src/settings.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
+import { readSettings } from '../src/settings/index.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
 import {
   MINUTE,

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 // The app's own module and default key, exactly as the phone uses them.
 import { developmentEncPSPubKey } from '../../src/core/config/settings.ts';
 import { encryptCard } from '../../src/payment/services/encryptCard.ts';
-import { DEV_CARD_PRIVATE_KEY } from '../src/devCardKey.ts';
+import { DEV_CARD_PRIVATE_KEY } from '../src/settings/devCardKey.ts';
 
 function decrypt(encryptedCard: string): string {
   return privateDecrypt(

@@ -7,10 +7,10 @@ import {
   SAVED_CARD_NOT_FOUND,
   cardBrand,
   decryptCard,
-} from '../src/parking/cards.ts';
+} from '../src/sandbox/cards.ts';
 import { CARD_ATTEMPTS_PER_ACCOUNT, TOO_MANY_CARD_ATTEMPTS } from '../src/money/cardCharges.ts';
 import { REQUEST_ID_REUSED } from '../src/money/index.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { BACKEND_DIR } from '../src/settings.ts';
+import { BACKEND_DIR } from '../src/settings/index.ts';
 
 export interface ChildBackend {
   /** e.g. http://127.0.0.1:40123/parse */
@@ -19,7 +19,7 @@ export interface ChildBackend {
 export function startChildBackend(env: Record<string, string>, cwd = BACKEND_DIR) {
   const child = spawn(
     process.execPath,
-    ['--import', import.meta.resolve('tsx'), path.join(BACKEND_DIR, 'src/main.ts')],
+    ['--import', import.meta.resolve('tsx'), path.join(BACKEND_DIR, 'src/cli/start.ts')],
     {
       cwd,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },

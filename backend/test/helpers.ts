@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import Parse from 'parse/node';
-import { startBackend, type BackendOptions, type RunningBackend } from '../src/server.ts';
+import { startBackend, type BackendOptions, type RunningBackend } from '../src/server/backend.ts';
 
 export { Parse };
 

@@ -14,7 +14,7 @@ import {
 } from './instances.ts';
 import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
 import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
-import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings.ts';
+import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings/index.ts';
 import { startPostgres, type PostgresCluster } from './postgres.ts';
 import { startRedis, type RedisServer } from './redis.ts';
 

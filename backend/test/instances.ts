@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt, randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { isValidCnpj, isValidCpf } from '../src/documents.ts';
-import { BACKEND_DIR, DEV_APP_ID } from '../src/settings.ts';
+import { isValidCnpj, isValidCpf } from '../src/formats/documents.ts';
+import { BACKEND_DIR, DEV_APP_ID } from '../src/settings/index.ts';
 
 /**
  * Backend instances as separate processes (`npm start` without the npm wrapper), so that several
@@ -26,7 +26,7 @@ export function startInstance(
 ): Promise<Instance> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(BACKEND_DIR, 'src/main.ts')],
+    ['--import', 'tsx', path.join(BACKEND_DIR, 'src/cli/start.ts')],
     {
       cwd: BACKEND_DIR,
       env: {

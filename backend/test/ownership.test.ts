@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { MASTER, serverParse } from '../src/parse.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
 import {
   activationPayload,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { INSUFFICIENT_BALANCE } from '../src/parking/refusals.ts';
 import { NEVER_CLOSES, currentOrNextWindow, planPeriod } from '../src/parking/rules.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_SECTORS } from '../src/seed/sectors.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';

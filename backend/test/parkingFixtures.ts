@@ -1,8 +1,8 @@
 import { constants, createPublicKey, publicEncrypt, randomInt, randomUUID } from 'node:crypto';
-import { DEV_CARD_PRIVATE_KEY } from '../src/devCardKey.ts';
-import type { OutboxMessage } from '../src/outbox.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
-import type { RunningBackend } from '../src/server.ts';
+import { DEV_CARD_PRIVATE_KEY } from '../src/settings/devCardKey.ts';
+import type { OutboxMessage } from '../src/sandbox/outbox.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
+import type { RunningBackend } from '../src/server/backend.ts';
 import { Parse, originOf } from './helpers.ts';
 
 /** Fixtures shared by the parking and card tests (this file holds no test). */

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
-import { MASTER, serverParse } from '../src/parse.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
 import { MAX_PENDING_PIX_ORDERS, TOO_MANY_PIX_ORDERS } from '../src/payment/pixOrders.ts';
 import {
@@ -177,7 +177,7 @@ describe('PIX orders', () => {
 
     const { stdout } = await promisify(execFile)(
       'npx',
-      ['tsx', 'src/pix-settle-cli.ts', order.paymentCode],
+      ['tsx', 'src/cli/pixSettle.ts', order.paymentCode],
       { env: { ...process.env, PORT: String(backend().port) } },
     );
 
@@ -187,7 +187,7 @@ describe('PIX orders', () => {
 
   for (const given of ['000201garbage', '000201', '00020126']) {
     it(`prints its usage, not a stack trace, for the broken code ${given}`, async () => {
-      const failed = await promisify(execFile)('npx', ['tsx', 'src/pix-settle-cli.ts', given], {
+      const failed = await promisify(execFile)('npx', ['tsx', 'src/cli/pixSettle.ts', given], {
         env: { ...process.env, PORT: String(backend().port) },
       }).then(
         () => assert.fail('the script succeeded'),

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { BACKEND_DIR } from '../src/settings.ts';
+import { BACKEND_DIR } from '../src/settings/index.ts';
 
 /**
  * A caller on another machine, without any network: in a private network namespace an address

@@ -3,8 +3,8 @@
 // calls it from that address with a forged X-Forwarded-For: 127.0.0.1, printing the statuses.
 // Rate limits of two calls per address.
 import http from 'node:http';
-import { startBackend } from '../src/server.ts';
-import { DEFAULT_PUBLIC_FUNCTION_LIMITS, DEV_MASTER_KEY } from '../src/settings.ts';
+import { startBackend } from '../src/server/backend.ts';
+import { DEFAULT_PUBLIC_FUNCTION_LIMITS, DEV_MASTER_KEY } from '../src/settings/index.ts';
 import { makeDataDir, removeDataDir } from './helpers.ts';
 
 export const REMOTE_ADDRESS = '198.51.100.7';

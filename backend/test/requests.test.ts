@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { AUTH_DATA_REFUSED, MAX_WHERE_LENGTH, QUERY_REFUSED } from '../src/requestGuard.ts';
+import { AUTH_DATA_REFUSED, MAX_WHERE_LENGTH, QUERY_REFUSED } from '../src/http/requestGuard.ts';
 import { MAX_ADDRESS_QUERY } from '../src/cloud/parking.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import { RATE_LIMITED_MESSAGE, SIGN_UPS_PER_ADDRESS } from '../src/settings.ts';
+import { RATE_LIMITED_MESSAGE, SIGN_UPS_PER_ADDRESS } from '../src/settings/index.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
 
 /**

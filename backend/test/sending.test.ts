@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src/limits/sending.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
-import { readSettings } from '../src/settings.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
+import { readSettings } from '../src/settings/index.ts';
 import { Parse, ownTestBackend } from './helpers.ts';
 import { messagesTo, newAccount, run, type Account } from './parkingFixtures.ts';
 

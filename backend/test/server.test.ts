@@ -4,12 +4,12 @@ import http from 'node:http';
 import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
 import { getFunctionNames } from 'parse-server/lib/triggers.js';
-import { UNPLACED_CALLER, clientAddressOf, isLoopbackAddress } from '../src/clientAddress.ts';
+import { UNPLACED_CALLER, clientAddressOf, isLoopbackAddress } from '../src/http/clientAddress.ts';
 import { SIGNED_IN_FUNCTIONS } from '../src/cloud/session.ts';
-import { escapeHtml, renderOutboxPage } from '../src/outbox.ts';
-import { SERVER_CONFIG_DEFAULTS } from '../src/serverConfig.ts';
+import { escapeHtml, renderOutboxPage } from '../src/sandbox/outbox.ts';
+import { SERVER_CONFIG_DEFAULTS } from '../src/database/serverConfig.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import { DEV_MASTER_KEY, readSettings } from '../src/settings.ts';
+import { DEV_MASTER_KEY, readSettings } from '../src/settings/index.ts';
 import { startChildBackend, type ChildBackend } from './childBackend.ts';
 import { Parse, failure, makeDataDir, originOf, ownTestBackend, removeDataDir } from './helpers.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomInt, randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { UserVehicleAnswer } from '../src/vehicles/userVehicles.ts';
-import { MASTER, serverParse } from '../src/parse.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { SEEDED_VEHICLES } from '../src/seed/vehicles.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';

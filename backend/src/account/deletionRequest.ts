@@ -1,7 +1,7 @@
 import { takeSending } from '../limits/sending.ts';
-import { sendEmail } from '../outbox.ts';
-import type { ServerUser } from '../parse.ts';
-import { readSettings } from '../settings.ts';
+import { sendEmail } from '../sandbox/outbox.ts';
+import type { ServerUser } from '../parse/index.ts';
+import { readSettings } from '../settings/index.ts';
 import { greeting, oneLine } from './texts.ts';
 
 /**

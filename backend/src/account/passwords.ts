@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
-import { isValidDocument } from '../documents.ts';
+import { isValidDocument } from '../formats/documents.ts';
 import { takeSending } from '../limits/sending.ts';
-import { sendEmail, sendSms } from '../outbox.ts';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
-import { unlockAccount } from '../signInLockout.ts';
+import { sendEmail, sendSms } from '../sandbox/outbox.ts';
+import { MASTER, serverParse, type ServerUser } from '../parse/index.ts';
+import { unlockAccount } from '../http/signInLockout.ts';
 import { greeting } from './texts.ts';
 
 /** No look-alikes (0/o, 1/l/i): the password is read on a phone and typed by hand. */

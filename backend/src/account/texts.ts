@@ -1,4 +1,4 @@
-import type { ServerUser } from '../parse.ts';
+import type { ServerUser } from '../parse/index.ts';
 
 /**
  * A user's value on a line of its own: without line breaks, which would let a name add lines

@@ -1,6 +1,6 @@
 import { toCents, toReais } from '../formats/money.ts';
 import { runMoneyOperation } from '../money/index.ts';
-import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse/index.ts';
 import { FRACTION_MINUTES } from '../parking/rules.ts';
 import { refundAt, type PaidSegment } from './refund.ts';
 

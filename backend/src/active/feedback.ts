@@ -1,7 +1,7 @@
 import { takeSending } from '../limits/sending.ts';
-import { sendEmail } from '../outbox.ts';
-import { refuse, type ServerUser } from '../parse.ts';
-import { readSettings } from '../settings.ts';
+import { sendEmail } from '../sandbox/outbox.ts';
+import { refuse, type ServerUser } from '../parse/index.ts';
+import { readSettings } from '../settings/index.ts';
 
 /** Long enough for any comment typed on a phone; more is not a comment. */
 export const MAX_FEEDBACK_LENGTH = 5000;

@@ -4,7 +4,7 @@ import {
   sendNewPasswordByEmail,
   sendNewPasswordBySms,
 } from '../account/passwords.ts';
-import { serverParse } from '../parse.ts';
+import { serverParse } from '../parse/index.ts';
 import { defineSignedIn } from './session.ts';
 
 /**
@@ -12,7 +12,7 @@ import { defineSignedIn } from './session.ts';
  *
  * findAssociatedEmail, SMSresetPassword and EmailResetPassword are called before signing in,
  * without a session, with the document number as `{ cpf }` (CPF or CNPJ, digits only); each has
- * a rate limit per client address (settings.ts). Their failures carry a message in Portuguese
+ * a rate limit per client address (src/settings). Their failures carry a message in Portuguese
  * that the app shows as it comes.
  */
 export function registerAccount(): void {

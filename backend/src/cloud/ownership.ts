@@ -1,5 +1,5 @@
-import { serverParse } from '../parse.ts';
-import { BUSINESS_CLASSES } from '../schema.ts';
+import { serverParse } from '../parse/index.ts';
+import { BUSINESS_CLASSES } from '../database/schema.ts';
 
 /**
  * Every record of a business class gets its ACL here, whoever saves it: readable only by the

@@ -1,4 +1,4 @@
-import { refuse } from '../parse.ts';
+import { refuse } from '../parse/index.ts';
 import { activate } from '../parking/activations.ts';
 import { readActivationRequest } from '../parking/activationRequest.ts';
 import { purchaseCredits } from '../payment/cardPurchase.ts';

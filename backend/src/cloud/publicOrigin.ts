@@ -1,4 +1,4 @@
-import { serverParse } from '../parse.ts';
+import { serverParse } from '../parse/index.ts';
 
 /** Origin of the links the backend hands out: the public address, never the request's Host. */
 export function publicOrigin(request: unknown): string {

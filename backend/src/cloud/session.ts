@@ -1,4 +1,4 @@
-import { type ServerUser, serverParse } from '../parse.ts';
+import { type ServerUser, serverParse } from '../parse/index.ts';
 
 /**
  * The signed-in user of a cloud function request. A request with a session token that is not

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
-import { isValidDocument } from '../documents.ts';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { isValidDocument } from '../formats/documents.ts';
+import { MASTER, serverParse, type ServerUser } from '../parse/index.ts';
 
 /**
  * Fields of the user record that only the backend writes: the point-of-sale flag and code, and

@@ -1,8 +1,8 @@
 import { moneyText } from '../formats/money.ts';
 import { plateText } from '../formats/plates.ts';
 import { takeSending } from '../limits/sending.ts';
-import { escapeHtml, sendEmail } from '../outbox.ts';
-import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { escapeHtml, sendEmail } from '../sandbox/outbox.ts';
+import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse/index.ts';
 import { cityDayText, cityOffsetHours, cityTimeText } from '../parking/rules.ts';
 import { requireConfirmedEmail } from '../parking/validationCodes.ts';
 

@@ -1,4 +1,4 @@
-import { refuse } from '../parse.ts';
+import { refuse } from '../parse/index.ts';
 import { openLimitStore, type Limit, type LimitStore } from './store.ts';
 
 export type { Limit, LimitStore } from './store.ts';

@@ -1,4 +1,4 @@
-import { normaliseRecipient } from '../outbox.ts';
+import { normaliseRecipient } from '../sandbox/outbox.ts';
 import { takeOrRefuse, type Limit } from './index.ts';
 
 /**

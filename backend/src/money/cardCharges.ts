@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { takeOrRefuse, type Limit } from '../limits/index.ts';
-import { refuse, type ServerUser } from '../parse.ts';
-import { approveCard, type CardPayment, type CardToSave } from '../parking/cards.ts';
+import { refuse, type ServerUser } from '../parse/index.ts';
+import { approveCard, type CardPayment, type CardToSave } from '../sandbox/cards.ts';
 import { insertRecord, updateRecord } from './records.ts';
 import { sqlClient, type SqlRunner } from './sql.ts';
 

@@ -1,5 +1,5 @@
 import { toReais } from '../formats/money.ts';
-import { refuse } from '../parse.ts';
+import { refuse } from '../parse/index.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
 import { LOCKS, lockAccountAndPlate, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';

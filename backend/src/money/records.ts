@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { BUSINESS_CLASSES } from '../schema.ts';
+import { BUSINESS_CLASSES } from '../database/schema.ts';
 import { prepared, sqlName, type SqlRunner } from './sql.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { refuse } from '../parse.ts';
+import { refuse } from '../parse/index.ts';
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 

@@ -1,5 +1,5 @@
 import { plateText } from '../formats/plates.ts';
-import { MASTER, refuse, type ParseObject, type ServerUser } from '../parse.ts';
+import { MASTER, refuse, type ParseObject, type ServerUser } from '../parse/index.ts';
 import type { ActivationRequest } from './activationRequest.ts';
 import {
   cityDayText,

@@ -1,8 +1,8 @@
 import { isMoney } from '../formats/money.ts';
 import { normalisePlate } from '../formats/plates.ts';
 import { readRequestId } from '../money/index.ts';
-import { refuse } from '../parse.ts';
-import { readCardPayment, type CardPayment } from './cards.ts';
+import { refuse } from '../parse/index.ts';
+import { readCardPayment, type CardPayment } from '../sandbox/cards.ts';
 import { TICKETING, refuseTicket } from './refusals.ts';
 import { isParkingCategory, type ParkingCategory } from './sectors.ts';
 

@@ -9,10 +9,10 @@ import {
 import { toCents, toReais } from '../formats/money.ts';
 import { isMercosulPlate } from '../formats/plates.ts';
 import { takeSending } from '../limits/sending.ts';
-import { refuse, type ParseObject, type ServerUser } from '../parse.ts';
+import { refuse, type ParseObject, type ServerUser } from '../parse/index.ts';
 import type { ActivationRequest } from './activationRequest.ts';
 import { NOTHING_TO_EXTEND, planActivationPeriod } from './activationPeriod.ts';
-import { cardFingerprint } from './cards.ts';
+import { cardFingerprint } from '../sandbox/cards.ts';
 import { cardsOf, sendReceipt } from './parkingReceipt.ts';
 import {
   INSUFFICIENT_BALANCE,

@@ -1,6 +1,6 @@
 import { moneyText } from '../formats/money.ts';
 import { plateText } from '../formats/plates.ts';
-import { sendEmail, sendSms } from '../outbox.ts';
+import { sendEmail, sendSms } from '../sandbox/outbox.ts';
 import type { ReceiptDestination } from './activationRequest.ts';
 import { cityDayText, cityTimeText } from './rules.ts';
 

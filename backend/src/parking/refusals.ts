@@ -1,4 +1,4 @@
-import { refuse } from '../parse.ts';
+import { refuse } from '../parse/index.ts';
 
 /** Codes of the city's ticketing system, relayed in the message record as the app reads them. */
 export const TICKETING = {

@@ -1,6 +1,6 @@
 import { toCents, toReais } from '../formats/money.ts';
-import { serverParse } from '../parse.ts';
-import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
+import { serverParse } from '../parse/index.ts';
+import { SERVER_CONFIG_DEFAULTS } from '../database/serverConfig.ts';
 
 /**
  * The time and money rules of street parking: the city clock, a sector's hours of operation,

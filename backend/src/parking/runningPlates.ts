@@ -1,6 +1,6 @@
 import { plateText } from '../formats/plates.ts';
 import { prepared, type MoneyTransaction } from '../money/index.ts';
-import { refuse, serverParse } from '../parse.ts';
+import { refuse, serverParse } from '../parse/index.ts';
 import { TICKETING, refuseTicket } from './refusals.ts';
 import type { ParkingRule, Sector } from './sectors.ts';
 

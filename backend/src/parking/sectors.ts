@@ -1,4 +1,4 @@
-import { MASTER, serverParse, type ParseObject } from '../parse.ts';
+import { MASTER, serverParse, type ParseObject } from '../parse/index.ts';
 import { containsPoint, type LngLat } from './geometry.ts';
 import { currentOrNextWindow, type OperatingHours } from './rules.ts';
 

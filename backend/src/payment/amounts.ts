@@ -1,4 +1,4 @@
-import { refuse } from '../parse.ts';
+import { refuse } from '../parse/index.ts';
 
 /** The app sells credits in whole reais, up to the top of its amount buttons. */
 export const MAX_ORDER_REAIS = 210;

@@ -2,11 +2,11 @@ import { randomInt } from 'node:crypto';
 import express from 'express';
 import { limitStore, type Limit } from '../limits/index.ts';
 import { takeSending } from '../limits/sending.ts';
-import { escapeHtml, sendEmail } from '../outbox.ts';
-import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { escapeHtml, sendEmail } from '../sandbox/outbox.ts';
+import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse/index.ts';
 import { moneyText, toCents } from '../formats/money.ts';
 import { readPurchaseAmount } from './amounts.ts';
-import { RATE_LIMITED_MESSAGE } from '../settings.ts';
+import { RATE_LIMITED_MESSAGE } from '../settings/index.ts';
 import { barcode, typeableLine } from './boletoLine.ts';
 
 /**

@@ -1,10 +1,10 @@
 import { moneyText, toCents, toReais } from '../formats/money.ts';
 import { authorizeCard, newAuthCode, readRequestId, runMoneyOperation } from '../money/index.ts';
-import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
-import { cardFingerprint, readCardPayment } from '../parking/cards.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
+import { cardFingerprint, readCardPayment } from '../sandbox/cards.ts';
 import { INSUFFICIENT_BALANCE, refuseNotValidated } from '../parking/refusals.ts';
 import { isValidated } from '../parking/validationCodes.ts';
-import { SERVER_CONFIG_DEFAULTS } from '../serverConfig.ts';
+import { SERVER_CONFIG_DEFAULTS } from '../database/serverConfig.ts';
 import { readPurchaseAmount } from './amounts.ts';
 
 /**

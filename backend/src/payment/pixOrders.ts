@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import express from 'express';
 import QRCode from 'qrcode';
 import { takeOrRefuse, type Limit } from '../limits/index.ts';
-import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
 import { pixPayload } from './pixCode.ts';
 import { readPurchaseAmount } from './amounts.ts';
 

@@ -1,8 +1,8 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { toCents, toReais } from '../formats/money.ts';
 import { runMoneyOperation } from '../money/index.ts';
-import { isLocalPageRequest } from '../clientAddress.ts';
-import { MASTER, serverParse } from '../parse.ts';
+import { isLocalPageRequest } from '../http/clientAddress.ts';
+import { MASTER, serverParse } from '../parse/index.ts';
 
 /**
  * Settles a PIX order as the bank's payment notice would, as one money operation: in one

@@ -1,4 +1,4 @@
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { MASTER, serverParse, type ServerUser } from '../parse/index.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { MASTER, serverParse } from '../parse.ts';
+import { MASTER, serverParse } from '../parse/index.ts';
 import { sectorFields, type Sector } from '../parking/sectors.ts';
 
 /**

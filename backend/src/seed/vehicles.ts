@@ -1,5 +1,5 @@
 import { addUserVehicle } from '../vehicles/userVehicles.ts';
-import { MASTER, serverParse, type ServerUser } from '../parse.ts';
+import { MASTER, serverParse, type ServerUser } from '../parse/index.ts';
 import { SEEDED_USERS, type SeededUser } from './users.ts';
 
 export interface SeededVehicle {

@@ -1,5 +1,5 @@
 import { normalisePlate } from '../formats/plates.ts';
-import { MASTER, serverParse, type ParseObject, type ServerUser } from '../parse.ts';
+import { MASTER, serverParse, type ParseObject, type ServerUser } from '../parse/index.ts';
 
 /** Longest label a user gives a vehicle, as the app allows it (maxVehicleDescriptionLength). */
 export const MAX_USER_DESCRIPTION_LENGTH = 15;

@@ -1,6 +1,6 @@
 // `npm start`: the development backend on PORT (1337), until Ctrl+C.
-import { startBackend } from './server.ts';
-import { readSettings } from './settings.ts';
+import { startBackend } from '../server/backend.ts';
+import { readSettings } from '../settings/index.ts';
 
 const settings = readSettings();
 let backend: Awaited<ReturnType<typeof startBackend>>;

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_CARD_PRIVATE_KEY } from './devCardKey.ts';
-import type { AddressLimit } from './requestGuard.ts';
 
 /**
  * Application id of the development backend. The client's default settings use the same value,
@@ -13,7 +12,7 @@ export const DEV_APP_ID =
 /** Development master key. Only the server and local scripts know it; it never ships to a client. */
 export const DEV_MASTER_KEY = 'zelto-dev-master-key-not-for-production';
 
-export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Settings {
   /**
@@ -206,31 +205,3 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 
 /** Sign-ups per client address and hour: a family or a small office, not a script. */
 export const SIGN_UPS_PER_ADDRESS = { count: 10, windowMs: 60 * MINUTE };
-
-/**
- * The limits per client address of Parse Server's routes (requestGuard.ts): sign-in and the
- * password check that works like it, sign-up, and the functions callable without a session. Each
- * answers 429 with code 100 (CONNECTION_FAILED) and RATE_LIMITED_MESSAGE once reached, batches
- * included. Calls from 127.0.0.1 and master-key calls are not counted (the browser tests reach
- * the backend there); behind a proxy on this machine every call would come from there, so
- * TRUST_PROXY must name that proxy.
- */
-export function addressLimitsOf(
-  settings: Pick<Settings, 'publicFunctionLimits' | 'signInLimits'>,
-): AddressLimit[] {
-  return [
-    {
-      name: 'sign-in',
-      paths: ['/login', '/verifyPassword'],
-      count: settings.signInLimits.perAddress.requestCount,
-      windowMs: settings.signInLimits.perAddress.requestTimeWindow,
-    },
-    { name: 'sign-up', paths: ['/users'], methods: ['POST'], ...SIGN_UPS_PER_ADDRESS },
-    ...settings.publicFunctionLimits.map((limit) => ({
-      name: `function:${limit.name}`,
-      paths: [`/functions/${limit.name}`],
-      count: limit.requestCount,
-      windowMs: limit.requestTimeWindow,
-    })),
-  ];
-}

@@ -1,6 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { isLocalPageRequest } from './clientAddress.ts';
-import { MASTER, serverParse } from './parse.ts';
+import { isLocalPageRequest } from '../http/clientAddress.ts';
+import { MASTER, serverParse } from '../parse/index.ts';
 
 /**
  * The development backend sends no real SMS or e-mail: every message is stored in the Outbox

@@ -1,4 +1,4 @@
-import { serverParse } from './parse.ts';
+import { serverParse } from '../parse/index.ts';
 
 export const TERMS_AND_CONDITIONS = `TERMOS E CONDIÇÕES DE USO DO APLICATIVO ZELTO DIGITAL BORVANA
 

@@ -1,5 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
-import { serverParse } from './parse.ts';
+import { serverParse } from '../parse/index.ts';
 
 /**
  * Parse Server matches its rate limits against the path as sent, but routes a cloud function by

@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { serverParse } from './parse.ts';
+import { serverParse } from '../parse/index.ts';
 
 /**
  * Classes, fields and class-level permissions, applied with the master key at every start:

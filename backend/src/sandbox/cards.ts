@@ -1,6 +1,6 @@
 import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
-import { MASTER, refuse, serverParse, type ServerUser } from '../parse.ts';
-import { readSettings } from '../settings.ts';
+import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
+import { readSettings } from '../settings/index.ts';
 
 /**
  * Card payments of the development backend. The app encrypts the card with the public half of

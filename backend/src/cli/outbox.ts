@@ -1,8 +1,8 @@
 // `npm run outbox [-- --to ADDRESS] [--limit N]`: prints the latest messages of the outbox of
 // the backend running on this machine (PORT, default 1337).
 import { parseArgs } from 'node:util';
-import type { OutboxMessage } from './outbox.ts';
-import { readSettings } from './settings.ts';
+import type { OutboxMessage } from '../sandbox/outbox.ts';
+import { readSettings } from '../settings/index.ts';
 
 const { values } = parseArgs({
   options: { to: { type: 'string' }, limit: { type: 'string', default: '20' } },

@@ -1,8 +1,8 @@
 // `npm run seed`: starts the backend on its database (the embedded one unless DATABASE_URI is
 // set) on a free port, adds what is missing of the sample city, and stops.
-import { startBackend } from '../server.ts';
-import { seedCity } from './city.ts';
-import { SEEDED_USERS } from './users.ts';
+import { startBackend } from '../server/backend.ts';
+import { seedCity } from '../seed/city.ts';
+import { SEEDED_USERS } from '../seed/users.ts';
 
 const backend = await startBackend({ port: 0, host: '127.0.0.1', seedWhenEmpty: false });
 try {

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { NextFunction, Request, Response } from 'express';
-import { RATE_LIMITED_MESSAGE } from './settings.ts';
+import { RATE_LIMITED_MESSAGE } from '../settings/index.ts';
 
 /** Parse Server's answer to a sign-in on an account locked by its `accountLockout`. */
 const PARSE_LOCKOUT = /^Your account is locked due to multiple failed login attempts/;

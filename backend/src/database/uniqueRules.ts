@@ -1,4 +1,4 @@
-import { databaseClient } from './money/index.ts';
+import { databaseClient } from '../money/index.ts';
 
 /**
  * Records that must exist once, as rules of the database itself, so that any number of backend

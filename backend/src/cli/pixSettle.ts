@@ -1,8 +1,8 @@
 // `npm run pix:settle -- ORDER_ID` (or the copy-and-paste code itself): pays a pending PIX
 // order of the backend running on this machine (PORT, default 1337), as the bank's notice would.
 // Repeating it changes nothing.
-import { readPixFields } from './payment/pixCode.ts';
-import { readSettings } from './settings.ts';
+import { readPixFields } from '../payment/pixCode.ts';
+import { readSettings } from '../settings/index.ts';
 
 /** The order's reference: given as it is, or read from the code the app shows. */
 function orderIdOf(given: string | undefined): string | undefined {

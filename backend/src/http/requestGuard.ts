@@ -1,8 +1,9 @@
 import type { NextFunction, Request, Response } from 'express';
+import type { AddressLimit } from './addressLimits.ts';
 import { refuseEscapedFunctionPaths } from './functionPaths.ts';
-import { limitStore, type Limit } from './limits/index.ts';
-import { serverParse } from './parse.ts';
-import { RATE_LIMITED_MESSAGE } from './settings.ts';
+import { limitStore } from '../limits/index.ts';
+import { serverParse } from '../parse/index.ts';
+import { RATE_LIMITED_MESSAGE } from '../settings/index.ts';
 
 /**
  * What every request to Parse Server passes before it is routed (its request context
@@ -10,14 +11,6 @@ import { RATE_LIMITED_MESSAGE } from './settings.ts';
  * function paths, queries and fields that the app never sends, and the limits per client
  * address. Master-key calls (scripts on this machine) pass.
  */
-
-/** A limit on the requests of one client address to some of Parse Server's routes. */
-export interface AddressLimit extends Limit {
-  /** Paths as Parse Server routes them, without the mount ("/login", "/functions/NAME"). */
-  paths: readonly string[];
-  /** Only these methods count (all when absent). */
-  methods?: readonly string[];
-}
 
 /** Query operators of the app's own queries; anything else ($regex above all) is refused. */
 const CLIENT_QUERY_OPERATORS = new Set([

@@ -1,0 +1,38 @@
+import type { Limit } from '../limits/index.ts';
+import { SIGN_UPS_PER_ADDRESS, type Settings } from '../settings/index.ts';
+
+/** A limit on the requests of one client address to some of Parse Server's routes. */
+export interface AddressLimit extends Limit {
+  /** Paths as Parse Server routes them, without the mount ("/login", "/functions/NAME"). */
+  paths: readonly string[];
+  /** Only these methods count (all when absent). */
+  methods?: readonly string[];
+}
+
+/**
+ * The limits per client address of Parse Server's routes (requestGuard.ts): sign-in and the
+ * password check that works like it, sign-up, and the functions callable without a session. Each
+ * answers 429 with code 100 (CONNECTION_FAILED) and RATE_LIMITED_MESSAGE once reached, batches
+ * included. Calls from 127.0.0.1 and master-key calls are not counted (the browser tests reach
+ * the backend there); behind a proxy on this machine every call would come from there, so
+ * TRUST_PROXY must name that proxy.
+ */
+export function addressLimitsOf(
+  settings: Pick<Settings, 'publicFunctionLimits' | 'signInLimits'>,
+): AddressLimit[] {
+  return [
+    {
+      name: 'sign-in',
+      paths: ['/login', '/verifyPassword'],
+      count: settings.signInLimits.perAddress.requestCount,
+      windowMs: settings.signInLimits.perAddress.requestTimeWindow,
+    },
+    { name: 'sign-up', paths: ['/users'], methods: ['POST'], ...SIGN_UPS_PER_ADDRESS },
+    ...settings.publicFunctionLimits.map((limit) => ({
+      name: `function:${limit.name}`,
+      paths: [`/functions/${limit.name}`],
+      count: limit.requestCount,
+      windowMs: limit.requestTimeWindow,
+    })),
+  ];
+}
