@@ -35,16 +35,20 @@ function filesUnder(folder: string): string[] {
 }
 
 function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: string) {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
-    {
-      cwd: projectDir,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+  // The app's web export as deployed, with its service worker; the blank app has none.
+  const command =
+    platform === 'web' && projectDir === repoRoot
+      ? [process.execPath, join(repoRoot, 'scripts/export-web.mjs'), '--output-dir', outputDir]
+      : ['npx', 'expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+  execFileSync(command[0], command.slice(1), {
+    cwd: projectDir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  // The app's own scripts: the service worker is no part of any page.
+  const js = filesUnder(outputDir).filter(
+    (file) => /\.(js|hbc)$/.test(file) && !file.endsWith('/sw.js'),
   );
-  const js = filesUnder(outputDir).filter((file) => /\.(js|hbc)$/.test(file));
   const bytes = js.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipBytes = js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   const allBytes = filesUnder(outputDir).reduce((sum, file) => sum + statSync(file).size, 0);

@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { storedSessionEntry, logIn } from './support/admin';
-import { createAccount, latestMessageTo, maskedCpf, newCpf } from './support/accounts';
+import {
+  createAccount,
+  latestMessageTo,
+  maskedCpf,
+  newCpf,
+  signInOnScreen,
+} from './support/accounts';
 import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 
 let app: AppUnderTest;
@@ -20,13 +26,8 @@ async function expectAlert(page: Page, title: string, text: string) {
   await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
 }
 
-/** From the sign-in screen: number, "Entrar", password, "Entrar". */
-async function signIn(page: Page, cpf: string, password: string) {
-  await page.getByLabel('CPF ou CNPJ').fill(maskedCpf(cpf));
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+const signIn = (page: Page, cpf: string, password: string) =>
+  signInOnScreen(page, { cpf, password });
 
 async function signOutFromMenu(page: Page) {
   await openMenuEntry(page, 'Sair');

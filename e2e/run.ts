@@ -13,9 +13,10 @@ const repoRoot = resolve(__dirname, '..');
 async function main() {
   const started = Date.now();
   if (process.env.E2E_SKIP_BUILD !== '1') {
+    // The web app as deployed, with its service worker.
     execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', e2eWebDir, '--clear'],
+      process.execPath,
+      [join(repoRoot, 'scripts/export-web.mjs'), '--output-dir', e2eWebDir],
       {
         cwd: repoRoot,
         env: {

@@ -34,8 +34,8 @@ export type PhoneOptions = {
   geolocation?: { latitude: number; longitude: number };
 };
 
-/** A fresh page (own storage) with a phone-sized window; console errors are kept for reports. */
-export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+/** A phone of its own (own storage, service workers and tabs), with a phone-sized window. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
@@ -43,9 +43,14 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
       ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
       : {}),
   });
-  const page = await context.newPage();
   // Fail a missing element in seconds, not after the runner's time-out.
-  page.setDefaultTimeout(15_000);
-  page.on('pageerror', (error) => console.log('[page error]', error.message));
-  return page;
+  context.setDefaultTimeout(15_000);
+  context.on('weberror', (error) => console.log('[page error]', error.error().message));
+  return context;
+}
+
+/** A fresh page on a phone of its own; page errors are kept for reports. */
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await newPhone(browser, options);
+  return context.newPage();
 }

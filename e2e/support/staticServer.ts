@@ -9,6 +9,7 @@ const types: Record<string, string> = {
   '.js': 'application/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
@@ -17,12 +18,13 @@ const types: Record<string, string> = {
 
 /**
  * Serves an exported web build on loopback, falling back to index.html for app routes; with
- * `gzip`, compressed for browsers that ask, as a production web server would.
+ * `gzip`, compressed for browsers that ask, as a production web server would. On a free port,
+ * or on `port` (the same address again, as a site's server that restarts).
  */
 export async function serveStatic(
   folder: string,
-  options: { gzip?: boolean } = {},
-): Promise<{ url: string; close: () => Promise<void> }> {
+  options: { gzip?: boolean; port?: number } = {},
+): Promise<{ url: string; port: number; close: () => Promise<void> }> {
   const root = resolve(folder);
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
@@ -41,10 +43,16 @@ export async function serveStatic(
     res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        // A browser's open connections would keep the port (and the old files) alive.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -5,19 +5,75 @@ export * from './offlineShell.ts';
 /** Written next to index.html by the web export (scripts/export-web.mjs). */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
+/** How long an opening waits for a newer version it already holds to take over. */
+const TAKE_OVER_MS = 3000;
+
+const serviceWorkers = () =>
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined;
+
+/** The build this page runs: the main script its index.html named. */
+function pageBuild(): string | undefined {
+  return Array.from(document.querySelectorAll('script[defer][src]'))
+    .map((script) => script.getAttribute('src') ?? '')
+    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+}
+
+/** Asks a service worker (see scripts/export-web.mjs) and answers its reply, if it gives one. */
+function ask<T>(
+  worker: ServiceWorker,
+  type: 'BUILD' | 'TAKE_OVER_IF_ALONE',
+): Promise<T | undefined> {
+  return new Promise((answer) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => answer(event.data as T);
+    setTimeout(() => answer(undefined), TAKE_OVER_MS);
+    worker.postMessage({ type }, [channel.port2]);
+  });
+}
+
+function controllerChange(workers: ServiceWorkerContainer): Promise<boolean> {
+  return new Promise((changed) => {
+    workers.addEventListener('controllerchange', () => changed(true), { once: true });
+    setTimeout(() => changed(false), TAKE_OVER_MS);
+  });
+}
+
 export const offlineShell = {
   install() {
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const workers = serviceWorkers();
+    if (!workers) return;
     if (__DEV__) {
       // `npm start` serves files that change at every save and has no service worker: one left
       // on this address by a web export served here before would keep old files in its place.
-      void navigator.serviceWorker
+      void workers
         .getRegistrations()
         .then((registrations) => registrations.forEach((registration) => registration.unregister()))
         .catch(() => undefined);
       return;
     }
     // Scoped to the app's root; a failure (no connection, no file) is tried again next time.
-    navigator.serviceWorker.register(SERVICE_WORKER_PATH, { scope: '/' }).catch(() => undefined);
+    workers.register(SERVICE_WORKER_PATH, { scope: '/' }).catch(() => undefined);
+  },
+
+  async openNewestVersion() {
+    const workers = serviceWorkers();
+    if (!workers || __DEV__) return;
+    try {
+      const registration = await workers.getRegistration('/');
+      const waiting = registration?.waiting;
+      if (!waiting) return;
+      // The new one takes over only if no other page is open; then this page, which has drawn
+      // nothing yet, opens again on the new version unless it is that version already.
+      const changed = controllerChange(workers);
+      if (!(await ask<boolean>(waiting, 'TAKE_OVER_IF_ALONE'))) return;
+      if (!(await changed) || !workers.controller) return;
+      if ((await ask<string>(workers.controller, 'BUILD')) === pageBuild()) return;
+      window.location.reload();
+      await new Promise(() => undefined);
+    } catch {
+      // The version this page runs opens.
+    }
   },
 } satisfies OfflineShell;

@@ -6,6 +6,7 @@ import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { useTermsLoader, type TermsState } from './useTermsLoader';
+import { loadFailedText } from '../../core/errors/translateServerError';
 
 type Props = {
   /**
@@ -51,7 +52,10 @@ function TermsContent({ state, onRetry }: { state: TermsState; onRetry: () => vo
       <View style={styles.fill}>
         <View style={styles.centred}>
           <AppText style={styles.message}>
-            Ocorreu um erro ao carregar os Termos e Condições de Uso.
+            {loadFailedText(
+              state.error,
+              'Ocorreu um erro ao carregar os Termos e Condições de Uso.',
+            )}
           </AppText>
         </View>
         <AppButton

@@ -4,7 +4,7 @@ import { backend } from '../../core/backend';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 
 export type TermsState =
-  { status: 'loading' } | { status: 'loaded'; text: string } | { status: 'error' };
+  { status: 'loading' } | { status: 'loaded'; text: string } | { status: 'error'; error: unknown };
 
 /** The terms come from the server configuration, fetched afresh at every load. */
 export function useTermsLoader() {
@@ -30,7 +30,7 @@ export function useTermsLoader() {
         setState({ status: 'loaded', text: config.get<string>('termsAndConditionsReact') ?? '' });
       }
     } catch (error) {
-      if (isCurrent()) setState({ status: 'error' });
+      if (isCurrent()) setState({ status: 'error', error });
       logAndHandOn('error getting terms and conditions', error);
     }
   }, []);

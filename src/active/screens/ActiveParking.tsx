@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isLostConnection } from '../../core/errors/translateServerError';
+import { isLostConnection, loadFailedText } from '../../core/errors/translateServerError';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
@@ -154,7 +154,9 @@ export function ActiveParking() {
       <View style={styles.screen}>
         <View style={styles.centre}>
           <PinPicture />
-          <AppText style={styles.message}>{activeParkingTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailedText(load.error, activeParkingTexts.loadFailed)}
+          </AppText>
         </View>
         <AppButton
           title={activeParkingTexts.retry}

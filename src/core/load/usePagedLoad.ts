@@ -13,6 +13,8 @@ export type PagedLoadOptions<T> = {
 
 export type PagedLoad<T> = {
   status: LoadStatus;
+  /** The failure of the first page, when the status is error. */
+  error: unknown;
   items: T[];
   /** The last page was full: there may be more. */
   moreOffered: boolean;
@@ -33,6 +35,7 @@ export function usePagedLoad<T>(
   { pageSize, idOf, onError }: PagedLoadOptions<T>,
 ): PagedLoad<T> {
   const [status, setStatus] = useState<LoadStatus>('loading');
+  const [error, setError] = useState<unknown>(undefined);
   const [items, setItems] = useState<T[]>([]);
   const [lastPageSize, setLastPageSize] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -63,11 +66,12 @@ export function usePagedLoad<T>(
         setLastPageSize(page.length);
         setStatus('loaded');
         setLoadingMore(false);
-      } catch (error) {
+      } catch (failure) {
         if (!isCurrent()) return;
+        setError(failure);
         setStatus('error');
         setLoadingMore(false);
-        onError?.(error);
+        onError?.(failure);
       }
     },
     [ticket, loadPage, pageSize, idOf, onError],
@@ -82,6 +86,7 @@ export function usePagedLoad<T>(
 
   return {
     status,
+    error,
     items,
     moreOffered: lastPageSize === pageSize || loadingMore,
     loadingMore,

@@ -16,6 +16,8 @@ const HISTORY_PAGE_SIZE = 100;
 
 export type HistoryPages = {
   status: LoadStatus;
+  /** Why the first page failed, when the status is error. */
+  error: unknown;
   entries: HistoryEntry[];
   /** The last page had a full 100 records: there may be more. */
   moreOffered: boolean;
@@ -82,6 +84,7 @@ export function useHistoryPages(kind: HistoryKind, period: HistoryPeriod): Histo
 
   return {
     status: pages.status,
+    error: pages.error,
     entries,
     moreOffered: pages.moreOffered,
     loadingMore: pages.loadingMore,

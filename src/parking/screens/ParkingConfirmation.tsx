@@ -29,6 +29,7 @@ import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { loadFailedText } from '../../core/errors/translateServerError';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
@@ -56,7 +57,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   const busy = useRef(false);
   // Every focus: a card saved or credit bought elsewhere shows on return; new parameters while
   // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
-  const { status, retry } = useFocusLoad(
+  const { status, error, retry } = useFocusLoad(
     async ({ isCurrent }) => {
       // An activation whose answer was lost before is over: the next is a request of its own.
       forgetPendingRequest();
@@ -178,7 +179,9 @@ export function ParkingConfirmation({ navigation, route }: Props) {
           </View>
         ) : loadError ? (
           <View style={styles.center}>
-            <AppText style={styles.message}>{confirmationTexts.loadFailed}</AppText>
+            <AppText style={styles.message}>
+              {loadFailedText(error, confirmationTexts.loadFailed)}
+            </AppText>
           </View>
         ) : (
           <View>

@@ -20,6 +20,7 @@ import {
   vehicle,
 } from '@test/parkingOptionsTestApp';
 import { parkingOptionsTexts } from './ParkingOptions';
+import { failedLoads } from '@test/failedLoads';
 
 /** "Avançar" once: the phone's position lies in `centro`, whose one period is preselected. */
 async function findCentro() {
@@ -89,19 +90,20 @@ describe('vehicle preselection', () => {
     expect(screen.queryByTestId('proceed-button')).toBeNull();
   });
 
-  it('offers "Tentar Novamente" after a failed load, which loads again', async () => {
-    const app = await setUpParkingTestApp();
-    jest
-      .spyOn(app.backend.client, 'run')
-      .mockRejectedValueOnce(failure(100, 'XMLHttpRequest failed'));
-    renderParkingOptions();
+  it.each(failedLoads(parkingOptionsTexts.loadFailed))(
+    'offers "Tentar Novamente" after a failed load (%s), which loads again',
+    async (_case, failed, shown) => {
+      const app = await setUpParkingTestApp();
+      jest.spyOn(app.backend.client, 'run').mockRejectedValueOnce(failed);
+      renderParkingOptions();
 
-    await screen.findByText(parkingOptionsTexts.loadFailed);
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await screen.findByText(shown);
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
-    expect(await loadedPlate()).toBe('ABC-1234');
-    expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 42,50');
-  });
+      expect(await loadedPlate()).toBe('ABC-1234');
+      expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 42,50');
+    },
+  );
 });
 
 describe('"Trocar"', () => {

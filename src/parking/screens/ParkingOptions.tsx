@@ -25,6 +25,7 @@ import { VehicleListModal } from '../options/VehicleListModal';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logLine } from '../../core/log/logger';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { loadFailedText } from '../../core/errors/translateServerError';
 
 export const parkingOptionsTexts = {
   loading: 'Carregando informações...',
@@ -62,7 +63,7 @@ export function ParkingOptions({ navigation, route }: Props) {
   // keeps what was chosen unless it sends parameters of its own. Only the newest load may fill
   // the screen when route parameters follow each other quickly.
   const { params } = route;
-  const { status, retry } = useFocusLoad(
+  const { status, error, retry } = useFocusLoad(
     async ({ isCurrent, isRetry }) => {
       const requestedVehicleId = isRetry ? null : (params?.vehicleId ?? null);
       clearForLoad();
@@ -149,7 +150,9 @@ export function ParkingOptions({ navigation, route }: Props) {
         </View>
       ) : status === 'error' ? (
         <View style={styles.center}>
-          <AppText style={styles.message}>{parkingOptionsTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailedText(error, parkingOptionsTexts.loadFailed)}
+          </AppText>
           <AppButton
             title="Tentar Novamente"
             color={colors.red}

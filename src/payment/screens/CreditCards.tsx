@@ -15,6 +15,7 @@ import { CrossedCardPicture } from '../cards/CrossedCardPicture';
 import { SavedCardItem } from '../cards/SavedCardItem';
 import { CardService } from '../services/cardService';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailedText } from '../../core/errors/translateServerError';
 
 export const creditCardsTexts = {
   loading: 'Carregando seus cartões...',
@@ -119,7 +120,9 @@ export function CreditCards() {
       <View style={styles.screen}>
         <View style={[styles.center, styles.grow]}>
           <CrossedCardPicture />
-          <AppText style={styles.message}>{creditCardsTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailedText(load.error, creditCardsTexts.loadFailed)}
+          </AppText>
         </View>
         <AppButton title={creditCardsTexts.retry} color={colors.red} onPress={load.retry} />
       </View>

@@ -40,6 +40,7 @@ import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailedText } from '../../core/errors/translateServerError';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
 
@@ -149,7 +150,9 @@ export function PurchaseCredits() {
           </>
         ) : (
           <>
-            <AppText style={styles.message}>{purchaseTexts.loadFailed}</AppText>
+            <AppText style={styles.message}>
+              {loadFailedText(load.error, purchaseTexts.loadFailed)}
+            </AppText>
             <AppButton
               title={purchaseTexts.retry}
               color={colors.red}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
+import { NEEDS_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { lazyScreen, lazyScreenTexts, sharedImport } from './lazyScreen';
 
@@ -54,7 +54,7 @@ describe('a screen whose code arrives when it is opened', () => {
     const Screen = lazyScreen(file.load);
     render(<Screen owner="Mariana" />);
     await act(async () => file.fetches[0].fail());
-    expect(await screen.findByText(LOST_CONNECTION_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
     expect(screen.getByText(lazyScreenTexts.retry)).toBeTruthy();
 
     // The connection going once more changes nothing.

@@ -10,7 +10,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
-import { LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
+import { NEEDS_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -58,7 +58,7 @@ function ScreenUnreachable({ onRetry }: { onRetry: () => void }) {
   );
   return (
     <View style={styles.body} testID="screen-unreachable">
-      <AppText style={styles.text}>{LOST_CONNECTION_TEXT}</AppText>
+      <AppText style={styles.text}>{NEEDS_CONNECTION_TEXT}</AppText>
       <AppButton title={lazyScreenTexts.retry} color={colors.red} onPress={onRetry} />
     </View>
   );

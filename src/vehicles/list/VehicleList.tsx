@@ -16,6 +16,7 @@ import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailedText } from '../../core/errors/translateServerError';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -81,6 +82,7 @@ export function VehicleList({
   const {
     status,
     data,
+    error,
     retry: load,
     setData,
   } = useFocusLoad(async () => prepare(await VehicleStore.fetchUserVehicles()), {
@@ -157,7 +159,9 @@ export function VehicleList({
         <View style={styles.center}>
           <MapPinIllustration />
           <AppText style={styles.message}>
-            {status === 'error' ? vehicleListTexts.loadFailed : vehicleListTexts.empty}
+            {status === 'error'
+              ? loadFailedText(error, vehicleListTexts.loadFailed)
+              : vehicleListTexts.empty}
           </AppText>
         </View>
       ) : (
