@@ -244,9 +244,8 @@ describe('the installed web app', () => {
     assert.equal(await mainScriptOf(inFlow), oldScript);
     await inFlow.getByTestId('slide-to-confirm').waitFor();
 
-    // The new version's files are kept too: once its pages are the only ones, an opening without
-    // a connection runs it, not the old one.
-    // (It waits while the old version's pages are open.)
+    // The new version's files are kept too, by a service worker that waits while a page of the
+    // old version is open.
     await next.evaluate(async () => {
       for (;;) {
         const registration = await navigator.serviceWorker.getRegistration();
@@ -254,13 +253,17 @@ describe('the installed web app', () => {
         await new Promise((later) => setTimeout(later, 100));
       }
     });
+    // Once the parking is done with and its page closed, the next opening runs the new version
+    // even without a connection and even as a reload, which the old worker answers.
     await inFlow.close();
-    await next.close();
     await goOffline(context, site);
-    const offline = await context.newPage();
-    await offline.goto(site.url);
-    await offline.getByText(/^Sem conexão: último saldo conhecido/).waitFor();
-    assert.equal(await mainScriptOf(offline), newScript);
+    await next.reload();
+    await next.getByText(/^Sem conexão: último saldo conhecido/).waitFor();
+    assert.equal(await mainScriptOf(next), newScript);
+    const tab = await context.newPage();
+    await tab.goto(site.url);
+    await tab.getByText(/^Sem conexão: último saldo conhecido/).waitFor();
+    assert.equal(await mainScriptOf(tab), newScript);
   });
 });
 
