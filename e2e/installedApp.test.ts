@@ -12,13 +12,11 @@ import { signInOnScreen } from './support/accounts';
 import { launchBrowser, newPhone, type PhoneOptions } from './support/browser';
 import { e2eServerURL, e2eWebDir } from './support/env';
 import {
-  acceptClosingTimeIfAsked,
   busStation,
-  expectParked,
+  type Driver,
   goToConfirmation,
   newDriver,
-  slideToConfirm,
-  type Driver,
+  parkForAnHour,
 } from './support/parking';
 import { openMenuEntry } from './support/app';
 import { serveStatic } from './support/staticServer';
@@ -130,7 +128,12 @@ describe('the installed web app', () => {
     };
     assert.deepEqual(errors, []);
     const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
-    assert.equal(manifest.lang, 'pt-BR');
+    // The names and colours of the app config.
+    const { expo } = JSON.parse(readFileSync(join(__dirname, '../app.json'), 'utf8'));
+    assert.equal(manifest.name, expo.name);
+    assert.equal(manifest.lang, expo.web.lang);
+    assert.equal(manifest.theme_color.toUpperCase(), expo.web.themeColor.toUpperCase());
+    assert.equal(manifest.background_color.toUpperCase(), expo.web.backgroundColor.toUpperCase());
     assert.match(manifest.description, /^Estacionamento rotativo digital de Borvana/);
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
@@ -157,12 +160,7 @@ describe('the installed web app', () => {
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await signInAsDriver(context, site, driver);
-    await goToConfirmation(page, '1 HORA 1h');
-    await slideToConfirm(page);
-    await acceptClosingTimeIfAsked(page);
-    await expectParked(page, driver, plate);
-    const card = page.getByTestId(`activation-card-${plate}`);
-    await card.getByText('59 min').waitFor();
+    const card = await parkForAnHour(page, driver);
     // The phone has kept the list (wherever the app keeps it) and the app's files.
     await page.waitForFunction(
       (shown) => Object.values(localStorage).some((value) => value.includes(shown)),

@@ -5,15 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 import { e2eServerURL } from './support/env';
-import {
-  acceptClosingTimeIfAsked,
-  busStation,
-  expectParked,
-  goToConfirmation,
-  newDriver,
-  openAsDriver,
-  slideToConfirm,
-} from './support/parking';
+import { busStation, newDriver, openAsDriver, parkForAnHour } from './support/parking';
 
 let app: AppUnderTest;
 before(async () => {
@@ -39,12 +31,7 @@ describe('without a connection', () => {
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await openAsDriver(app, driver, busStation);
-    await goToConfirmation(page, '1 HORA 1h');
-    await slideToConfirm(page);
-    await acceptClosingTimeIfAsked(page);
-    await expectParked(page, driver, plate);
-    const card = page.getByTestId(`activation-card-${plate}`);
-    await card.getByText('59 min').waitFor();
+    const card = await parkForAnHour(page, driver);
     const listKey = `${driver.session.objectId}_keptRunningActivations`;
     await page.waitForFunction(
       ([key, shown]) => localStorage.getItem(key)?.includes(shown) === true,
