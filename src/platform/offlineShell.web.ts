@@ -13,12 +13,17 @@ const serviceWorkers = () =>
     ? navigator.serviceWorker
     : undefined;
 
-/** The build this page runs: the main script its index.html named. */
-function pageBuild(): string | undefined {
-  return Array.from(document.querySelectorAll('script[defer][src]'))
-    .map((script) => script.getAttribute('src') ?? '')
-    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-}
+export const thisPage = {
+  /** The build this page runs: the main script its index.html named. */
+  build(): string | undefined {
+    return Array.from(document.querySelectorAll('script[defer][src]'))
+      .map((script) => script.getAttribute('src') ?? '')
+      .find((src) => /\/index-[0-9a-z]+\.js$/.test(src));
+  },
+  openAgain() {
+    window.location.reload();
+  },
+};
 
 /** Asks a service worker (see scripts/export-web.mjs) and answers its reply, if it gives one. */
 function ask<T>(
@@ -69,8 +74,8 @@ export const offlineShell = {
       const changed = controllerChange(workers);
       if (!(await ask<boolean>(waiting, 'TAKE_OVER_IF_ALONE'))) return;
       if (!(await changed) || !workers.controller) return;
-      if ((await ask<string>(workers.controller, 'BUILD')) === pageBuild()) return;
-      window.location.reload();
+      if ((await ask<string>(workers.controller, 'BUILD')) === thisPage.build()) return;
+      thisPage.openAgain();
       await new Promise(() => undefined);
     } catch {
       // The version this page runs opens.

@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import { SignedInFrame } from './SignedInFrame';
 
 // The side menu and the home, a file of their own in the web export; the other screens come in
-// files of their own after it (navigation/signedInScreens.web.tsx). One import, shared by the
+// files of their own after it (navigation/signedInScreenComponents.web.tsx). One import, shared by the
 // prefetch and the lazy map.
 let signedInFile: ReturnType<typeof fetchSignedInFile> | undefined;
 function fetchSignedInFile() {

@@ -27,8 +27,7 @@ export type SignedInScreenComponents = {
  * How the signed-in screens arrive. On the web each file of screens is fetched when its screen
  * first opens, or in the background once the home is drawn, so that the home waits for its own
  * code alone; a phone's one bundle holds them all. Picked by Metro from
- * signedInScreenComponents.native.tsx or
- * signedInScreenComponents.web.tsx.
+ * signedInScreenComponents.native.tsx or signedInScreenComponents.web.tsx.
  */
 export declare const signedInScreenComponents: SignedInScreenComponents;
 
