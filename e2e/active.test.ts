@@ -13,6 +13,7 @@ import {
   signInAs,
 } from './support/accounts';
 import { rest } from './support/admin';
+import { e2eDatabasePoolIdleMs } from './support/env';
 import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 import {
   acceptClosingTimeIfAsked,
@@ -143,6 +144,26 @@ describe('running activations', () => {
       await page.evaluate((key) => localStorage.getItem(key), `${shown}_NotificationsStatus`),
       'off',
     );
+  });
+
+  test('a driver parks, leaves the phone past the database idle time, and stops', async () => {
+    const driver = await newDriver(20);
+    const plate = driver.plates[0];
+    const page = await openAsDriver(app, driver, busStation);
+    await parkOneHour(page, driver);
+    // Nothing asks the backend meanwhile: its database connection closes and opens anew.
+    await page.waitForTimeout(e2eDatabasePoolIdleMs * 3);
+    await page
+      .getByTestId(`activation-card-${plate}`)
+      .getByRole('button', { name: 'Parar' })
+      .click();
+    await answer(page, 'Atenção', 'Sim');
+    const done = alertDialog(page, 'Pronto!');
+    await done.getByText(/O fracionamento atual é de 15 minutos/).waitFor();
+    await answer(page, 'Pronto!', 'OK');
+    await page.getByText('Não há ativações em sua conta no momento.').waitFor();
+    const [balance] = await ownRecords(driver.session, 'Balance');
+    assert.equal(balance?.value, 19.5);
   });
 
   test('the review prompt sends written feedback to the support team', async () => {

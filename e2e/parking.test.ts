@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { latestMessageTo, ownRecords } from './support/accounts';
+import { giveBalance, latestMessageTo, ownRecords } from './support/accounts';
 import { setCityHour, setCityOffset } from './support/admin';
 import { alertDialog, answer, startApp, type AppUnderTest } from './support/app';
 import {
@@ -58,6 +58,28 @@ describe('parking a car', () => {
     await alertDialog(page, 'Oops!')
       .getByText(/Já existe um crédito do Pravo Digital ativo para esta placa/)
       .waitFor();
+  });
+
+  test('a failure the backend has no words for reads as the generic text, and nothing is paid', async () => {
+    const driver = await newDriver(20);
+    // Two balance records of one account: the backend cannot tell which one to debit.
+    await giveBalance(driver.session.objectId, 20);
+    const page = await openAsDriver(app, driver, busStation);
+    await goToConfirmation(page, '1 HORA 1h');
+    await slideToConfirm(page);
+    const oops = alertDialog(page, 'Oops!');
+    const closing = alertDialog(page, 'Atenção');
+    await Promise.race([oops.waitFor(), closing.waitFor()]);
+    if (await closing.isVisible()) await answer(page, 'Atenção', 'Sim');
+    await oops.getByText('Um erro inesperado ocorreu. Por favor, tente novamente').waitFor();
+    assert.doesNotMatch((await oops.textContent()) ?? '', /balances|account/);
+    await answer(page, 'Oops!', 'OK');
+    assert.equal((await ownRecords(driver.session, 'TransactionCache')).length, 0);
+    const balances = await ownRecords(driver.session, 'Balance');
+    assert.deepEqual(
+      balances.map((balance) => balance.value),
+      [20, 20],
+    );
   });
 
   test('where the position matches no sector, the address is searched', async () => {

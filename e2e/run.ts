@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startBackend } from '../backend/src/server/backend';
-import { e2eBackendPort, e2eServerURL, e2eWebDir } from './support/env';
+import { e2eBackendPort, e2eDatabasePoolIdleMs, e2eServerURL, e2eWebDir } from './support/env';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -42,6 +42,7 @@ async function main() {
     databaseURI: null,
     serverURL: undefined,
     logLevel: 'error',
+    databasePoolIdleMs: e2eDatabasePoolIdleMs,
   });
   let status = 1;
   try {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { createRequire } from 'node:module';
 import Parse from 'parse/node';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server/backend.ts';
 
@@ -76,4 +77,25 @@ export function ownTestBackend(
     if (!backend) throw new Error('The test backend has not started');
     return backend;
   };
+}
+
+/** What a test reads of the database pool of a backend running in this process. */
+export interface PoolCounts {
+  /** Connections open, idle or in use. */
+  totalCount: number;
+}
+
+/** Parse Server's configuration of each running application (its module has no types). */
+const Config = createRequire(import.meta.url)('parse-server/lib/Config.js') as {
+  get(applicationId: string): { database: { adapter: { _client: { $pool: PoolCounts } } } };
+};
+
+export function databasePool(backend: RunningBackend): PoolCounts {
+  return Config.get(backend.appId).database.adapter._client.$pool;
+}
+
+/** Resolves once the pool has closed every connection it held (its idle time has passed). */
+export async function poolEmptied(backend: RunningBackend): Promise<void> {
+  const pool = databasePool(backend);
+  while (pool.totalCount > 0) await new Promise((resolve) => setTimeout(resolve, 50));
 }

@@ -19,6 +19,10 @@ export interface PostgresCluster {
   port: number;
   /** Runs SQL with psql and answers the single value it prints (use json_build_object). */
   query(sql: string): string;
+  /** Stops the server (a fast shutdown: sessions are told and closed), keeping its data. */
+  halt(): void;
+  /** Starts the halted server again, on the same port. */
+  resume(): void;
   stop(): void;
 }
 
@@ -33,6 +37,17 @@ function portIsFree(port: number): Promise<boolean> {
     const server = net.createServer();
     server.once('error', () => resolve(false));
     server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }
 
@@ -69,16 +84,18 @@ export async function startPostgres(
     '-c listen_addresses=127.0.0.1',
     ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
   ].join(' ');
-  asPostgres(path.join(BIN, 'pg_ctl'), [
-    '-D',
-    data,
-    '-o',
-    options,
-    '-l',
-    path.join(folder, 'log'),
-    '-w',
-    'start',
-  ]);
+  const start = () =>
+    asPostgres(path.join(BIN, 'pg_ctl'), [
+      '-D',
+      data,
+      '-o',
+      options,
+      '-l',
+      path.join(folder, 'log'),
+      '-w',
+      'start',
+    ]);
+  start();
   const uri = `postgres://postgres@127.0.0.1:${port}/postgres`;
   return {
     uri,
@@ -89,9 +106,67 @@ export async function startPostgres(
         // The money check of a bench reads every record of its accounts: megabytes of JSON.
         maxBuffer: 1024 * 1024 * 1024,
       }).trim(),
+    halt: () => asPostgres(path.join(BIN, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
     stop() {
       try {
         asPostgres(path.join(BIN, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+const PGBOUNCER = process.env.PGBOUNCER ?? '/usr/sbin/pgbouncer';
+
+export interface Pooler {
+  uri: string;
+  stop(): void;
+}
+
+/**
+ * Debian's PgBouncer (1.18) in front of `cluster` in transaction mode with two server
+ * connections: each transaction of a client may run on either, and this version keeps no
+ * prepared statements across them.
+ */
+export async function startPooler(cluster: PostgresCluster): Promise<Pooler> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-pgbouncer-'));
+  fs.chmodSync(folder, 0o777);
+  const port = await freePort();
+  const config = path.join(folder, 'pgbouncer.ini');
+  const pidFile = path.join(folder, 'pgbouncer.pid');
+  fs.writeFileSync(path.join(folder, 'users.txt'), '"postgres" ""\n');
+  fs.writeFileSync(
+    config,
+    [
+      '[databases]',
+      `postgres = host=127.0.0.1 port=${cluster.port} dbname=postgres user=postgres`,
+      '[pgbouncer]',
+      'listen_addr = 127.0.0.1',
+      `listen_port = ${port}`,
+      'unix_socket_dir =',
+      'auth_type = trust',
+      `auth_file = ${path.join(folder, 'users.txt')}`,
+      'pool_mode = transaction',
+      'default_pool_size = 2',
+      'max_client_conn = 200',
+      'ignore_startup_parameters = extra_float_digits',
+      `logfile = ${path.join(folder, 'log')}`,
+      `pidfile = ${pidFile}`,
+      '',
+    ].join('\n'),
+  );
+  asPostgres(PGBOUNCER, ['-d', config]);
+  for (let tries = 0; !(await accepts(port)); tries++) {
+    if (tries > 200) throw new Error('PgBouncer did not start');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return {
+    uri: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        process.kill(Number(fs.readFileSync(pidFile, 'utf8')), 'SIGTERM');
       } finally {
         fs.rmSync(folder, { recursive: true, force: true });
       }

@@ -24,7 +24,7 @@
  */
 export { newAuthCode } from './authCodes.ts';
 export { authorizeCard, type CardAuthorization } from './cardCharges.ts';
-export { attachMoneyDatabase } from './attach.ts';
+export { attachMoneyDatabase, type AdapterClient } from './attach.ts';
 export {
   REQUEST_ID_REUSED,
   runMoneyOperation,
@@ -34,4 +34,10 @@ export {
 } from './operation.ts';
 export type { FieldValue } from './records.ts';
 export { readRequestId } from './requestIds.ts';
-export { prepared, sqlClient as databaseClient, type SqlClient, type SqlRunner } from './sql.ts';
+export {
+  prepared,
+  sendsNamedStatements,
+  sqlClient as databaseClient,
+  type SqlClient,
+  type SqlRunner,
+} from './sql.ts';

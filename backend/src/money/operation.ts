@@ -1,5 +1,5 @@
 import { toReais } from '../formats/money.ts';
-import { refuse } from '../parse/index.ts';
+import { isRefusal, refuse, UNEXPECTED_FAILURE } from '../parse/index.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
 import { LOCKS, lockAccountAndPlate, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';
@@ -139,9 +139,29 @@ function transactionOf(
  * plain JSON). `plan` checks the request and reads what it needs outside the transaction; a
  * repeated request id is answered before it runs, or instead of its refusal when the first
  * request committed meanwhile (its plate is then running, say). A refusal thrown by the work
- * rolls everything back and voids the card hold.
+ * rolls everything back and voids the card hold. Any other failure (the database away, a fault
+ * of ours) is logged and reaches the driver as the app's generic text: nothing moved, and the
+ * same request may be sent again.
  */
 export async function runMoneyOperation<T extends object>(
+  operation: MoneyOperation,
+  plan: () => Promise<MoneyPlan<T>>,
+): Promise<T> {
+  try {
+    return await moneyOperation(operation, plan);
+  } catch (error) {
+    if (isRefusal(error)) throw error;
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    console.error(
+      `A money operation of ${operation.userId} failed: ` +
+        `${typeof message === 'string' ? message : JSON.stringify(message)}` +
+        (code === undefined ? '' : ` (code ${String(code)})`),
+    );
+    refuse(UNEXPECTED_FAILURE);
+  }
+}
+
+async function moneyOperation<T extends object>(
   operation: MoneyOperation,
   plan: () => Promise<MoneyPlan<T>>,
 ): Promise<T> {
@@ -162,6 +182,8 @@ export async function runMoneyOperation<T extends object>(
   let outcome: { result: T } | { repeated: T };
   try {
     outcome = await client.tx(async (t) => {
+      // A transaction may run twice (see statementSafeClient): only the last one commits.
+      afterCommit.length = 0;
       const now = Date.now();
       if (operation.requestId) {
         // Waits for a transaction of the same id still running elsewhere, then sees its row.

@@ -20,11 +20,23 @@ export function serverParse(): ServerParse {
 
 export const MASTER = { useMasterKey: true } as const;
 
+const refusals = new WeakSet<object>();
+
 /**
  * Fails the running cloud function with `message`, a text or a record; the app receives it as
  * code 141 (SCRIPT_FAILED) with that message.
  */
 export function refuse(message: string | Record<string, unknown>): never {
   const Parse = serverParse();
-  throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message as string);
+  const refusal = new Parse.Error(Parse.Error.SCRIPT_FAILED, message as string);
+  refusals.add(refusal);
+  throw refusal;
 }
+
+/** Whether `error` is a refusal of this backend's own (refuse), meant for the driver. */
+export function isRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && refusals.has(error);
+}
+
+/** What the app shows for a failure it has no words of its own for. */
+export const UNEXPECTED_FAILURE = 'Um erro inesperado ocorreu. Por favor, tente novamente';

@@ -10,7 +10,7 @@ import { registerCloud } from '../cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from '../database/embedded.ts';
 import { RedactingLoggerAdapter } from './logRedaction.ts';
 import { attachLimits } from '../limits/index.ts';
-import { attachMoneyDatabase, type SqlClient } from '../money/index.ts';
+import { attachMoneyDatabase, type AdapterClient } from '../money/index.ts';
 import { outboxRouter } from '../sandbox/outbox.ts';
 import { emailVerificationRouter } from '../parking/validationCodes.ts';
 import { serverParse, MASTER } from '../parse/index.ts';
@@ -35,7 +35,7 @@ interface ParseServerInstance {
   start(): Promise<unknown>;
   app: express.Handler;
   config: {
-    databaseController: { adapter: { handleShutdown(): Promise<void>; _client: SqlClient } };
+    databaseController: { adapter: { handleShutdown(): Promise<void>; _client: AdapterClient } };
   };
 }
 
@@ -44,6 +44,11 @@ export interface BackendOptions extends Partial<Omit<Settings, 'databaseURI'>> {
   databaseURI?: string | null;
   /** Seed the sample city when the database has no users yet (default true). */
   seedWhenEmpty?: boolean;
+  /**
+   * How long the database pool keeps an idle connection open (node-postgres's 10 s unless
+   * given); the tests shorten it to reconnect between two requests.
+   */
+  databasePoolIdleMs?: number;
 }
 
 export interface RunningBackend {
@@ -76,6 +81,14 @@ function closeHttpServer(server: http.Server): Promise<void> {
   });
 }
 
+/** The database address with the pool's idle time, which Parse Server reads from it. */
+function withPoolIdleTime(uri: string, idleMs: number | undefined): string {
+  if (idleMs === undefined) return uri;
+  const url = new URL(uri);
+  url.searchParams.set('idleTimeoutMillis', String(idleMs));
+  return url.toString();
+}
+
 async function databaseIsEmpty(): Promise<boolean> {
   const Parse = serverParse();
   // count() on Postgres is an estimate: ask for one record instead.
@@ -89,7 +102,12 @@ async function databaseIsEmpty(): Promise<boolean> {
  * empty database) the sample city. Options override the settings read from the environment.
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const { seedWhenEmpty = true, databaseURI: uriOption, ...overrides } = options;
+  const {
+    seedWhenEmpty = true,
+    databaseURI: uriOption,
+    databasePoolIdleMs,
+    ...overrides
+  } = options;
   const defined = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<Settings>;
@@ -140,7 +158,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       maintenanceKey: `${settings.masterKey}-maintenance`,
       serverURL: url,
       publicServerURL: publicURL,
-      databaseURI: (embedded?.uri ?? settings.databaseURI) as string,
+      databaseURI: withPoolIdleTime(
+        (embedded?.uri ?? settings.databaseURI) as string,
+        databasePoolIdleMs,
+      ),
       cloud: registerCloud as unknown as string,
       allowClientClassCreation: false,
       enforcePrivateUsers: true,
@@ -198,7 +219,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
 
     await setUpSchema();
-    detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client);
+    detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client, {
+      sharedSession: embedded !== undefined,
+    });
     await setUpUniqueRules();
     await seedServerConfig();
     // The sample accounts have published passwords: never in production.

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { sendsNamedStatements } from '../src/money/index.ts';
+import type { RunningBackend } from '../src/server/backend.ts';
+import { connectClient, makeDataDir, removeDataDir, startTestBackend } from './helpers.ts';
+import { activationPayload, balanceOf, newAccount, run, setCityHour } from './parkingFixtures.ts';
+import { startPooler, startPostgres, type Pooler, type PostgresCluster } from './postgres.ts';
+
+/**
+ * Money behind a connection pooler in transaction mode that keeps no prepared statements: a
+ * connection's transactions land on any of the pooler's server connections, so a statement
+ * prepared in one is missing (or already there) in the next.
+ */
+
+let pg: PostgresCluster;
+let pooler: Pooler;
+let backend: RunningBackend;
+const dataDir = makeDataDir();
+
+before(async () => {
+  pg = await startPostgres({ fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' });
+  pooler = await startPooler(pg);
+  backend = await startTestBackend(dataDir, { databaseURI: pooler.uri });
+  connectClient(backend);
+  await setCityHour(10);
+});
+
+after(async () => {
+  await backend?.stop();
+  pooler?.stop();
+  pg?.stop();
+  removeDataDir(dataDir);
+});
+
+describe('money behind a pooler in transaction mode', () => {
+  it('parks and stops in parallel, every call answered and every balance right', async () => {
+    const drivers = await Promise.all([...Array(6)].map(() => newAccount({ balance: 10 })));
+    const parked = await Promise.all(
+      drivers.map((session, i) =>
+        run(
+          'activation',
+          activationPayload({ placa: `PGB${i}A23`, requestId: randomUUID() }),
+          session,
+        ),
+      ),
+    );
+    await Promise.all(
+      drivers.map((session, i) =>
+        run(
+          'cancelActivation',
+          { transactionId: parked[i].objectId, requestId: randomUUID() },
+          session,
+        ),
+      ),
+    );
+    for (const session of drivers) assert.equal(await balanceOf(session.userId), 9.25);
+    // The money path noticed and sends its statements unnamed.
+    assert.equal(sendsNamedStatements(), false);
+  });
+});
