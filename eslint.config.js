@@ -1,11 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+// Prettier runs once, as `prettier --check .` in `npm run lint`; this only turns off the rules it owns.
+const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   {
     ignores: [
       'dist/*',
@@ -35,8 +36,13 @@ module.exports = defineConfig([
   },
   {
     // A cycle through a feature's index.ts is a cycle too: what two features share sits below both.
-    files: ['src/**', 'index.ts'],
+    // The backend's rooms likewise: a circle inside a room or across rooms.
+    files: ['src/**', 'index.ts', 'backend/src/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // The cycle rule reads every module an import reaches, packages too (more than half its time
+    // went to parsing node_modules). No package imports our code, so no cycle passes through one:
+    // the import rules stop at node_modules (whose names and members the type check checks).
+    settings: { 'import/ignore': ['node_modules'] },
   },
   {
     // One way to show an alert and one way to hand a failure on, so each changes in one place.
@@ -78,6 +84,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   ...importRules(),
+  ...backendImportRules(),
 ]);
 
 // Which imports each part of the client may not make. Arrows point down: src/shell composes the
@@ -92,6 +99,10 @@ function importRules() {
   const anyFeature = {
     regex: `^(\\.\\./)+(${features.join('|')})(/|$)`,
     message: 'core and platform import no feature.',
+  };
+  const aboveThePlatform = {
+    regex: `^(\\.\\./)+(core|shell|${features.join('|')})(/|$)`,
+    message: 'platform imports nothing above it: no core, shell or feature.',
   };
   const insideOf = (others) => ({
     regex: `^(\\.\\./)+(${others.join('|')})/`,
@@ -113,9 +124,56 @@ function importRules() {
     ...layer(['src/shell/**'], [parse, { ...insideOf(features), regex: shellRegex }]),
     ...layer(['src/core/**'], [parse, shell, anyFeature]),
     ...layer(['src/core/backend/**'], [shell, anyFeature]),
-    ...layer(['src/platform/**'], [parse, shell, anyFeature]),
+    ...layer(['src/platform/**'], [parse, aboveThePlatform]),
     ...features.flatMap((feature) =>
       layer([`src/${feature}/**`], [parse, shell, insideOf(features.filter((f) => f !== feature))]),
     ),
   ];
+}
+
+// The backend's rooms from the top down (backend/README.md, Layout). A room imports only the rooms
+// of the levels below its own; of one level only the features import each other (what they do
+// there, such as the parking's rules for the other features, has no room of its own below them).
+function backendImportRules() {
+  const levels = [
+    { rooms: ['cli'] },
+    { rooms: ['server'] },
+    { rooms: ['cloud', 'seed'] },
+    {
+      rooms: ['account', 'active', 'history', 'payment', 'parking', 'vehicles'],
+      sideways: true,
+    },
+    { rooms: ['money'] },
+    { rooms: ['sandbox'] },
+    { rooms: ['http'] },
+    { rooms: ['limits'] },
+    { rooms: ['database'] },
+    { rooms: ['parse'] },
+    { rooms: ['formats', 'settings'] },
+  ];
+  const serverPackages = {
+    regex: '^(parse|parse-server|express|redis|@electric-sql/.*)(/|$)',
+    message: 'Settings and formats are plain values and rules: no server package.',
+  };
+  return levels.flatMap(({ rooms, sideways }, index) =>
+    rooms.map((room) => {
+      const above = [
+        ...levels.slice(0, index).flatMap((level) => level.rooms),
+        ...(sideways ? [] : rooms.filter((other) => other !== room)),
+      ];
+      const patterns = [
+        {
+          regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+          message: `backend/src/${room} imports only the rooms below it (backend/README.md, Layout).`,
+        },
+      ];
+      if (room === 'formats' || room === 'settings') patterns.push(serverPackages);
+      return {
+        files: [`backend/src/${room}/**`],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: index === 0 ? [] : patterns }],
+        },
+      };
+    }),
+  );
 }

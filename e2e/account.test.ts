@@ -11,6 +11,7 @@ import {
   maskedCpf,
   newCpf,
   signInOnScreen,
+  type TestAccount,
 } from './support/accounts';
 import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
 
@@ -112,6 +113,15 @@ describe('the account screen', () => {
     await page.getByLabel('Nome', { exact: true }).waitFor();
   }
 
+  /** A phone where `account` signs in, on "Minha Conta". */
+  async function openAccountOf(account: TestAccount) {
+    const page = await app.open({ lastUserLoggedInId: account.cpf });
+    await signIn(page, account.cpf, account.password);
+    await homeBalance(page);
+    await openAccount(page);
+    return page;
+  }
+
   /** The second tab, the three fields, "Alterar Senha" and "Sim", up to "Pronto!". */
   async function changePassword(page: Page, current: string, next: string) {
     await page.getByRole('tab', { name: 'Alterar Senha' }).click();
@@ -125,10 +135,7 @@ describe('the account screen', () => {
 
   test('saves a new name and phone that survive a reload', async () => {
     const account = await createAccount();
-    const page = await app.open({ lastUserLoggedInId: account.cpf });
-    await signIn(page, account.cpf, account.password);
-    await homeBalance(page);
-    await openAccount(page);
+    const page = await openAccountOf(account);
 
     await page.getByLabel('Nome', { exact: true }).fill('Teste Renomeado Silva');
     await page.getByLabel('Celular', { exact: true }).fill('41912345678');
@@ -173,10 +180,7 @@ describe('the account screen', () => {
   test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async () => {
     const account = await createAccount();
     const other = await createAccount();
-    const page = await app.open({ lastUserLoggedInId: account.cpf });
-    await signIn(page, account.cpf, account.password);
-    await homeBalance(page);
-    await openAccount(page);
+    const page = await openAccountOf(account);
 
     await page.getByLabel('E-mail', { exact: true }).fill(other.email);
     await page.getByRole('button', { name: 'Salvar Alterações' }).click();
@@ -195,12 +199,58 @@ describe('the account screen', () => {
     await logIn(other.email, other.password);
   });
 
+  test('a slow save of an e-mail another account has: the password change waits for it, and then changes this account only', async () => {
+    const account = await createAccount();
+    const other = await createAccount();
+    const page = await openAccountOf(account);
+
+    // The save of the user record reaches the server only when the test lets it go.
+    let releaseSave = () => undefined as void;
+    const saveCaught = new Promise<void>((caught) => {
+      void page.route('**/classes/_User/*', async (route) => {
+        const body = route.request().postDataJSON() as { _method?: string } | null;
+        if (body?._method !== 'PUT' || !('email' in body)) return route.continue();
+        await new Promise<void>((release) => {
+          releaseSave = release;
+          caught();
+        });
+        await route.continue();
+      });
+    });
+
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    await page.getByLabel('Senha atual', { exact: true }).fill(account.password);
+    await page.getByLabel('Nova senha', { exact: true }).fill('novasenha9');
+    await page.getByLabel('Confirmação da nova senha', { exact: true }).fill('novasenha9');
+    await page.getByRole('tab', { name: 'Dados Gerais' }).click();
+    await page.getByLabel('E-mail', { exact: true }).fill(other.email);
+    await page.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await saveCaught;
+
+    await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+    assert.equal(await page.getByRole('button', { name: 'Alterar Senha' }).isDisabled(), true);
+    assert.equal(await page.getByLabel('Senha atual', { exact: true }).isEditable(), false);
+
+    releaseSave();
+    await alertDialog(page, 'Oops!').waitFor();
+    await answer(page, 'Oops!', 'OK');
+    await page.unroute('**/classes/_User/*');
+    await page.getByRole('button', { name: 'Alterar Senha' }).click();
+    await answer(page, 'Confirmação', 'Sim');
+    await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
+    await answer(page, 'Pronto!', 'OK');
+
+    await logIn(account.email, 'novasenha9');
+    await logIn(other.email, other.password);
+    // The phone goes on in the session the server gave it with the new password.
+    await openMenuEntry(page, 'Ativações em Curso');
+    await page.getByText('Não há ativações em sua conta no momento.').waitFor();
+  });
+
   test('changes the password, which then signs in', async () => {
     const account = await createAccount();
-    const page = await app.open({ lastUserLoggedInId: account.cpf });
-    await signIn(page, account.cpf, account.password);
-    await homeBalance(page);
-    await openAccount(page);
+    const page = await openAccountOf(account);
 
     await changePassword(page, account.password, 'novasenha9');
     await answer(page, 'Pronto!', 'OK');

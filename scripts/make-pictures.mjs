@@ -7,7 +7,8 @@
  *   node scripts/make-pictures.mjs --preview  also writes every PNG to $TMPDIR/zelto-pictures/
  *
  * Each picture is an SVG drawn here, rendered with resvg using the app's own fonts, then
- * re-encoded as a small PNG (indexed colour when the picture has few enough colours).
+ * encoded by fast-png as a small PNG (indexed colour when the picture has few enough colours:
+ * pngjs writes none, and its truecolour files were 2.3 times as large).
  * Not part of the build: run it again after changing a drawing and commit the results.
  */
 import { Buffer } from 'node:buffer';
@@ -15,9 +16,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
+import { convertIndexedToRgb, decode, encode } from 'fast-png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontDir = join(root, 'src/assets/fonts');
@@ -237,27 +238,6 @@ function render(svgText, width, height) {
   return { width, height, rgba: Buffer.from(image.pixels) };
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** Colour of a pixel as one number; fully transparent pixels all become the same colour. */
 function pixelKey(rgba, i, shift) {
   const a = rgba[i + 3];
@@ -290,90 +270,47 @@ function palettise({ width, height, rgba }) {
   return null;
 }
 
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Filters each row with the PNG filter whose output has the smallest sum of magnitudes. */
-function filterRows(raw, stride, height, bpp) {
-  const out = Buffer.alloc((stride + 1) * height);
-  const zero = Buffer.alloc(stride);
-  const candidates = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  for (let y = 0; y < height; y++) {
-    const row = raw.subarray(y * stride, (y + 1) * stride);
-    const prev = y ? raw.subarray((y - 1) * stride, y * stride) : zero;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= bpp ? row[x - bpp] : 0;
-      const upLeft = x >= bpp ? prev[x - bpp] : 0;
-      candidates[0][x] = row[x];
-      candidates[1][x] = (row[x] - left) & 0xff;
-      candidates[2][x] = (row[x] - prev[x]) & 0xff;
-      candidates[3][x] = (row[x] - ((left + prev[x]) >> 1)) & 0xff;
-      candidates[4][x] = (row[x] - paeth(left, prev[x], upLeft)) & 0xff;
-    }
-    let best = 0;
-    let bestCost = Infinity;
-    candidates.forEach((candidate, type) => {
-      let cost = 0;
-      for (const v of candidate) cost += v < 128 ? v : 256 - v;
-      if (cost < bestCost) [best, bestCost] = [type, cost];
-    });
-    out[y * (stride + 1)] = best;
-    candidates[best].copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-/** Rows as they are, filter type None: usually the smallest for indexed pictures. */
-function unfilteredRows(raw, stride, height) {
-  const out = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++)
-    raw.copy(out, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  return out;
-}
-
-const smallestDeflate = (...variants) =>
-  variants
-    .map((data) => deflateSync(data, { level: 9, memLevel: 9 }))
-    .reduce((a, b) => (b.length < a.length ? b : a));
-
-function encodePng(image) {
+/**
+ * The picture as fast-png encodes it: palette indices when it has few enough colours, else its
+ * RGBA. Colours with some transparency come first in the palette, so that its transparency chunk
+ * lists them alone (fast-png writes only the entries that are not opaque, in order).
+ */
+function pngImage(image) {
   const { width, height, rgba } = image;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])];
   const palette = palettise(image);
-  let data;
-  if (palette) {
-    ihdr[9] = 3;
-    const plte = Buffer.alloc(palette.keys.length * 3);
-    const trns = Buffer.alloc(palette.keys.length);
-    palette.keys.forEach((key, i) => {
-      plte[i * 3] = key >>> 24;
-      plte[i * 3 + 1] = (key >>> 16) & 0xff;
-      plte[i * 3 + 2] = (key >>> 8) & 0xff;
-      trns[i] = key & 0xff;
-    });
-    parts.push(chunk('IHDR', ihdr), chunk('PLTE', plte));
-    if (trns.some((a) => a !== 255)) parts.push(chunk('tRNS', trns));
-    const indices = Buffer.from(palette.indices);
-    data = smallestDeflate(
-      unfilteredRows(indices, width, height),
-      filterRows(indices, width, height, 1),
-    );
-  } else {
-    ihdr[9] = 6;
-    parts.push(chunk('IHDR', ihdr));
-    data = smallestDeflate(filterRows(rgba, width * 4, height, 4));
+  if (!palette) return { width, height, data: rgba, depth: 8, channels: 4 };
+  const colours = palette.keys.map((key) => [
+    key >>> 24,
+    (key >>> 16) & 0xff,
+    (key >>> 8) & 0xff,
+    key & 0xff,
+  ]);
+  const order = colours
+    .map((_, i) => i)
+    .sort((a, b) => (colours[a][3] === 255) - (colours[b][3] === 255) || a - b);
+  const newIndex = new Uint8Array(order.length);
+  order.forEach((old, i) => (newIndex[old] = i));
+  return {
+    width,
+    height,
+    data: palette.indices.map((old) => newIndex[old]),
+    depth: 8,
+    channels: 1,
+    palette: order.map((old) => colours[old]),
+  };
+}
+
+/** The PNG of an image, checked by decoding it: every pixel as drawn (or as palettised). */
+function encodePng(image) {
+  const png = pngImage(image);
+  const file = Buffer.from(encode(png, { zlib: { level: 9, mem: 12 } }));
+  const read = decode(file);
+  const pixels = read.palette ? convertIndexedToRgb(read) : read.data;
+  const expected = png.palette ? convertIndexedToRgb(png) : png.data;
+  if (!Buffer.from(pixels).equals(Buffer.from(expected))) {
+    throw new Error('the PNG does not read back as the picture drawn');
   }
-  parts.push(chunk('IDAT', data), chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
+  return file;
 }
 
 function makePng(name, svgText, width, height) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setBackend } from '../src/core/backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
@@ -65,4 +65,48 @@ export function startSignedInAs(backend: FakeBackend, row: UserRow) {
 export async function openHomeAs(backend: FakeBackend, row: UserRow) {
   startSignedInAs(backend, row);
   return screen.findByTestId('balance-line');
+}
+
+/** Opens the side menu and presses one of its entries. */
+export function openMenuEntry(entry: string) {
+  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+}
+
+/** Waits for an open alert with this button, and presses it. */
+export async function answerAlert(phone: PlatformFakes, button: string) {
+  await waitFor(() => expect(phone.alerts.top()?.buttons?.map((b) => b.text)).toContain(button));
+  await act(async () => phone.alerts.press(button));
+}
+
+/** Lets every answer under way run to its end (the fakes answer on promises, not timers). */
+export async function settle() {
+  for (let round = 0; round < 5; round++) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+/** "Sair" from the menu, up to the sign-in screen. */
+export async function signOutFromMenu() {
+  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  fireEvent.press(screen.getByLabelText('Sair'));
+  await screen.findByRole('button', { name: 'Entrar' });
+}
+
+/** From the sign-in screen with the number filled in: the password, up to the home. */
+export async function signInAgain(password = 'secret1') {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
+  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
+  await screen.findByTestId('balance-line');
+}
+
+/** "Minha Conta" from the menu, its password tab filled in, and "Alterar Senha" pressed. */
+export async function askForPasswordChange(current = 'secret1', next = 'novaSenha1') {
+  openMenuEntry('Minha Conta');
+  fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
+  fireEvent.changeText(screen.getByLabelText('Senha atual'), current);
+  fireEvent.changeText(screen.getByLabelText('Nova senha'), next);
+  fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), next);
+  fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
 }

@@ -111,6 +111,9 @@ describe('outbox', () => {
     ['192.168.0.10', false],
     ['::ffff:10.0.0.2', false],
     ['1127.0.0.1', false],
+    ['127.999.0.1', false],
+    ['::ffff:7f00:1', true],
+    ['0:0:0:0:0:0:0:1', true],
     [undefined, false],
   ];
   for (const [address, loopback] of addresses) {

@@ -6,7 +6,6 @@ import 'expo-application';
 import 'expo-asset';
 import 'expo-clipboard';
 import 'expo-crypto';
-import 'expo-device';
 import 'expo-font';
 import 'expo-linking';
 import 'expo-local-authentication';

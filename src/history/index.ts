@@ -1,1 +1,2 @@
+// Subsystem 7, the history: purchases and activations by period, receipts by e-mail.
 export { History } from './screens/History';

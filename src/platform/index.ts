@@ -1,3 +1,4 @@
+// The phone's services, each behind a small interface; imports nothing above it.
 import { alertService, type AlertService } from './alerts';
 import { expoClipboardService, type ClipboardService } from './clipboard';
 import { createDeviceInfo, type DeviceInfo } from './device';

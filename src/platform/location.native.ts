@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 // The shared part by its file name: './location' would name this file itself.
 import { LocationTimeoutError, toCoordinates, type LocationService } from './location.ts';
 import { withTimeout } from './withTimeout';
-import { logLine } from '../core/log/logger';
+import { logLine } from './log';
 
 export * from './location.ts';
 

@@ -1,6 +1,6 @@
 // The shared part by its file name: './notifications' would name this file itself.
 import type { LocalNotification, LocalNotifications } from './notifications.ts';
-import { logLine } from '../core/log/logger';
+import { logLine } from './log';
 
 export * from './notifications.ts';
 

@@ -1,7 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { failure } from '@test/fakeBackend';
-import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
+import {
+  addAccount,
+  answerAlert as answerAlertOf,
+  askForPasswordChange,
+  openHomeAs,
+  openMenuEntry,
+  setUpHomeTestApp,
+  type HomeTestApp,
+} from '@test/signedInTestApp';
 
 // A session that died on the server (209) or is missing (206) must sign the user out to
 // sign-in, with the document number kept, from whichever screen's request found it out.
@@ -19,16 +27,7 @@ const expired = () => app.backend.failAll(sessionFailure);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pressWhenShown = async (name: string) =>
   fireEvent.press(await screen.findByRole('button', { name }));
-const answerAlert = async (button: string) => {
-  await waitFor(() =>
-    expect(app.phone.alerts.top()?.buttons?.map((b) => b.text)).toContain(button),
-  );
-  await act(async () => app.phone.alerts.press(button));
-};
-function openMenuEntry(entry: string) {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByRole('button', { name: entry }));
-}
+const answerAlert = (button: string) => answerAlertOf(app.phone, button);
 
 const screens: { name: string; run: () => Promise<void> }[] = [
   {
@@ -83,12 +82,7 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   {
     name: 'account, changing the password',
     run: async () => {
-      openMenuEntry('Minha Conta');
-      fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
-      fireEvent.changeText(screen.getByLabelText('Senha atual'), 'secret1');
-      fireEvent.changeText(screen.getByLabelText('Nova senha'), 'novaSenha1');
-      fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), 'novaSenha1');
-      press('Alterar Senha');
+      await askForPasswordChange();
       expired();
       await answerAlert('Sim');
     },

@@ -1,3 +1,4 @@
+// Subsystem 5, vehicles: the vehicle store, form and list.
 export { Vehicles } from './screens/Vehicles';
 export { VehicleForm, type VehicleFormProps } from './form/VehicleForm';
 export { VehicleList, type VehicleListProps } from './list/VehicleList';

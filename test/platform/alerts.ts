@@ -11,7 +11,7 @@ export type ShownAlert = {
   message?: string;
   buttons: { text: string; style?: AlertButton['style'] }[];
   options: AlertOptions &
-    Partial<Pick<PromptOptions, 'placeholder' | 'keyboardType' | 'fieldLabel'>>;
+    Partial<Pick<PromptOptions, 'placeholder' | 'keyboardType' | 'fieldLabel' | 'defaultValue'>>;
   open: boolean;
 };
 
@@ -20,7 +20,10 @@ export type FakeAlertService = AlertService & {
   readonly shown: ShownAlert[];
   /** The newest alert still open. */
   top(): ShownAlert | undefined;
-  /** Presses `buttonText` on the newest open alert; `typed` is the prompt's text. */
+  /**
+   * Presses `buttonText` on the newest open alert; `typed` is the prompt's text (its default
+   * text when not given).
+   */
   press(buttonText: string, typed?: string): void;
   /** Taps outside the newest open alert; fails when it is not cancelable. */
   dismiss(): void;
@@ -29,7 +32,7 @@ export type FakeAlertService = AlertService & {
 export function createFakeAlertService(): FakeAlertService {
   type Entry = {
     record: ShownAlert;
-    press: (index: number, typed: string) => void;
+    press: (index: number, typed: string | undefined) => void;
     onDismiss?: () => void;
   };
   const entries: Entry[] = [];
@@ -70,15 +73,18 @@ export function createFakeAlertService(): FakeAlertService {
             placeholder: options.placeholder,
             keyboardType: options.keyboardType,
             fieldLabel: options.fieldLabel,
+            defaultValue: options.defaultValue,
           },
           open: true,
         },
-        press: (index, typed) => options.buttons[index].onPress?.(typed),
+        // The field opens with its default text: pressing without typing sends that.
+        press: (index, typed) =>
+          options.buttons[index].onPress?.(typed ?? options.defaultValue ?? ''),
         onDismiss: options.onDismiss,
       });
     },
     top: () => topEntry()?.record,
-    press(buttonText, typed = '') {
+    press(buttonText, typed) {
       const entry = topEntry();
       if (!entry) throw new Error(`No open alert to press "${buttonText}" on`);
       const index = entry.record.buttons.findIndex((button) => button.text === buttonText);

@@ -1,3 +1,4 @@
+// The cloud functions and triggers, one thin file per group mirroring the app's subsystems.
 import { registerAccount } from './account.ts';
 import { registerActive } from './active.ts';
 import { registerHistory } from './history.ts';

@@ -1,4 +1,7 @@
-import { databaseClient } from '../money/index.ts';
+/** What is needed of the database client: the Postgres adapter's, given at start. */
+interface StatementRunner {
+  none(statement: string): Promise<unknown>;
+}
 
 /**
  * Records that must exist once, as rules of the database itself, so that any number of backend
@@ -11,10 +14,10 @@ const UNIQUE_INDEXES = [
   'CREATE UNIQUE INDEX IF NOT EXISTS "UserVehicle_unique_owner" ON "UserVehicle" ("user", "vehicle")',
 ];
 
-export async function setUpUniqueRules(): Promise<void> {
+export async function setUpUniqueRules(database: StatementRunner): Promise<void> {
   for (const statement of UNIQUE_INDEXES) {
     try {
-      await databaseClient().none(statement);
+      await database.none(statement);
     } catch (error) {
       // A database that already holds duplicates (written before the rule) starts all the same,
       // and says what to clean.

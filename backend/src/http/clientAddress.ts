@@ -1,5 +1,5 @@
-import { isIPv6 } from 'node:net';
 import type { NextFunction, Request, Response } from 'express';
+import ipaddr from 'ipaddr.js';
 
 /**
  * Who is calling, as the backend's rules see it. Parse Server judges the master key and counts
@@ -30,40 +30,27 @@ export const UNPLACED_CALLER = '100::';
 
 /** "::ffff:10.0.0.2", an IPv4 caller on a dual-stack socket, as "10.0.0.2". */
 function withoutIPv4Mapping(address: string): string {
-  return /^::ffff:\d{1,3}(\.\d{1,3}){3}$/i.test(address)
-    ? address.slice('::ffff:'.length)
-    : address;
+  if (!ipaddr.IPv6.isValid(address)) return address;
+  const parsed = ipaddr.IPv6.parse(address);
+  return parsed.isIPv4MappedAddress() ? parsed.toIPv4Address().toString() : address;
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const plain = withoutIPv4Mapping(address);
-  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
-}
-
-/** The eight groups of an IPv6 address as numbers, "::" and a trailing IPv4 part expanded. */
-function ipv6Groups(address: string): number[] {
-  let text = address.toLowerCase().split('%')[0] as string;
-  const ipv4 = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
-  if (ipv4) {
-    const [a, b, c, d] = ipv4.slice(1).map(Number) as [number, number, number, number];
-    text = `${text.slice(0, ipv4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  // Only the dotted form: "127.1" or "0x7f.0.0.1" name no caller's socket.
+  if (ipaddr.IPv4.isValidFourPartDecimal(plain)) {
+    return ipaddr.IPv4.parse(plain).range() === 'loopback';
   }
-  const [head = '', tail] = text.split('::');
-  const parse = (part: string) => (part ? part.split(':').map((group) => parseInt(group, 16)) : []);
-  const first = parse(head);
-  const last = tail === undefined ? [] : parse(tail);
-  return [...first, ...Array<number>(8 - first.length - last.length).fill(0), ...last];
+  return ipaddr.IPv6.isValid(plain) && ipaddr.IPv6.parse(plain).range() === 'loopback';
 }
 
 /** The address a caller is counted by: IPv4 as it is, IPv6 as its /64 network ("2001:db8:0:1::"). */
 export function countedAddress(address: string): string {
   const plain = withoutIPv4Mapping(address);
-  if (!isIPv6(plain) || isLoopbackAddress(plain)) return plain;
-  return `${ipv6Groups(plain)
-    .slice(0, 4)
-    .map((group) => group.toString(16))
-    .join(':')}::`;
+  if (!ipaddr.IPv6.isValid(plain) || isLoopbackAddress(plain)) return plain;
+  const network = ipaddr.IPv6.parse(plain).parts.slice(0, 4);
+  return `${network.map((group) => group.toString(16)).join(':')}::`;
 }
 
 export function isDirectLocalRequest(req: Request): boolean {

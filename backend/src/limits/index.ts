@@ -1,3 +1,4 @@
+// Rate and sending limits, counted in this process's memory or in Redis.
 import { refuse } from '../parse/index.ts';
 import { openLimitStore, type Limit, type LimitStore } from './store.ts';
 

@@ -1,4 +1,4 @@
-import { normaliseRecipient } from '../sandbox/outbox.ts';
+import { normaliseRecipient } from '../formats/recipients.ts';
 import { takeOrRefuse, type Limit } from './index.ts';
 
 /**

@@ -2,7 +2,8 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import express from 'express';
 import { takeOrRefuse } from '../limits/index.ts';
 import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS } from '../limits/sending.ts';
-import { normaliseRecipient, sendEmail, sendSms } from '../sandbox/outbox.ts';
+import { normaliseRecipient } from '../formats/recipients.ts';
+import { sendEmail, sendSms } from '../sandbox/outbox.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
 
 /**

@@ -1,3 +1,4 @@
+// The Parse SDK of the running server: serverParse, MASTER and refuse.
 import type ParseNode from 'parse/node';
 
 /**

@@ -1,4 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { normaliseRecipient } from '../formats/recipients.ts';
 import { isLocalPageRequest } from '../http/clientAddress.ts';
 import { MASTER, serverParse } from '../parse/index.ts';
 
@@ -20,12 +21,6 @@ export interface OutboxMessage {
   /** The HTML body of an e-mail that has one besides its text. */
   html?: string;
   sentAt: string;
-}
-
-/** Phones are kept as digits, e-mail addresses in lower case, so filters match either way. */
-export function normaliseRecipient(to: string): string {
-  const trimmed = to.trim();
-  return trimmed.includes('@') ? trimmed.toLowerCase() : trimmed.replace(/\D/g, '');
 }
 
 let lastSentAt = 0;

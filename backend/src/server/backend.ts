@@ -219,10 +219,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
 
     await setUpSchema();
-    detachMoney = await attachMoneyDatabase(parseServer.config.databaseController.adapter._client, {
+    const databaseClient = parseServer.config.databaseController.adapter._client;
+    detachMoney = await attachMoneyDatabase(databaseClient, {
       sharedSession: embedded !== undefined,
     });
-    await setUpUniqueRules();
+    await setUpUniqueRules(databaseClient);
     await seedServerConfig();
     // The sample accounts have published passwords: never in production.
     const seeded = settings.development && seedWhenEmpty && (await databaseIsEmpty());

@@ -1,3 +1,4 @@
+// Settings read from the environment, with their defaults and limits (nothing of the server).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_CARD_PRIVATE_KEY } from './devCardKey.ts';

@@ -9,6 +9,7 @@ import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { platform } from '../../platform';
 import { logLine } from '../../core/log/logger';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { useStillMounted } from '../../core/ui/useStillMounted';
 
 type Props = {
   /** The account's document number, under which this device remembers the request. */
@@ -20,6 +21,8 @@ type Props = {
 /** Asks the operator to delete the account; the server answers by e-mail within days. */
 export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
   const [busy, setBusy] = useState(false);
+  // After a sign-out the answer is for an account no longer on this screen: it tells nothing.
+  const isOnScreen = useStillMounted();
 
   const oneAtATime = useOneAtATime();
   const request = async () => {
@@ -36,10 +39,12 @@ export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
     try {
       await backend.run('sendRequestAccountDeletionMail', {});
     } catch (error) {
-      showNotice(
-        'Oops',
-        'Ocorreu um erro ao iniciar o processo de deleção da sua conta. Por favor, tente novamente.',
-      );
+      if (isOnScreen()) {
+        showNotice(
+          'Oops',
+          'Ocorreu um erro ao iniciar o processo de deleção da sua conta. Por favor, tente novamente.',
+        );
+      }
       logLine('error on sendRequestAccountDeletionMail', error);
       setBusy(false);
       return;
@@ -52,6 +57,7 @@ export function AccountDeletionButton({ cpf, requested, onRequested }: Props) {
     } catch (error) {
       logLine('error storing the account deletion request', error);
     }
+    if (!isOnScreen()) return;
     showNotice(
       'Pronto!',
       'O processo deleção de sua conta foi iniciado. O processo pode levar até 5 dias úteis para ser finalizado. Você será comunicado via e-mail.\nSe houver saldo em sua conta, o mesmo será estornado.',

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { signedInUser, useAuth } from '../../core/auth';
@@ -22,9 +22,12 @@ import {
   type UpdateAccountForm,
 } from './accountForm';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import type { AccountOperations } from './accountOperations';
 
-type Props = { form: AccountForm; update: UpdateAccountForm };
+/** Thrown when the screen went away in the middle of a change. */
+const LEFT = Symbol('left the screen');
+
+type Props = { form: AccountForm; update: UpdateAccountForm; operations: AccountOperations };
 
 const placeholders: Record<PasswordField, string> = {
   password: 'Senha atual',
@@ -32,10 +35,15 @@ const placeholders: Record<PasswordField, string> = {
   newPasswordConfirmation: 'Confirmação da nova senha',
 };
 
-/** "Alterar Senha": the current password is proven by signing in with it before it changes. */
-export function ChangePasswordTab({ form, update }: Props) {
+/**
+ * "Alterar Senha": the current password is proven before it changes, and the new one after.
+ * A proof is only a check of the password: it never signs in, so whatever it answers, and
+ * whenever, the phone stays signed in as the account it was.
+ */
+export function ChangePasswordTab({ form, update, operations }: Props) {
   const { setCurrentUser } = useAuth();
-  const [busy, setBusy] = useState(false);
+  const busy = operations.running === 'password';
+  const locked = operations.running !== null;
   const inputs = {
     password: useRef<TextInputInstance>(null),
     newPassword: useRef<TextInputInstance>(null),
@@ -49,7 +57,6 @@ export function ChangePasswordTab({ form, update }: Props) {
 
   const anyChanged = passwordFields.some((field) => form.changed[field]);
 
-  const oneAtATime = useOneAtATime();
   const changePassword = async () => {
     Keyboard.dismiss();
     const { values, errors } = form;
@@ -73,25 +80,34 @@ export function ChangePasswordTab({ form, update }: Props) {
     );
     if (!confirmed) return;
 
-    setBusy(true);
-    // Read from the user record, not the form: an e-mail saved in this visit is the user name now.
-    const signedIn = signedInUser();
-    const username = String(signedIn?.get<string>('username') ?? values.username ?? '');
+    operations.begin('password');
     const cpf = String(values.cpf ?? '');
     const newPassword = String(values.newPassword);
     let oldPasswordProven = false;
+    // Signed out meanwhile (the screen went with the session): the change goes no further.
+    const stillAsked = () => {
+      if (!operations.isOnScreen()) throw LEFT;
+    };
     try {
-      await backend.logIn(username, String(values.password));
-      oldPasswordProven = true;
       const user = signedInUser();
-      if (!user) throw new Error('The sign-in with the current password left nobody signed in');
+      if (!user) throw new Error('Nobody is signed in to change the password of');
+      // The user name as the server holds it: a save whose answer was lost may have changed it.
+      const username = String((await backend.getById('User', user.id)).get<string>('username'));
+      stillAsked();
+      await backend.verifyPassword(username, String(values.password));
+      stillAsked();
+      oldPasswordProven = true;
       await user.save({ password: newPassword });
-      // Signing in with the new password proves that the server took it.
-      await backend.logIn(username, newPassword);
+      stillAsked();
+      // Proving the new password shows that the server took it.
+      await backend.verifyPassword(username, newPassword);
+      stillAsked();
       await offerToKeepPassword(cpf, newPassword);
     } catch (error) {
-      setBusy(false);
-      logAndHandOn('error changing password', error);
+      operations.end();
+      if (error !== LEFT) logAndHandOn('error changing password', error);
+      // Signed out meanwhile: the session this change was for has gone, and with it the screen.
+      if (!operations.isOnScreen()) return;
       if (!oldPasswordProven) {
         showNotice(
           'Oops!',
@@ -108,8 +124,8 @@ export function ChangePasswordTab({ form, update }: Props) {
       return;
     }
     update(resetPasswordFields);
-    showNotice('Pronto!', 'Sua senha foi alterada.');
-    setBusy(false);
+    operations.end();
+    if (operations.isOnScreen()) showNotice('Pronto!', 'Sua senha foi alterada.');
   };
 
   return (
@@ -133,6 +149,7 @@ export function ChangePasswordTab({ form, update }: Props) {
             submitBehavior={field === 'newPasswordConfirmation' ? 'blurAndSubmit' : 'submit'}
             onSubmitEditing={next[field]}
             value={form.values[field] ?? ''}
+            readOnly={locked}
             onChangeText={(typed) => update((current) => typePasswordField(current, field, typed))}
             onBlur={() => update((current) => leavePasswordField(current, field))}
             mark={fieldMark(form, field)}
@@ -144,8 +161,8 @@ export function ChangePasswordTab({ form, update }: Props) {
         title="Alterar Senha"
         color={colors.green}
         busy={busy}
-        disabled={!anyChanged}
-        onPress={() => void oneAtATime(changePassword)}
+        disabled={!anyChanged || locked}
+        onPress={() => void operations.oneAtATime(changePassword)}
         style={styles.button}
       />
     </ScrollView>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { signedInUser } from '../../core/auth';
@@ -34,11 +34,16 @@ import {
   type UpdateAccountForm,
 } from './accountForm';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { logLine } from '../../core/log/logger';
+import { useTicket } from '../../core/load/useTicket';
+import type { AccountOperations } from './accountOperations';
 
 type Props = {
   form: AccountForm;
   update: UpdateAccountForm;
+  /** Changes with each visit of the screen, whose form starts afresh. */
+  visitNumber: number;
+  operations: AccountOperations;
   deletionRequested: boolean;
   onDeletionRequested: () => void;
 };
@@ -59,17 +64,35 @@ const addressInputs: { field: Exclude<AddressField, 'zipCode'>; label: string; n
 const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** "Dados Gerais": name, e-mail, phone and address, saved together to the user record. */
-export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequested }: Props) {
-  const [lookupBusy, setLookupBusy] = useState(false);
-  const [saving, setSaving] = useState(false);
+export function GeneralDataTab({
+  form,
+  update,
+  visitNumber,
+  operations,
+  deletionRequested,
+  onDeletionRequested,
+}: Props) {
+  /** The visit whose postal-code lookup is under way. */
+  const [lookupVisit, setLookupVisit] = useState<number | null>(null);
+  const lookupBusy = lookupVisit === visitNumber;
   const [nameFocused, setNameFocused] = useState(false);
   const { values } = form;
   const address = values.address;
+  const saving = operations.running === 'save';
+  // While the account is being written, what is on screen is what is being sent.
+  const locked = operations.running !== null;
 
   const anyChanged = [...profileFields, ...addressFields].some((field) => form.changed[field]);
   const invalid = profileFields.some((field) => !!form.errors[field]);
 
-  const oneAtATime = useOneAtATime();
+  // A lookup answers the visit and the CEP it was asked for: a new visit or a newer lookup
+  // drops it.
+  const lookups = useTicket();
+  const latestVisit = useRef(visitNumber);
+  useLayoutEffect(() => {
+    latestVisit.current = visitNumber;
+  });
+
   const lookUpAddress = async () => {
     const digits = digitsOnly(text(address?.zipCode));
     if (digits.length !== 8) {
@@ -77,19 +100,27 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       return;
     }
     Keyboard.dismiss();
-    setLookupBusy(true);
+    const newest = lookups.next();
+    const visitAsked = visitNumber;
+    const isCurrent = () => newest() && latestVisit.current === visitAsked;
+    setLookupVisit(visitAsked);
     const zipCode = formatZipCode(digits);
     try {
       const found = await lookupPostalCode(digits);
+      if (!isCurrent()) return;
       update((current) => applyLookup(current, { ...found, zipCode }));
-      setLookupBusy(false);
+      setLookupVisit(null);
     } catch (error) {
+      if (!isCurrent()) {
+        logLine('error getting address from zip code (no longer asked for)', error);
+        return;
+      }
       showNotice(
         'Oops!',
         'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
       );
       update((current) => applyLookup(current, { zipCode }));
-      setLookupBusy(false);
+      setLookupVisit(null);
       logAndHandOn('error getting address from zip code', error);
     }
   };
@@ -117,7 +148,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
       { noStyle: 'cancel' },
     );
     if (!confirmed) return;
-    setSaving(true);
+    operations.begin('save');
     try {
       const user = signedInUser();
       if (!user) throw new Error('Nobody is signed in to save the account of');
@@ -131,14 +162,16 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         ...(address ? { address } : {}),
       });
       update(clearTracking);
-      setSaving(false);
-      showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
+      operations.end();
+      if (operations.isOnScreen()) showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
     } catch (error) {
-      setSaving(false);
-      showNotice(
-        'Oops!',
-        'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.',
-      );
+      operations.end();
+      if (operations.isOnScreen()) {
+        showNotice(
+          'Oops!',
+          'Ocorreu um erro salvando as alterações. Por favor, tente novamente. Se o problema persistir, contate a nossa Central de Atendimento.',
+        );
+      }
       logAndHandOn('error saving user', error);
     }
   };
@@ -150,6 +183,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         placeholder="João da Silva"
         icon="user"
         value={text(values.name)}
+        readOnly={locked}
         onChangeText={(typed) => update((current) => typeProfileField(current, 'name', typed))}
         mark={fieldMark(form, 'name')}
         error={fieldError(form, 'name')}
@@ -167,6 +201,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         autoCorrect={false}
         keyboardType="email-address"
         value={text(values.email)}
+        readOnly={locked}
         onChangeText={(typed) => update((current) => typeProfileField(current, 'email', typed))}
         mark={fieldMark(form, 'email')}
         error={fieldError(form, 'email')}
@@ -178,6 +213,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         icon="phone"
         keyboardType="phone-pad"
         value={text(values.phone)}
+        readOnly={locked}
         onChangeText={(typed) => update((current) => typeProfileField(current, 'phone', typed))}
         mark={fieldMark(form, 'phone')}
         error={fieldError(form, 'phone')}
@@ -202,6 +238,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
                 label="CEP:"
                 keyboardType="numeric"
                 value={text(address.zipCode)}
+                readOnly={locked || lookupBusy}
                 onChangeText={(typed) =>
                   update((current) => typeAddressField(current, 'zipCode', typed))
                 }
@@ -214,7 +251,8 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
               title={'Buscar\nEndereço'}
               color={colors.lightBlue}
               busy={lookupBusy}
-              onPress={() => void oneAtATime(lookUpAddress)}
+              disabled={locked}
+              onPress={() => void lookUpAddress()}
               style={styles.lookupButton}
             />
           </View>
@@ -225,6 +263,7 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
                 label={label}
                 keyboardType={numeric ? 'numeric' : 'default'}
                 value={text(address[field])}
+                readOnly={locked}
                 onChangeText={(typed) =>
                   update((current) => typeAddressField(current, field, typed))
                 }
@@ -240,8 +279,8 @@ export function GeneralDataTab({ form, update, deletionRequested, onDeletionRequ
         title="Salvar Alterações"
         color={colors.green}
         busy={saving}
-        disabled={!anyChanged || invalid}
-        onPress={() => void oneAtATime(save)}
+        disabled={!anyChanged || invalid || locked || lookupBusy}
+        onPress={() => void operations.oneAtATime(save)}
         style={styles.saveButton}
       />
       {Platform.OS === 'ios' && (

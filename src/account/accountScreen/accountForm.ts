@@ -139,12 +139,18 @@ export function checkWholeAddress(address: UserAddress): AddressErrors | null {
   return Object.values(errors).some(Boolean) ? errors : null;
 }
 
+/**
+ * After a save of the data: nothing left to save. The password fields keep what the user typed
+ * in the other tab, which the save did not send.
+ */
 export const clearTracking = (form: AccountForm) =>
   editForm(form, (draft) => {
-    draft.errors = {};
     draft.addressErrors = {};
-    draft.touched = {};
-    draft.changed = {};
+    for (const field of [...profileFields, ...addressFields]) {
+      delete draft.errors[field];
+      delete draft.touched[field];
+      delete draft.changed[field];
+    }
   });
 
 export const typePasswordField = (form: AccountForm, field: PasswordField, text: string) =>

@@ -4,29 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform, Text } from 'react-native';
 
 import { AuthContext, initialAuthState } from '../../core/auth';
-import { setBackend, type BackendRecord } from '../../core/backend';
+import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { appSettings } from '../../core/config/settings';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { Account } from './Account';
+import { curitiba, mariana, marianaCpf } from '@test/accountFixtures';
 
-const cpf = '52998224725';
-const mariana = {
-  username: 'mariana@borvana.dev',
-  email: 'mariana@borvana.dev',
-  name: 'Mariana Souza',
-  phone: '41999998888',
-  cpf,
-};
-const curitiba = {
-  zipCode: '80010-000',
-  street: 'Rua XV de Novembro',
-  streetNumber: '100',
-  complement: 'Apto 12',
-  neighborhood: 'Centro',
-  city: 'Curitiba',
-  state: 'PR',
-};
+const cpf = marianaCpf;
 const cepURL = (digits: string) => `${appSettings.postalCodeBaseURL}/v1/cep/${digits}`;
 
 let fake: FakeBackend;
@@ -228,7 +213,7 @@ describe('a failed save', () => {
     async ({ cut }) => {
       const bruno = fake.addUser(other, 'secret1');
       const { row } = await openAccount();
-      const logIn = jest.spyOn(fake.client, 'logIn');
+      const proofs = jest.spyOn(fake.client, 'verifyPassword');
       type('Nome', 'Mariana Dias');
       type('E-mail', other.email);
       press('Salvar Alterações');
@@ -254,10 +239,11 @@ describe('a failed save', () => {
       await answer('Sim');
 
       await alertShown('Pronto!', 'Sua senha foi alterada.');
-      expect(logIn.mock.calls.map(([username]) => username)).toEqual([
+      expect(proofs.mock.calls.map(([username]) => username)).toEqual([
         mariana.username,
         mariana.username,
       ]);
+      expect(fake.client.currentUser()?.id).toBe(row.objectId);
       expect(fake.passwordOf(row)).toBe('novaSenha1');
       expect(fake.passwordOf(bruno)).toBe('secret1');
       expect(row).toMatchObject({ name: mariana.name, email: mariana.email });
@@ -383,12 +369,14 @@ describe('Alterar Senha', () => {
     async ({ fields: [current, next, confirmation], message }) => {
       await openAccount();
       const logIn = jest.spyOn(fake.client, 'logIn');
+      const proofs = jest.spyOn(fake.client, 'verifyPassword');
       await fillPasswords(current, next, confirmation);
 
       press('Alterar Senha');
 
       await alertShown('Oops!', message);
       expect(logIn).not.toHaveBeenCalled();
+      expect(proofs).not.toHaveBeenCalled();
     },
   );
 
@@ -428,24 +416,25 @@ describe('Alterar Senha', () => {
     {
       name: 'the save of the new password fails',
       prepare: () => {
-        const realLogIn = fake.client.logIn;
-        jest.spyOn(fake.client, 'logIn').mockImplementationOnce(async (username, password) => {
-          const user = await realLogIn(username, password);
-          fake.failAll(failure(100, 'offline'));
-          return user;
-        });
+        const realProof = fake.client.verifyPassword;
+        jest
+          .spyOn(fake.client, 'verifyPassword')
+          .mockImplementationOnce(async (username, password) => {
+            await realProof(username, password);
+            fake.failAll(failure(100, 'offline'));
+          });
       },
     },
     {
-      name: 'the sign-in with the new password fails',
+      name: 'the proof of the new password fails',
       prepare: () => {
-        const realLogIn = fake.client.logIn;
+        const realProof = fake.client.verifyPassword;
         jest
-          .spyOn(fake.client, 'logIn')
-          .mockImplementation((username, password): Promise<BackendRecord> =>
+          .spyOn(fake.client, 'verifyPassword')
+          .mockImplementation((username, password): Promise<void> =>
             password === newPassword
               ? Promise.reject(failure(100, 'offline'))
-              : realLogIn(username, password),
+              : realProof(username, password),
           );
       },
     },
@@ -479,7 +468,7 @@ describe('Alterar Senha', () => {
 
   it('after saving a new e-mail in the same visit, proves the password with the new user name', async () => {
     const { row } = await openAccount();
-    const logIn = jest.spyOn(fake.client, 'logIn');
+    const proofs = jest.spyOn(fake.client, 'verifyPassword');
     type('E-mail', 'Mariana.Lima@Borvana.DEV');
     press('Salvar Alterações');
     await alertShown('Confirmação');
@@ -490,7 +479,7 @@ describe('Alterar Senha', () => {
     await confirmChange();
 
     await alertShown('Pronto!', 'Sua senha foi alterada.');
-    expect(logIn.mock.calls).toEqual([
+    expect(proofs.mock.calls).toEqual([
       ['mariana.lima@borvana.dev', 'secret1'],
       ['mariana.lima@borvana.dev', newPassword],
     ]);
@@ -499,7 +488,7 @@ describe('Alterar Senha', () => {
 
   it('replaces the password kept behind biometrics without asking, then clears the fields', async () => {
     const { row, setCurrentUser } = await openAccount();
-    const logIn = jest.spyOn(fake.client, 'logIn');
+    const proofs = jest.spyOn(fake.client, 'verifyPassword');
     fakes.secureStore.setBiometry('fingerprint');
     await fakes.secureStore.setCredentials(cpf, cpf, 'yesStoreCredentials');
     await fakes.secureStore.setCredentials(`loginCredentials${cpf}`, cpf, 'secret1', {
@@ -510,7 +499,7 @@ describe('Alterar Senha', () => {
     await confirmChange();
 
     await alertShown('Pronto!', 'Sua senha foi alterada.');
-    expect(logIn.mock.calls).toEqual([
+    expect(proofs.mock.calls).toEqual([
       [mariana.username, 'secret1'],
       [mariana.username, newPassword],
     ]);

@@ -14,19 +14,28 @@ import {
 import { ChangePasswordTab } from '../accountScreen/ChangePasswordTab';
 import { GeneralDataTab } from '../accountScreen/GeneralDataTab';
 import { TabPager } from '../accountScreen/TabPager';
+import { useAccountOperations } from '../accountScreen/accountOperations';
 import { logLine } from '../../core/log/logger';
 
 /** "Minha Conta": the user's data and address, the password, and on iOS the account deletion. */
 export function Account() {
   const [form, setForm] = useState<AccountForm | null>(null);
+  /** Counts the visits: an answer asked for in one (a postal-code lookup) is not for the next. */
+  const [visitNumber, setVisitNumber] = useState(0);
   const [deletionRequested, setDeletionRequested] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
 
   // Unsaved edits last only until the next visit, which starts again from the user record.
+  const startVisit = useCallback(() => {
+    setForm(formFromUser(signedInUser()));
+    setVisitNumber((number) => number + 1);
+  }, []);
+  const { operations, visit } = useAccountOperations(startVisit);
+
   useFocusEffect(
     useCallback(() => {
+      visit();
       const user = signedInUser();
-      setForm(formFromUser(user));
       const cpf = String(user?.get<string>('cpf') ?? '');
       platform.keyValueStore
         .getItem(localKeys.accountDeletionRequest(cpf))
@@ -34,7 +43,7 @@ export function Account() {
           if (status === 'requested') setDeletionRequested(true);
         })
         .catch((error) => logLine('error on getAccountDeletionRequestStatus', error));
-    }, []),
+    }, [visit]),
   );
 
   const update = useCallback<UpdateAccountForm>(
@@ -57,6 +66,8 @@ export function Account() {
               <GeneralDataTab
                 form={form}
                 update={update}
+                visitNumber={visitNumber}
+                operations={operations}
                 deletionRequested={deletionRequested}
                 onDeletionRequested={() => setDeletionRequested(true)}
               />
@@ -66,7 +77,9 @@ export function Account() {
             key: 'password',
             title: 'Alterar Senha',
             icon: 'lock',
-            content: form && <ChangePasswordTab form={form} update={update} />,
+            content: form && (
+              <ChangePasswordTab form={form} update={update} operations={operations} />
+            ),
           },
         ]}
       />

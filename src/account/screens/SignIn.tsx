@@ -213,6 +213,8 @@ export function SignIn({ navigation }: Props) {
         accessibilityLabel="CPF ou CNPJ"
         icon="user"
         value={document}
+        // While signing in, what is on screen is what was sent.
+        readOnly={busy}
         onChangeText={(text) => setDocument(formatDocument(text))}
         keyboardType="numeric"
         returnKeyType="next"
@@ -232,6 +234,7 @@ export function SignIn({ navigation }: Props) {
             accessibilityLabel="Senha"
             icon="lock"
             value={password}
+            readOnly={busy}
             onChangeText={setPassword}
             hidden={passwordHidden}
             onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
@@ -245,8 +248,16 @@ export function SignIn({ navigation }: Props) {
               void oneAtATime(onEnter);
             }}
           />
-          <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
-            <AppText style={styles.link}>Esqueceu a senha?</AppText>
+          {/* A new password is asked for only when nothing else runs: a choice made in its
+              alert would otherwise wait behind the sign-in and be dropped. */}
+          <Pressable
+            accessibilityRole="link"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onForgotPassword}
+            style={styles.forgot}
+          >
+            <AppText style={[styles.link, busy && styles.linkDisabled]}>Esqueceu a senha?</AppText>
           </Pressable>
         </>
       )}
@@ -275,6 +286,7 @@ const styles = StyleSheet.create({
   container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   link: { color: colors.orange, fontSize: 15 },
+  linkDisabled: { color: colors.darkGray },
   enter: { marginTop: 16 },
   signUp: { alignSelf: 'center', paddingVertical: 16 },
   signUpText: { color: colors.blackText, fontSize: 15 },

@@ -346,10 +346,21 @@ describe('creating the account', () => {
       () => fake.addUser({ username: 'ana.souza@exemplo.com.br' }),
       'Já existe um usuário cadastrado com este e-mail. Se você já se cadastrou, volte à tela anterior e faça login.',
     ],
+    // Without a connection the client's own English words never reach the user.
+    [
+      'a lost connection (the browser)',
+      () => fake.cutNetwork(),
+      'Sua internet falhou. Por favor, tente novamente',
+    ],
+    [
+      'a lost connection (the client refused)',
+      () => fake.failAll(failure(100, 'XMLHttpRequest failed')),
+      'Sua internet falhou. Por favor, tente novamente',
+    ],
     [
       'a failure with a message',
-      () => fake.failAll(failure(100, 'XMLHttpRequest failed')),
-      'XMLHttpRequest failed',
+      () => fake.failAll(failure(141, 'Cadastro temporariamente indisponível.')),
+      'Cadastro temporariamente indisponível.',
     ],
     [
       'a failure without a text message',

@@ -99,3 +99,37 @@ describe('TermsAndConditions', () => {
     expect(fetchConfig).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TermsAndConditions while a load runs', () => {
+  it('open again: the load of the new visit shows; the older answer, coming last, changes nothing', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Versão 1.' });
+    const first = fake.hold('fetchConfig');
+    renderTermsScreen();
+    await act(() => first.caught);
+    first.reachServer();
+    fake.setConfig({ termsAndConditionsReact: 'Versão 2.' });
+
+    act(() => navigationRef.navigate('Elsewhere'));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
+    expect(await screen.findByText('Versão 2.')).toBeTruthy();
+    await act(async () => first.release());
+
+    expect(screen.getByText('Versão 2.')).toBeTruthy();
+    expect(screen.queryByText('Versão 1.')).toBeNull();
+  });
+
+  it('connection lost and back: the error view, then "Tentar Novamente" shows the terms', async () => {
+    fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
+    const load = fake.hold('fetchConfig');
+    renderTermsScreen();
+    await act(() => load.caught);
+
+    await act(async () => load.lose());
+
+    expect(
+      await screen.findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
+  });
+});

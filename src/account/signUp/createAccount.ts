@@ -1,4 +1,5 @@
 import { backend, type BackendRecord } from '../../core/backend';
+import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { digitsOnly } from '../../core/validation';
 import type { SignUpValues } from './useSignUpForm';
 
@@ -31,6 +32,8 @@ export function signUpFailureText(failure: unknown): string {
   if (code === USERNAME_TAKEN) {
     return 'Já existe um usuário cadastrado com este e-mail. Se você já se cadastrou, volte à tela anterior e faça login.';
   }
+  // The browser's "Failed to fetch" or the client's English words are not for the user.
+  if (isLostConnection(failure)) return LOST_CONNECTION_TEXT;
   if (typeof message === 'string' && message) return message;
   return 'Por favor, tente novamente.';
 }

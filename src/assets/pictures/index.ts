@@ -1,3 +1,4 @@
+// The pictures embedded in the code as data URIs: logos and card brands.
 import { appLogo } from './appLogo';
 import { creditCardIcons } from './creditCardIcons';
 import { smartParkLogo } from './smartParkLogo';

@@ -1,3 +1,4 @@
+// The expiry-alarm scheduler and its notification channels.
 export { alarmChannels, type AlarmChannelId } from './alarmChannels';
 export {
   alarmChannelFor,

@@ -1,3 +1,4 @@
+// Auth state, the signed-in user (useSignedInUser, signedInUser), isPointOfSale and sign-out.
 export * from './AuthReducer';
 export * from './ContextMethods';
 export * from './AuthContext';

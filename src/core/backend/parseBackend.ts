@@ -4,31 +4,79 @@ import {
   CURRENT_USER,
   type BackendClient,
   type BackendRecord,
+  type PlainRecord,
   type RecordQuery,
   type ServerConfig,
 } from './types';
 
+/** A record's identity across the SDK's objects: with single-instance state they share one. */
+const recordKey = (object: Parse.Object) => `${object.className}/${object.id}`;
+
+/**
+ * Per record, the fields of a save under way with the values the server last accepted. The SDK
+ * shows a field as written the moment it is set, before the server answers; the records this
+ * adapter hands out show the accepted value until the save is answered.
+ */
+const unanswered = new Map<string, Map<string, unknown>>();
+
+/**
+ * Per record, the save under way. The SDK merges the fields of a failed save into the save that
+ * waits behind it (which would send a refused e-mail again with a password), so a record saves
+ * one change at a time, each setting its fields only when its turn comes.
+ */
+const savesUnderWay = new Map<string, Promise<unknown>>();
+
+async function saveInTurn(object: Parse.Object, changes: Record<string, unknown>) {
+  const key = recordKey(object);
+  const before = savesUnderWay.get(key) ?? Promise.resolve();
+  const saving = before
+    .catch(() => undefined)
+    .then(async () => {
+      const accepted = new Map(Object.keys(changes).map((field) => [field, object.get(field)]));
+      unanswered.set(key, accepted);
+      for (const [field, value] of Object.entries(changes)) object.set(field, value);
+      try {
+        return await object.save();
+      } catch (error) {
+        // Parse keeps the unsaved values on the object after a failed save.
+        object.revert(...Object.keys(changes));
+        throw error;
+      } finally {
+        unanswered.delete(key);
+      }
+    });
+  savesUnderWay.set(key, saving);
+  try {
+    return await saving;
+  } finally {
+    if (savesUnderWay.get(key) === saving) savesUnderWay.delete(key);
+  }
+}
+
 function wrap(object: Parse.Object): BackendRecord {
+  const accepted = () => unanswered.get(recordKey(object));
   return {
     get id() {
       return object.id as string;
     },
     className: object.className,
-    get: <T>(field: string) => object.get(field) as T,
-    save: async (changes) => {
-      for (const [field, value] of Object.entries(changes)) object.set(field, value);
-      try {
-        return wrap(await object.save());
-      } catch (error) {
-        // Parse keeps the unsaved values on the object after a failed save.
-        object.revert(...Object.keys(changes));
-        throw error;
-      }
+    get: <T>(field: string) => {
+      const before = accepted();
+      return (before?.has(field) ? before.get(field) : object.get(field)) as T;
     },
+    save: async (changes) => wrap(await saveInTurn(object, changes)),
     destroy: async () => {
       await object.destroy();
     },
-    toPlain: () => ({ ...object.toJSON(), objectId: object.id as string }),
+    toPlain: () => {
+      const plain: Record<string, unknown> = { ...object.toJSON(), objectId: object.id as string };
+      for (const [field, value] of accepted() ?? []) {
+        if (value === undefined) delete plain[field];
+        // Encoded as `toJSON` encodes the rest (dates, pointers).
+        else plain[field] = Parse._encode(value, undefined);
+      }
+      return plain as PlainRecord;
+    },
   };
 }
 
@@ -84,6 +132,9 @@ export const parseBackend = {
     Parse.initialize(applicationId, '');
     Parse.serverURL = serverURL;
   },
+  currentSession() {
+    return Parse.User.current()?.getSessionToken() ?? null;
+  },
   currentUser() {
     const user = Parse.User.current();
     return user ? wrap(user) : null;
@@ -94,6 +145,9 @@ export const parseBackend = {
   },
   async logIn(username, password) {
     return wrap(await Parse.User.logIn(username, password));
+  },
+  async verifyPassword(username, password) {
+    await Parse.User.verifyPassword(username, password);
   },
   async signUp(fields) {
     const user = new Parse.User();

@@ -53,11 +53,21 @@ export interface BackendClient {
     applicationId: string;
     serverURL: string;
   }): void;
+  /**
+   * The session in use, as an opaque mark, or null when signed out. Each sign-in (and each
+   * password change, which makes the server end the user's sessions) gives a new one.
+   */
+  currentSession(): string | null;
   /** The signed-in user held in memory, or null. */
   currentUser(): BackendRecord | null;
   /** The signed-in user restored from persistent storage. */
   currentUserAsync(): Promise<BackendRecord | null>;
   logIn(username: string, password: string): Promise<BackendRecord>;
+  /**
+   * Proves a user's password without signing in: no session starts or ends, and the signed-in
+   * user stays who it is whatever answer comes back, and whenever. Fails as `logIn` does.
+   */
+  verifyPassword(username: string, password: string): Promise<void>;
   signUp(fields: Record<string, unknown>): Promise<BackendRecord>;
   logOut(): Promise<void>;
   find(query: RecordQuery): Promise<BackendRecord[]>;

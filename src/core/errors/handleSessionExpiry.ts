@@ -1,6 +1,6 @@
 import { setCurrentUser } from '../auth/AuthContext';
 import { signOutKeepingDocument } from '../auth/signOut';
-import { isBackendFailure } from '../backend';
+import { answersAnEndedSession, isBackendFailure } from '../backend';
 import { showAlert } from '../ui/dialogs';
 
 const SESSION_MISSING = 206;
@@ -26,13 +26,17 @@ async function signOutAndTell(): Promise<void> {
 /**
  * Takes the user back to sign-in when the backend says the session is gone; ignores every
  * other failure. Also without a current user on this phone (signed out elsewhere, a record
- * lost from storage): the map on screen may still be the signed-in one. Callers do not wait.
+ * lost from storage): the map on screen may still be the signed-in one. An answer to a request
+ * of a session that has since ended (the user signed out, or in again) tells nothing of the
+ * session in use: it is ignored, so a late one neither signs out a new session nor alerts twice.
+ * Callers do not wait.
  */
 export function handleSessionExpiry(failure: unknown): Promise<void> {
   if (!isBackendFailure(failure)) return Promise.resolve();
   if (failure.code !== SESSION_MISSING && failure.code !== INVALID_SESSION_TOKEN) {
     return Promise.resolve();
   }
+  if (answersAnEndedSession(failure)) return Promise.resolve();
   signingOut ??= signOutAndTell().finally(() => {
     signingOut = null;
   });

@@ -1,4 +1,4 @@
-const isDigit = (character: string | undefined) => !!character && /[0-9]/.test(character);
+import { isDigit } from '../validation/masks';
 
 /**
  * A plate for reading: ABC1234 → ABC-1234, ABC1D23 → ABC 1D23. Anything else keeps its

@@ -1,17 +1,2 @@
-/**
- * The app's one log. Lines stay as the app has always written them (English, then details);
- * a release build can silence them or forward them elsewhere with `setLogSink`.
- */
-export type LogSink = (line: string, ...details: unknown[]) => void;
-
-const consoleSink: LogSink = (line, ...details) => console.log(line, ...details);
-
-let sink: LogSink = consoleSink;
-
-export function setLogSink(next: LogSink | null): void {
-  sink = next ?? consoleSink;
-}
-
-export function logLine(line: string, ...details: unknown[]): void {
-  sink(line, ...details);
-}
+// The app's one log: its sink lives in platform/log.ts, below everything that logs.
+export { logLine, setLogSink, type LogSink } from '../../platform/log';

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { formatPhone } from '../validation';
 import { TransactionService } from './transactionService';
 import { smsCodeMessage, validationFailedMessage, validationTexts } from './validationTexts';
@@ -12,6 +14,16 @@ const showBlockingOops = (message: string, then?: () => void) =>
   showAlert('Oops!', message, [{ text: 'OK', onPress: then }], {
     cancelable: false,
   });
+
+/**
+ * The text of the SMS code field. A screen keeps one for as long as it lives: each opening of
+ * the dialog, in this validation or a later one, starts with what was typed last.
+ */
+export type SmsCodeField = { current: string };
+
+export function useSmsCodeField(): SmsCodeField {
+  return useRef('');
+}
 
 /** The refusal of an account that has not been validated yet: its message is a record. */
 export function isValidationRefusal(error: unknown): boolean {
@@ -52,15 +64,28 @@ export function askForValidation(
  * (false). The dialog comes back after each error alert has been answered, not beside it, so
  * that the phone's own dialogs never stack the two the wrong way round.
  */
-function askForSmsCode(accountPhone: string): Promise<boolean> {
+function askForSmsCode(accountPhone: string, field: SmsCodeField): Promise<boolean> {
   return new Promise((resolve) => {
     let confirming = false;
 
-    const show = (typed = '') =>
+    const show = (typed = field.current) =>
       promptText('Atenção', smsCodeMessage(formatPhone(accountPhone)), {
         buttons: [
-          { text: validationTexts.confirm, onPress: (code) => void confirm(code) },
-          { text: validationTexts.cancel, style: 'cancel', onPress: () => resolve(false) },
+          {
+            text: validationTexts.confirm,
+            onPress: (code) => {
+              field.current = code;
+              void confirm(code);
+            },
+          },
+          {
+            text: validationTexts.cancel,
+            style: 'cancel',
+            onPress: (code) => {
+              field.current = code;
+              resolve(false);
+            },
+          },
         ],
         keyboardType: 'number-pad',
         fieldLabel: validationTexts.smsCodeField,
@@ -106,11 +131,12 @@ export async function validateAccount(
   method: ValidationMethod,
   accountPhone: string,
   failureLogLine: string = activationWording.failureLogLine,
+  smsCode: SmsCodeField = { current: '' },
 ): Promise<boolean> {
   try {
     if (method === 'SMS') {
       await TransactionService.requestSmsCode();
-      return await askForSmsCode(accountPhone);
+      return await askForSmsCode(accountPhone, smsCode);
     }
     const answer = await TransactionService.requestEmailVerification();
     showAlert('Atenção!', String(answer ?? ''), [{ text: 'OK' }], {
@@ -128,9 +154,10 @@ export async function validateAccount(
 export async function runAccountValidation(
   accountPhone: string,
   wording: ValidationWording = activationWording,
+  smsCode?: SmsCodeField,
 ): Promise<boolean> {
   const method = await askForValidation(wording.question);
-  return method ? validateAccount(method, accountPhone, wording.failureLogLine) : false;
+  return method ? validateAccount(method, accountPhone, wording.failureLogLine, smsCode) : false;
 }
 
 /**
@@ -142,10 +169,11 @@ export async function attemptUntilValidated<Outcome>(
   attempt: () => Promise<Outcome | 'validationNeeded'>,
   accountPhone: () => string,
   wording?: ValidationWording,
+  smsCode?: SmsCodeField,
 ): Promise<Outcome | null> {
   for (;;) {
     const outcome = await attempt();
     if (outcome !== 'validationNeeded') return outcome;
-    if (!(await runAccountValidation(accountPhone(), wording))) return null;
+    if (!(await runAccountValidation(accountPhone(), wording, smsCode))) return null;
   }
 }

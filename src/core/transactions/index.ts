@@ -1,3 +1,4 @@
+// The transaction service and the account-validation dialogs a payment may need first.
 export {
   formatHistoryAddress,
   runningActivationFields,
@@ -18,7 +19,9 @@ export {
   attemptUntilValidated,
   isValidationRefusal,
   runAccountValidation,
+  useSmsCodeField,
   validateAccount,
+  type SmsCodeField,
   type ValidationMethod,
   type ValidationWording,
 } from './accountValidation';

@@ -1,5 +1,14 @@
+// Input rules and masks: document numbers, phones, postal codes, the fields of the forms.
 export { isValidDocument, appendCheckDigit } from './documents';
-export { digitsOnly, formatDocument, formatPhone, formatZipCode, maskCpf, maskCnpj } from './masks';
+export {
+  digitsOnly,
+  isDigit,
+  formatDocument,
+  formatPhone,
+  formatZipCode,
+  maskCpf,
+  maskCnpj,
+} from './masks';
 export {
   validateField,
   fieldMessages,

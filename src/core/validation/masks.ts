@@ -3,6 +3,10 @@
 /** The text's digits, every other character dropped: how numbers travel to the backend. */
 export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
 
+/** Whether a character (of a plate, a code) is one of the digits 0 to 9. */
+export const isDigit = (character: string | undefined): boolean =>
+  !!character && /^[0-9]$/.test(character);
+
 /** 12345678909 → 123.456.789-09. No length limit. */
 export function maskCpf(text: string): string {
   return digitsOnly(text)

@@ -11,6 +11,7 @@ import {
   isValidationRefusal,
   TransactionService,
   type ActivationPeriod,
+  type SmsCodeField,
 } from '../../core/transactions';
 import { logLine } from '../../core/log/logger';
 import { showAlert } from '../../core/ui/dialogs';
@@ -112,7 +113,13 @@ export async function processTransaction(input: TransactionInput): Promise<Trans
 export async function processWithValidation(
   readInput: () => TransactionInput,
   accountPhone: () => string,
+  smsCode?: SmsCodeField,
 ): Promise<'activated' | 'ended'> {
-  const outcome = await attemptUntilValidated(() => processTransaction(readInput()), accountPhone);
+  const outcome = await attemptUntilValidated(
+    () => processTransaction(readInput()),
+    accountPhone,
+    undefined,
+    smsCode,
+  );
   return outcome ?? 'ended';
 }

@@ -475,6 +475,29 @@ describe('an account that must be validated first', () => {
   });
 });
 
+describe('the SMS code field', () => {
+  it('opens on a new validation with the code typed last, as long as the screen lives', async () => {
+    app = await setUpConfirmationTestApp();
+    app.answerActivationsWith(() => {
+      throw failure(141, { code: 403 });
+    });
+    app.backend.onCloud('sendSmsCode', () => ({ sent: true }));
+    await renderConfirmation(newActivation());
+    slide();
+    await alertShown(app.phone, 'Validação de conta');
+    await press(app.phone, 'Validar por SMS');
+    expect((await alertShown(app.phone, 'Atenção')).options.defaultValue).toBe('');
+    await press(app.phone, 'Cancelar', '12');
+    await sliderIdle();
+
+    slide();
+    await alertShown(app.phone, 'Validação de conta');
+    await press(app.phone, 'Validar por SMS');
+
+    expect((await alertShown(app.phone, 'Atenção')).options.defaultValue).toBe('12');
+  });
+});
+
 describe('repeated input while processing', () => {
   it('sends one activation for slides and activations made meanwhile', async () => {
     app = await setUpConfirmationTestApp();

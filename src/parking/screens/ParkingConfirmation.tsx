@@ -30,6 +30,7 @@ import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { loadFailedText } from '../../core/errors/translateServerError';
+import { useSmsCodeField } from '../../core/transactions';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
 
@@ -126,6 +127,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   });
 
   const accountPhone = () => String(signedInUser()?.get<string>('phone') ?? '');
+  const smsCode = useSmsCodeField();
 
   const runTransaction = async () => {
     if (busy.current || !input.current) return;
@@ -133,7 +135,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     setProcessing(true);
     let outcome: 'activated' | 'ended' = 'ended';
     try {
-      outcome = await processWithValidation(() => input.current!, accountPhone);
+      outcome = await processWithValidation(() => input.current!, accountPhone, smsCode);
     } finally {
       busy.current = false;
       setProcessing(false);

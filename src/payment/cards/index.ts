@@ -1,3 +1,4 @@
+// The card part of a payment: the card form, saved cards and the card payment unit.
 export { CardForm, cardFormLabels, type CardFormProps } from './CardForm';
 export { SaveCardOptions, type SaveCardOptionsProps } from './SaveCardOptions';
 export { SavedCardChooser, type SavedCardChooserProps } from './SavedCardChooser';

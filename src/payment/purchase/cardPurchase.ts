@@ -4,6 +4,7 @@ import {
   attemptUntilValidated,
   isValidationRefusal,
   TransactionService,
+  type SmsCodeField,
 } from '../../core/transactions';
 import { cardCharge, paymentFailureText, type CardChoice } from '../cards';
 import { minimumPurchase, purchaseDone, purchaseQuestion, purchaseTexts } from './purchaseTexts';
@@ -48,6 +49,7 @@ export async function buyCreditsByCard(
   readInput: () => CardPurchaseInput,
   accountPhone: () => string,
   setProcessing: (on: boolean) => void,
+  smsCode?: SmsCodeField,
 ): Promise<boolean> {
   const { amount } = readInput();
   if (!(await askYesNo('Confirmação', purchaseQuestion(amount), { noStyle: 'cancel' }))) {
@@ -55,7 +57,12 @@ export async function buyCreditsByCard(
   }
   setProcessing(true);
   try {
-    const outcome = await attemptUntilValidated(() => attempt(readInput()), accountPhone, wording);
+    const outcome = await attemptUntilValidated(
+      () => attempt(readInput()),
+      accountPhone,
+      wording,
+      smsCode,
+    );
     if (outcome !== 'bought') return false;
     showNotice('Pronto!', purchaseDone(amount));
     return true;

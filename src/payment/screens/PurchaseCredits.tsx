@@ -28,6 +28,7 @@ import { AmountStep } from '../purchase/AmountStep';
 import { BoletoAddressForm } from '../purchase/BoletoAddressForm';
 import { BoletoView } from '../purchase/BoletoView';
 import { buyCreditsByCard, type CardPurchaseInput } from '../purchase/cardPurchase';
+import { useSmsCodeField } from '../../core/transactions';
 import { CardStep } from '../purchase/CardStep';
 import { MethodStep } from '../purchase/MethodStep';
 import { PixView } from '../purchase/PixView';
@@ -101,6 +102,7 @@ export function PurchaseCredits() {
     purchaseInput.current = { amount, card: { selectedCard, entry, saveCard } };
   });
 
+  const smsCode = useSmsCodeField();
   const buy = async () => {
     if (buying.current) return;
     buying.current = true;
@@ -109,6 +111,7 @@ export function PurchaseCredits() {
         () => purchaseInput.current!,
         accountPhone,
         setProcessing,
+        smsCode,
       );
       if (bought) goHome();
     } finally {

@@ -1,3 +1,5 @@
+import { digitsOnly, isDigit } from '../../core/validation';
+
 export type PlateStandardName = 'Brasileiro' | 'Mercosul';
 
 export type PlateStandard = {
@@ -23,8 +25,6 @@ export type PlateKeystroke = {
   keyboard?: KeyboardKind;
 };
 
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
-const isDigit = (character: string | undefined) => !!character && /^[0-9]$/.test(character);
 const isLetter = (character: string | undefined) => !!character && /^[A-Za-z]$/.test(character);
 
 /**
