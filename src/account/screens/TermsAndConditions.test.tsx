@@ -13,6 +13,7 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { installPlatformFakes } from '@test/platform';
 import { TermsAndConditions } from './TermsAndConditions';
 import { failedLoads } from '@test/failedLoads';
+import { NEEDS_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 
 jest.mock('../../core/errors/handleSessionExpiry', () => ({
   handleSessionExpiry: jest.fn(async () => undefined),
@@ -126,9 +127,8 @@ describe('TermsAndConditions while a load runs', () => {
 
     await act(async () => load.lose());
 
-    expect(
-      await screen.findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
-    ).toBeTruthy();
+    // A lost connection: the view says the terms need one.
+    expect(await screen.findByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
     expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
   });
