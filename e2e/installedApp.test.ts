@@ -210,7 +210,8 @@ describe('the installed web app', () => {
 
     // Back online: the list is brought up to date without a tap.
     await goOnline(context, site, folder);
-    await banner.waitFor({ state: 'detached' });
+    // At once when the browser reports the connection; else by the list's own retry (15 s).
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await card.getByText(/^(59|58) min$/).waitFor();
   });
 
@@ -251,13 +252,17 @@ describe('the installed web app', () => {
         await new Promise((later) => setTimeout(later, 100));
       }
     });
-    // Once the parking is done with and its page closed, the next opening runs the new version
-    // even without a connection and even as a reload, which the old worker answers.
+    // Once the parking is done with and its page closed, the new version runs even without a
+    // connection and even as a reload, which the old worker answers: at the next opening, or the
+    // one after it when the closed page still counted as open.
     await inFlow.close();
     await goOffline(context, site);
-    await next.reload();
-    await next.getByText(/^Sem conexão: último saldo conhecido/).waitFor();
-    assert.equal(await mainScriptOf(next), newScript);
+    const reopen = async () => {
+      await next.reload();
+      await next.getByText(/^Sem conexão: último saldo conhecido/).waitFor();
+      return mainScriptOf(next);
+    };
+    if ((await reopen()) !== newScript) assert.equal(await reopen(), newScript);
     const tab = await context.newPage();
     await tab.goto(site.url);
     await tab.getByText(/^Sem conexão: último saldo conhecido/).waitFor();

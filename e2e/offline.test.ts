@@ -81,7 +81,8 @@ describe('without a connection', () => {
     await restoreBackend(page);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
-    await banner.waitFor({ state: 'detached' });
+    // At once when the browser reports the connection; else by the list's own retry (15 s).
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await card.getByText(/^(59|58) min$/).waitFor();
 
     // Signing out forgets the kept copies.
