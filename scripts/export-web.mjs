@@ -90,17 +90,16 @@ function takeOverScript(build) {
 const BUILD = ${JSON.stringify(build)};
 self.addEventListener('message', (event) => {
   const [reply] = event.ports;
-  if (!reply || !event.data) return;
-  if (event.data.type === 'BUILD') reply.postMessage(BUILD);
-  if (event.data.type === 'TAKE_OVER_IF_ALONE') {
+  const type = event.data && event.data.type;
+  if (type === 'BUILD' && reply) reply.postMessage(BUILD);
+  if (type === 'ALONE' && reply) {
     event.waitUntil(
-      self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
-        const alone = pages.length <= 1;
-        reply.postMessage(alone);
-        if (alone) return self.skipWaiting();
-      }),
+      self.clients
+        .matchAll({ type: 'window', includeUncontrolled: true })
+        .then((pages) => reply.postMessage(pages.length <= 1)),
     );
   }
+  if (type === 'TAKE_OVER') event.waitUntil(self.skipWaiting());
 });
 `;
 }

@@ -4,12 +4,10 @@ import { offlineShell, thisPage } from './offlineShell.web';
 function fakeWorker(build: string, alone: boolean, onTakeOver: () => void = () => undefined) {
   return {
     state: 'installed',
-    postMessage: jest.fn((message: { type: string }, [port]: MessagePort[]) => {
-      if (message.type === 'BUILD') port.postMessage(build);
-      if (message.type === 'TAKE_OVER_IF_ALONE') {
-        port.postMessage(alone);
-        if (alone) onTakeOver();
-      }
+    postMessage: jest.fn((message: { type: string }, ports: MessagePort[] = []) => {
+      if (message.type === 'BUILD') ports[0].postMessage(build);
+      if (message.type === 'ALONE') ports[0].postMessage(alone);
+      if (message.type === 'TAKE_OVER') onTakeOver();
     }),
   };
 }
@@ -85,7 +83,11 @@ describe('an opening that finds a newer version kept', () => {
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
     // A page that opens again draws nothing meanwhile.
     expect(settled).toBe(!reloads);
-    if (waiting) expect(waiting.postMessage).toHaveBeenCalledTimes(1);
+    // The new one is asked to take over only with no other window open.
+    const takeOvers = waiting?.postMessage.mock.calls.filter(
+      ([message]) => message.type === 'TAKE_OVER',
+    );
+    expect(takeOvers ?? []).toHaveLength(alone ? 1 : 0);
   });
 });
 

@@ -26,10 +26,7 @@ export const thisPage = {
 };
 
 /** Asks a service worker (see scripts/export-web.mjs) and answers its reply, if it gives one. */
-function ask<T>(
-  worker: ServiceWorker,
-  type: 'BUILD' | 'TAKE_OVER_IF_ALONE',
-): Promise<T | undefined> {
+function ask<T>(worker: ServiceWorker, type: 'BUILD' | 'ALONE'): Promise<T | undefined> {
   return new Promise((answer) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event) => answer(event.data as T);
@@ -38,10 +35,10 @@ function ask<T>(
   });
 }
 
-function controllerChange(workers: ServiceWorkerContainer): Promise<boolean> {
+function controllerChange(workers: ServiceWorkerContainer, ms: number): Promise<void> {
   return new Promise((changed) => {
-    workers.addEventListener('controllerchange', () => changed(true), { once: true });
-    setTimeout(() => changed(false), TAKE_OVER_MS);
+    workers.addEventListener('controllerchange', () => changed(), { once: true });
+    setTimeout(changed, ms);
   });
 }
 
@@ -69,12 +66,16 @@ export const offlineShell = {
       const registration = await workers.getRegistration('/');
       const waiting = registration?.waiting;
       if (!waiting) return;
-      // The new one takes over only if no other page is open; then this page, which has drawn
-      // nothing yet, opens again on the new version unless it is that version already.
-      const changed = controllerChange(workers);
-      if (!(await ask<boolean>(waiting, 'TAKE_OVER_IF_ALONE'))) return;
-      if (!(await changed) || !workers.controller) return;
-      if ((await ask<string>(workers.controller, 'BUILD')) === thisPage.build()) return;
+      // Only while no other window of the app is open: one that is could be in the middle of
+      // something, with files of its version still to fetch.
+      const newBuild = await ask<string>(waiting, 'BUILD');
+      if (!newBuild || !(await ask<boolean>(waiting, 'ALONE'))) return;
+      const changed = controllerChange(workers, TAKE_OVER_MS * 3);
+      waiting.postMessage({ type: 'TAKE_OVER' });
+      if (newBuild === thisPage.build()) return;
+      // This page, which has drawn nothing yet, opens again on the new version: never the old
+      // one under the new worker.
+      await changed;
       thisPage.openAgain();
       await new Promise(() => undefined);
     } catch {
