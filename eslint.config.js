@@ -17,17 +17,31 @@ module.exports = defineConfig([
       'backend/node_modules/*',
       'backend/.data/*',
       'bench/blank/node_modules/*',
+      'e2e/artifacts/*',
     ],
   },
   {
     // Node programs: the backend, scripts, browser tests and benchmarks.
-    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The browser tests' fixtures hand their value on through `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // A platform file re-exports its shared part, whose declared implementation it replaces.
     files: ['src/platform/**/*.native.ts', 'src/platform/**/*.web.ts'],
     rules: { 'import/export': 'off' },
+  },
+  {
+    // React Native Testing Library's render, fireEvent, act and renderHook settle later: a
+    // forgotten await would let a test pass without the events it meant to wait for. Only the
+    // tests and their helpers pay for the type information this rule needs.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // jest.mock factories must require their modules.

@@ -36,6 +36,8 @@ const webOnlyLogicTests = [
 ];
 
 module.exports = {
+  // Several runs share a machine: half its cores by default, JEST_MAX_WORKERS to choose.
+  maxWorkers: process.env.JEST_MAX_WORKERS || '50%',
   // A file's first screen test pays for compiling the navigation and screen modules; on a busy
   // 8-core CI machine that alone can pass the default 5 s.
   testTimeout: 30000,

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
-import { menuScreens, startApp, openMenuEntry, type AppUnderTest } from './support/app';
+import { menuScreens, openMenuEntry } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -12,14 +12,6 @@ import {
   openAsDriver,
   openParkingOptions,
 } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 const controlRoles = [
   'button',
@@ -95,8 +87,8 @@ function recordBlockedAriaHidden(page: Page) {
   return warnings;
 }
 
-describe('screen readers', () => {
-  test('signed out: every control named in Portuguese', async () => {
+test.describe('screen readers', () => {
+  test('signed out: every control named in Portuguese', async ({ app }) => {
     const page = await app.open({ lastUserLoggedInId: SEEDED_USERS.driver.cpf });
     const warnings = recordBlockedAriaHidden(page);
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -110,7 +102,9 @@ describe('screen readers', () => {
     await page.close();
   });
 
-  test('signed in: the menu only while open, no screen behind a window, focus never hidden', async () => {
+  test('signed in: the menu only while open, no screen behind a window, focus never hidden', async ({
+    app,
+  }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     const warnings = recordBlockedAriaHidden(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { storedSessionEntry, logIn } from './support/admin';
@@ -13,15 +13,7 @@ import {
   signInOnScreen,
   type TestAccount,
 } from './support/accounts';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
+import { alertDialog, answer, openMenuEntry, type AppUnderTest } from './support/app';
 
 async function expectAlert(page: Page, title: string, text: string) {
   await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
@@ -37,15 +29,15 @@ async function signOutFromMenu(page: Page) {
 
 const homeBalance = (page: Page) => page.getByText(/^Saldo: R\$ /).waitFor();
 
-describe('signing in', () => {
-  test('a wrong password is refused with the sign-in text', async () => {
+test.describe('signing in', () => {
+  test('a wrong password is refused with the sign-in text', async ({ app }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await signIn(page, account.cpf, 'errada99');
     await expectAlert(page, 'Oops!', 'CPF ou CNPJ ou senha incorretos.');
   });
 
-  test('a forgotten password is replaced by e-mail and the new one signs in', async () => {
+  test('a forgotten password is replaced by e-mail and the new one signs in', async ({ app }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -68,8 +60,10 @@ describe('signing in', () => {
   });
 });
 
-describe('signing up', () => {
-  test('a new user walks the eight steps, lands on home, and signs out to a filled number', async () => {
+test.describe('signing up', () => {
+  test('a new user walks the eight steps, lands on home, and signs out to a filled number', async ({
+    app,
+  }) => {
     const cpf = newCpf();
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
@@ -107,14 +101,14 @@ describe('signing up', () => {
   });
 });
 
-describe('the account screen', () => {
+test.describe('the account screen', () => {
   async function openAccount(page: Page) {
     await openMenuEntry(page, 'Minha Conta');
     await page.getByLabel('Nome', { exact: true }).waitFor();
   }
 
   /** A phone where `account` signs in, on "Minha Conta". */
-  async function openAccountOf(account: TestAccount) {
+  async function openAccountOf(app: AppUnderTest, account: TestAccount) {
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     await signIn(page, account.cpf, account.password);
     await homeBalance(page);
@@ -133,9 +127,9 @@ describe('the account screen', () => {
     await expectAlert(page, 'Pronto!', 'Sua senha foi alterada.');
   }
 
-  test('saves a new name and phone that survive a reload', async () => {
+  test('saves a new name and phone that survive a reload', async ({ app }) => {
     const account = await createAccount();
-    const page = await openAccountOf(account);
+    const page = await openAccountOf(app, account);
 
     await page.getByLabel('Nome', { exact: true }).fill('Teste Renomeado Silva');
     await page.getByLabel('Celular', { exact: true }).fill('41912345678');
@@ -154,7 +148,9 @@ describe('the account screen', () => {
     assert.equal(await page.getByLabel('Celular', { exact: true }).inputValue(), '(41) 91234-5678');
   });
 
-  test("looks the address up by postal code on the development backend's CEP service", async () => {
+  test("looks the address up by postal code on the development backend's CEP service", async ({
+    app,
+  }) => {
     const driver = SEEDED_USERS.driver;
     const session = await logIn(driver.email, driver.password);
     const page = await app.open(Object.fromEntries([storedSessionEntry(session)]));
@@ -177,10 +173,12 @@ describe('the account screen', () => {
     assert.equal(await page.getByLabel('Complemento:', { exact: true }).inputValue(), '');
   });
 
-  test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async () => {
+  test("an e-mail another account has is refused and left unsaved: a revisit shows the server's, and the password changes on this account only", async ({
+    app,
+  }) => {
     const account = await createAccount();
     const other = await createAccount();
-    const page = await openAccountOf(account);
+    const page = await openAccountOf(app, account);
 
     await page.getByLabel('E-mail', { exact: true }).fill(other.email);
     await page.getByRole('button', { name: 'Salvar Alterações' }).click();
@@ -199,10 +197,12 @@ describe('the account screen', () => {
     await logIn(other.email, other.password);
   });
 
-  test('a slow save of an e-mail another account has: the password change waits for it, and then changes this account only', async () => {
+  test('a slow save of an e-mail another account has: the password change waits for it, and then changes this account only', async ({
+    app,
+  }) => {
     const account = await createAccount();
     const other = await createAccount();
-    const page = await openAccountOf(account);
+    const page = await openAccountOf(app, account);
 
     // The save of the user record reaches the server only when the test lets it go.
     let releaseSave = () => undefined as void;
@@ -248,9 +248,9 @@ describe('the account screen', () => {
     await page.getByText('Não há ativações em sua conta no momento.').waitFor();
   });
 
-  test('changes the password, which then signs in', async () => {
+  test('changes the password, which then signs in', async ({ app }) => {
     const account = await createAccount();
-    const page = await openAccountOf(account);
+    const page = await openAccountOf(app, account);
 
     await changePassword(page, account.password, 'novasenha9');
     await answer(page, 'Pronto!', 'OK');

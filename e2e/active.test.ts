@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { expect, test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { readSettings } from '../backend/src/settings';
 import {
@@ -14,7 +14,7 @@ import {
 } from './support/accounts';
 import { rest } from './support/admin';
 import { e2eDatabasePoolIdleMs } from './support/env';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 import {
   acceptClosingTimeIfAsked,
   busStation,
@@ -31,21 +31,13 @@ import {
   type Driver,
 } from './support/parking';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
-
 const HOUR = 3_600_000;
 
 /** The bus station charges until midnight on the city clock: an extension needs time after it. */
-function skipLateAtNight(t: TestContext): boolean {
+function skipLateAtNight(t: TestInfo): boolean {
   const cityHour = new Date(Date.now() + CITY_OFFSET_HOURS * HOUR).getUTCHours();
   if (cityHour < 22) return false;
-  t.skip('too close to the end of the city day to extend by an hour');
+  t.skip(true, 'too close to the end of the city day to extend by an hour');
   return true;
 }
 
@@ -67,8 +59,10 @@ async function parkOneHour(page: Page, driver: Driver) {
   await expectParked(page, driver, driver.plates[0]);
 }
 
-describe('running activations', () => {
-  test('a driver parks, watches the card, switches the alarms, extends by 1h and stops with a refund', async (t) => {
+test.describe('running activations', () => {
+  test('a driver parks, watches the card, switches the alarms, extends by 1h and stops with a refund', async ({
+    app,
+  }, t) => {
     if (skipLateAtNight(t)) return;
     const driver = await newDriver(20);
     const plate = driver.plates[0];
@@ -81,8 +75,8 @@ describe('running activations', () => {
     await card.getByText('59 min').waitFor();
     const elapsed = card.getByTestId('elapsed');
     const before = await elapsed.textContent();
-    await page.waitForTimeout(2100);
-    assert.notEqual(await elapsed.textContent(), before, 'the elapsed time moves on');
+    // The card counts every second: wait for its next step rather than a fixed time.
+    await expect(elapsed, 'the elapsed time moves on').not.toHaveText(before ?? '');
 
     // The bell: off, then on again, each after "Sim".
     const bell = card.getByRole('switch', { name: 'Alarmes' });
@@ -146,7 +140,9 @@ describe('running activations', () => {
     );
   });
 
-  test('a driver parks, leaves the phone past the database idle time, and stops', async () => {
+  test('a driver parks, leaves the phone past the database idle time, and stops', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await openAsDriver(app, driver, busStation);
@@ -166,7 +162,7 @@ describe('running activations', () => {
     assert.equal(balance?.value, 19.5);
   });
 
-  test('the review prompt sends written feedback to the support team', async () => {
+  test('the review prompt sends written feedback to the support team', async ({ app }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     await parkOneHour(page, driver);
@@ -187,7 +183,7 @@ describe('running activations', () => {
     assert.equal(user?.askedToReview, true);
   });
 
-  test('a point of sale parks for a customer and prints the receipt', async () => {
+  test('a point of sale parks for a customer and prints the receipt', async ({ app }) => {
     const account = await createAccount();
     const { objectId } = await signInAs(account);
     await rest('PUT', `/users/${objectId}`, { isPOS: true, posCode: 'PDV7777' });
@@ -229,7 +225,9 @@ describe('running activations', () => {
     }
   });
 
-  test('the alarm preferences keep "Longa", and the next activation rings on the long channel', async () => {
+  test('the alarm preferences keep "Longa", and the next activation rings on the long channel', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     const log = logLines(page);

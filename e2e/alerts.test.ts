@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 import { newDriver, openAsDriver, openParkingOptions } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 /** Out in the fields: no sector here. */
 const nowhere = { latitude: -25.5, longitude: -49.35 };
@@ -31,8 +23,8 @@ async function expectOnTop(page: Page, title: string) {
   assert.equal(covered, false, `the "${title}" alert is drawn behind something`);
 }
 
-describe('alerts raised inside a full-screen window', () => {
-  test('a plate already on the account: the alert shows over the vehicle form', async () => {
+test.describe('alerts raised inside a full-screen window', () => {
+  test('a plate already on the account: the alert shows over the vehicle form', async ({ app }) => {
     const driver = await newDriver(0, 1);
     const page = await openAsDriver(app, driver, nowhere);
     await openMenuEntry(page, 'Meus Veículos');
@@ -56,7 +48,9 @@ describe('alerts raised inside a full-screen window', () => {
     await page.getByRole('button', { name: 'Salvar Veículo' }).waitFor();
   });
 
-  test('an address outside every sector: the alert shows over the address window, which still takes text', async () => {
+  test('an address outside every sector: the alert shows over the address window, which still takes text', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, nowhere);
     await openParkingOptions(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { storedSessionEntry, type SignedInUser } from './support/admin';
 import {
@@ -12,16 +12,8 @@ import {
   signInAs,
   type TestAccount,
 } from './support/accounts';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry, type AppUnderTest } from './support/app';
 import { e2eServerURL } from './support/env';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 type Buyer = { account: TestAccount; session: SignedInUser };
 
@@ -32,7 +24,7 @@ async function newBuyer(balance: number): Promise<Buyer> {
   return { account, session };
 }
 
-async function openHome(buyer: Buyer) {
+async function openHome(app: AppUnderTest, buyer: Buyer) {
   const page = await app.open(Object.fromEntries([storedSessionEntry(buyer.session)]));
   await page
     .getByText(/^Saldo: R\$ /)
@@ -92,10 +84,12 @@ async function buyWithNewCardAfterSms(page: Page, buyer: Buyer, preset: string) 
   await validateBySms(page, buyer);
 }
 
-describe('buying credits by card', () => {
-  test('with a new card that is saved after an SMS validation, then with that card from the saved-cards screen', async () => {
+test.describe('buying credits by card', () => {
+  test('with a new card that is saved after an SMS validation, then with that card from the saved-cards screen', async ({
+    app,
+  }) => {
     const buyer = await newBuyer(5);
-    const page = await openHome(buyer);
+    const page = await openHome(app, buyer);
 
     await buyWithNewCardAfterSms(page, buyer, 'R$ 15');
     await expectAlert(
@@ -128,10 +122,12 @@ describe('buying credits by card', () => {
   });
 });
 
-describe('one session', () => {
-  test('a card purchase, then "Comprar Créditos" again starts afresh, and a PIX paid is recognised', async () => {
+test.describe('one session', () => {
+  test('a card purchase, then "Comprar Créditos" again starts afresh, and a PIX paid is recognised', async ({
+    app,
+  }) => {
     const buyer = await newBuyer(10);
-    const page = await openHome(buyer);
+    const page = await openHome(app, buyer);
 
     await buyWithNewCardAfterSms(page, buyer, 'R$ 15');
     await answer(page, 'Pronto!', 'OK');
@@ -157,9 +153,11 @@ describe('one session', () => {
     await expectHomeBalance(page, '55,00');
   });
 
-  test('the connection lost while a card purchase is answered: Portuguese words, and the next purchase buys', async () => {
+  test('the connection lost while a card purchase is answered: Portuguese words, and the next purchase buys', async ({
+    app,
+  }) => {
     const buyer = await newBuyer(10);
-    const page = await openHome(buyer);
+    const page = await openHome(app, buyer);
     let validated = false;
     // The purchase reaches the server after the account is validated, but its answer never arrives.
     await page.route('**/functions/acquisition', async (route) => {
@@ -194,10 +192,12 @@ describe('one session', () => {
   });
 });
 
-describe('buying credits by PIX', () => {
-  test('the order settled as the bank would, then "JÁ PAGUEI" lands on home with the new balance', async () => {
+test.describe('buying credits by PIX', () => {
+  test('the order settled as the bank would, then "JÁ PAGUEI" lands on home with the new balance', async ({
+    app,
+  }) => {
     const buyer = await newBuyer(10);
-    const page = await openHome(buyer);
+    const page = await openHome(app, buyer);
 
     await openMenuEntry(page, 'Comprar Créditos');
     await chooseAmount(page, ['R$ 30']);
@@ -224,10 +224,12 @@ describe('buying credits by PIX', () => {
   });
 });
 
-describe('buying credits by boleto', () => {
-  test('a user without an address fills the form, gets the boleto, has it resent and cancels it', async () => {
+test.describe('buying credits by boleto', () => {
+  test('a user without an address fills the form, gets the boleto, has it resent and cancels it', async ({
+    app,
+  }) => {
     const buyer = await newBuyer(0);
-    const page = await openHome(buyer);
+    const page = await openHome(app, buyer);
 
     await openMenuEntry(page, 'Comprar Créditos');
     await chooseAmount(page, ['R$ 15']);

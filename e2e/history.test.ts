@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { logIn, rest, storedSessionEntry, type SignedInUser } from './support/admin';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 import { e2eServerURL } from './support/env';
 
 const { driver } = SEEDED_USERS;
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 type Entry = { objectId: string; authCode: string };
 
@@ -55,8 +47,10 @@ async function scrollToEnd(page: Page) {
   }
 }
 
-describe('history', () => {
-  test('the driver pages through a year of activations and has two receipts mailed', async () => {
+test.describe('history', () => {
+  test('the driver pages through a year of activations and has two receipts mailed', async ({
+    app,
+  }) => {
     const session = await logIn(driver.email, driver.password);
     const entries = await activationsOfLastYear(session);
     assert.ok(entries.length > 100, `${entries.length} activations seeded`);

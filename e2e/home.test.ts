@@ -1,28 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { DEV_APP_ID } from '../backend/src/settings';
 import { appSettings } from '../src/core/config/settings';
 import { maskedCpf } from './support/accounts';
 import { logIn, storedSessionEntry } from './support/admin';
-import { openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { openMenuEntry, type AppUnderTest } from './support/app';
 import { e2eServerURL } from './support/env';
 
 const { driver, company, pointOfSale } = SEEDED_USERS;
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
-
 /** Opens the app on a session of `user` started elsewhere, straight onto the dashboard. */
-async function openSignedIn(user: { email: string; password: string }) {
+async function openSignedIn(app: AppUnderTest, user: { email: string; password: string }) {
   const session = await logIn(user.email, user.password);
   const [key, value] = storedSessionEntry(session);
   const page = await app.open({ [key]: value });
@@ -33,8 +25,10 @@ const balanceLine = (page: Page) => page.getByText(/^Saldo: R\$ /);
 const revertedWarning = (page: Page) =>
   page.getByText(/em transações estornadas\. Para usar o App normalmente, regularize via SAC\.$/);
 
-describe('the home dashboard', () => {
-  test('the sample driver signs in and every dashboard button leads where it says', async () => {
+test.describe('the home dashboard', () => {
+  test('the sample driver signs in and every dashboard button leads where it says', async ({
+    app,
+  }) => {
     const page = await app.open({ lastUserLoggedInId: driver.cpf });
     assert.equal(await page.getByLabel('CPF ou CNPJ').inputValue(), maskedCpf(driver.cpf));
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -67,8 +61,10 @@ describe('the home dashboard', () => {
     await page.getByText('Versão 2.1.2, lançada em 19/Junho/2023').waitFor();
   });
 
-  test('the company with charged-back purchases is told to settle them with the support desk', async () => {
-    const { page } = await openSignedIn(company);
+  test('the company with charged-back purchases is told to settle them with the support desk', async ({
+    app,
+  }) => {
+    const { page } = await openSignedIn(app, company);
 
     await page.getByText('Saldo: R$ 150,00', { exact: true }).waitFor();
     await page
@@ -81,8 +77,8 @@ describe('the home dashboard', () => {
     await page.getByRole('link', { name: appSettings.contactPhone, exact: true }).waitFor();
   });
 
-  test('a point of sale is told so and offered no credit purchase', async () => {
-    const { page } = await openSignedIn(pointOfSale);
+  test('a point of sale is told so and offered no credit purchase', async ({ app }) => {
+    const { page } = await openSignedIn(app, pointOfSale);
 
     await page.getByText('Saldo: R$ 500,00', { exact: true }).waitFor();
     await page.getByText('Sua conta é um Ponto de Venda!', { exact: true }).waitFor();
@@ -92,9 +88,11 @@ describe('the home dashboard', () => {
   });
 });
 
-describe('signing out from the menu', () => {
-  test('lands on sign-in with the number filled in and ends the session on the server', async () => {
-    const { page, session } = await openSignedIn(driver);
+test.describe('signing out from the menu', () => {
+  test('lands on sign-in with the number filled in and ends the session on the server', async ({
+    app,
+  }) => {
+    const { page, session } = await openSignedIn(app, driver);
     await balanceLine(page).waitFor();
 
     await openMenuEntry(page, 'Sair');

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { ownRecords } from './support/accounts';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 import { busStation, expectParked, newDriver, openAsDriver } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 /** Tabs forward until `target` holds the focus: it must be in the keyboard's order. */
 async function tabTo(page: Page, target: Locator, most = 60) {
@@ -31,8 +23,10 @@ async function pressWithKeyboard(page: Page, target: Locator, key = 'Enter') {
   await page.keyboard.press(key);
 }
 
-describe('a keyboard alone', () => {
-  test('parks a car: every control from the dashboard to the slider answers the keyboard', async () => {
+test.describe('a keyboard alone', () => {
+  test('parks a car: every control from the dashboard to the slider answers the keyboard', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
 
@@ -57,7 +51,7 @@ describe('a keyboard alone', () => {
     assert.equal((await ownRecords(driver.session, 'TransactionCache')).length, 1);
   });
 
-  test('the chosen alarm sound and payment method are read as checked', async () => {
+  test('the chosen alarm sound and payment method are read as checked', async ({ app }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
-import { menuScreens, startApp, openMenuEntry, type AppUnderTest } from './support/app';
+import { menuScreens, openMenuEntry } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -12,14 +12,6 @@ import {
   openAsDriver,
   openParkingOptions,
 } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 const widths = [360, 390];
 
@@ -62,9 +54,9 @@ async function expectFits(page: Page, where: string) {
   assert.equal(found.scrolledSideways, 0, `${where}: the page is scrolled sideways`);
 }
 
-describe('nothing is wider than the window', () => {
+test.describe('nothing is wider than the window', () => {
   for (const width of widths) {
-    test(`signed out, ${width} px`, async () => {
+    test(`signed out, ${width} px`, async ({ app }) => {
       const page = await app.open({ lastUserLoggedInId: SEEDED_USERS.driver.cpf });
       await page.setViewportSize({ width, height: 780 });
       await page.getByRole('button', { name: 'Entrar' }).click();
@@ -76,7 +68,7 @@ describe('nothing is wider than the window', () => {
       await page.close();
     });
 
-    test(`signed in, ${width} px`, async () => {
+    test(`signed in, ${width} px`, async ({ app }) => {
       const driver = await newDriver(0);
       const page = await openAsDriver(app, driver, busStation);
       await page.setViewportSize({ width, height: 780 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { openMenuEntry } from './support/app';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -12,20 +12,14 @@ import {
   openParkingOptions,
 } from './support/parking';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
-
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-describe('the browser moves through the screens', () => {
-  test('each screen has its address; back and forward move as the phone does; a reload stays', async () => {
+test.describe('the browser moves through the screens', () => {
+  test('each screen has its address; back and forward move as the phone does; a reload stays', async ({
+    app,
+  }) => {
     const driver = await newDriver(0);
     const page = await openAsDriver(app, driver, busStation);
     assert.equal(pathOf(page), '/');
@@ -51,7 +45,9 @@ describe('the browser moves through the screens', () => {
     assert.equal(pathOf(page), '/veiculos');
   });
 
-  test('back from the confirmation returns to the parking options; a reload there opens them', async () => {
+  test('back from the confirmation returns to the parking options; a reload there opens them', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     await openParkingOptions(page);

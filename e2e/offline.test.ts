@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { expect, test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 import { e2eServerURL } from './support/env';
 import { busStation, newDriver, openAsDriver, parkForAnHour } from './support/parking';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 /** The backend out of reach, as when it is stopped: every request to it is refused. */
 async function cutBackend(page: Page) {
@@ -26,8 +18,10 @@ async function restoreBackend(page: Page) {
 
 const kept = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
-describe('without a connection', () => {
-  test('a driver with a running activation reloads offline, sees it count down, and it refreshes on return', async () => {
+test.describe('without a connection', () => {
+  test('a driver with a running activation reloads offline, sees it count down, and it refreshes on return', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await openAsDriver(app, driver, busStation);
@@ -52,8 +46,8 @@ describe('without a connection', () => {
     await card.getByText(/^(59|58) min$/).waitFor();
     const elapsed = card.getByTestId('elapsed');
     const before = await elapsed.textContent();
-    await page.waitForTimeout(2100);
-    assert.notEqual(await elapsed.textContent(), before, 'the kept card keeps counting');
+    // The card counts every second: wait for its next step rather than a fixed time.
+    await expect(elapsed, 'the kept card keeps counting').not.toHaveText(before ?? '');
     // The reloaded page lost its alarms with the page; they are set again from the kept list.
     assert.ok(
       log.some((line) => line.startsWith('WILL SCHEDULE')),

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
 import { giveBalance, latestMessageTo, ownRecords } from './support/accounts';
 import { setCityHour, setCityOffset } from './support/admin';
-import { alertDialog, answer, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer } from './support/app';
 import {
   acceptClosingTimeIfAsked,
   busStation,
@@ -24,16 +24,8 @@ const nowhere = { latitude: -25.5, longitude: -49.35 };
 /** Inside the market sector, open 14:00 to 18:30 on the city clock. */
 const market = { latitude: -25.436, longitude: -49.262 };
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
-
-describe('parking a car', () => {
-  test('paid from the balance, once, and the plate cannot be parked twice', async () => {
+test.describe('parking a car', () => {
+  test('paid from the balance, once, and the plate cannot be parked twice', async ({ app }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, busStation);
     const { calls } = recordFunctionCalls(page);
@@ -60,7 +52,9 @@ describe('parking a car', () => {
       .waitFor();
   });
 
-  test('a failure the backend has no words for reads as the generic text, and nothing is paid', async () => {
+  test('a failure the backend has no words for reads as the generic text, and nothing is paid', async ({
+    app,
+  }) => {
     const driver = await newDriver(20);
     // Two balance records of one account: the backend cannot tell which one to debit.
     await giveBalance(driver.session.objectId, 20);
@@ -82,7 +76,7 @@ describe('parking a car', () => {
     );
   });
 
-  test('where the position matches no sector, the address is searched', async () => {
+  test('where the position matches no sector, the address is searched', async ({ app }) => {
     const driver = await newDriver(20);
     const page = await openAsDriver(app, driver, nowhere);
     await openParkingOptions(page);
@@ -101,7 +95,7 @@ describe('parking a car', () => {
     await page.getByRole('radio', { name: 'EMBARQUE 30 MIN 0,5h' }).waitFor();
   });
 
-  test('a sector that opens later schedules the start', async () => {
+  test('a sector that opens later schedules the start', async ({ app }) => {
     // 10:00 in the city: the market opens at 14:00, and an hour from now is before its close.
     const offset = await setCityHour(10);
     try {
@@ -124,8 +118,10 @@ describe('parking a car', () => {
   });
 });
 
-describe('paying the missing credit by card', () => {
-  test('an unvalidated account validates by SMS, pays with a new card it saves, then with the saved card', async () => {
+test.describe('paying the missing credit by card', () => {
+  test('an unvalidated account validates by SMS, pays with a new card it saves, then with the saved card', async ({
+    app,
+  }) => {
     const driver = await newDriver(0, 2);
     const page = await openAsDriver(app, driver, busStation);
     const { calls, bodies } = recordFunctionCalls(page);

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
 import { createAccount } from './support/accounts';
-import { startApp, type AppUnderTest } from './support/app';
 
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
-
-describe('signing in on the web', () => {
-  test('the signed-in file arrives while the sign-in screen waits, and "Entrar" leads to the home', async () => {
+test.describe('signing in on the web', () => {
+  test('the signed-in file arrives while the sign-in screen waits, and "Entrar" leads to the home', async ({
+    app,
+  }) => {
     const account = await createAccount();
     const page = await app.open({ lastUserLoggedInId: account.cpf });
     const signedInFile = /\/SignedInDrawer-[^/]*\.js$/;

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { newCpf } from './support/accounts';
-import { startApp, type AppUnderTest } from './support/app';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 const step = (page: Page, number: number) => page.getByText(`Passo ${number} de 8`).waitFor();
 
@@ -21,8 +12,10 @@ async function fillAndGoOn(page: Page, label: string, value: string) {
   await page.getByRole('button', { name: 'Continuar' }).click();
 }
 
-describe('signing up with the browser', () => {
-  test("the browser's back goes one step back with what was typed, then leaves", async () => {
+test.describe('signing up with the browser', () => {
+  test("the browser's back goes one step back with what was typed, then leaves", async ({
+    app,
+  }) => {
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
     await step(page, 1);
@@ -50,7 +43,7 @@ describe('signing up with the browser', () => {
     await page.close();
   });
 
-  test('a reload of the wizard offers the way back to sign-in', async () => {
+  test('a reload of the wizard offers the way back to sign-in', async ({ app }) => {
     const page = await app.open();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
     await step(page, 1);
@@ -63,7 +56,7 @@ describe('signing up with the browser', () => {
     await page.close();
   });
 
-  test('a long e-mail in the review leaves its edit button on a 360 px screen', async () => {
+  test('a long e-mail in the review leaves its edit button on a 360 px screen', async ({ app }) => {
     const cpf = newCpf();
     const page = await app.open();
     await page.setViewportSize({ width: 360, height: 780 });

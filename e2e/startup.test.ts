@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { destroySession, logIn, storedSessionEntry } from './support/admin';
-import { alertDialog, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, openMenuEntry } from './support/app';
 import { newPhonePage } from './support/browser';
 
 const driver = SEEDED_USERS.driver;
@@ -22,16 +22,10 @@ const menuEntries: [entry: string, headerTitle: string][] = [
   ['Ser Um Revendedor', 'Ponto de Venda'],
 ];
 
-describe('opening the app', () => {
-  let app: AppUnderTest;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app.close();
-  });
-
-  test('before its script runs, the page shows the splash picture on the app colours, in Portuguese', async () => {
+test.describe('opening the app', () => {
+  test('before its script runs, the page shows the splash picture on the app colours, in Portuguese', async ({
+    app,
+  }) => {
     const page = await newPhonePage(app.browser);
     // The script never arrives: what shows is the page's own HTML.
     await page.route('**/*.js', (route) => route.abort());
@@ -51,7 +45,7 @@ describe('opening the app', () => {
     await page.context().close();
   });
 
-  test('a first launch shows the welcome screen', async () => {
+  test('a first launch shows the welcome screen', async ({ app }) => {
     const page = await app.open();
     await page.getByText('Já tem uma conta?').waitFor();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).waitFor();
@@ -59,14 +53,18 @@ describe('opening the app', () => {
     await page.getByLabel('CPF ou CNPJ').waitFor();
   });
 
-  test('a device where someone signed out opens sign-in with the number formatted', async () => {
+  test('a device where someone signed out opens sign-in with the number formatted', async ({
+    app,
+  }) => {
     const page = await app.open({ lastUserLoggedInId: driver.cpf });
     const field = page.getByLabel('CPF ou CNPJ');
     await field.waitFor();
     assert.equal(await field.inputValue(), '529.982.247-25');
   });
 
-  test('a stored session opens the home screen, and every menu entry opens its stack', async () => {
+  test('a stored session opens the home screen, and every menu entry opens its stack', async ({
+    app,
+  }) => {
     const session = await logIn(driver.email, driver.password);
     const [key, value] = storedSessionEntry(session);
     const page = await app.open({ [key]: value, lastUserLoggedInId: SEEDED_USERS.company.cpf });
@@ -77,7 +75,7 @@ describe('opening the app', () => {
     }
   });
 
-  test('a session destroyed on the server sends the user back to sign-in', async () => {
+  test('a session destroyed on the server sends the user back to sign-in', async ({ app }) => {
     const session = await logIn(driver.email, driver.password);
     const [key, value] = storedSessionEntry(session);
     await destroySession(session.sessionToken);

@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { test } from './support/fixtures';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { logIn, storedSessionEntry } from './support/admin';
-import { alertDialog, answer, openMenuEntry, startApp, type AppUnderTest } from './support/app';
+import { alertDialog, answer, openMenuEntry } from './support/app';
 
 const driver = SEEDED_USERS.driver;
 const favoriteHint =
   'A placa com a estrela dourada será automaticamente carregada quando você for estacionar.';
-
-let app: AppUnderTest;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app.close();
-});
 
 const letter = () => String.fromCharCode(65 + randomInt(26));
 const digit = () => String(randomInt(10));
@@ -75,8 +67,10 @@ const stored = (plate: string) => plate.replace(/[- ]/, '');
 const sorted = (plates: string[]) =>
   [...plates].sort((a, b) => (stored(a) < stored(b) ? -1 : stored(a) > stored(b) ? 1 : 0));
 
-describe('my vehicles', () => {
-  test('the driver adds a plate of each standard, moves the star and deletes one', async () => {
+test.describe('my vehicles', () => {
+  test('the driver adds a plate of each standard, moves the star and deletes one', async ({
+    app,
+  }) => {
     const session = await logIn(driver.email, driver.password);
     const [key, value] = storedSessionEntry(session);
     const page = await app.open({ [key]: value });

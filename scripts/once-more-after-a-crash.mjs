@@ -1,7 +1,8 @@
 // Runs a test command, and runs it once more when it failed because Node itself crashed.
 // Node 24's V8 can abort while WebAssembly code pages are freed (the embedded PostgreSQL is
-// WebAssembly), or a Jest worker can die of a segmentation fault: neither says anything about
-// our code. A run that fails on its own (a failed assertion, a type error) is never repeated.
+// WebAssembly), a Jest worker can die of a segmentation fault, or the system can kill one that
+// it ran out of memory for: none says anything about our code. A run that fails on its own (a
+// failed assertion, a type error) is never repeated.
 import { spawn } from 'node:child_process';
 
 const crashSigns = [
@@ -11,6 +12,9 @@ const crashSigns = [
   /signal=SIGTRAP/,
   /signal=SIGILL/,
   /Segmentation fault/,
+  // The system's out-of-memory killer, as Jest reports a worker it lost that way.
+  /was terminated by another process: signal=SIGKILL/,
+  /JavaScript heap out of memory/,
 ];
 const keep = 512 * 1024;
 

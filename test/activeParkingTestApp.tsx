@@ -82,7 +82,7 @@ const Root = createNativeStackNavigator();
 
 /** Opens the screen; resolves once its first load has ended. */
 export async function renderActiveParking() {
-  render(
+  await render(
     <NavigationContainer>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="ActiveParkingStack" component={ActiveParking} />

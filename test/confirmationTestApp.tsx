@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -155,10 +155,15 @@ afterEach(() => {
   expect(found).toEqual([]);
 });
 
+/** The test app's navigation, to hand the screen new parameters while it is in view. */
+export const confirmationNavigation =
+  createNavigationContainerRef<Record<string, object | undefined>>();
+
 /** Opens the screen with `params` over the parking options, as the app does; resolves once its data has been loaded. */
 export async function renderConfirmation(params: ConfirmationParams) {
-  render(
+  await render(
     <NavigationContainer
+      ref={confirmationNavigation}
       onUnhandledAction={(action) => unhandledActions.push(action)}
       initialState={{
         routes: [
@@ -188,8 +193,8 @@ export async function renderConfirmation(params: ConfirmationParams) {
 }
 
 /** A finger dragging the square `distance` to the right and letting go. */
-export function slide(distance = 10_000) {
-  act(() => {
+export async function slide(distance = 10_000) {
+  await act(() => {
     fireGestureHandler(getByGestureTestId('slide-to-confirm'), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: distance / 2 },
@@ -216,8 +221,8 @@ export async function press(phone: PlatformFakes, button: string, typed?: string
   });
 }
 
-export function typeCard(fields: Partial<Record<string, string>>) {
+export async function typeCard(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   }
 }

@@ -191,8 +191,8 @@ function Confirmation({ route, navigation }: ConfirmationProps) {
 }
 
 /** The screen as the home dashboard opens it (no vehicle), or as the vehicle list does. */
-export function renderParkingOptions(vehicleId: string | null = null) {
-  render(
+export async function renderParkingOptions(vehicleId: string | null = null) {
+  await render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen
@@ -217,7 +217,7 @@ export const proceedButton = () => screen.getByTestId('proceed-button');
 
 export async function pressProceed() {
   await act(async () => {
-    fireEvent.press(proceedButton());
+    await fireEvent.press(proceedButton());
   });
 }
 

@@ -151,7 +151,7 @@ export async function renderScreen(
   start: { purchaseWith: string | null } | 'CreditCards' = { purchaseWith: null },
 ) {
   const purchase = start !== 'CreditCards';
-  render(
+  await render(
     <NavigationContainer ref={purchaseNavigation}>
       <Root.Navigator
         screenOptions={{ headerShown: false }}

@@ -56,21 +56,21 @@ export function addAccount(backend: FakeBackend, account: Account = {}) {
 type UserRow = ReturnType<FakeBackend['addUser']>;
 
 /** Starts the app on a stored session of `row`, as on a phone where that user signed in. */
-export function startSignedInAs(backend: FakeBackend, row: UserRow) {
+export async function startSignedInAs(backend: FakeBackend, row: UserRow) {
   backend.storeSessionOf(row);
-  render(<AppRoot />);
+  await render(<AppRoot />);
 }
 
 /** Same, then waits for the dashboard's balance line. */
 export async function openHomeAs(backend: FakeBackend, row: UserRow) {
-  startSignedInAs(backend, row);
+  await startSignedInAs(backend, row);
   return screen.findByTestId('balance-line');
 }
 
 /** Opens the side menu and presses one of its entries. */
-export function openMenuEntry(entry: string) {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByRole('button', { name: entry }));
+export async function openMenuEntry(entry: string) {
+  await fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  await fireEvent.press(screen.getByRole('button', { name: entry }));
 }
 
 /** Waits for an open alert with this button, and presses it. */
@@ -88,25 +88,25 @@ export async function settle() {
 
 /** "Sair" from the menu, up to the sign-in screen. */
 export async function signOutFromMenu() {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  fireEvent.press(screen.getByLabelText('Sair'));
+  await fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  await fireEvent.press(screen.getByLabelText('Sair'));
   await screen.findByRole('button', { name: 'Entrar' });
 }
 
 /** From the sign-in screen with the number filled in: the password, up to the home. */
 export async function signInAgain(password = 'secret1') {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
-  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  await fireEvent.changeText(screen.getByLabelText('Senha'), password);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar' })));
   await screen.findByTestId('balance-line');
 }
 
 /** "Minha Conta" from the menu, its password tab filled in, and "Alterar Senha" pressed. */
 export async function askForPasswordChange(current = 'secret1', next = 'novaSenha1') {
-  openMenuEntry('Minha Conta');
-  fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
-  fireEvent.changeText(screen.getByLabelText('Senha atual'), current);
-  fireEvent.changeText(screen.getByLabelText('Nova senha'), next);
-  fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), next);
-  fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
+  await openMenuEntry('Minha Conta');
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Alterar Senha' }));
+  await fireEvent.changeText(screen.getByLabelText('Senha atual'), current);
+  await fireEvent.changeText(screen.getByLabelText('Nova senha'), next);
+  await fireEvent.changeText(screen.getByLabelText('Confirmação da nova senha'), next);
+  await fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
+import { databaseClient } from '../src/money/index.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
@@ -17,10 +18,21 @@ async function signIn(email: string, password: string) {
   return { user, sessionToken: user.getSessionToken() as string };
 }
 
-ownTestBackend({}, async () => {
+const backend = ownTestBackend({}, async () => {
   a = await signIn(driver.email, driver.password);
   b = await signIn(company.email, company.password);
 });
+
+/** The CPF of nine first digits, with its two check digits. */
+function validCpfFrom(nine: string): string {
+  let digits = nine;
+  for (const weight of [10, 11]) {
+    const sum = [...digits].reduce((total, digit, i) => total + Number(digit) * (weight - i), 0);
+    const rest = sum % 11;
+    digits += String(rest < 2 ? 0 : 11 - rest);
+  }
+  return digits;
+}
 
 /** The record as the backend holds it, read with the master key. */
 function asStored(className: string, id: string) {
@@ -134,7 +146,40 @@ describe('a signed-in user writes no business record', () => {
   });
 });
 
-describe('roles and installations', () => {
+/** A REST call as the app could make it, with the session of `as` (or none). */
+async function restAs(
+  as: { sessionToken: string } | undefined,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ status: number; code?: number; error?: string }> {
+  const { url, appId } = backend();
+  const response = await fetch(`${url}${route}`, {
+    method,
+    headers: {
+      'X-Parse-Application-Id': appId,
+      'Content-Type': 'application/json',
+      'X-Parse-Installation-Id': randomUUID(),
+      ...(as ? { 'X-Parse-Session-Token': as.sessionToken } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { code?: number; error?: string };
+  return response.ok
+    ? { status: response.status }
+    : { status: response.status, code: answer.code, error: answer.error };
+}
+
+/** Every table of the database and its columns, as PostgreSQL holds them. */
+async function tablesAndColumns(): Promise<string[]> {
+  const rows = await databaseClient().any<{ name: string }>(
+    `SELECT table_name || '.' || column_name AS name FROM information_schema.columns
+     WHERE table_schema = 'public' ORDER BY 1`,
+  );
+  return rows.map((row) => row.name);
+}
+
+describe('roles, sessions, installations and products', () => {
   const installation = () =>
     new Parse.Installation().set({ installationId: randomUUID(), deviceType: 'android' });
   const writes: [label: string, write: (session?: { sessionToken: string }) => Promise<unknown>][] =
@@ -144,24 +189,145 @@ describe('roles and installations', () => {
         (session) => new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, session),
       ],
       ['an installation', (session) => installation().save(null, session)],
+      [
+        'a product',
+        async (session) => {
+          const { status, code } = await restAs(session, 'POST', '/classes/_Product', {
+            productIdentifier: `credito-${randomUUID()}`,
+            icon: { __type: 'File', name: 'icone.png' },
+            order: 1,
+            title: 'Crédito',
+            subtitle: 'grátis',
+          });
+          if (status < 400) return;
+          throw Object.assign(new Error(`HTTP ${status}`), { code });
+        },
+      ],
     ];
   for (const [label, write] of writes) {
-    it(`refuses ${label} without a session`, async () => {
-      const error = await failure(write());
-      assert.ok(
-        [Parse.Error.OBJECT_NOT_FOUND, Parse.Error.OPERATION_FORBIDDEN].includes(error.code),
-        `code ${error.code}`,
-      );
-    });
+    for (const who of ['without a session', 'to a signed-in user'] as const) {
+      it(`refuses ${label} ${who}`, async () => {
+        const error = await failure(write(who === 'without a session' ? undefined : a));
+        assert.ok(
+          [Parse.Error.OBJECT_NOT_FOUND, Parse.Error.OPERATION_FORBIDDEN].includes(error.code),
+          `code ${error.code}`,
+        );
+      });
+    }
   }
 
-  it('refuses a role to a signed-in user, and lets one register an installation', async () => {
+  it("leaves another device's installation as it is", async () => {
+    const ServerParse = serverParse();
+    const installationId = randomUUID();
+    const stored = await new ServerParse.Installation()
+      .set({ installationId, deviceType: 'android', deviceToken: 'token-do-aparelho' })
+      .save(null, MASTER);
+    for (const [method, route, body] of [
+      ['PUT', `/installations/${stored.id}`, { deviceToken: 'token-do-invasor' }],
+      ['POST', '/installations', { installationId, deviceType: 'android', deviceToken: 'x' }],
+      [
+        'POST',
+        '/installations',
+        { installationId: randomUUID(), deviceType: 'android', deviceToken: 'token-do-aparelho' },
+      ],
+      ['GET', `/installations/${stored.id}`, undefined],
+    ] as const) {
+      const answer = await restAs(b, method, route, body);
+      assert.ok(answer.status >= 400, `${method} ${route}: ${answer.status}`);
+    }
+    const after = await new ServerParse.Query(ServerParse.Installation).get(
+      stored.id as string,
+      MASTER,
+    );
+    assert.equal(after.get('deviceToken'), 'token-do-aparelho');
+  });
+
+  it('grows no class by a session, a relation or a record of its own', async () => {
+    const own = await signIn(driver.email, driver.password);
+    const ServerParse = serverParse();
+    const session = await new ServerParse.Query(ServerParse.Session)
+      .equalTo('sessionToken', own.sessionToken)
+      .first(MASTER);
+    const before = await tablesAndColumns();
+    const attempts: [method: string, route: string, body: unknown][] = [
+      ['PUT', `/sessions/${session?.id}`, { f1: 1, f2: 'x', f3: true }],
+      [
+        'PUT',
+        `/sessions/${session?.id}`,
+        {
+          amigos: {
+            __op: 'AddRelation',
+            objects: [{ __type: 'Pointer', className: '_User', objectId: own.user.id }],
+          },
+        },
+      ],
+      ['POST', '/sessions', { extra: 1 }],
+      [
+        'PUT',
+        `/users/${own.user.id}`,
+        {
+          seguidores: {
+            __op: 'AddRelation',
+            objects: [{ __type: 'Pointer', className: '_User', objectId: own.user.id }],
+          },
+        },
+      ],
+      ['POST', '/classes/_Product', { novoCampo: 1 }],
+      ['POST', '/installations', { installationId: randomUUID(), deviceType: 'ios', novo: 1 }],
+      ['POST', '/classes/Cupom', { codigo: 'GRATIS' }],
+    ];
+    for (const [method, route, body] of attempts) {
+      const answer = await restAs(own, method, route, body);
+      assert.ok(answer.status >= 400, `${method} ${route} ${JSON.stringify(body)}: accepted`);
+    }
+    assert.deepEqual(await tablesAndColumns(), before);
+  });
+
+  it('gives every class a client can reach permissions of its own, none to add a field', async () => {
+    const ServerParse = serverParse();
+    const all = (await ServerParse.Schema.all()) as unknown as {
+      className: string;
+      classLevelPermissions: Record<string, Record<string, unknown>>;
+    }[];
+    const reachable = ['_User', '_Role', '_Session', '_Installation', '_Product'];
+    for (const className of reachable) {
+      assert.ok(
+        all.some((schema) => schema.className === className),
+        `${className} is set up`,
+      );
+    }
+    for (const { className, classLevelPermissions: clp } of all) {
+      if (className.startsWith('_Join:')) assert.fail(`${className} exists`);
+      assert.deepEqual(clp.addField, {}, `${className} addField`);
+      for (const operation of ['create', 'update', 'delete'] as const) {
+        if (className === '_User' && operation === 'create') continue;
+        assert.notEqual(clp[operation]?.['*'], true, `${className} ${operation} is public`);
+      }
+    }
+  });
+
+  it('stores no file for a signed-in user', async () => {
+    const { url, appId } = backend();
+    const response = await fetch(`${url}/files/recibo.txt`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': appId,
+        'X-Parse-Session-Token': a.sessionToken,
+        'Content-Type': 'text/plain',
+      },
+      body: 'conteúdo qualquer',
+    });
+    const answer = (await response.json()) as { code?: number; error?: string };
+    assert.equal(response.status, 400);
+    assert.equal(answer.code, Parse.Error.FILE_SAVE_ERROR);
+    assert.match(answer.error ?? '', /disabled/);
+  });
+
+  it('refuses a role to a signed-in user', async () => {
     const role = await failure(
       new Parse.Role(`admin-${randomUUID()}`, new Parse.ACL()).save(null, a),
     );
     assert.equal(role.code, Parse.Error.OPERATION_FORBIDDEN);
-    const saved = await installation().save(null, a);
-    assert.ok(saved.id);
   });
 });
 
@@ -344,6 +510,64 @@ describe('sign-up', () => {
     // Nor can the owner open it later.
     await user.setACL(open).save(null, own);
     assert.deepEqual((await asStored('_User', user.id as string)).getACL()?.toJSON(), onlyOwner);
+  });
+
+  it('makes one account of parallel sign-ups with one CPF, and tells the others in Portuguese', async () => {
+    const document = validCpfFrom('314159265');
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        restAs(undefined, 'POST', '/users', {
+          name: 'Mesmo Documento',
+          username: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
+          email: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
+          password: 'segredo123',
+          phone: '41966665555',
+          cpf: document,
+        }),
+      ),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 201).length, 1);
+    for (const refused of answers.filter((answer) => answer.status !== 201)) {
+      assert.deepEqual(refused, {
+        status: 400,
+        code: Parse.Error.DUPLICATE_VALUE,
+        error: 'Já existe um usuário cadastrado com este CPF ou CNPJ.',
+      });
+    }
+    const ServerParse = serverParse();
+    const holders = await new ServerParse.Query(ServerParse.User)
+      .equalTo('cpf', document)
+      .find(MASTER);
+    assert.equal(holders.length, 1);
+  });
+
+  it('keeps an e-mail without spaces and capitals, so no look-alike of an account is made', async () => {
+    const lookAlike = await failure(
+      newUser({
+        username: ` ${driver.email.toUpperCase()} `,
+        email: ` ${driver.email.toUpperCase()} `,
+        cpf: validCpfFrom('123456789'),
+      }).signUp(),
+    );
+    assert.equal(lookAlike.code, Parse.Error.USERNAME_TAKEN);
+
+    const user = await newUser({
+      username: '  Nova.Conta@Borvana.dev ',
+      email: '  Nova.Conta@Borvana.dev ',
+      cpf: validCpfFrom('987654321'),
+    }).signUp();
+    const stored = await asStored('_User', user.id as string);
+    assert.deepEqual(
+      [stored.get('username'), stored.get('email')],
+      ['nova.conta@borvana.dev', 'nova.conta@borvana.dev'],
+    );
+    const own = { sessionToken: user.getSessionToken() as string };
+    await user.save({ username: ' Outra@Borvana.DEV', email: ' Outra@Borvana.DEV' }, own);
+    const changed = await asStored('_User', user.id as string);
+    assert.deepEqual(
+      [changed.get('username'), changed.get('email')],
+      ['outra@borvana.dev', 'outra@borvana.dev'],
+    );
   });
 
   it('creates a private account that the new user reads and others do not', async () => {

@@ -377,8 +377,8 @@ let spareAddress = 0;
 /** A client address that no other sign-in of this file uses. */
 const freshAddress = () => `203.0.113.${++spareAddress}`;
 
-async function signInFrom(address: string, username: string, password = PASSWORD) {
-  const response = await fetch(`${backend().url}/login`, {
+async function signInFrom(address: string, username: string, password = PASSWORD, path = '/login') {
+  const response = await fetch(`${backend().url}${path}`, {
     method: 'POST',
     headers: {
       'X-Parse-Application-Id': backend().appId,
@@ -447,4 +447,14 @@ describe('sign-in per address', () => {
       assert.equal((await signInFrom(otherLimit, email)).status, 200);
     });
   }
+
+  it('counts "/login/" with a trailing slash as "/login"', async () => {
+    const email = await newAccount();
+    const address = '198.51.100.30';
+    for (let i = 0; i < PER_ADDRESS; i++) {
+      const path = i % 2 ? '/login/' : '/login';
+      assert.equal((await signInFrom(address, email, PASSWORD, path)).status, 200, path);
+    }
+    assert.deepEqual(await signInFrom(address, email, PASSWORD, '/login/'), LIMITED);
+  });
 });

@@ -29,6 +29,13 @@ describe('refundAt: whole fractions not yet begun, each worth its share', () => 
     ['stopped before a scheduled start: all of it', start - MINUTE, [hour], 4, 3],
     ['an odd price keeps to the cent', start + 1, [{ ...hour, charged: 1 }], 3, 0.75],
     [
+      'a share that is no whole number of cents comes back rounded to the nearest',
+      start + 1,
+      [{ ...hour, end: start + 45 * MINUTE, charged: 1 }],
+      2,
+      0.67,
+    ],
+    [
       'an extension still ahead comes back whole',
       start + 20 * MINUTE,
       [hour, { start: hour.end, end: hour.end + 60 * MINUTE, charged: 1.5 }],

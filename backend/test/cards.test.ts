@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { constants, generateKeyPairSync, publicEncrypt, randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 import {
   CARD_REJECTED,
@@ -10,7 +10,7 @@ import {
 } from '../src/sandbox/cards.ts';
 import { CARD_ATTEMPTS_PER_ACCOUNT, TOO_MANY_CARD_ATTEMPTS } from '../src/money/cardCharges.ts';
 import { REQUEST_ID_REUSED } from '../src/money/index.ts';
-import { MASTER, serverParse } from '../src/parse/index.ts';
+import { MASTER, serverParse, UNEXPECTED_FAILURE } from '../src/parse/index.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
@@ -141,6 +141,28 @@ describe('buying credits by card', () => {
     );
     assert.equal(other.message, REQUEST_ID_REUSED);
     assert.equal(await balanceOf(session.userId), 20);
+  });
+
+  it('refuses a request id used before with another saved card, or to park with another card', async () => {
+    const session = await newAccount({ balance: 0 });
+    const text = encryptCard(card(VISA));
+    await purchase(session, text, { saveCreditCard: true });
+    const savedCard = { useHashAsCardId: true, requestId: 'purchase-0004' };
+    await purchase(session, text, savedCard);
+    const otherSaved = await failure(purchase(session, 'ANOTHER-SAVED-CARD', savedCard));
+    assert.equal(otherSaved.message, REQUEST_ID_REUSED);
+
+    const parking = { hashedCreditCard: encryptCard(card(VISA)), requestId: 'parking-0001' };
+    await parkBuying(session, 'CRD9Z99', 3, parking);
+    const otherCard = await failure(
+      parkBuying(session, 'CRD9Z99', 3, {
+        ...parking,
+        hashedCreditCard: text,
+        useHashAsCardId: true,
+      }),
+    );
+    assert.equal(otherCard.message, REQUEST_ID_REUSED);
+    assert.equal(await balanceOf(session.userId), 40);
   });
 
   it('refuses less than the minimum purchase of the configuration', async () => {
@@ -342,6 +364,39 @@ describe('an account that is not validated pays by card after validating', () =>
   });
 });
 
+describe('a code or link validates the address it was sent to', () => {
+  it('an e-mail link sent before the e-mail changed confirms nothing', async () => {
+    const session = await newAccount({ validated: false });
+    await run('sendEmailVerification', {}, session);
+    const [mail] = await messagesTo(backend(), session.email);
+    const link = new URL(/https?:\/\/\S+/.exec(mail.text)?.[0] ?? '');
+    const stranger = `outra.${randomUUID().slice(0, 8)}@teste.dev`;
+    await (Parse.User.createWithoutData(session.userId) as Parse.User).save(
+      { username: stranger, email: stranger },
+      session,
+    );
+    const opened = await fetch(`${originOf(backend())}${link.pathname}${link.search}`);
+    assert.equal(opened.status, 400);
+    const user = await serverParse().User.createWithoutData(session.userId).fetch(MASTER);
+    assert.notEqual(user.get('emailVerified'), true);
+  });
+
+  it('an SMS code sent before the phone changed validates nothing', async () => {
+    const session = await newAccount({ validated: false });
+    await run('sendSmsCode', {}, session);
+    const [sms] = await messagesTo(backend(), session.phone);
+    const code = /\b(\d{4})\b/.exec(sms.text)?.[1] ?? '';
+    await (Parse.User.createWithoutData(session.userId) as Parse.User).save(
+      { phone: '41977776666' },
+      session,
+    );
+    const refused = await failure(run('validateSmsCode', { code }, session));
+    assert.match(String(refused.message), /expirou/);
+    const user = await serverParse().User.createWithoutData(session.userId).fetch(MASTER);
+    assert.notEqual(user.get('phoneValidated'), true);
+  });
+});
+
 describe('card data at rest', () => {
   it('is found in clear in no record of any class, nor in the outbox', async () => {
     const ServerParse = serverParse();
@@ -398,6 +453,39 @@ describe('card purchases within the app’s own rules', () => {
     );
     const good = await failure(purchase(session, encryptCard(card(VISA))));
     assert.equal(good.message, TOO_MANY_CARD_ATTEMPTS);
+    assert.equal(await balanceOf(session.userId), 0);
+  });
+
+  it('counts a purchase sent again after a failure of ours as one attempt', async () => {
+    const session = await newAccount({ balance: 0 });
+    const ServerParse = serverParse();
+    // A second balance record: the money transaction fails after the card was tried.
+    const second = await new ServerParse.Object('Balance', {
+      user: ServerParse.User.createWithoutData(session.userId),
+      value: 0,
+    }).save(null, MASTER);
+    const requestId = randomUUID();
+    const text = encryptCard(card(VISA));
+    for (let i = 0; i <= CARD_ATTEMPTS_PER_ACCOUNT.count; i++) {
+      const failed = await failure(purchase(session, text, { requestId }));
+      assert.equal(failed.message, UNEXPECTED_FAILURE);
+    }
+    await second.destroy(MASTER);
+    const bought = await purchase(session, text, { requestId });
+    assert.equal((bought as { balance: number }).balance, 20);
+  });
+
+  it('refuses again an attempt sent again that was refused for the count', async () => {
+    const session = await newAccount({ balance: 0 });
+    const declined = encryptCard(card(DECLINED));
+    for (let i = 0; i < CARD_ATTEMPTS_PER_ACCOUNT.count; i++) {
+      await failure(purchase(session, declined, { requestId: randomUUID() }));
+    }
+    const requestId = randomUUID();
+    for (let i = 0; i < 2; i++) {
+      const refused = await failure(purchase(session, encryptCard(card(VISA)), { requestId }));
+      assert.equal(refused.message, TOO_MANY_CARD_ATTEMPTS);
+    }
     assert.equal(await balanceOf(session.userId), 0);
   });
 });

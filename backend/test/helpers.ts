@@ -5,6 +5,8 @@ import { after, before } from 'node:test';
 import { createRequire } from 'node:module';
 import Parse from 'parse/node';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server/backend.ts';
+import { setCityHour } from './parkingFixtures.ts';
+import { startPooler, startPostgres, type Pooler, type PostgresCluster } from './postgres.ts';
 
 export { Parse };
 
@@ -98,4 +100,33 @@ export function databasePool(backend: RunningBackend): PoolCounts {
 export async function poolEmptied(backend: RunningBackend): Promise<void> {
   const pool = databasePool(backend);
   while (pool.totalCount > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/**
+ * A backend of this test file's own on a throwaway PostgreSQL (through PgBouncer in transaction
+ * mode with `throughPooler`), 10:00 on the city clock; the getters give the running pieces.
+ */
+export function ownBackendOnPostgres({ throughPooler = false } = {}) {
+  const dataDir = makeDataDir();
+  let pg: PostgresCluster | undefined;
+  let pooler: Pooler | undefined;
+  let backend: RunningBackend | undefined;
+  before(async () => {
+    pg = await startPostgres({ fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' });
+    if (throughPooler) pooler = await startPooler(pg);
+    backend = await startTestBackend(dataDir, { databaseURI: (pooler ?? pg).uri });
+    connectClient(backend);
+    await setCityHour(10);
+  });
+  after(async () => {
+    await backend?.stop();
+    pooler?.stop();
+    pg?.stop();
+    removeDataDir(dataDir);
+  });
+  const started = <T>(piece: T | undefined): T => {
+    if (!piece) throw new Error('The backend on PostgreSQL has not started');
+    return piece;
+  };
+  return { cluster: () => started(pg), backend: () => started(backend) };
 }

@@ -6,14 +6,17 @@ import {
   asMaster,
   callFrom,
   callFunction,
+  newDocument,
   newDriver,
   startInstance,
   type CallResult,
   type Driver,
   type Instance,
 } from './instances.ts';
-import { activationPayload, card, encryptCard } from './parkingFixtures.ts';
+import { activationPayload, card, encryptCard, FULL_ADDRESS } from './parkingFixtures.ts';
 import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
+import { CARD_ATTEMPTS_PER_ACCOUNT } from '../src/money/cardCharges.ts';
+import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
 import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings/index.ts';
 import { startPostgres, type PostgresCluster } from './postgres.ts';
 import { startRedis, type RedisServer } from './redis.ts';
@@ -30,9 +33,13 @@ let a: Instance;
 let b: Instance;
 const started: Instance[] = [];
 
-async function instance(): Promise<Instance> {
+async function instance(clockSkewMs = 0): Promise<Instance> {
   // The limits live in one Redis; tests tell the client's address in X-Forwarded-For.
-  const next = await startInstance(pg.uri, { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
+  const next = await startInstance(
+    pg.uri,
+    { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' },
+    { clockSkewMs },
+  );
   started.push(next);
   return next;
 }
@@ -311,6 +318,63 @@ describe('limits and unique records across two instances', () => {
     );
   });
 
+  it('makes one account of sign-ups with one CPF on both, and tells the others in Portuguese', async () => {
+    const cpf = newDocument(11);
+    const answers = await Promise.all(
+      [...Array(8)].map((_, i) => {
+        const email = `cpf.${i}.${randomUUID().slice(0, 8)}@teste.dev`;
+        return callFrom(split(i), `198.51.100.${i + 10}`, 'POST', '/users', {
+          username: email,
+          email,
+          password: 'senha-de-teste',
+          name: 'Mesmo Documento',
+          phone: '41988887777',
+          cpf,
+        });
+      }),
+    );
+    assert.equal(succeeded(answers).length, 1);
+    for (const { error } of answers.filter((answer) => !answer.ok)) {
+      assert.deepEqual(error, {
+        code: 137,
+        error: 'Já existe um usuário cadastrado com este CPF ou CNPJ.',
+      });
+    }
+    assert.equal(pg.query(`SELECT count(*) FROM "_User" WHERE cpf = '${cpf}'`), '1');
+  });
+
+  it('counts a card purchase sent again to either after a failure as one attempt', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    // A second balance record: the money transaction fails after the card was tried.
+    const second = await asMaster(a, 'POST', '/classes/Balance', {
+      user: pointer(driver),
+      value: 0,
+    });
+    const requestId = randomUUID();
+    for (let i = 0; i <= CARD_ATTEMPTS_PER_ACCOUNT.count; i++) {
+      const failed = await buy(split(i), driver, 20, requestId);
+      assert.equal(failed.error?.error, UNEXPECTED_FAILURE);
+    }
+    await asMaster(a, 'DELETE', `/classes/Balance/${second.objectId}`);
+    const bought = await buy(b, driver, 20, requestId);
+    assert.ok(bought.ok, JSON.stringify(bought.error));
+  });
+
+  it('keeps one pending boleto of orders sent at once to both', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    await asMaster(a, 'PUT', `/users/${driver.userId}`, { address: FULL_ADDRESS });
+    const orders = await Promise.all(
+      [15, 20, 30, 60].map((creditsToBuy, i) =>
+        callFunction(split(i), 'createBankSlipOrder', { creditsToBuy }, driver.sessionToken),
+      ),
+    );
+    assert.equal(succeeded(orders).length, orders.length);
+    const pending = pg.query(
+      `SELECT count(*) FROM "BankSlipOrder" WHERE "user" = '${driver.userId}' AND status = 'pending'`,
+    );
+    assert.equal(pending, '1');
+  });
+
   it('registers a plate once, whatever the accounts and instances', async () => {
     const drivers = await Promise.all([...Array(20)].map(() => newDriver(a, { balance: 0 })));
     const save = (to: Instance, driver: Driver, licensePlate: string) =>
@@ -330,5 +394,83 @@ describe('limits and unique records across two instances', () => {
       ),
     ) as { vehicles: number; entries: number };
     assert.deepEqual(rows, { vehicles: 2, entries: drivers.length + 1 });
+  });
+});
+
+describe('one clock for instances whose host clocks are off', () => {
+  const MINUTE = 60_000;
+  let behind: Instance;
+  let ahead: Instance;
+  before(async () => {
+    [behind, ahead] = await Promise.all([instance(-40 * MINUTE), instance(70 * MINUTE)]);
+  });
+
+  const stop = (to: Instance, driver: Driver, transactionId: unknown) =>
+    callFunction(
+      to,
+      'cancelActivation',
+      { transactionId, requestId: randomUUID() },
+      driver.sessionToken,
+    );
+
+  it('40 minutes behind: a stop at once refunds the fractions not begun, a new stay starts now', async () => {
+    const driver = await newDriver(a, { balance: 10 });
+    const parked = await park(a, driver, 'CLK1A23');
+    assert.ok(parked.ok, JSON.stringify(parked.error));
+    const stopped = await stop(behind, driver, parked.result?.objectId);
+    assert.ok(stopped.ok, JSON.stringify(stopped.error));
+    // The quarter hour under way is used; three of four come back.
+    assert.equal(stopped.result?.credit, 2.25);
+
+    const before = Date.now();
+    const again = await park(behind, driver, 'CLK2B34');
+    assert.ok(again.ok, JSON.stringify(again.error));
+    const startDate = Number(again.result?.startDate);
+    assert.ok(
+      startDate >= before - 5_000 && startDate <= Date.now() + 5_000,
+      `starts ${startDate}`,
+    );
+  });
+
+  it('takes the SMS code sent last as the one that counts, whichever instance sent it', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    const { phone } = await asMaster(a, 'PUT', `/users/${driver.userId}`, {
+      phoneValidated: false,
+    }).then(() => asMaster(a, 'GET', `/users/${driver.userId}`));
+    const codes = async () => {
+      const where = encodeURIComponent(JSON.stringify({ to: phone }));
+      const { results } = (await asMaster(a, 'GET', `/classes/Outbox?where=${where}`)) as {
+        results: { text: string }[];
+      };
+      return results.map(({ text }) => /\b(\d{4})\b/.exec(text)?.[1] ?? '');
+    };
+    assert.ok((await callFunction(ahead, 'sendSmsCode', {}, driver.sessionToken)).ok);
+    const [first] = await codes();
+    let last = first;
+    // Two codes alike (one time in 10 000) would prove nothing: ask again.
+    while (last === first) {
+      assert.ok((await callFunction(behind, 'sendSmsCode', {}, driver.sessionToken)).ok);
+      last = (await codes()).find((code) => code !== first) ?? first;
+    }
+    const validated = await callFunction(a, 'validateSmsCode', { code: last }, driver.sessionToken);
+    assert.ok(validated.ok, JSON.stringify(validated.error));
+  });
+
+  it('70 minutes ahead: a running plate stays taken, and its driver may still stop it', async () => {
+    const [owner, other] = await Promise.all([
+      newDriver(a, { balance: 10 }),
+      newDriver(a, { balance: 10 }),
+    ]);
+    const parked = await park(a, owner, 'CLK3C45');
+    assert.ok(parked.ok, JSON.stringify(parked.error));
+    const taken = await park(ahead, other, 'CLK3C45');
+    assert.equal(taken.ok, false);
+    assert.match(
+      String(taken.error?.error),
+      /Já existe uma ativação em curso para a placa CLK 3C45/,
+    );
+    const stopped = await stop(ahead, owner, parked.result?.objectId);
+    assert.ok(stopped.ok, JSON.stringify(stopped.error));
+    assert.equal(stopped.result?.credit, 2.25);
   });
 });

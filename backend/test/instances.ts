@@ -20,13 +20,20 @@ export interface Instance {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/**
+ * `clockSkewMs`: the instance's host clock runs that far ahead of the machine's (behind when
+ * negative), see skewedClock.ts.
+ */
 export function startInstance(
   databaseURI: string,
   env: Record<string, string> = {},
+  { clockSkewMs = 0 }: { clockSkewMs?: number } = {},
 ): Promise<Instance> {
+  const skewed =
+    clockSkewMs === 0 ? [] : ['--import', path.join(import.meta.dirname, 'skewedClock.ts')];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(BACKEND_DIR, 'src/cli/start.ts')],
+    ['--import', 'tsx', ...skewed, path.join(BACKEND_DIR, 'src/cli/start.ts')],
     {
       cwd: BACKEND_DIR,
       env: {
@@ -37,6 +44,7 @@ export function startInstance(
         MASTER_KEY: TEST_MASTER_KEY,
         LOG_LEVEL: 'error',
         SERVER_URL: '',
+        ...(clockSkewMs === 0 ? {} : { SKEWED_CLOCK_MS: String(clockSkewMs) }),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -134,7 +142,7 @@ export async function asMaster(instance: Instance, method: string, route: string
 }
 
 /** A random valid CPF (11 digits) or CNPJ (14): one of the hundred endings has the right checks. */
-function newDocument(length: 11 | 14): string {
+export function newDocument(length: 11 | 14): string {
   const isValid = length === 11 ? isValidCpf : isValidCnpj;
   for (;;) {
     const base = [...Array(length - 2)].map(() => randomInt(10)).join('');

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
-import { REQUEST_ID_REUSED } from '../src/money/index.ts';
+import { toCents } from '../src/formats/money.ts';
+import { databaseClient, REQUEST_ID_REUSED } from '../src/money/index.ts';
+import { purgeExpired } from '../src/money/retention.ts';
 import { INSUFFICIENT_BALANCE, RECEIPT_ONLY_FOR_POINTS_OF_SALE } from '../src/parking/refusals.ts';
 import { serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
@@ -21,6 +23,18 @@ import {
 /** Money on the embedded database: request ids, and what one account learns of another's. */
 
 const backend = ownTestBackend({}, () => setCityHour(10));
+
+describe('reais in cents', () => {
+  // Reais whose binary value lies just under the cent: 0.29 * 100 is 28.999999999999996.
+  for (const [reais, cents] of [
+    [0.29, 29],
+    [1.15, 115],
+    [19.99, 1999],
+    [2, 200],
+  ]) {
+    it(`R$ ${reais} is ${cents} cents`, () => assert.equal(toCents(reais), cents));
+  }
+});
 
 describe('request ids', () => {
   it('answers a repeated id with the first answer and refuses an id reused for another request', async () => {
@@ -142,5 +156,54 @@ describe('receipts', () => {
     assert.equal(await balanceOf(shop.userId), before - 3);
     const stored = await new Parse.Query('TransactionCache').get(answer.objectId as string, shop);
     assert.equal(stored.get('license'), 'RCP2G34');
+  });
+});
+
+describe('what the money core keeps', () => {
+  it('purges request ids, card holds and counted attempts past their retention, and only those', async () => {
+    const sql = databaseClient();
+    const user = `purga${randomUUID().slice(0, 5)}`;
+    const ago = (interval: string) => `now() - interval '${interval}'`;
+    await sql.none(
+      `INSERT INTO money_requests (user_id, request_id, fingerprint, answer, created_at) VALUES
+         ($1, 'old', 'f', '{}', ${ago('8 days')}), ($1, 'recent', 'f', '{}', ${ago('6 days')})`,
+      [user],
+    );
+    const charges: [id: string, status: string, age: string][] = [
+      ['voided-old', 'voided', '91 days'],
+      ['voided-recent', 'voided', '89 days'],
+      ['captured-old', 'captured', '1826 days'],
+      ['captured-recent', 'captured', '400 days'],
+      ['authorized-stale', 'authorized', '400 days'],
+    ];
+    for (const [id, status, age] of charges) {
+      await sql.none(
+        `INSERT INTO card_charges (id, user_id, amount_cents, status, created_at, settled_at)
+         VALUES ($1, $2, 100, $3, ${ago(age)}, ${status === 'authorized' ? 'NULL' : ago(age)})`,
+        [`${user}-${id}`, user, status],
+      );
+    }
+    await sql.none(
+      `INSERT INTO card_attempts (user_id, request_id, created_at) VALUES
+         ($1, 'old', ${ago('61 minutes')}), ($1, 'recent', ${ago('59 minutes')})`,
+      [user],
+    );
+
+    await purgeExpired();
+
+    const left = async (table: string, column: string) =>
+      (
+        await sql.any<{ id: string }>(
+          `SELECT ${column} AS id FROM ${table} WHERE user_id = $1 ORDER BY 1`,
+          [user],
+        )
+      ).map((row) => row.id.replace(`${user}-`, ''));
+    assert.deepEqual(await left('money_requests', 'request_id'), ['recent']);
+    assert.deepEqual(await left('card_charges', 'id'), [
+      'authorized-stale',
+      'captured-recent',
+      'voided-recent',
+    ]);
+    assert.deepEqual(await left('card_attempts', 'request_id'), ['recent']);
   });
 });

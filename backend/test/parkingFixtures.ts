@@ -124,6 +124,16 @@ export function cityInstant(offset: number, hour: number, minute = 0, days = 0):
   );
 }
 
+/** A complete postal address, as a boleto needs. */
+export const FULL_ADDRESS = {
+  street: 'Rua XV de Novembro',
+  streetNumber: '100',
+  neighborhood: 'Centro',
+  city: 'Borvana',
+  state: 'PR',
+  zipCode: '80010000',
+};
+
 /** The activation payload the app sends, for the 1-hour car rate of CENTRO unless changed. */
 export function activationPayload(overrides: Record<string, unknown> = {}) {
   return {

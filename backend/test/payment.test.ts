@@ -12,7 +12,13 @@ import {
   NO_ADDRESS,
   NO_PENDING_BOLETO,
 } from '../src/payment/bankSlips.ts';
-import { barcode, modulo10, modulo11, typeableLine } from '../src/payment/boletoLine.ts';
+import {
+  barcode,
+  dueDateFactor,
+  modulo10,
+  modulo11,
+  typeableLine,
+} from '../src/payment/boletoLine.ts';
 import { crc16, pixPayload, readPixFields } from '../src/payment/pixCode.ts';
 import { Parse, failure, originOf, ownTestBackend } from './helpers.ts';
 import { balanceOf, messagesTo, newAccount, run, type Session } from './parkingFixtures.ts';
@@ -79,6 +85,9 @@ describe('PIX copy-and-paste code', () => {
       });
       const fields = readPixFields(payload);
       assert.equal(fields.get('00'), '01');
+      // 12: a code for this one payment; 52: no merchant category.
+      assert.equal(fields.get('01'), '12');
+      assert.equal(fields.get('52'), '0000');
       assert.equal(fields.get('53'), '986');
       assert.equal(fields.get('54'), text);
       assert.equal(fields.get('58'), 'BR');
@@ -225,6 +234,9 @@ describe('typeable line', () => {
     { digits: '4014481606', check: '9', rule: modulo10 },
     { digits: '0680935031', check: '4', rule: modulo10 },
     { digits: '0019373700000001000500940144816060680935031', check: '3', rule: modulo11 },
+    // 11 − (0 mod 11) = 11, and 11 − (6 × 2 mod 11) = 10: neither is a digit, both give 1.
+    { digits: '0', check: '1', rule: modulo11 },
+    { digits: '6', check: '1', rule: modulo11 },
   ]) {
     it(`closes ${digits} with ${check} (${rule.name})`, () => {
       assert.equal(rule(digits), check);
@@ -239,7 +251,20 @@ describe('typeable line', () => {
     for (const part of [one, two, three]) assert.equal(modulo10(part.slice(0, -1)), part.at(-1));
     assert.equal(check, modulo11(code.slice(0, 4) + code.slice(5)));
     assert.equal(tail.slice(-10), '0000003000');
+    // 672 days after the factor started again at 1000 on 22 February 2025.
+    assert.equal(tail.slice(0, 4), '1672');
   });
+
+  // The old series reached 9999 on 21 February 2025; the next day is 1000, and so on.
+  for (const [day, factor] of [
+    [Date.UTC(2025, 1, 22), '1000'],
+    [Date.UTC(2025, 1, 23), '1001'],
+    [Date.UTC(2049, 9, 14), '1000'],
+  ] as const) {
+    it(`gives ${new Date(day).toISOString().slice(0, 10)} the due-date factor ${factor}`, () => {
+      assert.equal(dueDateFactor(day), factor);
+    });
+  }
 });
 
 describe('boletos', () => {
@@ -315,6 +340,24 @@ describe('boletos', () => {
     assert.ok(statuses.every((status) => status === 404));
     assert.equal(await guess(key), 429);
     assert.equal((await fetch(boleto.paymentLink)).status, 200);
+  });
+
+  it('keeps one pending boleto of orders sent at once', async () => {
+    const driver = await withAddress();
+    const orders = await Promise.allSettled(
+      [15, 20, 30, 60, 100].map((creditsToBuy) =>
+        run('createBankSlipOrder', { creditsToBuy }, driver),
+      ),
+    );
+    assert.ok(orders.every((order) => order.status === 'fulfilled'));
+    const ServerParse = serverParse();
+    const pending = await new ServerParse.Query('BankSlipOrder')
+      .equalTo('user', ServerParse.User.createWithoutData(driver.userId))
+      .equalTo('status', 'pending')
+      .find(MASTER);
+    assert.equal(pending.length, 1);
+    assert.equal(await run('cancelInvoiceOrder', {}, driver), true);
+    assert.equal(await run('cancelInvoiceOrder', {}, driver), false);
   });
 
   it("replaces the pending boleto with the next one, and cancels only the caller's", async () => {

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { sendsNamedStatements } from '../src/money/index.ts';
-import type { RunningBackend } from '../src/server/backend.ts';
-import { connectClient, makeDataDir, removeDataDir, startTestBackend } from './helpers.ts';
-import { activationPayload, balanceOf, newAccount, run, setCityHour } from './parkingFixtures.ts';
-import { startPooler, startPostgres, type Pooler, type PostgresCluster } from './postgres.ts';
+import { ownBackendOnPostgres } from './helpers.ts';
+import { activationPayload, balanceOf, newAccount, run } from './parkingFixtures.ts';
 
 /**
  * Money behind a connection pooler in transaction mode that keeps no prepared statements: a
@@ -13,25 +11,7 @@ import { startPooler, startPostgres, type Pooler, type PostgresCluster } from '.
  * prepared in one is missing (or already there) in the next.
  */
 
-let pg: PostgresCluster;
-let pooler: Pooler;
-let backend: RunningBackend;
-const dataDir = makeDataDir();
-
-before(async () => {
-  pg = await startPostgres({ fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' });
-  pooler = await startPooler(pg);
-  backend = await startTestBackend(dataDir, { databaseURI: pooler.uri });
-  connectClient(backend);
-  await setCityHour(10);
-});
-
-after(async () => {
-  await backend?.stop();
-  pooler?.stop();
-  pg?.stop();
-  removeDataDir(dataDir);
-});
+ownBackendOnPostgres({ throughPooler: true });
 
 describe('money behind a pooler in transaction mode', () => {
   it('parks and stops in parallel, every call answered and every balance right', async () => {

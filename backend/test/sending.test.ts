@@ -5,7 +5,7 @@ import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { readSettings } from '../src/settings/index.ts';
 import { Parse, ownTestBackend } from './helpers.ts';
-import { messagesTo, newAccount, run, type Account } from './parkingFixtures.ts';
+import { FULL_ADDRESS, messagesTo, newAccount, run, type Account } from './parkingFixtures.ts';
 
 /**
  * Every function that sends mail or SMS, hit by a parallel burst: no more messages leave than the
@@ -36,14 +36,7 @@ async function ownEntry(account: Account): Promise<string> {
 async function withAddress(account: Account): Promise<void> {
   const Server = serverParse();
   const user = await new Server.Query(Server.User).get(account.userId, MASTER);
-  user.set('address', {
-    street: 'Rua XV de Novembro',
-    streetNumber: '100',
-    neighborhood: 'Centro',
-    city: 'Borvana',
-    state: 'PR',
-    zipCode: '80010000',
-  });
+  user.set('address', FULL_ADDRESS);
   await user.save(null, MASTER);
 }
 
@@ -123,6 +116,69 @@ describe('a burst of sendings', () => {
     await Promise.all(accounts.map((account) => burst(() => run('sendSmsCode', {}, account))));
     assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
   });
+
+  it('counts one number however each account wrote it, for new passwords sent to it as written', async () => {
+    const phone = `419${String(Date.now()).slice(-8)}`;
+    const written = [phone, `(41) ${phone.slice(2, 7)}-${phone.slice(7)}`, ` 41 ${phone.slice(2)}`];
+    const accounts = await Promise.all(written.map(() => newAccount()));
+    const Server = serverParse();
+    const cpfs: string[] = [];
+    for (const [i, account] of accounts.entries()) {
+      const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+      await user.save({ phone: written[i] }, MASTER);
+      cpfs.push(user.get('cpf'));
+    }
+    await Promise.all(cpfs.map((cpf) => burst(() => run('SMSresetPassword', { cpf }))));
+    assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
+  });
+});
+
+describe('one mailbox or phone, however its address is written', () => {
+  const tag = () => randomUUID().slice(0, 6);
+  const cases: { label: string; send: string; field: 'email' | 'phone'; addresses: string[] }[] = [
+    (() => {
+      const box = `caixa.${tag()}`;
+      return {
+        label: 'e-mail addresses with +tags and capitals',
+        send: 'sendEmailVerification',
+        field: 'email' as const,
+        addresses: [`${box}+1@teste.dev`, `${box.toUpperCase()}+2@Teste.DEV`, `${box}@teste.dev`],
+      };
+    })(),
+    (() => {
+      const number = `9${String(Date.now()).slice(-8)}`;
+      return {
+        label: 'phones with masks, country code and trunk prefix',
+        send: 'sendSmsCode',
+        field: 'phone' as const,
+        addresses: [
+          `(41) ${number.slice(0, 5)}-${number.slice(5)}`,
+          `+55 41 ${number}`,
+          `041${number}`,
+        ],
+      };
+    })(),
+  ];
+  for (const { label, send, field, addresses } of cases) {
+    it(`sends ${label} no more than the limit of one address`, async () => {
+      const Server = serverParse();
+      const accounts = await Promise.all(addresses.map(() => newAccount({ validated: false })));
+      for (const [i, account] of accounts.entries()) {
+        const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+        const fields =
+          field === 'email'
+            ? { email: addresses[i], username: addresses[i] }
+            : { phone: addresses[i] };
+        await user.save(fields, MASTER);
+      }
+      await Promise.all(accounts.map((account) => burst(() => run(send, {}, account))));
+      let received = 0;
+      for (const address of new Set(addresses)) {
+        received += (await messagesTo(backend(), address)).length;
+      }
+      assert.equal(received, SENDINGS_PER_ADDRESS.count);
+    });
+  }
 });
 
 describe("mail to an address the account's owner never confirmed", () => {

@@ -1,8 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, type PhoneOptions } from './browser';
-import { e2eWebDir } from './env';
-import { serveStatic } from './staticServer';
+import { newPhonePage, type PhoneOptions } from './browser';
 import { signedInRoutes, signedInScreens, type ScreenEntry } from '../../src/core/screens';
 
 export type AppUnderTest = {
@@ -10,15 +8,12 @@ export type AppUnderTest = {
   browser: Browser;
   /** A new phone-sized page whose localStorage holds `entries` before the app starts. */
   open(entries?: Record<string, string>, phone?: PhoneOptions): Promise<Page>;
-  close(): Promise<void>;
 };
 
-/** Serves the web build and starts the browser once per test file. */
-export async function startApp(): Promise<AppUnderTest> {
-  const server = await serveStatic(e2eWebDir);
-  const browser = await launchBrowser();
+/** The web build as one test sees it, served at `url` and opened in `browser`. */
+export function appUnderTest(browser: Browser, url: string): AppUnderTest {
   return {
-    url: server.url,
+    url,
     browser,
     async open(entries = {}, phone = {}) {
       const page = await newPhonePage(browser, phone);
@@ -28,12 +23,8 @@ export async function startApp(): Promise<AppUnderTest> {
         sessionStorage.setItem('e2e-seeded', '1');
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       }, entries);
-      await page.goto(server.url);
+      await page.goto(url);
       return page;
-    },
-    async close() {
-      await browser.close();
-      await server.close();
     },
   };
 }

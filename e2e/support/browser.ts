@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-function chromiumPath(): string {
+/** Debian's chromium (never a browser build of Playwright's own). */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -14,18 +15,21 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** Flags that keep chromium quiet on a closed network. */
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: quietChromiumFlags,
   });
 }
 
@@ -43,8 +47,10 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}) {
       ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
       : {}),
   });
-  // Fail a missing element in seconds, not after the runner's time-out.
+  // Fail a missing element in seconds, not after the runner's time-out; loading the whole build
+  // on a machine busy with other workers may take longer.
   context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(30_000);
   context.on('weberror', (error) => console.log('[page error]', error.error().message));
   return context;
 }

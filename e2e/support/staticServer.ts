@@ -16,17 +16,25 @@ const types: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+type ServeOptions = {
+  gzip?: boolean;
+  /** Text of the scripts replaced as they are served: `[from, to]` (a build's backend origin). */
+  replace?: [from: string, to: string];
+  /** The same address again (as a site's server that restarts); a free port when not given. */
+  port?: number;
+};
+
 /**
  * Serves an exported web build on loopback, falling back to index.html for app routes; with
- * `gzip`, compressed for browsers that ask, as a production web server would. On a free port,
- * or on `port` (the same address again, as a site's server that restarts).
+ * `gzip`, compressed for browsers that ask, as a production web server would.
  */
 export async function serveStatic(
   folder: string,
-  options: { gzip?: boolean; port?: number } = {},
+  options: ServeOptions = {},
 ): Promise<{ url: string; port: number; close: () => Promise<void> }> {
   const root = resolve(folder);
   const compressed = new Map<string, Buffer>();
+  const replaced = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -34,6 +42,16 @@ export async function serveStatic(
       file = join(root, 'index.html');
     }
     const type = types[extname(file)] ?? 'application/octet-stream';
+    const { replace } = options;
+    if (replace && extname(file) === '.js') {
+      if (!replaced.has(file)) {
+        const text = readFileSync(file, 'utf8').replaceAll(replace[0], replace[1]);
+        replaced.set(file, Buffer.from(text));
+      }
+      res.writeHead(200, { 'content-type': type });
+      res.end(replaced.get(file));
+      return;
+    }
     if (options.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
       if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
       res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });

@@ -21,7 +21,7 @@ export const KeptBalance = {
 
   async read(userObjectId: string): Promise<KnownBalance | null> {
     const copy = await readCopy<Kept>(offlineKeys.balance(userObjectId));
-    if (!copy || typeof copy.value.value !== 'number') return null;
+    if (!copy || typeof copy.value?.value !== 'number') return null;
     const { value, cityOffsetHours } = copy.value;
     return {
       value,

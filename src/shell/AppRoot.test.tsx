@@ -93,7 +93,7 @@ describe('start-up picks the first screen', () => {
       if (testCase.session) fake.storeSessionOf(driver);
       testCase.prepare?.();
 
-      render(<AppRoot />);
+      await render(<AppRoot />);
 
       if (testCase.expect === 'welcome') expect(await screen.findByText(welcomeText)).toBeTruthy();
       if (testCase.expect === 'signIn') {
@@ -111,15 +111,15 @@ describe('switching users', () => {
   it('signing in rebuilds the map on the home screen, signing out on sign-in', async () => {
     const driver = addDriver();
     await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByLabelText('CPF ou CNPJ');
 
     const user = await fake.client.logIn('mariana@borvana.dev', 'secret1');
-    act(() => setCurrentUser(user, false, driverCpf));
+    await act(() => setCurrentUser(user, false, driverCpf));
     expect(await screen.findByText('Saldo: R$ 42,50')).toBeTruthy();
 
     await fake.client.logOut();
-    act(() => setCurrentUser(null, false, driver.cpf as string));
+    await act(() => setCurrentUser(null, false, driver.cpf as string));
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
   });
 });
@@ -128,7 +128,7 @@ describe('a session the backend no longer knows', () => {
   it('signs out to sign-in with the document kept and alerts once', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     const expired = failure(209, 'Invalid session token');
@@ -149,7 +149,7 @@ describe('a session the backend no longer knows', () => {
   it('a second expiry while the first is handled resumes only once the user is signed out', async () => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     const expired = failure(209, 'Invalid session token');
@@ -167,7 +167,7 @@ describe('a session the backend no longer knows', () => {
     const driver = addDriver();
     await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
     // Signed out in another tab of the same browser: the record is gone, the map is not.
     await fake.client.logOut();
@@ -185,7 +185,7 @@ describe('a session the backend no longer knows', () => {
   ])('ignores other failures (%s, %i)', async (_name, code) => {
     const driver = addDriver();
     fake.storeSessionOf(driver);
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await screen.findByText('Saldo: R$ 42,50');
 
     await act(() => handleSessionExpiry(failure(code)));

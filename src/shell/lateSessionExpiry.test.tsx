@@ -51,9 +51,9 @@ const heldRequests: { name: string; match: RequestMatch; start: () => Promise<vo
     name: 'the account, saving the data',
     match: { save: 'User' },
     start: async () => {
-      openMenuEntry('Minha Conta');
-      fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
-      press('Salvar Alterações');
+      await openMenuEntry('Minha Conta');
+      await fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
+      await press('Salvar Alterações');
       await answerAlert('Sim');
     },
   },

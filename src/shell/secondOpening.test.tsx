@@ -17,8 +17,8 @@ beforeEach(() => {
 
 const tap = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const fromMenu = (entry: string) => async () => {
-  fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
-  tap(entry);
+  await fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
+  await tap(entry);
 };
 const stay = async () => undefined;
 
@@ -37,8 +37,8 @@ describe.each([
     balance: 'purchase-balance',
     // A purchase left at the payment method must start again at the amount.
     goOn: async () => {
-      tap('R$ 15');
-      tap('Avançar');
+      await tap('R$ 15');
+      await tap('Avançar');
       await screen.findByText(/Qual a forma de pagamento\?$/);
     },
     startsAfresh: () => {

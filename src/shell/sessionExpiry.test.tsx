@@ -34,37 +34,37 @@ const screens: { name: string; run: () => Promise<void> }[] = [
     name: 'parking options, loading',
     run: async () => {
       expired();
-      openMenuEntry('Estacionar Agora');
+      await openMenuEntry('Estacionar Agora');
     },
   },
   {
     name: 'running activations, loading',
     run: async () => {
       expired();
-      openMenuEntry('Ativações em Curso');
+      await openMenuEntry('Ativações em Curso');
     },
   },
   {
     name: 'vehicle list, loading',
     run: async () => {
       expired();
-      openMenuEntry('Meus Veículos');
+      await openMenuEntry('Meus Veículos');
     },
   },
   {
     name: 'vehicle form, saving',
     run: async () => {
       app.backend.onCloud('getUserVehicles', () => []);
-      openMenuEntry('Meus Veículos');
+      await openMenuEntry('Meus Veículos');
       await pressWhenShown('Cadastrar Novo Veículo');
-      fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
-      press('Avançar');
-      fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
-      press('Avançar');
-      fireEvent.changeText(screen.getByLabelText('Placa'), 'ABC1234');
-      press('Avançar');
-      press('Avançar');
-      press('Salvar Veículo');
+      await fireEvent.press(await screen.findByRole('radio', { name: 'Automóvel' }));
+      await press('Avançar');
+      await fireEvent.press(screen.getByRole('radio', { name: 'Brasileiro' }));
+      await press('Avançar');
+      await fireEvent.changeText(screen.getByLabelText('Placa'), 'ABC1234');
+      await press('Avançar');
+      await press('Avançar');
+      await press('Salvar Veículo');
       expired();
       await act(async () => press('Sim'));
     },
@@ -72,9 +72,9 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   {
     name: 'account, saving the data',
     run: async () => {
-      openMenuEntry('Minha Conta');
-      fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
-      press('Salvar Alterações');
+      await openMenuEntry('Minha Conta');
+      await fireEvent.changeText(await screen.findByLabelText('Nome'), 'Mariana Souza Lima');
+      await press('Salvar Alterações');
       expired();
       await answerAlert('Sim');
     },
@@ -90,7 +90,7 @@ const screens: { name: string; run: () => Promise<void> }[] = [
   {
     name: 'history, loading',
     run: async () => {
-      openMenuEntry('Histórico de Uso');
+      await openMenuEntry('Histórico de Uso');
       expired();
       await pressWhenShown('Ver Histórico');
     },

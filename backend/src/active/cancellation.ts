@@ -1,5 +1,5 @@
 import { toCents, toReais } from '../formats/money.ts';
-import { runMoneyOperation } from '../money/index.ts';
+import { databaseNow, runMoneyOperation } from '../money/index.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse/index.ts';
 import { FRACTION_MINUTES } from '../parking/rules.ts';
 import { refundAt, type PaidSegment } from './refund.ts';
@@ -62,7 +62,7 @@ export function cancelActivation(
   return runMoneyOperation(
     { userId: user.id as string, requestId, fingerprint: JSON.stringify(['cancelActivation', id]) },
     async () => {
-      const now = Date.now();
+      const now = await databaseNow();
       const activation = await ownActivation(user, id);
       if (activation.get('canceled') === true) refuse(ALREADY_STOPPED);
       if (activation.get('extendedExpireDate') !== undefined) refuse(EXTENDED);

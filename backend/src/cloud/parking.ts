@@ -1,3 +1,4 @@
+import { databaseNow } from '../money/index.ts';
 import { refuse } from '../parse/index.ts';
 import { activate } from '../parking/activations.ts';
 import { readActivationRequest } from '../parking/activationRequest.ts';
@@ -37,7 +38,8 @@ export function registerParking(): void {
       params.returnServerLocationName !== true && typeof params.locationName === 'string'
         ? params.locationName.trim().slice(0, MAX_ADDRESS_QUERY)
         : undefined;
-    const now = Date.now();
+    // The database's clock, as the activation will read it, whatever this host's says.
+    const now = await databaseNow();
     const offsetHours = await cityOffsetHours();
     const sectors = await loadSectors();
     const answer: {

@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { isValidDocument } from '../formats/documents.ts';
+import { DOCUMENT_TAKEN, isValidDocument } from '../formats/documents.ts';
 import { MASTER, serverParse, type ServerUser } from '../parse/index.ts';
 
 /**
@@ -25,6 +25,20 @@ export const USER_TEXT_LIMITS: Record<string, { max: number; label: string }> = 
   phone: { max: 20, label: 'telefone' },
   cpf: { max: 14, label: 'CPF ou CNPJ' },
 };
+
+/**
+ * The e-mail as the account keeps it (it doubles as the user name): without the spaces around
+ * it and in lower case, so that " Ana@x.dev" is the account of "ana@x.dev", not a look-alike.
+ */
+function normaliseEmails(user: ServerUser): void {
+  for (const field of ['username', 'email'] as const) {
+    const value: unknown = user.get(field);
+    if (typeof value === 'string' && user.dirty(field)) {
+      const kept = value.trim().toLowerCase();
+      if (kept !== value) user.set(field, kept);
+    }
+  }
+}
 
 /** The postal address: a few short texts (cep, street, number, complement, district...). */
 export const ADDRESS_LIMITS = { fields: 12, fieldName: 40, text: 120 };
@@ -62,6 +76,7 @@ export function registerUserRules(): void {
     if (request.master) return;
     const user = request.object;
     const original = request.original;
+    normaliseEmails(user);
     const changed = (field: string) =>
       user.dirty(field) && !isDeepStrictEqual(user.get(field), original?.get(field));
 
@@ -93,10 +108,7 @@ export function registerUserRules(): void {
       }
       const holder = await new Parse.Query(Parse.User).equalTo('cpf', cpf).first(MASTER);
       if (holder) {
-        throw new Parse.Error(
-          Parse.Error.DUPLICATE_VALUE,
-          'Já existe um usuário cadastrado com este CPF ou CNPJ.',
-        );
+        throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, DOCUMENT_TAKEN);
       }
     }
   });

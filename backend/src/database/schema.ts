@@ -187,6 +187,7 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
     fields: {
       user,
       kind: 'String',
+      sentTo: 'String',
       secret: 'String',
       validUntil: 'Number',
       attempts: 'Number',
@@ -252,19 +253,22 @@ const USER_PERMISSIONS = {
 const ROLE_PERMISSIONS = permissionsFor('backendOnly');
 
 /**
- * Installations (push registration) need a session; Parse Server itself never lets a client
- * list them.
+ * Closed to clients: the app registers no installation (its alarms are local notifications) and
+ * sells no in-app product, and it never reads or writes a session record itself (sign-in,
+ * sign-out and the session check are Parse Server's own routes, which use the master key).
+ * Parse Server leaves these classes open to any client by default, new fields included: a
+ * signed-in user could add columns to every session or overwrite another device's installation.
  */
-const INSTALLATION_PERMISSIONS = {
-  find: nobody,
-  count: nobody,
-  get: nobody,
-  create: signedIn,
-  update: signedIn,
-  delete: nobody,
-  addField: nobody,
-  protectedFields: {},
-};
+const CLOSED = permissionsFor('backendOnly');
+
+/** Parse Server's classes that a client can reach, with their permissions here. */
+const SYSTEM_CLASS_PERMISSIONS: [className: string, permissions: object][] = [
+  ['_User', USER_PERMISSIONS],
+  ['_Role', ROLE_PERMISSIONS],
+  ['_Session', CLOSED],
+  ['_Installation', CLOSED],
+  ['_Product', CLOSED],
+];
 
 async function ensureClass(
   className: string,
@@ -299,9 +303,9 @@ async function ensureClass(
 }
 
 export async function setUpSchema(): Promise<void> {
-  await ensureClass('_User', USER_FIELDS, USER_PERMISSIONS);
-  await ensureClass('_Role', {}, ROLE_PERMISSIONS);
-  await ensureClass('_Installation', {}, INSTALLATION_PERMISSIONS);
+  for (const [className, permissions] of SYSTEM_CLASS_PERMISSIONS) {
+    await ensureClass(className, className === '_User' ? USER_FIELDS : {}, permissions);
+  }
   for (const definition of BUSINESS_CLASSES) {
     await ensureClass(
       definition.className,

@@ -29,3 +29,6 @@ export function isValidCnpj(cnpj: string): boolean {
 export function isValidDocument(document: unknown): document is string {
   return typeof document === 'string' && (isValidCpf(document) || isValidCnpj(document));
 }
+
+/** The answer to a sign-up with the CPF or CNPJ of an existing account. */
+export const DOCUMENT_TAKEN = 'Já existe um usuário cadastrado com este CPF ou CNPJ.';

@@ -31,6 +31,7 @@ const CLIENT_QUERY_OPERATORS = new Set([
 export const MAX_WHERE_LENGTH = 4096;
 
 export const QUERY_REFUSED = 'Esta consulta não é aceita pelo servidor.';
+export const OPERATION_REFUSED = 'Esta operação não é aceita pelo servidor.';
 export const AUTH_DATA_REFUSED =
   'Este tipo de acesso não é aceito. Entre com seu CPF ou CNPJ e sua senha.';
 
@@ -99,6 +100,9 @@ function refusal(sub: SubRequest): string | undefined {
   // The app signs in by document and password only: a login by a provider's id (anonymous
   // above all) would survive a new password and skip the sign-in limits.
   if (hasField(sub.body, 'authData')) return AUTH_DATA_REFUSED;
+  // Parse Server makes the session a client asks for with the master key, keeping every field
+  // sent as a new column of _Session, whatever the class's permissions; the app never asks.
+  if (sub.method === 'POST' && /^\/sessions\/?$/i.test(sub.path)) return OPERATION_REFUSED;
   return undefined;
 }
 

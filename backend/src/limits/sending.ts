@@ -1,4 +1,4 @@
-import { normaliseRecipient } from '../formats/recipients.ts';
+import { recipientKey } from '../formats/recipients.ts';
 import { takeOrRefuse, type Limit } from './index.ts';
 
 /**
@@ -48,7 +48,7 @@ export function takeSending(
   return takeOrRefuse(
     [
       [SENDINGS_PER_ACCOUNT[kind], userId],
-      ...recipients.map((to) => [SENDINGS_PER_ADDRESS, normaliseRecipient(to)] as const),
+      ...recipients.map((to) => [SENDINGS_PER_ADDRESS, recipientKey(to)] as const),
     ],
     TOO_MANY_SENDINGS,
   );

@@ -1,8 +1,10 @@
 import { voidStaleAuthorizations } from './cardCharges.ts';
+import { purgeExpired } from './retention.ts';
 import { type SqlClient, setSqlClient, statementSafeClient } from './sql.ts';
 import { setUpMoneyTables } from './tables.ts';
 
 const SWEEP_EVERY_MS = 60_000;
+const PURGE_EVERY_MS = 3_600_000;
 
 /** A new connection of the pool (node-postgres's client). */
 interface PoolConnection {
@@ -29,8 +31,9 @@ function forgetStatementsOnConnect(connection: PoolConnection): void {
 }
 
 /**
- * Points the money core at the Postgres adapter's client, prepares its tables and voids the card
- * holds that died with an instance, now and every minute. `sharedSession`: every connection is
+ * Points the money core at the Postgres adapter's client, prepares its tables, voids the card
+ * holds that died with an instance, now and every minute, and purges what is past its retention
+ * (retention.ts), now and every hour. `sharedSession`: every connection is
  * one database session (the embedded database). Answers the function that detaches it.
  */
 export async function attachMoneyDatabase(
@@ -46,8 +49,14 @@ export async function attachMoneyDatabase(
     SWEEP_EVERY_MS,
   );
   sweep.unref();
+  // Every instance purges; they delete the same rows, whichever comes first.
+  const purge = () => void purgeExpired().catch(() => undefined);
+  purge();
+  const purging = setInterval(purge, PURGE_EVERY_MS);
+  purging.unref();
   return () => {
     clearInterval(sweep);
+    clearInterval(purging);
     client.$pool?.off('connect', forgetStatementsOnConnect);
     setSqlClient(undefined);
   };

@@ -3,7 +3,7 @@ import { takeOrRefuse, type Limit } from '../limits/index.ts';
 import { refuse, type ServerUser } from '../parse/index.ts';
 import { approveCard, type CardPayment, type CardToSave } from '../sandbox/cards.ts';
 import { insertRecord, updateRecord } from './records.ts';
-import { sqlClient, type SqlRunner } from './sql.ts';
+import { prepared, sqlClient, type SqlRunner } from './sql.ts';
 
 /**
  * Card charges in two steps, as with a payment provider: the card is authorized (a hold) before
@@ -34,15 +34,48 @@ export const CARD_ATTEMPTS_PER_ACCOUNT: Limit = {
 export const TOO_MANY_CARD_ATTEMPTS =
   'Você já tentou muitos pagamentos com cartão. Aguarde um pouco e tente novamente.';
 
+/**
+ * Counts one card attempt of the account, once per request id: the app sends a confirmation
+ * again with its id after a lost answer or a failure of ours, which is the same attempt. The id
+ * is kept (table card_attempts) only once the attempt was counted, so a retry of a refused one is
+ * refused again.
+ */
+async function countCardAttempt(userId: string, requestId: string | undefined): Promise<void> {
+  const limit: [typeof CARD_ATTEMPTS_PER_ACCOUNT, string][] = [[CARD_ATTEMPTS_PER_ACCOUNT, userId]];
+  if (requestId === undefined) return takeOrRefuse(limit, TOO_MANY_CARD_ATTEMPTS);
+  const fresh = await sqlClient().any(
+    prepared(
+      `INSERT INTO card_attempts (user_id, request_id) VALUES ($1, $2)
+       ON CONFLICT DO NOTHING RETURNING 1`,
+      [userId, requestId],
+    ),
+  );
+  if (fresh.length === 0) return;
+  try {
+    await takeOrRefuse(limit, TOO_MANY_CARD_ATTEMPTS);
+  } catch (error) {
+    await sqlClient()
+      .none(
+        prepared('DELETE FROM card_attempts WHERE user_id = $1 AND request_id = $2', [
+          userId,
+          requestId,
+        ]),
+      )
+      .catch(() => undefined);
+    throw error;
+  }
+}
+
 export async function authorizeCard(
   user: ServerUser,
   payment: CardPayment,
   amountCents: number,
   now: number,
+  requestId?: string,
 ): Promise<CardAuthorization> {
   if (!(amountCents > 0)) refuse('O valor a pagar com o cartão é inválido.');
   // Before the card is read: trying card after card is how stolen numbers are tested.
-  await takeOrRefuse([[CARD_ATTEMPTS_PER_ACCOUNT, user.id as string]], TOO_MANY_CARD_ATTEMPTS);
+  await countCardAttempt(user.id as string, requestId);
   const { save } = await approveCard(user, payment, now);
   const chargeId = randomUUID();
   await sqlClient().none(

@@ -6,7 +6,7 @@
  *   runMoneyOperation({ userId, plate, requestId, fingerprint }, async () => {  // plate: optional
  *     ...checks and reads through the Parse SDK, refusals with refuse()...
  *     return {
- *       authorize: () => authorizeCard(user, payment, cents, now),  // only with a card payment
+ *       authorize: (requestId) => authorizeCard(user, payment, cents, now, requestId),  // a card
  *       work: async (money) => {                                     // the transaction: SQL only
  *         await money.moveBalance(-cents, INSUFFICIENT);   // conditional, never below zero
  *         const entryId = await money.insert('Transaction', {...});
@@ -32,9 +32,13 @@ export {
   type MoneyPlan,
   type MoneyTransaction,
 } from './operation.ts';
-export type { FieldValue } from './records.ts';
+export { insertRecord, type FieldValue } from './records.ts';
 export { readRequestId } from './requestIds.ts';
 export {
+  DATABASE_NOW,
+  databaseNow,
+  LOCKS,
+  lockKey,
   prepared,
   sendsNamedStatements,
   sqlClient as databaseClient,

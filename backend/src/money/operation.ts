@@ -26,15 +26,15 @@ export interface MoneyOperation {
 
 /** What `plan` answers once its checks (Parse SDK allowed) have passed. */
 export interface MoneyPlan<T> {
-  /** Puts a hold on the card, before the transaction (authorizeCard). */
-  authorize?: () => Promise<CardAuthorization>;
+  /** Puts a hold on the card, before the transaction (authorizeCard with the request id). */
+  authorize?: (requestId: string | undefined) => Promise<CardAuthorization>;
   /** The transaction's work: SQL only, through `money`. */
   work: (money: MoneyTransaction) => Promise<T>;
 }
 
 export interface MoneyTransaction {
   readonly userId: string;
-  /** The instant of the operation, also the records' createdAt. */
+  /** The instant of the operation on the database's clock, also the records' createdAt. */
   readonly now: number;
   /** The transaction itself, for reads and writes of the operation's own (no Parse SDK). */
   readonly sql: SqlRunner;
@@ -177,14 +177,13 @@ async function moneyOperation<T extends object>(
     throw error;
   }
   const { authorize, work } = planned;
-  const authorization = await authorize?.();
+  const authorization = await authorize?.(operation.requestId);
   const afterCommit: (() => Promise<unknown>)[] = [];
   let outcome: { result: T } | { repeated: T };
   try {
     outcome = await client.tx(async (t) => {
       // A transaction may run twice (see statementSafeClient): only the last one commits.
       afterCommit.length = 0;
-      const now = Date.now();
       if (operation.requestId) {
         // Waits for a transaction of the same id still running elsewhere, then sees its row.
         const fresh = await t.any(
@@ -197,11 +196,11 @@ async function moneyOperation<T extends object>(
         const first = fresh.length === 0 ? await storedAnswer<T>(t, operation) : undefined;
         if (first) return { repeated: first };
       }
-      if (operation.plate === undefined) {
-        await lockKey(t, LOCKS.account, operation.userId);
-      } else {
-        await lockAccountAndPlate(t, operation.userId, operation.plate);
-      }
+      // The database's clock, the same for every instance whatever their hosts' clocks say.
+      const now =
+        operation.plate === undefined
+          ? await lockKey(t, LOCKS.account, operation.userId)
+          : await lockAccountAndPlate(t, operation.userId, operation.plate);
       const money = transactionOf(t, operation.userId, now, authorization, afterCommit);
       const result = await work(money);
       if (authorization && !money.captured()) {

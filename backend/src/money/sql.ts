@@ -139,22 +139,47 @@ export function sqlClient(): SqlClient {
 }
 
 /** Namespaces of the transaction-scoped advisory locks (first key of pg_advisory_xact_lock). */
-export const LOCKS = { setUp: 1, account: 2, plate: 3 } as const;
+export const LOCKS = { setUp: 1, account: 2, plate: 3, bankSlip: 4 } as const;
 
-export async function lockKey(t: SqlRunner, space: number, key: string): Promise<void> {
-  await t.any(prepared('SELECT pg_advisory_xact_lock($1, hashtext($2))', [space, key]));
+/**
+ * The instant as the database tells it, in milliseconds: the one clock of every instance, whose
+ * hosts' clocks may be minutes apart. A text to put in a query's select list.
+ */
+export const DATABASE_NOW = 'floor(extract(epoch FROM statement_timestamp()) * 1000)::float8';
+
+/** The database's instant, for the checks before a money transaction. */
+export async function databaseNow(runner: SqlRunner = sqlClient()): Promise<number> {
+  const row = await runner.one<{ now: number }>(prepared(`SELECT ${DATABASE_NOW} AS now`, []));
+  return row.now;
+}
+
+/** Takes the lock; answers the database's instant (see DATABASE_NOW) in the same round trip. */
+export async function lockKey(t: SqlRunner, space: number, key: string): Promise<number> {
+  const row = await t.one<{ now: number }>(
+    prepared(`SELECT pg_advisory_xact_lock($1, hashtext($2)), ${DATABASE_NOW} AS now`, [
+      space,
+      key,
+    ]),
+  );
+  return row.now;
 }
 
 /**
  * Both locks in one round trip, the account's first as everywhere else (the same order on every
- * instance, so two operations never wait for each other crosswise).
+ * instance, so two operations never wait for each other crosswise); answers the database's
+ * instant as lockKey does.
  */
-export async function lockAccountAndPlate(t: SqlRunner, userId: string, plate: string) {
-  await t.any(
+export async function lockAccountAndPlate(
+  t: SqlRunner,
+  userId: string,
+  plate: string,
+): Promise<number> {
+  const row = await t.one<{ now: number }>(
     prepared(
       `SELECT pg_advisory_xact_lock($1, hashtext($2)) AS account,
-         pg_advisory_xact_lock($3, hashtext($4)) AS plate`,
+         pg_advisory_xact_lock($3, hashtext($4)) AS plate, ${DATABASE_NOW} AS now`,
       [LOCKS.account, userId, LOCKS.plate, plate],
     ),
   );
+  return row.now;
 }

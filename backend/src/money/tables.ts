@@ -26,6 +26,17 @@ const STATEMENTS = [
      settled_at timestamptz)`,
   `CREATE INDEX IF NOT EXISTS card_charges_authorized ON card_charges (created_at)
      WHERE status = 'authorized'`,
+  // The purge's reads (retention.ts).
+  'CREATE INDEX IF NOT EXISTS money_requests_created ON money_requests (created_at)',
+  `CREATE INDEX IF NOT EXISTS card_charges_settled ON card_charges (status, settled_at)
+     WHERE status <> 'authorized'`,
+  // The request ids whose card attempt was counted (an attempt sent again is not counted again).
+  `CREATE TABLE IF NOT EXISTS card_attempts (
+     user_id text NOT NULL,
+     request_id text NOT NULL,
+     created_at timestamptz NOT NULL DEFAULT now(),
+     PRIMARY KEY (user_id, request_id))`,
+  'CREATE INDEX IF NOT EXISTS card_attempts_created ON card_attempts (created_at)',
   'CREATE INDEX IF NOT EXISTS "Balance_user" ON "Balance" ("user")',
   'CREATE INDEX IF NOT EXISTS "TransactionCache_license" ON "TransactionCache" ("license")',
   'CREATE INDEX IF NOT EXISTS "TransactionCache_user" ON "TransactionCache" ("user")',

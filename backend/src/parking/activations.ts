@@ -1,5 +1,6 @@
 import {
   authorizeCard,
+  DATABASE_NOW,
   databaseClient,
   newAuthCode,
   prepared,
@@ -51,9 +52,11 @@ interface ParkingSnapshot {
   offsetHours: unknown;
   /** The city's sectors (sectorsFromJson). */
   sectors: Record<string, unknown>[];
+  /** The instant of the read on the database's clock, the one clock of every instance. */
+  now: number;
 }
 
-function readSnapshot(userId: string, plate: string, now: number): Promise<ParkingSnapshot> {
+function readSnapshot(userId: string, plate: string): Promise<ParkingSnapshot> {
   return databaseClient().one<ParkingSnapshot>(
     prepared(
       `SELECT u.cpf, u."isPOS" IS TRUE AS "isPOS",
@@ -63,13 +66,15 @@ function readSnapshot(userId: string, plate: string, now: number): Promise<Parki
        coalesce((SELECT json_agg(json_build_object('user', "user",
            'locationIdQuavira', "locationIdQuavira",
            'locationParkingRuleIdQuavira', "locationParkingRuleIdQuavira"))
-         FROM "TransactionCache" WHERE "license" = $2 AND ${running('$3')}), '[]') AS running,
+         FROM "TransactionCache" WHERE "license" = $2 AND ${running(DATABASE_NOW)}), '[]')
+         AS running,
        (SELECT uv."objectId" FROM "UserVehicle" uv JOIN "Vehicle" v ON v."objectId" = uv."vehicle"
          WHERE uv."user" = $1 AND v."licensePlate" = $2 LIMIT 1) AS "vehicleId",
        (SELECT params -> 'currentLocalTimeOffset' FROM "_GlobalConfig" LIMIT 1) AS "offsetHours",
-       ${SECTORS_AS_JSON} AS sectors
+       ${SECTORS_AS_JSON} AS sectors,
+       ${DATABASE_NOW} AS now
      FROM "_User" u WHERE u."objectId" = $1`,
-      [userId, plate, now],
+      [userId, plate],
     ),
   );
 }
@@ -154,8 +159,8 @@ async function planActivation(
   user: ServerUser,
   request: ActivationRequest,
 ): Promise<MoneyPlan<ActivationAnswer>> {
-  const now = Date.now();
-  const snapshot = await readSnapshot(user.id as string, request.plate, now);
+  const snapshot = await readSnapshot(user.id as string, request.plate);
+  const now = snapshot.now;
   if (request.receipt && !snapshot.isPOS) refuse(RECEIPT_ONLY_FOR_POINTS_OF_SALE);
   const offsetHours = asOffsetHours(snapshot.offsetHours);
   const found = findRule(sectorsFromJson(snapshot.sectors), request.ruleId);
@@ -220,7 +225,11 @@ async function planActivation(
   }
 
   return {
-    ...(purchase ? { authorize: () => authorizeCard(user, purchase, boughtCents, now) } : {}),
+    ...(purchase
+      ? {
+          authorize: (requestId) => authorizeCard(user, purchase, boughtCents, now, requestId),
+        }
+      : {}),
     work: async (money) => {
       let balanceCents = await money.moveBalance(boughtCents - priceCents, INSUFFICIENT_BALANCE);
       if (plan.dueCredit > 0) {

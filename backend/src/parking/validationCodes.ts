@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import express from 'express';
 import { takeOrRefuse } from '../limits/index.ts';
+import { recipientKey } from '../formats/recipients.ts';
 import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS } from '../limits/sending.ts';
-import { normaliseRecipient } from '../formats/recipients.ts';
+import { databaseNow } from '../money/index.ts';
 import { sendEmail, sendSms } from '../sandbox/outbox.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
 
@@ -31,21 +32,36 @@ function hashOf(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-async function issue(user: ServerUser, kind: Kind, to: string, secret: string, lifetime: number) {
+/**
+ * The address of the account that a code or link of `kind` goes to, as it is stored with it: a
+ * code validates the account only while the account still has that address.
+ */
+function addressOf(user: ServerUser, kind: Kind): string {
+  return kind === 'sms'
+    ? phoneDigitsOf(user)
+    : String(user.get('email') ?? '')
+        .trim()
+        .toLowerCase();
+}
+
+async function issue(user: ServerUser, kind: Kind, secret: string, lifetime: number) {
   const Parse = serverParse();
-  const now = Date.now();
+  // The database's clock: a code issued on one instance is checked on another.
+  const now = await databaseNow();
+  const to = addressOf(user, kind);
   // Taken before the code is stored and sent, atomically: counting the stored codes let a
   // parallel burst through whole.
   await takeOrRefuse(
     [
       [SENDINGS_PER_ACCOUNT.validation, user.id as string],
-      [SENDINGS_PER_ADDRESS, normaliseRecipient(to)],
+      [SENDINGS_PER_ADDRESS, recipientKey(to)],
     ],
     'Você já pediu muitas validações. Aguarde alguns minutos e tente novamente.',
   );
   await new Parse.Object('AccountValidation', {
     user,
     kind,
+    sentTo: to,
     secret,
     validUntil: now + lifetime,
     attempts: 0,
@@ -65,7 +81,7 @@ export async function sendSmsCode(user: ServerUser): Promise<string> {
   const code = String(randomInt(10_000)).padStart(4, '0');
   // Four digits are guessed in at most 10 000 tries whatever the storage: the attempt limit is
   // what protects the code, so it is kept as it is.
-  await issue(user, 'sms', phone, code, SMS_CODE_LIFETIME);
+  await issue(user, 'sms', code, SMS_CODE_LIFETIME);
   await sendSms(
     phone,
     `Zelto Digital Borvana: seu código de validação é ${code}. Ele vale por 10 minutos.`,
@@ -82,12 +98,15 @@ export async function validateSmsCode(user: ServerUser, code: unknown): Promise<
   const latest = await new Parse.Query('AccountValidation')
     .equalTo('user', user)
     .equalTo('kind', 'sms')
-    .descending('createdAt')
+    // The last one issued, on the one clock (createdAt is the issuing host's).
+    .descending('validUntil')
     .first(MASTER);
+  const now = await databaseNow();
   const usable =
     latest &&
     latest.get('usedAt') === undefined &&
-    (latest.get('validUntil') as number) > Date.now() &&
+    latest.get('sentTo') === addressOf(user, 'sms') &&
+    (latest.get('validUntil') as number) > now &&
     (latest.get('attempts') as number) < MAX_ATTEMPTS;
   if (!usable) refuse('O código expirou. Peça um novo código.');
   // Each guess first takes one of the code's attempts, in one atomic increment in the database,
@@ -100,7 +119,7 @@ export async function validateSmsCode(user: ServerUser, code: unknown): Promise<
   if (latest.get('secret') !== typed.trim()) {
     refuse('O código de confirmação informado está incorreto.');
   }
-  await latest.set('usedAt', Date.now()).save(null, MASTER);
+  await latest.set('usedAt', now).save(null, MASTER);
   user.set('phoneValidated', true);
   await user.save(null, MASTER);
   return true;
@@ -116,7 +135,7 @@ export async function sendEmailVerification(user: ServerUser, origin: string): P
     refuse('Sua conta não tem um e-mail cadastrado. Valide-a pelo celular.');
   }
   const token = randomBytes(24).toString('base64url');
-  await issue(user, 'email', email, hashOf(token), EMAIL_LINK_LIFETIME);
+  await issue(user, 'email', hashOf(token), EMAIL_LINK_LIFETIME);
   const name = String(user.get('name') ?? '')
     .trim()
     .split(/\s+/)[0];
@@ -161,10 +180,13 @@ export async function confirmEmailToken(token: unknown): Promise<boolean> {
     .equalTo('secret', hashOf(token))
     .first(MASTER);
   if (!record || record.get('usedAt') !== undefined) return false;
-  if ((record.get('validUntil') as number) <= Date.now()) return false;
+  const now = await databaseNow();
+  if ((record.get('validUntil') as number) <= now) return false;
   const owner = record.get('user') as ServerUser;
   const user = await new Parse.Query(Parse.User).get(owner.id as string, MASTER);
-  await record.set('usedAt', Date.now()).save(null, MASTER);
+  // A link confirms the address it was sent to, not the one the account has since.
+  if (record.get('sentTo') !== addressOf(user, 'email')) return false;
+  await record.set('usedAt', now).save(null, MASTER);
   user.set('emailVerified', true);
   await user.save(null, MASTER);
   return true;

@@ -1,6 +1,14 @@
 import { randomInt } from 'node:crypto';
 import express from 'express';
 import { limitStore, type Limit } from '../limits/index.ts';
+import {
+  databaseClient,
+  insertRecord,
+  LOCKS,
+  lockKey,
+  prepared,
+  type FieldValue,
+} from '../money/index.ts';
 import { takeSending } from '../limits/sending.ts';
 import { escapeHtml, sendEmail } from '../sandbox/outbox.ts';
 import { MASTER, refuse, serverParse, type ParseObject, type ServerUser } from '../parse/index.ts';
@@ -63,34 +71,84 @@ export const BOLETO_PAGES_PER_ADDRESS: Limit = {
   windowMs: 10 * 60_000,
 };
 
-export function documentLink(origin: string, order: ParseObject): string {
-  return `${origin}/boleto/${order.get('documentKey') as string}.html`;
+/** What a boleto's mail and answer tell of it. */
+interface Boleto {
+  lineCode: string;
+  price: number;
+  dueDate: number;
+  documentKey: string;
 }
 
-function answerOf(order: ParseObject, origin: string): BankSlipAnswer {
+function boletoOf(order: ParseObject): Boleto {
   return {
     lineCode: order.get('lineCode') as string,
     price: order.get('price') as number,
-    paymentLink: documentLink(origin, order),
+    dueDate: order.get('dueDate') as number,
+    documentKey: order.get('documentKey') as string,
+  };
+}
+
+function documentLink(origin: string, boleto: Boleto): string {
+  return `${origin}/boleto/${boleto.documentKey}.html`;
+}
+
+function answerOf(boleto: Boleto, origin: string): BankSlipAnswer {
+  return {
+    lineCode: boleto.lineCode,
+    price: boleto.price,
+    paymentLink: documentLink(origin, boleto),
   };
 }
 
 async function mailBoleto(
   email: string,
   user: ServerUser,
-  order: ParseObject,
+  boleto: Boleto,
   origin: string,
 ): Promise<void> {
   await sendEmail(
     email,
     'Seu boleto de créditos do Pravo',
     `Olá, ${(user.get('name') as string | undefined) ?? ''}\n\n` +
-      `Segue o boleto de ${moneyText(order.get('price') as number)} em créditos do Pravo.\n\n` +
-      `Linha digitável: ${order.get('lineCode') as string}\n` +
-      `Boleto: ${documentLink(origin, order)}\n\n` +
-      `Vencimento: ${new Date(order.get('dueDate') as number).toISOString().slice(0, 10)}\n` +
+      `Segue o boleto de ${moneyText(boleto.price)} em créditos do Pravo.\n\n` +
+      `Linha digitável: ${boleto.lineCode}\n` +
+      `Boleto: ${documentLink(origin, boleto)}\n\n` +
+      `Vencimento: ${new Date(boleto.dueDate).toISOString().slice(0, 10)}\n` +
       'Os créditos ficam disponíveis em até 3 dias após o pagamento.',
   );
+}
+
+/**
+ * Issues the user's boleto in place of the pending one, in one transaction under the user's
+ * lock: parallel orders (on any instances) each replace the one before, and one stays pending.
+ */
+async function issueReplacing(user: ServerUser, price: number, address: unknown): Promise<Boleto> {
+  return databaseClient().tx(async (t) => {
+    const now = await lockKey(t, LOCKS.bankSlip, user.id as string);
+    await t.none(
+      prepared(
+        `UPDATE "BankSlipOrder" SET status = 'replaced', "updatedAt" = $2
+         WHERE "user" = $1 AND status = 'pending'`,
+        [user.id, new Date(now)],
+      ),
+    );
+    const dueDate = now + DAYS_TO_PAY * DAY;
+    const code = barcode(toCents(price), dueDate, freeField());
+    const boleto = { lineCode: typeableLine(code), price, dueDate, documentKey: newDocumentKey() };
+    await insertRecord(
+      t,
+      'BankSlipOrder',
+      {
+        user: user.id as string,
+        status: 'pending',
+        barcode: code,
+        address: (address ?? null) as FieldValue,
+        ...boleto,
+      },
+      now,
+    );
+    return boleto;
+  });
 }
 
 export async function createBankSlipOrder(
@@ -98,7 +156,6 @@ export async function createBankSlipOrder(
   params: Record<string, unknown>,
   origin: string,
 ): Promise<BankSlipAnswer> {
-  const Parse = serverParse();
   const price = readPurchaseAmount(params.creditsToBuy);
   const stored = await freshUser(user);
   if (!hasAddress(stored)) refuse(NO_ADDRESS);
@@ -108,24 +165,9 @@ export async function createBankSlipOrder(
   if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
   await takeSending('boleto', stored.id as string, [email]);
 
-  const earlier = await pendingQuery(user).find(MASTER);
-  for (const order of earlier) order.set('status', 'replaced');
-  if (earlier.length) await Parse.Object.saveAll(earlier, MASTER);
-
-  const dueDate = Date.now() + DAYS_TO_PAY * DAY;
-  const code = barcode(toCents(price), dueDate, freeField());
-  const order = await new Parse.Object('BankSlipOrder', {
-    user,
-    status: 'pending',
-    price,
-    dueDate,
-    barcode: code,
-    lineCode: typeableLine(code),
-    documentKey: newDocumentKey(),
-    address: stored.get('address'),
-  }).save(null, MASTER);
-  await mailBoleto(email, stored, order, origin);
-  return answerOf(order, origin);
+  const boleto = await issueReplacing(user, price, stored.get('address'));
+  await mailBoleto(email, stored, boleto, origin);
+  return answerOf(boleto, origin);
 }
 
 /**
@@ -145,7 +187,7 @@ export async function sendInvoiceMail(
   const email = String(stored.get('email') ?? '');
   if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
   await takeSending('boleto', stored.id as string, [email]);
-  await mailBoleto(email, stored, order, origin);
+  await mailBoleto(email, stored, boletoOf(order), origin);
   return true;
 }
 

@@ -1,5 +1,11 @@
 import { moneyText, toCents, toReais } from '../formats/money.ts';
-import { authorizeCard, newAuthCode, readRequestId, runMoneyOperation } from '../money/index.ts';
+import {
+  authorizeCard,
+  databaseNow,
+  newAuthCode,
+  readRequestId,
+  runMoneyOperation,
+} from '../money/index.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
 import { cardFingerprint, readCardPayment } from '../sandbox/cards.ts';
 import { INSUFFICIENT_BALANCE, refuseNotValidated } from '../parking/refusals.ts';
@@ -62,9 +68,9 @@ export function purchaseCredits(
         refuse(`A compra mínima é de ${moneyText(minimum)} em créditos do Pravo.`);
       }
       if (!isValidated(await freshUser(user))) refuseNotValidated();
-      const now = Date.now();
+      const now = await databaseNow();
       return {
-        authorize: () => authorizeCard(user, payment, cents, now),
+        authorize: (requestId) => authorizeCard(user, payment, cents, now, requestId),
         work: async (money) => {
           const balanceCents = await money.moveBalance(cents, INSUFFICIENT_BALANCE);
           const authCode = newAuthCode();

@@ -25,6 +25,7 @@ import { seedServerConfig } from '../database/serverConfig.ts';
 import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
 import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
+import { answerDuplicateDocument } from '../http/duplicateDocument.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -190,7 +191,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       maintenanceKeyIps: ['127.0.0.1', '::1'],
       readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
       allowAggregationForReadOnlyMasterKey: false,
-      fileUpload: { allowedFileUrlDomains: [] },
+      // The app uploads no file: nobody may store one.
+      fileUpload: {
+        allowedFileUrlDomains: [],
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: false,
+      },
       pages: { encodePageParamHeaders: true },
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       requestComplexity: {
@@ -216,7 +223,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(pixQrRouter());
     app.use(boletoRouter());
     app.use(pixSettlementRouter(settings.development));
-    app.use(settings.mount, answerLockoutAsRateLimit, parseServer.app);
+    app.use(settings.mount, answerLockoutAsRateLimit, answerDuplicateDocument, parseServer.app);
 
     await setUpSchema();
     const databaseClient = parseServer.config.databaseController.adapter._client;

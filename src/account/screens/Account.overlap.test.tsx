@@ -51,13 +51,13 @@ async function alertShown(title: string, message: string) {
 }
 
 async function openAccount() {
-  openMenuEntry('Minha Conta');
+  await openMenuEntry('Minha Conta');
   await screen.findByRole('tab', { name: 'Dados Gerais' });
 }
 
 /** Leaves for another screen and comes back by the menu. */
 async function openAccountAgain() {
-  openMenuEntry('Termos e Condições');
+  await openMenuEntry('Termos e Condições');
   await screen.findByText('Termos.');
   await openAccount();
 }
@@ -85,24 +85,24 @@ async function held(match: RequestMatch, begin: () => Promise<void>): Promise<He
 /** Saves a new name (and e-mail, when given) and leaves the save held. */
 const saveHeld = (name = 'Mariana Lima', email?: string) =>
   held({ save: 'User' }, async () => {
-    type('Nome', name);
-    if (email) type('E-mail', email);
-    press('Salvar Alterações');
+    await type('Nome', name);
+    if (email) await type('E-mail', email);
+    await press('Salvar Alterações');
     await answerAlert('Sim');
   });
 
-function typePasswords() {
-  passwordTab();
-  type('Senha atual', 'secret1');
-  type('Nova senha', 'novaSenha1');
-  type('Confirmação da nova senha', 'novaSenha1');
+async function typePasswords() {
+  await passwordTab();
+  await type('Senha atual', 'secret1');
+  await type('Nova senha', 'novaSenha1');
+  await type('Confirmação da nova senha', 'novaSenha1');
 }
 
 /** Asks for the password change and leaves the proof of the current password held. */
 const proofHeld = () =>
   held('verifyPassword', async () => {
-    typePasswords();
-    press('Alterar Senha');
+    await typePasswords();
+    await press('Alterar Senha');
     await answerAlert('Sim');
   });
 
@@ -143,7 +143,7 @@ describe('while a save of the data runs', () => {
     for (const label of ['Nome', 'E-mail', 'Celular', 'CEP:', 'Logradouro:', 'Número:']) {
       expect(input(label).props.editable).toBe(false);
     }
-    passwordTab();
+    await passwordTab();
     expect(input('Senha atual').props.editable).toBe(false);
     await act(async () => save.release());
     await alertShown('Pronto!', 'As alterações foram salvas com sucesso!');
@@ -153,15 +153,15 @@ describe('while a save of the data runs', () => {
   it('press another button: the password change and the lookup wait for the save', async () => {
     await start();
     const proofs = jest.spyOn(app.backend.client, 'verifyPassword');
-    typePasswords();
-    fireEvent.press(screen.getByRole('tab', { name: 'Dados Gerais' }));
-    type('CEP:', '01001000');
+    await typePasswords();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dados Gerais' }));
+    await type('CEP:', '01001000');
     const save = await saveHeld();
 
     expect(button(lookupButton)).toBeDisabled();
-    passwordTab();
+    await passwordTab();
     expect(button('Alterar Senha')).toBeDisabled();
-    press('Alterar Senha');
+    await press('Alterar Senha');
     expect(proofs).not.toHaveBeenCalled();
 
     await act(async () => save.release());
@@ -178,18 +178,18 @@ describe('while a save of the data runs', () => {
       'secret1',
     );
     const logIn = jest.spyOn(app.backend.client, 'logIn');
-    typePasswords();
-    fireEvent.press(screen.getByRole('tab', { name: 'Dados Gerais' }));
+    await typePasswords();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dados Gerais' }));
     const save = await saveHeld('Mariana Lima', 'bruno@borvana.dev');
-    passwordTab();
-    press('Alterar Senha');
+    await passwordTab();
+    await press('Alterar Senha');
 
     await act(async () =>
       save.fail(failure(203, 'Account already exists for this email address.')),
     );
     await alertShown('Oops!', saveFailedText);
     await act(async () => app.phone.alerts.press('OK'));
-    press('Alterar Senha');
+    await press('Alterar Senha');
     await answerAlert('Sim');
 
     await alertShown('Pronto!', 'Sua senha foi alterada.');
@@ -223,7 +223,7 @@ describe('while a save of the data runs', () => {
     expect(row.name).toBe('Mariana Lima');
     expect(input('Nome').props).toMatchObject({ value: 'Mariana Lima', editable: true });
     await act(async () => app.phone.alerts.press('OK'));
-    press('Salvar Alterações');
+    await press('Salvar Alterações');
     await answerAlert('Sim');
     await alertShown('Pronto!', 'As alterações foram salvas com sucesso!');
   });
@@ -235,7 +235,7 @@ describe('while a password change runs', () => {
     const proof = await proofHeld();
 
     await openAccountAgain();
-    passwordTab();
+    await passwordTab();
     expect(input('Senha atual').props).toMatchObject({ value: 'secret1', editable: false });
     expect(button('Alterar Senha')).toBeBusy();
     await act(async () => proof.release());
@@ -247,10 +247,10 @@ describe('while a password change runs', () => {
 
   it('press another button: the save waits for the password change', async () => {
     await start();
-    type('Nome', 'Mariana Lima');
+    await type('Nome', 'Mariana Lima');
     const proof = await proofHeld();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Dados Gerais' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dados Gerais' }));
     expect(button('Salvar Alterações')).toBeDisabled();
     expect(input('Nome').props.editable).toBe(false);
     await act(async () => proof.release());
@@ -284,7 +284,7 @@ describe('while a password change runs', () => {
     await alertShown('Oops!', oldPasswordText);
     expect(app.backend.client.currentUser()?.id).toBe(row.objectId);
     await act(async () => app.phone.alerts.press('OK'));
-    press('Alterar Senha');
+    await press('Alterar Senha');
     await answerAlert('Sim');
     await alertShown('Pronto!', 'Sua senha foi alterada.');
     expect(app.backend.passwordOf(row)).toBe('novaSenha1');
@@ -317,8 +317,8 @@ describe('the password proof', () => {
     await alertShown('Oops!', saveFailedText);
     await act(async () => app.phone.alerts.press('OK'));
 
-    typePasswords();
-    press('Alterar Senha');
+    await typePasswords();
+    await press('Alterar Senha');
     await answerAlert('Sim');
 
     await alertShown('Pronto!', 'Sua senha foi alterada.');
@@ -345,8 +345,8 @@ describe('while a postal-code lookup runs', () => {
   it('open again: its answer does not fill the fresh form, which can look up at once', async () => {
     await start();
     const answers = holdLookups();
-    type('CEP:', '01001000');
-    press(lookupButton);
+    await type('CEP:', '01001000');
+    await press(lookupButton);
 
     await openAccountAgain();
     expect(input('CEP:').props.value).toBe('80010-000');
@@ -361,8 +361,8 @@ describe('while a postal-code lookup runs', () => {
   it('change the input: the CEP asked for stays until its answer fills the address', async () => {
     await start();
     const answers = holdLookups();
-    type('CEP:', '01001000');
-    press(lookupButton);
+    await type('CEP:', '01001000');
+    await press(lookupButton);
 
     expect(button(lookupButton)).toBeBusy();
     expect(input('CEP:').props.editable).toBe(false);
@@ -376,9 +376,9 @@ describe('while a postal-code lookup runs', () => {
   it('press another button: saving waits for the lookup', async () => {
     await start();
     const answers = holdLookups();
-    type('Nome', 'Mariana Lima');
-    type('CEP:', '01001000');
-    press(lookupButton);
+    await type('Nome', 'Mariana Lima');
+    await type('CEP:', '01001000');
+    await press(lookupButton);
 
     expect(button('Salvar Alterações')).toBeDisabled();
     await act(async () => answers[0](se));
@@ -390,7 +390,7 @@ describe('while a deletion request runs', () => {
   it('sign out and in again: its answer tells nothing to the new session, and is remembered', async () => {
     await start();
     const request = await held({ run: 'sendRequestAccountDeletionMail' }, async () => {
-      press('Apagar minha conta');
+      await press('Apagar minha conta');
       await answerAlert('Sim');
     });
     app.backend.onCloud('sendRequestAccountDeletionMail', () => null);

@@ -38,7 +38,7 @@ async function openAccount(fields: Record<string, unknown> = { address: curitiba
   const row = fake.addUser({ ...mariana, ...fields }, 'secret1');
   await fake.client.logIn(mariana.username, 'secret1');
   const setCurrentUser = jest.fn();
-  render(
+  await render(
     <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
@@ -78,7 +78,7 @@ describe('Dados Gerais', () => {
     expect(input('CEP:').props.value).toBe('80010-000');
     expect(button('Salvar Alterações')).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
     expect(screen.getByRole('tab', { name: 'Alterar Senha' })).toBeSelected();
     expect(button('Alterar Senha')).toBeDisabled();
   });
@@ -116,7 +116,7 @@ describe('Dados Gerais', () => {
   ])('typing "$typed" in $label marks it $mark', async ({ label, typed, shown, mark, message }) => {
     await openAccount();
 
-    type(label, typed);
+    await type(label, typed);
 
     expect(input(label).props.value).toBe(shown);
     expect(screen.getAllByTestId(`mark-${mark}`)).toHaveLength(1);
@@ -129,11 +129,11 @@ describe('Dados Gerais', () => {
 
   it('starts again from the user record each time the screen comes into view', async () => {
     await openAccount();
-    type('Nome', 'Ana');
+    await type('Nome', 'Ana');
 
-    act(() => navigation.navigate('Elsewhere' as never));
+    await act(() => navigation.navigate('Elsewhere' as never));
     await screen.findByText('Outra tela');
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
 
     await waitFor(() => expect(input('Nome').props.value).toBe('Mariana Souza'));
     expect(screen.queryByText('Insira ao menos dois nomes.')).toBeNull();
@@ -142,12 +142,12 @@ describe('Dados Gerais', () => {
 
   it('saves the name, the lower-case e-mail as user name, the phone digits and the address', async () => {
     const { row } = await openAccount();
-    type('Nome', 'Mariana Souza Lima');
-    type('E-mail', 'Mariana.Lima@Borvana.DEV');
-    type('Celular', '(41) 98888-7777');
-    type('Complemento:', 'Casa 2');
+    await type('Nome', 'Mariana Souza Lima');
+    await type('E-mail', 'Mariana.Lima@Borvana.DEV');
+    await type('Celular', '(41) 98888-7777');
+    await type('Complemento:', 'Casa 2');
 
-    press('Salvar Alterações');
+    await press('Salvar Alterações');
     await alertShown('Confirmação', 'Tem certeza de que deseja salvar as alterações?');
     expect(fakes.alerts.top()).toMatchObject({
       buttons: [{ text: 'Não', style: 'cancel' }, { text: 'Sim' }],
@@ -173,8 +173,8 @@ describe('Dados Gerais', () => {
     expect(screen.queryByText('Endereço:')).toBeNull();
     expect(screen.queryByLabelText('CEP:')).toBeNull();
 
-    type('Nome', 'Mariana Lima');
-    press('Salvar Alterações');
+    await type('Nome', 'Mariana Lima');
+    await press('Salvar Alterações');
     await alertShown('Confirmação');
     await answer('Sim');
 
@@ -185,8 +185,8 @@ describe('Dados Gerais', () => {
 
   it('a failed save says so and leaves the changes to try again', async () => {
     const { row } = await openAccount();
-    type('Nome', 'Mariana Lima');
-    press('Salvar Alterações');
+    await type('Nome', 'Mariana Lima');
+    await press('Salvar Alterações');
     await alertShown('Confirmação');
     fake.failAll(failure(100, 'offline'));
     await answer('Sim');
@@ -214,27 +214,27 @@ describe('a failed save', () => {
       const bruno = fake.addUser(other, 'secret1');
       const { row } = await openAccount();
       const proofs = jest.spyOn(fake.client, 'verifyPassword');
-      type('Nome', 'Mariana Dias');
-      type('E-mail', other.email);
-      press('Salvar Alterações');
+      await type('Nome', 'Mariana Dias');
+      await type('E-mail', other.email);
+      await press('Salvar Alterações');
       await alertShown('Confirmação');
       if (cut) fake.cutNetwork();
       await answer('Sim');
       await alertShown('Oops!');
       fake.cutNetwork(false);
 
-      act(() => navigation.navigate('Elsewhere' as never));
+      await act(() => navigation.navigate('Elsewhere' as never));
       await screen.findByText('Outra tela');
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
       await waitFor(() => expect(input('E-mail').props.value).toBe(mariana.email));
       expect(input('Nome').props.value).toBe(mariana.name);
       expect(button('Salvar Alterações')).toBeDisabled();
 
-      fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
-      type('Senha atual', 'secret1');
-      type('Nova senha', 'novaSenha1');
-      type('Confirmação da nova senha', 'novaSenha1');
-      press('Alterar Senha');
+      await fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
+      await type('Senha atual', 'secret1');
+      await type('Nova senha', 'novaSenha1');
+      await type('Confirmação da nova senha', 'novaSenha1');
+      await press('Alterar Senha');
       await alertShown('Confirmação');
       await answer('Sim');
 
@@ -259,9 +259,9 @@ describe('postal-code lookup', () => {
       .spyOn(fakes.http, 'getJson')
       .mockReturnValueOnce(new Promise((resolve) => (answerLookup = resolve)));
 
-    type('CEP:', '01001000');
+    await type('CEP:', '01001000');
     expect(input('CEP:').props.value).toBe('01001-000');
-    press(lookupButton);
+    await press(lookupButton);
 
     expect(getJson).toHaveBeenCalledWith(cepURL('01001000'), { timeoutMs: 5000 });
     expect(button(lookupButton)).toBeBusy();
@@ -280,7 +280,7 @@ describe('postal-code lookup', () => {
     expect(input('Complemento:').props.value).toBe('');
     expect(input('CEP:').props.value).toBe('01001-000');
 
-    press('Salvar Alterações');
+    await press('Salvar Alterações');
 
     await alertShown('Oops!', fixErrorsMessage);
     expect(screen.getByText('Informe o número do logradouro.')).toBeOnTheScreen();
@@ -292,8 +292,8 @@ describe('postal-code lookup', () => {
     await openAccount();
     const getJson = jest.spyOn(fakes.http, 'getJson');
 
-    type('CEP:', '8001000');
-    press(lookupButton);
+    await type('CEP:', '8001000');
+    await press(lookupButton);
 
     await alertShown('Oops!', 'O CEP deve ter 8 dígitos. Por favor, corrija e tente novamente.');
     expect(getJson).not.toHaveBeenCalled();
@@ -303,8 +303,8 @@ describe('postal-code lookup', () => {
   it('when the lookup fails, keeps only the CEP and opens the fields for typing by hand', async () => {
     await openAccount();
 
-    type('CEP:', '80020000'); // the fake service knows no address for it
-    press(lookupButton);
+    await type('CEP:', '80020000'); // the fake service knows no address for it
+    await press(lookupButton);
 
     await alertShown(
       'Oops!',
@@ -334,14 +334,14 @@ describe('Alterar Senha', () => {
   const newPassword = 'novaSenha1';
 
   async function fillPasswords(current: string, next = newPassword, confirmation = next) {
-    fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
-    type('Senha atual', current);
-    type('Nova senha', next);
-    type('Confirmação da nova senha', confirmation);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
+    await type('Senha atual', current);
+    await type('Nova senha', next);
+    await type('Confirmação da nova senha', confirmation);
   }
 
   async function confirmChange() {
-    press('Alterar Senha');
+    await press('Alterar Senha');
     await alertShown('Confirmação', 'Tem certeza de que deseja alterar sua senha?');
     await answer('Sim');
   }
@@ -372,7 +372,7 @@ describe('Alterar Senha', () => {
       const proofs = jest.spyOn(fake.client, 'verifyPassword');
       await fillPasswords(current, next, confirmation);
 
-      press('Alterar Senha');
+      await press('Alterar Senha');
 
       await alertShown('Oops!', message);
       expect(logIn).not.toHaveBeenCalled();
@@ -382,14 +382,14 @@ describe('Alterar Senha', () => {
 
   it('names each field by its placeholder until typed in, then by a label, and tells errors on leaving', async () => {
     await openAccount();
-    fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Alterar Senha' }));
     expect(input('Nova senha').props.placeholder).toBe('Nova senha');
     expect(screen.queryByText('Nova senha:')).toBeNull();
 
-    type('Nova senha', 'abc');
+    await type('Nova senha', 'abc');
     const tooShort = 'Insira uma nova senha de ao menos 6 caracteres.';
     expect(screen.queryByText(tooShort)).toBeNull(); // not while the user is still typing
-    fireEvent(input('Nova senha'), 'blur');
+    await fireEvent(input('Nova senha'), 'blur');
 
     expect(input('Nova senha').props.placeholder).toBeUndefined();
     expect(screen.getByText('Nova senha:')).toBeOnTheScreen();
@@ -469,8 +469,8 @@ describe('Alterar Senha', () => {
   it('after saving a new e-mail in the same visit, proves the password with the new user name', async () => {
     const { row } = await openAccount();
     const proofs = jest.spyOn(fake.client, 'verifyPassword');
-    type('E-mail', 'Mariana.Lima@Borvana.DEV');
-    press('Salvar Alterações');
+    await type('E-mail', 'Mariana.Lima@Borvana.DEV');
+    await press('Salvar Alterações');
     await alertShown('Confirmação');
     await answer('Sim');
     await alertShown('Pronto!', 'As alterações foram salvas com sucesso!');
@@ -545,7 +545,7 @@ describe('account deletion', () => {
     fake.onCloud('sendRequestAccountDeletionMail', (params) => requests.push(params));
     await openAccount();
 
-    press('Apagar minha conta');
+    await press('Apagar minha conta');
     expect(button('Apagar minha conta')).toBeBusy();
     await alertShown(
       'Atenção',
@@ -573,7 +573,7 @@ describe('account deletion', () => {
     await openAccount();
     fakes.keyValueStore.failWith(new Error('disk full'));
 
-    press('Apagar minha conta');
+    await press('Apagar minha conta');
     await alertShown('Atenção');
     await answer('Sim');
 
@@ -586,7 +586,7 @@ describe('account deletion', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     await openAccount(); // no server function: the call fails
 
-    press('Apagar minha conta');
+    await press('Apagar minha conta');
     await alertShown('Atenção');
     await answer('Sim');
 
@@ -603,11 +603,11 @@ describe('tabs', () => {
   it('swiping to the second page selects its tab', async () => {
     await openAccount();
     const pages = screen.getByTestId('account-pages');
-    fireEvent(pages, 'layout', {
+    await fireEvent(pages, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
     });
 
-    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 360, y: 0 } } });
+    await fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 360, y: 0 } } });
 
     expect(screen.getByRole('tab', { name: 'Alterar Senha' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Dados Gerais' })).not.toBeSelected();

@@ -39,7 +39,7 @@ async function openSignIn(options: { biometry?: BiometryType; keptPassword?: str
     });
   }
   await fakes.keyValueStore.setItem('lastUserLoggedInId', cpf);
-  render(<AppRoot />);
+  await render(<AppRoot />);
   await screen.findByLabelText('CPF ou CNPJ');
 }
 
@@ -56,7 +56,7 @@ describe('signing in', () => {
     expect(screen.getByLabelText('Senha')).toBeTruthy();
     expect(fake.client.currentUser()).toBeNull();
 
-    typePassword('senha123');
+    await typePassword('senha123');
     await pressEnter();
     await atHome();
     expect(fakes.alerts.shown).toEqual([]);
@@ -65,7 +65,7 @@ describe('signing in', () => {
   it("the keyboard's Enter in the password field signs in, as the button does", async () => {
     await openSignIn();
     await pressEnter();
-    typePassword('senha123');
+    await typePassword('senha123');
     await act(async () => fireEvent(screen.getByLabelText('Senha'), 'submitEditing'));
     await atHome();
   });
@@ -93,7 +93,7 @@ describe('signing in', () => {
     expect(alertTitles()).toEqual(['Oops!: CPF ou CNPJ ou senha incorretos.']);
     fakes.alerts.dismiss();
 
-    typePassword('senha123');
+    await typePassword('senha123');
     await pressEnter();
     await atHome();
     expect(alertTitles()).toHaveLength(1);
@@ -112,7 +112,7 @@ describe('signing in', () => {
   ])('offers to keep the password behind %s', async (biometry, name) => {
     await openSignIn({ biometry });
     await pressEnter();
-    typePassword('senha123');
+    await typePassword('senha123');
     await pressEnter();
     await waitFor(() => expect(fakes.alerts.top()?.title).toBe('Atenção'));
     expect(fakes.alerts.top()).toMatchObject({
@@ -146,8 +146,8 @@ describe('signing in', () => {
   ])('refuses %s', async (_name, prepare, document, message) => {
     await openSignIn();
     await pressEnter();
-    fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ'), document);
-    typePassword('errada1');
+    await fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ'), document);
+    await typePassword('errada1');
     prepare();
     await pressEnter();
     expect(alertTitles()).toEqual([`Oops!: ${message}`]);
@@ -199,7 +199,7 @@ describe('forgotten password', () => {
     await openSignIn();
     await pressEnter();
     fakeClock(now);
-    fireEvent.press(screen.getByText('Esqueceu a senha?'));
+    await fireEvent.press(screen.getByText('Esqueceu a senha?'));
     return fakes.alerts.top();
   }
 
@@ -272,8 +272,8 @@ describe('forgotten password', () => {
   ])('with the number "%s" asks for a valid one first', async (document, message) => {
     await openSignIn();
     await pressEnter();
-    fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ'), document);
-    fireEvent.press(screen.getByText('Esqueceu a senha?'));
+    await fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ'), document);
+    await fireEvent.press(screen.getByText('Esqueceu a senha?'));
     expect(alertTitles()).toEqual([`Oops!: ${message}`]);
   });
 });

@@ -1,10 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, Modal, Text, TextInput } from 'react-native';
+import { Keyboard, Text, TextInput } from 'react-native';
 
 import { AuthContext, initialAuthState, type SetCurrentUser } from '../../core/auth';
 import { setBackend } from '../../core/backend';
+import { modalWindow } from '@test/modalWindow';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { type BiometryType } from '../../platform';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
@@ -26,8 +27,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function renderSignUp() {
-  render(
+async function renderSignUp() {
+  await render(
     <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
       <NavigationContainer>
         <Stack.Navigator>
@@ -63,29 +64,29 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 /** One change per key, as a phone keyboard sends them, so the mask sees each prefix. */
-function typeKeyByKey(label: string, keys: string) {
+async function typeKeyByKey(label: string, keys: string) {
   for (const key of keys) {
     const input = screen.getByLabelText(label);
-    fireEvent.changeText(input, `${input.props.value ?? ''}${key}`);
+    await fireEvent.changeText(input, `${input.props.value ?? ''}${key}`);
   }
 }
 const expectStep = (step: number) => expect(screen.getByText(`Passo ${step} de 8`)).toBeTruthy();
 
 /** Fills the steps before `step` with good values and walks up to it. */
-function walkTo(step: number, values: Typed = typed) {
+async function walkTo(step: number, values: Typed = typed) {
   for (const [field, label] of labels.slice(0, Math.min(step, 7) - 1)) {
-    type(label, values[field]);
-    press('Continuar');
+    await type(label, values[field]);
+    await press('Continuar');
   }
   if (step === 8) {
-    fireEvent.press(screen.getByRole('checkbox'));
-    press('Continuar');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await press('Continuar');
   }
   expectStep(step);
 }
 
 async function signUpWith(values: Typed = typed) {
-  walkTo(8, values);
+  await walkTo(8, values);
   await act(async () => press('Cadastrar-me'));
 }
 
@@ -104,75 +105,75 @@ describe('walking the steps', () => {
       'segredo2',
       'A senha e a confirmação devem ser iguais. Se for o caso, volte e confira a senha escolhida.',
     ],
-  ])('step %i with %s stays and shows the error', (step, _case, text, message) => {
-    renderSignUp();
-    walkTo(step);
-    if (text) type(labels[step - 1][1], text);
+  ])('step %i with %s stays and shows the error', async (step, _case, text, message) => {
+    await renderSignUp();
+    await walkTo(step);
+    if (text) await type(labels[step - 1][1], text);
 
-    press('Continuar');
+    await press('Continuar');
 
     expectStep(step);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('mark-invalid')).toBeTruthy();
   });
 
-  it('ticks a good value at once but shows a fault only once the field was left', () => {
-    renderSignUp();
+  it('ticks a good value at once but shows a fault only once the field was left', async () => {
+    await renderSignUp();
     const input = screen.getByLabelText('Nome');
 
-    fireEvent.changeText(input, 'Ana');
+    await fireEvent.changeText(input, 'Ana');
     expect(screen.queryByTestId('mark-invalid')).toBeNull();
     expect(screen.queryByText('Insira ao menos dois nomes.')).toBeNull();
 
-    fireEvent(input, 'blur');
+    await fireEvent(input, 'blur');
     expect(screen.getByTestId('mark-invalid')).toBeTruthy();
     expect(screen.getByText('Insira ao menos dois nomes.')).toBeTruthy();
 
-    fireEvent.changeText(input, 'Ana Maria');
+    await fireEvent.changeText(input, 'Ana Maria');
     expect(screen.getByTestId('mark-valid')).toBeTruthy();
     expect(screen.queryByText('Insira ao menos dois nomes.')).toBeNull();
   });
 
-  it('masks phone and document as they are typed', () => {
-    renderSignUp();
-    walkTo(3);
-    type('Celular', '41999998888');
+  it('masks phone and document as they are typed', async () => {
+    await renderSignUp();
+    await walkTo(3);
+    await type('Celular', '41999998888');
     expect(screen.getByLabelText('Celular').props.value).toBe('(41) 99999-8888');
-    press('Continuar');
-    typeKeyByKey('CPF ou CNPJ', '11222333000181');
+    await press('Continuar');
+    await typeKeyByKey('CPF ou CNPJ', '11222333000181');
     expect(screen.getByLabelText('CPF ou CNPJ').props.value).toBe('11.222.333/0001-81');
   });
 
-  it('the keyboard "next" key acts as "Continuar"', () => {
-    renderSignUp();
-    type('Nome', typed.name);
-    fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
+  it('the keyboard "next" key acts as "Continuar"', async () => {
+    await renderSignUp();
+    await type('Nome', typed.name);
+    await fireEvent(screen.getByLabelText('Nome'), 'submitEditing');
     expectStep(2);
   });
 
-  it('focuses an empty step and closes the keyboard on a filled one', () => {
+  it('focuses an empty step and closes the keyboard on a filled one', async () => {
     // The mocked inputs share one focus function, which keeps the calls of earlier tests.
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderSignUp();
-    type('Nome', typed.name);
+    await renderSignUp();
+    await type('Nome', typed.name);
     focus.mockClear();
     dismiss.mockClear();
 
-    press('Continuar');
+    await press('Continuar');
     expect(focus).toHaveBeenCalledTimes(1);
     expect(dismiss).not.toHaveBeenCalled();
 
-    press('Voltar');
+    await press('Voltar');
     expect(focus).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('step 7 needs the tick box before the review', () => {
-    renderSignUp();
-    walkTo(7);
+  it('step 7 needs the tick box before the review', async () => {
+    await renderSignUp();
+    await walkTo(7);
 
-    press('Continuar');
+    await press('Continuar');
     expectStep(7);
     expect(fakes.alerts.top()).toMatchObject({
       title: 'Oops!',
@@ -184,9 +185,9 @@ describe('walking the steps', () => {
     const box = screen.getByRole('checkbox', {
       name: 'Aceito os termos e condições de uso do aplicativo.',
     });
-    fireEvent.press(box);
+    await fireEvent.press(box);
     expect(box).toBeChecked();
-    press('Continuar');
+    await press('Continuar');
 
     expectStep(8);
     for (const text of ['Ana Maria Souza', typed.email, typed.phone, typed.id]) {
@@ -194,23 +195,23 @@ describe('walking the steps', () => {
     }
     expect(screen.getByText('Termos e Condições aceitos')).toBeTruthy();
     expect(screen.queryByText(typed.password)).toBeNull();
-    press('Mostrar senha');
+    await press('Mostrar senha');
     expect(screen.getByText(typed.password)).toBeTruthy();
   });
 
   it('a password changed from the review must be confirmed again', async () => {
-    renderSignUp();
-    walkTo(8);
+    await renderSignUp();
+    await walkTo(8);
 
-    press('Editar senha');
+    await press('Editar senha');
     expectStep(5);
-    type('Senha', 'trocada1');
-    press('Continuar');
+    await type('Senha', 'trocada1');
+    await press('Continuar');
 
     // The old confirmation no longer matches: no tick beside it, and it cannot be passed.
     expectStep(6);
     expect(screen.getByTestId('mark-invalid')).toBeTruthy();
-    press('Continuar');
+    await press('Continuar');
     expectStep(6);
     expect(
       screen.getByText(
@@ -218,9 +219,9 @@ describe('walking the steps', () => {
       ),
     ).toBeTruthy();
 
-    type('Confirmação da senha', 'trocada1');
-    press('Continuar');
-    press('Continuar');
+    await type('Confirmação da senha', 'trocada1');
+    await press('Continuar');
+    await press('Continuar');
     expectStep(8);
     await act(async () => press('Cadastrar-me'));
 
@@ -233,10 +234,10 @@ describe('walking the steps', () => {
     ['Editar celular', 3],
     ['Editar CPF ou CNPJ', 4],
     ['Editar aceite dos termos', 7],
-  ])('"%s" on the review opens step %i', (button, step) => {
-    renderSignUp();
-    walkTo(8);
-    press(button);
+  ])('"%s" on the review opens step %i', async (button, step) => {
+    await renderSignUp();
+    await walkTo(8);
+    await press(button);
     expectStep(step);
   });
 });
@@ -248,8 +249,8 @@ describe('going back', () => {
   const SignInStandIn = () => <Stand text="Tela de entrada" />;
 
   /** From the welcome screen, or alone as a reload of its address opens it. */
-  function renderWizard(openedFrom: 'welcome' | 'address') {
-    render(
+  async function renderWizard(openedFrom: 'welcome' | 'address') {
+    await render(
       <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser }}>
         <NavigationContainer
           ref={navigation}
@@ -271,27 +272,27 @@ describe('going back', () => {
   }
 
   it('a back (phone, browser or header) goes one step back with what was typed, then leaves', async () => {
-    renderWizard('welcome');
-    walkTo(3);
+    await renderWizard('welcome');
+    await walkTo(3);
 
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expectStep(2);
     expect(screen.getByLabelText('E-mail').props.value).toBe(typed.email);
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expectStep(1);
     expect(screen.getByLabelText('Nome').props.value).toBe(typed.name);
 
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(await screen.findByText('Bem-vindo')).toBeTruthy();
   });
 
   it('opened by its address, its first step leads back to sign-in', async () => {
-    renderWizard('address');
-    walkTo(2);
-    press('Voltar');
+    await renderWizard('address');
+    await walkTo(2);
+    await press('Voltar');
     expectStep(1);
 
-    fireEvent.press(screen.getByLabelText('Voltar'));
+    await fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await screen.findByText('Tela de entrada')).toBeTruthy();
   });
 });
@@ -299,21 +300,21 @@ describe('going back', () => {
 describe('the terms window', () => {
   it('shows the server terms and closes with the cross or the back button', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
-    renderSignUp();
-    walkTo(7);
+    await renderSignUp();
+    await walkTo(7);
 
-    press('Ver os Termos e Condições');
-    const window = screen.UNSAFE_getByType(Modal);
+    await press('Ver os Termos e Condições');
+    const window = modalWindow();
     expect(window.props).toMatchObject({ visible: true, animationType: 'slide' });
     expect(within(window).getByText('Termos e Condições')).toBeTruthy();
     expect(await within(window).findByText('Cláusula primeira.')).toBeTruthy();
 
-    press('Fechar');
+    await press('Fechar');
     expect(screen.queryByText('Cláusula primeira.')).toBeNull();
 
-    press('Ver os Termos e Condições');
+    await press('Ver os Termos e Condições');
     await screen.findByText('Cláusula primeira.');
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => modalWindow().props.onRequestClose());
     expect(screen.queryByText('Cláusula primeira.')).toBeNull();
     expectStep(7);
   });
@@ -322,7 +323,7 @@ describe('the terms window', () => {
 describe('creating the account', () => {
   it('stores the e-mail in lower case and phone and document as digits, then signs in', async () => {
     const signUp = jest.spyOn(fake.client, 'signUp');
-    renderSignUp();
+    await renderSignUp();
 
     await signUpWith();
 
@@ -369,7 +370,7 @@ describe('creating the account', () => {
     ],
   ])('%s: alerts and lets the user try again', async (_case, prepare, message) => {
     prepare();
-    renderSignUp();
+    await renderSignUp();
 
     await signUpWith();
 
@@ -398,7 +399,7 @@ describe('after the account is created', () => {
     setCurrentUser.mockImplementation(() => {
       alertsAtSignIn = fakes.alerts.shown.length;
     });
-    renderSignUp();
+    await renderSignUp();
 
     await signUpWith();
     await waitFor(() => expect(fakes.alerts.top()).toBeDefined());
@@ -418,7 +419,7 @@ describe('after the account is created', () => {
   });
 
   it('without biometry just says the account is ready', async () => {
-    renderSignUp();
+    await renderSignUp();
 
     await signUpWith();
 
@@ -436,7 +437,7 @@ describe('after the account is created', () => {
   it('a secure store that fails only logs: the account is already signed in', async () => {
     fakes.secureStore.setBiometry('fingerprint');
     jest.spyOn(fakes.secureStore, 'setCredentials').mockRejectedValue(new Error('keystore'));
-    renderSignUp();
+    await renderSignUp();
     await signUpWith();
     await waitFor(() => expect(fakes.alerts.top()?.title).toBe('Pronto!'));
 

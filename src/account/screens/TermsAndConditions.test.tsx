@@ -33,8 +33,8 @@ function Elsewhere() {
 }
 
 /** The terms screen with a second screen to leave it for and come back from. */
-function renderTermsScreen() {
-  render(
+async function renderTermsScreen() {
+  await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="TermsAndConditions" component={TermsAndConditions} />
@@ -59,9 +59,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('TermsAndConditions', () => {
   it('shows the loading text, then the terms from the server configuration', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
-    renderTermsScreen();
+    const config = fake.hold('fetchConfig');
+    await renderTermsScreen();
 
     expect(screen.getByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
+    config.release();
     expect(await screen.findByText('Cláusula primeira.')).toHaveStyle({ fontSize: 15 });
   });
 
@@ -70,16 +72,20 @@ describe('TermsAndConditions', () => {
     async (_case, offline, shown) => {
       fake.failAll(offline);
       fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
-      renderTermsScreen();
+      await renderTermsScreen();
 
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(console.log).toHaveBeenCalledWith('error getting terms and conditions', offline);
       expect(handleSessionExpiry).toHaveBeenCalledWith(offline);
 
       fake.failAll(null);
-      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      const config = fake.hold('fetchConfig');
+      // The press settles when the load it starts does: hold it while the loading text shows.
+      const retried = fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
-      expect(screen.getByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
+      expect(await screen.findByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
+      config.release();
+      await retried;
       expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
     },
@@ -87,14 +93,14 @@ describe('TermsAndConditions', () => {
 
   it('loads again each time the screen comes back into view', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Versão 1.' });
-    renderTermsScreen();
+    await renderTermsScreen();
     await screen.findByText('Versão 1.');
 
     fake.setConfig({ termsAndConditionsReact: 'Versão 2.' });
     const fetchConfig = jest.spyOn(fake.client, 'fetchConfig');
     // The stack keeps the terms screen mounted underneath while another screen is shown.
-    act(() => navigationRef.navigate('Elsewhere'));
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
+    await act(() => navigationRef.navigate('Elsewhere'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
 
     expect(await screen.findByText('Versão 2.')).toBeTruthy();
     expect(fetchConfig).toHaveBeenCalledTimes(1);
@@ -105,13 +111,13 @@ describe('TermsAndConditions while a load runs', () => {
   it('open again: the load of the new visit shows; the older answer, coming last, changes nothing', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Versão 1.' });
     const first = fake.hold('fetchConfig');
-    renderTermsScreen();
+    await renderTermsScreen();
     await act(() => first.caught);
     first.reachServer();
     fake.setConfig({ termsAndConditionsReact: 'Versão 2.' });
 
-    act(() => navigationRef.navigate('Elsewhere'));
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
+    await act(() => navigationRef.navigate('Elsewhere'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar aos termos' }));
     expect(await screen.findByText('Versão 2.')).toBeTruthy();
     await act(async () => first.release());
 
@@ -122,14 +128,14 @@ describe('TermsAndConditions while a load runs', () => {
   it('connection lost and back: the error view, then "Tentar Novamente" shows the terms', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
     const load = fake.hold('fetchConfig');
-    renderTermsScreen();
+    await renderTermsScreen();
     await act(() => load.caught);
 
     await act(async () => load.lose());
 
     // A lost connection: the view says the terms need one.
     expect(await screen.findByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
     expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
   });
 });

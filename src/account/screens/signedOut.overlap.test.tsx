@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { setBackend } from '../../core/backend';
 import {
@@ -9,6 +8,7 @@ import {
   type HeldRequest,
   type RequestMatch,
 } from '@test/fakeBackend';
+import { modalWindow } from '@test/modalWindow';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { AppRoot } from '../../shell/AppRoot';
 import { NEEDS_CONNECTION_TEXT } from '../../core/errors/translateServerError';
@@ -41,8 +41,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Presses without waiting for what the press starts (a held answer would never come). */
-const press = (name: string) => {
-  fireEvent.press(button(name));
+const press = async (name: string) => {
+  await fireEvent.press(button(name));
 };
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -54,7 +54,11 @@ async function alertShown(title: string, message: string) {
 
 async function held(match: RequestMatch, begin: () => Promise<void> | void): Promise<HeldRequest> {
   const request = fake.hold(match);
-  await act(async () => begin());
+  // A press settles only once the work it starts has, which is held: start it inside one act,
+  // without waiting for it, then wait until its request is caught.
+  await act(() => {
+    void begin();
+  });
   await act(() => request.caught);
   return request;
 }
@@ -62,10 +66,10 @@ async function held(match: RequestMatch, begin: () => Promise<void> | void): Pro
 /** The sign-in screen of a phone where this user signed in before, at the password step. */
 async function openSignIn() {
   await phone.keyValueStore.setItem('lastUserLoggedInId', cpf);
-  render(<AppRoot />);
+  await render(<AppRoot />);
   await screen.findByRole('button', { name: 'Entrar' });
   await act(async () => press('Entrar'));
-  type('Senha', 'senha123');
+  await type('Senha', 'senha123');
 }
 
 describe('while a sign-in runs', () => {
@@ -103,13 +107,13 @@ describe('while a sign-in runs', () => {
 
     const forgot = screen.getByRole('link', { name: 'Esqueceu a senha?' });
     expect(forgot).toBeDisabled();
-    fireEvent.press(forgot);
+    await fireEvent.press(forgot);
     expect(phone.alerts.shown).toEqual([]);
     await act(async () => request.fail(failure(101, 'Invalid username/password.')));
     await alertShown('Oops!', 'CPF ou CNPJ ou senha incorretos.');
     await act(async () => phone.alerts.press('OK'));
 
-    fireEvent.press(screen.getByRole('link', { name: 'Esqueceu a senha?' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Esqueceu a senha?' }));
     expect(phone.alerts.top()?.title).toBe('Recuperação de Senha');
   });
 
@@ -117,7 +121,9 @@ describe('while a sign-in runs', () => {
     await openSignIn();
     const request = await held('logIn', () => press('Entrar'));
 
-    fireEvent.press(screen.getByRole('link', { name: 'Ainda não possui uma conta? Cadastre-se' }));
+    await fireEvent.press(
+      screen.getByRole('link', { name: 'Ainda não possui uma conta? Cadastre-se' }),
+    );
     await screen.findByText('Passo 1 de 8');
     await act(async () => request.release());
 
@@ -157,20 +163,20 @@ describe('while a sign-up runs', () => {
 
   /** A new phone: the welcome screen, then the wizard filled up to the terms step. */
   async function openTermsStep() {
-    render(<AppRoot />);
-    fireEvent.press(await screen.findByRole('button', { name: 'CADASTRAR-ME' }));
+    await render(<AppRoot />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'CADASTRAR-ME' }));
     await screen.findByText('Passo 1 de 8');
     for (const [label, text] of steps) {
-      type(label, text);
-      press('Continuar');
+      await type(label, text);
+      await press('Continuar');
     }
     await screen.findByText('Passo 7 de 8');
   }
 
   async function openReview() {
     await openTermsStep();
-    fireEvent.press(screen.getByRole('checkbox'));
-    press('Continuar');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await press('Continuar');
     await screen.findByText('Passo 8 de 8');
   }
 
@@ -208,11 +214,11 @@ describe('while a sign-up runs', () => {
     await openTermsStep();
     const first = await held('fetchConfig', () => press('Ver os Termos e Condições'));
     first.reachServer();
-    press('Fechar');
+    await press('Fechar');
     fake.setConfig({ termsAndConditionsReact: 'Cláusula segunda.' });
 
-    press('Ver os Termos e Condições');
-    const window = screen.UNSAFE_getByType(Modal);
+    await press('Ver os Termos e Condições');
+    const window = modalWindow();
     expect(await within(window).findByText('Cláusula segunda.')).toBeOnTheScreen();
     await act(async () => first.release());
 
@@ -226,9 +232,9 @@ describe('while a sign-up runs', () => {
 
     await act(async () => request.lose());
 
-    const window = screen.UNSAFE_getByType(Modal);
+    const window = modalWindow();
     expect(await within(window).findByText(NEEDS_CONNECTION_TEXT)).toBeOnTheScreen();
-    fireEvent.press(within(window).getByRole('button', { name: 'Tentar Novamente' }));
+    await fireEvent.press(within(window).getByRole('button', { name: 'Tentar Novamente' }));
     expect(await within(window).findByText('Cláusula primeira.')).toBeOnTheScreen();
   });
 });

@@ -27,7 +27,7 @@ async function openedAgainOffline(setup: Parameters<typeof setUpActiveParking>[0
   app.addActivation({ license: 'XYZ1D23', expireDate: Date.now() + 5 * MINUTE });
   await renderActiveParking();
   await waitFor(() => expect(Object.keys(app.phone.keyValueStore.entries())).toContain(keptKey()));
-  screen.unmount();
+  await screen.unmount();
   app.backend.cutNetwork();
   await renderActiveParking();
 }
@@ -67,7 +67,8 @@ describe('without a connection', () => {
   ])('"%s" says it needs a connection and sends nothing', async (name, text, setup) => {
     await openedAgainOffline(setup);
     const card = within(screen.getByTestId('activation-card-ABC1234'));
-    fireEvent.press(card.getByRole('button', { name }));
+    // A card's buttons are named with their plate ("Parar, placa ABC-1234").
+    await fireEvent.press(card.getByRole('button', { name: new RegExp(`^${name}`) }));
     const alert = await alertShown(app.phone, 'Sem conexão');
     expect(alert.message).toMatch(new RegExp(`^${text} é preciso estar conectado à internet`));
     expect(app.cancellations).toEqual([]);
@@ -90,7 +91,7 @@ describe('without a connection', () => {
     ]);
   });
 
-  it('asks again every 15 s while the phone seems connected but the backend is out of reach', async () => {
+  it('asks again every 15 s while the phone seems connected but the backend is out of reach, and stops once it answers', async () => {
     jest.useFakeTimers({ now: Date.now(), doNotFake: ['nextTick', 'setImmediate'] });
     await openedAgainOffline();
     await act(async () => {
@@ -103,14 +104,23 @@ describe('without a connection', () => {
     });
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     expect(cards()).toHaveLength(2);
+
+    const find = jest.spyOn(app.backend.client, 'find');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3 * OFFLINE_RETRY_MS);
+    });
+    expect(find.mock.calls.filter(([query]) => query.className === 'TransactionCache')).toEqual([]);
   });
 
   it('leaves the review prompt and the typed feedback alone when the list refreshes by itself', async () => {
     app = await setUpActiveParking({ askedToReview: false });
     app.addActivation();
     await renderActiveParking();
-    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
-    fireEvent.changeText(screen.getByPlaceholderText('Digite aqui...'), 'Quero pagar com PIX');
+    await fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Digite aqui...'),
+      'Quero pagar com PIX',
+    );
     app.addActivation({ license: 'NEW1234' });
     await act(async () => {
       app.phone.network.set(false);
@@ -125,8 +135,8 @@ describe('without a connection', () => {
     app.addActivation({ license: 'XYZ1D23' });
     app.backend.onCloud('cancelActivation', () => ({ fractionsNotUsed: 0, currentFraction: 15 }));
     await renderActiveParking();
-    fireEvent.press(
-      within(screen.getByTestId('activation-card-XYZ1D23')).getByRole('button', { name: 'Parar' }),
+    await fireEvent.press(
+      within(screen.getByTestId('activation-card-XYZ1D23')).getByRole('button', { name: /^Parar/ }),
     );
     await act(async () => {
       app.phone.alerts.press('Sim');
@@ -136,7 +146,7 @@ describe('without a connection', () => {
     await waitFor(() =>
       expect(app.phone.keyValueStore.entries()[keptKey()]).not.toContain('XYZ1D23'),
     );
-    screen.unmount();
+    await screen.unmount();
     app.backend.cutNetwork();
     await renderActiveParking();
     expect(screen.getByTestId('offline-banner')).toBeTruthy();
@@ -147,7 +157,7 @@ describe('without a connection', () => {
     app = await setUpActiveParking({ askedToReview: true });
     app.addActivation();
     await renderActiveParking();
-    screen.unmount();
+    await screen.unmount();
     app.backend.failAll(failure(141, 'Internal error'));
     await renderActiveParking();
     expect(screen.getByText(activeParkingTexts.loadFailed)).toBeTruthy();
@@ -156,7 +166,7 @@ describe('without a connection', () => {
 
   it('has nothing to show after the user signed out', async () => {
     await openedAgainOffline();
-    screen.unmount();
+    await screen.unmount();
     app.backend.failAll(null);
     await signOutKeepingDocument(() => undefined);
     expect(app.phone.keyValueStore.entries()).not.toHaveProperty(keptKey());

@@ -34,7 +34,7 @@ describe('the list', () => {
     expect(card.getByText('ABC-1234')).toBeTruthy();
     expect(card.getByText('FIAT UNO')).toBeTruthy();
 
-    fireEvent.press(button('ESTACIONAR OUTRO VEÍCULO'));
+    await fireEvent.press(button('ESTACIONAR OUTRO VEÍCULO'));
     expect(await openedWith('ParkingStack')).toEqual({
       screen: 'ParkingOptions',
       params: { vehicleId: null },
@@ -86,7 +86,7 @@ describe('the list', () => {
       });
 
       app.backend.failAll(null);
-      fireEvent.press(button(activeParkingTexts.retry));
+      await fireEvent.press(button(activeParkingTexts.retry));
       expect(await screen.findByTestId('activation-card-ABC1234')).toBeTruthy();
     },
   );
@@ -114,9 +114,9 @@ describe('the review prompt', () => {
     await promptShown({ name: 'Mariana Azevedo' });
     expect(screen.getByText(/, você está gostando do aplicativo\?/)).toBeTruthy();
     expect(screen.getByText('Mariana')).toBeTruthy();
-    fireEvent.press(button('Sim'));
+    await fireEvent.press(button('Sim'));
     expect(screen.getByText('5 estrelas')).toBeTruthy();
-    fireEvent.press(button('Não avaliar'));
+    await fireEvent.press(button('Não avaliar'));
     expect(screen.queryByTestId('review-prompt')).toBeNull();
     await waitFor(() => expect(user().askedToReview).toBe(true));
   });
@@ -129,8 +129,8 @@ describe('the review prompt', () => {
     await promptShown();
     app.phone.review.available = available;
     app.phone.review.outcome = outcome;
-    fireEvent.press(button('Sim'));
-    fireEvent.press(button('Avaliar o APP'));
+    await fireEvent.press(button('Sim'));
+    await fireEvent.press(button('Avaliar o APP'));
     expect(screen.queryByTestId('review-prompt')).toBeNull();
     await act(async () => {});
     expect(app.phone.review.requests).toBe(requests);
@@ -139,8 +139,8 @@ describe('the review prompt', () => {
 
   it('"Não", then "Não, obrigado" closes it as answered', async () => {
     await promptShown();
-    fireEvent.press(button('Não'));
-    fireEvent.press(button('Não, obrigado'));
+    await fireEvent.press(button('Não'));
+    await fireEvent.press(button('Não, obrigado'));
     expect(screen.queryByTestId('review-prompt')).toBeNull();
     await waitFor(() => expect(user().askedToReview).toBe(true));
   });
@@ -154,20 +154,23 @@ describe('the review prompt', () => {
         sent.push(params.msg as string);
         return 'ok';
       });
-      fireEvent.press(button('Não'));
+      await fireEvent.press(button('Não'));
     });
 
     it('refuses an empty text and sends nothing', async () => {
-      fireEvent.press(button('Enviar'));
+      await fireEvent.press(button('Enviar'));
       expect((await alertShown(app.phone, 'Oops')).message).toBe(activeParkingTexts.typeSomething);
       expect(sent).toEqual([]);
       expect(app.phone.alerts.top()?.options.cancelable).toBe(true);
     });
 
     it('sends a text of blanks as typed, once for two quick taps, and closes as answered', async () => {
-      fireEvent.changeText(screen.getByLabelText('Comentário'), '   ');
-      fireEvent.press(button('Enviar'));
-      fireEvent.press(screen.getByRole('button', { name: /Envia/ }));
+      await fireEvent.changeText(screen.getByLabelText('Comentário'), '   ');
+      // Two taps in one go: each press settles only when its sending has.
+      await act(() => {
+        void fireEvent.press(button('Enviar'));
+        void fireEvent.press(screen.getByRole('button', { name: /Envia/ }));
+      });
       expect((await alertShown(app.phone, 'Pronto!')).message).toBe(activeParkingTexts.thanks);
       expect(sent).toEqual(['   ']);
       expect(screen.queryByTestId('review-prompt')).toBeNull();
@@ -179,10 +182,10 @@ describe('the review prompt', () => {
       const field = screen.getByLabelText('Comentário');
       expect(field.props.maxLength).toBe(5000);
 
-      fireEvent.changeText(field, 'x'.repeat(5200));
+      await fireEvent.changeText(field, 'x'.repeat(5200));
       expect(screen.getByLabelText('Comentário').props.value).toHaveLength(5000);
       expect(screen.getByTestId('feedback-length')).toHaveTextContent('5000 de 5000 caracteres');
-      fireEvent.press(button('Enviar'));
+      await fireEvent.press(button('Enviar'));
 
       expect((await alertShown(app.phone, 'Pronto!')).message).toBe(activeParkingTexts.thanks);
       expect(sent.map((text) => text.length)).toEqual([5000]);
@@ -192,8 +195,8 @@ describe('the review prompt', () => {
       app.backend.onCloud('sendFeebackMail', () => {
         throw failure(141, 'mail down');
       });
-      fireEvent.changeText(screen.getByLabelText('Comentário'), 'Faltou PIX');
-      fireEvent.press(button('Enviar'));
+      await fireEvent.changeText(screen.getByLabelText('Comentário'), 'Faltou PIX');
+      await fireEvent.press(button('Enviar'));
       expect((await alertShown(app.phone, 'Oops')).message).toBe(activeParkingTexts.sendFailed);
       expect(screen.getByLabelText('Comentário').props.value).toBe('Faltou PIX');
       expect(button('Enviar')).toBeTruthy();

@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 const Stack = createNativeStackNavigator();
 
 async function openScreen() {
-  render(
+  await render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Notifications" component={Notifications} />
@@ -53,8 +53,8 @@ describe('the alarm preferences screen', () => {
 
   it('keeps a switch at once, and "Longa", which the screen shows again when reopened', async () => {
     await openScreen();
-    fireEvent(switchOf('30 min'), 'valueChange', true);
-    fireEvent.press(screen.getByRole('radio', { name: 'Longa' }));
+    await fireEvent(switchOf('30 min'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Longa' }));
     await act(async () => {});
     expect(JSON.parse((await stored('_expireTimes'))!)).toEqual({
       onExpireTime: true,
@@ -64,7 +64,7 @@ describe('the alarm preferences screen', () => {
     });
     expect(await stored('_expireSoundLength')).toBe('"long"');
 
-    screen.unmount();
+    await screen.unmount();
     await openScreen();
     expect(isOn('30 min')).toBe(true);
     expect(checkedRadio()).toBe('Longa');

@@ -117,6 +117,8 @@ describe('what is kept', () => {
     ['nothing kept', undefined],
     ['a broken copy', '{not json'],
     ['a copy of another shape', JSON.stringify({ value: 3, keptAt: 1 })],
+    ['an empty object', '{}'],
+    ['a copy without a value', JSON.stringify({ value: null, keptAt: 1 })],
   ])('reads %s as no list', async (_case, text) => {
     const phone = installPlatformFakes();
     if (text !== undefined) await phone.keyValueStore.setItem('u1_keptRunningActivations', text);

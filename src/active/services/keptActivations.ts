@@ -78,7 +78,7 @@ export const KeptActivations = {
   /** The kept list, or null when this user has none on this phone. */
   async read(userObjectId: string, now = Date.now()): Promise<KeptList | null> {
     const copy = await readCopy<Kept>(offlineKeys.runningActivations(userObjectId));
-    if (!copy || !Array.isArray(copy.value.records)) return null;
+    if (!copy || !Array.isArray(copy.value?.records)) return null;
     const { records, cityOffsetHours } = copy.value;
     return {
       records: records.filter((record) => !hasRunOut(record, now)),

@@ -99,7 +99,7 @@ describe('the countdown', () => {
       reset: jest.fn(),
     } as unknown as Animated.CompositeAnimation);
     const renders: number[] = [];
-    render(
+    await render(
       <Profiler id="card" onRender={() => renders.push(Date.now())}>
         <ActivationCard
           navigation={{ navigate: jest.fn() }}
@@ -133,7 +133,7 @@ describe('the bell', () => {
     const bell = () => card().getByRole('switch', { name: 'Alarmes, placa ABC-1234' });
     expect(bell().props.accessibilityState.checked).toBe(true);
 
-    fireEvent.press(bell());
+    await fireEvent.press(bell());
     const ask = await alertShown(app.phone, 'Confirmação');
     expect(ask.message).toBe(cardTexts.alarmQuestion('ABC-1234', true));
     expect(ask.options.cancelable).toBe(true);
@@ -146,7 +146,7 @@ describe('the bell', () => {
     expect(app.phone.notifications.cancelledIds).toEqual(alarmIds('ABC-1234'));
     expect(await app.phone.keyValueStore.getItem('ABC-1234_NotificationsStatus')).toBe('off');
 
-    fireEvent.press(bell());
+    await fireEvent.press(bell());
     expect((await alertShown(app.phone, 'Confirmação')).message).toContain('serão ativados');
     await press(app.phone, 'Sim');
     await waitFor(() => expect(bell().props.accessibilityState.checked).toBe(true));
@@ -161,7 +161,7 @@ describe('the bell', () => {
     await renderActiveParking();
     const bell = card().getByRole('switch', { name: 'Alarmes, placa ABC-1234' });
     await waitFor(() => expect(bell.props.accessibilityState.checked).toBe(false));
-    fireEvent.press(bell);
+    await fireEvent.press(bell);
     await alertShown(app.phone, 'Confirmação');
     await press(app.phone, 'Não');
     expect(app.phone.notifications.scheduled()).toEqual([]);
@@ -172,7 +172,9 @@ describe('the bell', () => {
     await showCard({}, { isPOS: true, posCode: 'PDV0001' });
     const read = jest.spyOn(app.phone.keyValueStore, 'getItem');
     expect(card().queryByRole('switch')).toBeNull();
-    fireEvent.press(card().getByRole('button', { name: 'Imprimir comprovante, placa ABC-1234' }));
+    await fireEvent.press(
+      card().getByRole('button', { name: 'Imprimir comprovante, placa ABC-1234' }),
+    );
     await waitFor(() => expect(app.phone.printing.shared).toHaveLength(1));
     expect(app.phone.printing.printed[0]).toContain('PDV nº PDV0001');
     expect(read.mock.calls.filter(([key]) => key.endsWith('_NotificationsStatus'))).toEqual([]);
@@ -191,7 +193,7 @@ describe('"Mais 1h"', () => {
 
   it('opens the confirmation screen in extension mode', async () => {
     await showCard();
-    fireEvent.press(card().getByRole('button', { name: 'Mais 1h, placa ABC-1234' }));
+    await fireEvent.press(card().getByRole('button', { name: 'Mais 1h, placa ABC-1234' }));
     const opened = (await openedWith('ParkingStack')) as { screen: string; params: object };
     expect(opened.screen).toBe('ParkingConfirmation');
     expect(opened.params).toEqual(
@@ -214,7 +216,7 @@ describe('"Mais 1h"', () => {
     if (balance) app.backend.add('Balance', { user: { objectId: app.userId }, ...balance });
     app.addActivation();
     await renderActiveParking();
-    fireEvent.press(card().getByRole('button', { name: 'Mais 1h, placa ABC-1234' }));
+    await fireEvent.press(card().getByRole('button', { name: 'Mais 1h, placa ABC-1234' }));
     if (refusal) {
       const alert = await alertShown(app.phone, 'Oops!');
       expect(alert.message).toBe(refusal);
@@ -235,7 +237,7 @@ describe('"Parar"', () => {
       app.cancellations.push(params.transactionId as string);
       return answer();
     });
-    fireEvent.press(card().getByRole('button', { name: 'Parar, placa ABC-1234' }));
+    await fireEvent.press(card().getByRole('button', { name: 'Parar, placa ABC-1234' }));
     const ask = await alertShown(app.phone, 'Atenção');
     expect(ask.message).toBe(cardTexts.stopQuestion('ABC-1234'));
     expect(ask.options.cancelable).toBe(true);

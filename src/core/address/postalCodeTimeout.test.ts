@@ -9,16 +9,22 @@ import { appSettings } from '../config/settings';
 import { createFetchHttpClient } from '../../platform/http';
 import { lookupPostalCode } from './postalCodeLookup';
 
-/** A CEP service on this machine that answers `delayMs` late. */
-function slowService(delayMs: number): Promise<Server> {
+/**
+ * A CEP service on this machine that answers at once, or holds every request until it is closed;
+ * `reached` settles when a request has arrived.
+ */
+function service(answers: boolean): Promise<{ server: Server; reached: Promise<void> }> {
+  let arrived: () => void = () => undefined;
+  const reached = new Promise<void>((done) => (arrived = done));
   const server = http.createServer((_request, response) => {
-    const timer = setTimeout(() => {
-      response.setHeader('Content-Type', 'application/json');
-      response.end(JSON.stringify({ logradouro: 'Rua Lenta', cidade: 'Borvana', estado: 'PR' }));
-    }, delayMs);
-    response.on('close', () => clearTimeout(timer));
+    arrived();
+    if (!answers) return;
+    response.setHeader('Content-Type', 'application/json');
+    response.end(JSON.stringify({ logradouro: 'Rua Lenta', cidade: 'Borvana', estado: 'PR' }));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, reached })),
+  );
 }
 
 /** The test set-up stands in for the global fetch; this one goes over the wire with node:http. */
@@ -43,38 +49,46 @@ function wireFetch(url: string, init?: { signal?: AbortSignal }): Promise<Respon
 describe('the postal-code lookup against a real server', () => {
   let server: Server | undefined;
   afterEach(async () => {
+    jest.useRealTimers();
     jest.restoreAllMocks();
-    await new Promise((done) => (server ? server.close(done) : done(undefined)));
     server?.closeAllConnections();
+    await new Promise((done) => (server ? server.close(done) : done(undefined)));
   });
 
-  it.each([
-    { delayMs: 300, outcome: 'answers' },
-    { delayMs: 5600, outcome: 'times out' },
-  ])(
-    '$outcome when the service takes $delayMs ms',
-    async ({ delayMs, outcome }) => {
-      server = await slowService(delayMs);
-      const { port } = server.address() as AddressInfo;
-      jest.replaceProperty(appSettings, 'postalCodeBaseURL', `http://127.0.0.1:${port}`);
-      installPlatformFakes({ http: createFetchHttpClient(() => wireFetch) });
-      const started = Date.now();
+  async function lookUpAgainst(answers: boolean) {
+    const running = await service(answers);
+    server = running.server;
+    const { port } = server.address() as AddressInfo;
+    jest.replaceProperty(appSettings, 'postalCodeBaseURL', `http://127.0.0.1:${port}`);
+    installPlatformFakes({ http: createFetchHttpClient(() => wireFetch) });
+    // The lookup's clock is faked; the socket and Node's own scheduling stay real.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
+    let settled = false;
+    const result = lookupPostalCode('80010000')
+      .catch((error: unknown) => error)
+      .finally(() => (settled = true));
+    await running.reached;
+    return { result, settled: () => settled };
+  }
 
-      const result = await lookupPostalCode('80010000').catch((error: unknown) => error);
+  it('answers with the address the service gives', async () => {
+    const { result } = await lookUpAgainst(true);
+    expect(await result).toEqual({
+      street: 'Rua Lenta',
+      city: 'Borvana',
+      state: 'PR',
+      zipCode: '80010000',
+    });
+  });
 
-      if (outcome === 'answers') {
-        expect(result).toEqual({
-          street: 'Rua Lenta',
-          city: 'Borvana',
-          state: 'PR',
-          zipCode: '80010000',
-        });
-      } else {
-        expect(result).toMatchObject({ kind: 'timeout' });
-        expect(Date.now() - started).toBeGreaterThanOrEqual(4990);
-        expect(Date.now() - started).toBeLessThan(5500);
-      }
-    },
-    10_000,
-  );
+  it('gives up on a silent service after exactly 5 s', async () => {
+    const { result, settled } = await lookUpAgainst(false);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(settled()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled()).toBe(true);
+    expect(await result).toMatchObject({ kind: 'timeout' });
+  });
 });

@@ -20,7 +20,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function renderLoader(
+async function renderLoader(
   load: (context: LoadContext) => Promise<string>,
   options: (params: Routes['Loader']) => FocusLoadOptions = () => ({}),
 ) {
@@ -35,7 +35,7 @@ function renderLoader(
   function Other() {
     return <Text>other</Text>;
   }
-  render(
+  await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Loader" component={Loader} />
@@ -55,12 +55,12 @@ describe('useFocusLoad', () => {
     const answers = [deferred<string>(), deferred<string>()];
     let calls = 0;
     const load = jest.fn(() => answers[calls++].promise);
-    const { navigation } = renderLoader(load);
+    const { navigation } = await renderLoader(load);
     await flush();
     expect(screen.getByText('loading:')).toBeTruthy();
 
-    act(() => navigation.navigate('Other'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('Other'));
+    await act(() => navigation.goBack());
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
 
@@ -74,24 +74,24 @@ describe('useFocusLoad', () => {
     ['with a key and everyFocus, loads on every focus and on a new key in view', true, 2, 3],
   ])('%s', async (_case, everyFocus, callsAfterRefocus, callsAfterNewKey) => {
     const load = jest.fn(async () => 'data');
-    const { navigation } = renderLoader(load, (params) => ({ key: params, everyFocus }));
+    const { navigation } = await renderLoader(load, (params) => ({ key: params, everyFocus }));
     await flush();
-    act(() => navigation.navigate('Other'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('Other'));
+    await act(() => navigation.goBack());
     await flush();
     expect(load).toHaveBeenCalledTimes(callsAfterRefocus);
 
-    act(() => navigation.navigate('Loader', { key: 2 }));
+    await act(() => navigation.navigate('Loader', { key: 2 }));
     await flush();
     expect(load).toHaveBeenCalledTimes(callsAfterNewKey);
   });
 
   it('tells the load whether the retry started it', async () => {
     const load = jest.fn(async ({ isRetry }: LoadContext) => (isRetry ? 'retried' : 'focused'));
-    const { retry } = renderLoader(load);
+    const { retry } = await renderLoader(load);
     await flush();
     expect(screen.getByText('loaded:focused')).toBeTruthy();
-    act(() => retry());
+    await act(() => retry());
     await flush();
     expect(screen.getByText('loaded:retried')).toBeTruthy();
   });
@@ -99,10 +99,10 @@ describe('useFocusLoad', () => {
   it('can keep a running load instead of starting a second one', async () => {
     const pending = deferred<string>();
     const load = jest.fn(() => pending.promise);
-    const { navigation } = renderLoader(load, () => ({ skipWhileLoading: true }));
+    const { navigation } = await renderLoader(load, () => ({ skipWhileLoading: true }));
     await flush();
-    act(() => navigation.navigate('Other'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('Other'));
+    await act(() => navigation.goBack());
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve('once'));
@@ -115,12 +115,12 @@ describe('useFocusLoad', () => {
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce('back');
-    const { retry } = renderLoader(load, () => ({ onError }));
+    const { retry } = await renderLoader(load, () => ({ onError }));
     await flush();
     expect(screen.getByText('error:')).toBeTruthy();
     expect(onError).toHaveBeenCalledWith(new Error('offline'));
 
-    act(() => retry());
+    await act(() => retry());
     await flush();
     expect(screen.getByText('loaded:back')).toBeTruthy();
   });
@@ -142,19 +142,19 @@ describe('useFocusLoad', () => {
       const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
       let calls = 0;
       const load = jest.fn(() => answers[calls++].promise);
-      const { navigation, retry } = renderLoader(load);
+      const { navigation, retry } = await renderLoader(load);
       await flush();
       expect(screen.getByText('loading:')).toBeTruthy();
       await act(async () => answers[0].reject(new Error('offline')));
 
-      act(() => retry());
+      await act(() => retry());
       await flush();
       expect(screen.getByText('loading::retrying')).toBeTruthy();
       await act(async () => settle(answers[1]));
       expect(screen.getByText(after)).toBeTruthy();
 
-      act(() => navigation.navigate('Other'));
-      act(() => navigation.goBack());
+      await act(() => navigation.navigate('Other'));
+      await act(() => navigation.goBack());
       await flush();
       expect(screen.getByText(after === 'error:' ? 'loading:' : 'loading:back')).toBeTruthy();
     },

@@ -29,8 +29,8 @@ describe('font rule', () => {
     expect(fontFamilyFor(style)).toBe(family);
   });
 
-  it('draws with weight normal so bold is never synthesised', () => {
-    render(<AppText style={[{ color: 'red' }, bold]}>Saldo</AppText>);
+  it('draws with weight normal so bold is never synthesised', async () => {
+    await render(<AppText style={[{ color: 'red' }, bold]}>Saldo</AppText>);
     expect(screen.getByText('Saldo')).toHaveStyle({
       color: 'red',
       fontFamily: 'defaultFontBold',

@@ -27,17 +27,17 @@ function App({ windowShown }: { windowShown: boolean }) {
 const dialogs = () =>
   screen.queryAllByLabelText('Oops!').filter((element) => element.props.role === 'alertdialog');
 
-it('draws an alert inside the open full-screen window, and at the root once it is closed', () => {
-  const { rerender } = render(<App windowShown />);
+it('draws an alert inside the open full-screen window, and at the root once it is closed', async () => {
+  const { rerender } = await render(<App windowShown />);
 
-  act(() => hostAlertService.showAlert('Oops!', 'A placa informada já está cadastrada.'));
+  await act(() => hostAlertService.showAlert('Oops!', 'A placa informada já está cadastrada.'));
 
   expect(dialogs()).toHaveLength(1);
   expect(
     within(screen.getByTestId('window')).getByText('A placa informada já está cadastrada.'),
   ).toBeOnTheScreen();
 
-  rerender(<App windowShown={false} />);
+  await rerender(<App windowShown={false} />);
   expect(dialogs()).toHaveLength(1);
   expect(screen.queryByTestId('window')).toBeNull();
 });
@@ -52,7 +52,7 @@ it('closes when the screen under it is left, as by the browser going back', asyn
     </FullScreenModal>
   );
   const Other = () => <Text>Outra</Text>;
-  render(
+  await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Under" component={Under} />
@@ -63,7 +63,7 @@ it('closes when the screen under it is left, as by the browser going back', asyn
   await screen.findByText('Formulário');
   expect(onClose).not.toHaveBeenCalled();
 
-  act(() => navigation.navigate('Other' as never));
+  await act(() => navigation.navigate('Other' as never));
   await screen.findByText('Outra');
   expect(onClose).toHaveBeenCalledTimes(1);
 });

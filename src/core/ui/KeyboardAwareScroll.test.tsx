@@ -32,8 +32,8 @@ function scrolledContainers(): string[] {
   );
 }
 
-it('scrolls the form of the screen in view, also after another kept-mounted form was shown', () => {
-  render(
+it('scrolls the form of the screen in view, also after another kept-mounted form was shown', async () => {
+  await render(
     <NavigationContainer ref={navigation}>
       <Drawer.Navigator>
         <Drawer.Screen name="First" component={First} />
@@ -41,11 +41,11 @@ it('scrolls the form of the screen in view, also after another kept-mounted form
       </Drawer.Navigator>
     </NavigationContainer>,
   );
-  act(() => navigation.navigate('Second'));
-  act(() => navigation.navigate('First'));
+  await act(() => navigation.navigate('Second'));
+  await act(() => navigation.navigate('First'));
   scrollToKeyboard.mockClear();
 
-  fireEvent(screen.getByLabelText('first field'), 'focus', { target: 7 });
+  await fireEvent(screen.getByLabelText('first field'), 'focus', { target: 7 });
 
   expect(scrolledContainers()).toEqual(['first-scroll']);
 });

@@ -4,7 +4,7 @@ import { useOneAtATime } from './useOneAtATime';
 
 describe('useOneAtATime', () => {
   it('drops a second start while the first runs, and lets the next one in after it, failed or not', async () => {
-    const { result } = renderHook(() => useOneAtATime());
+    const { result } = await renderHook(() => useOneAtATime());
     let finish!: () => void;
     const work = jest.fn(
       () =>
@@ -18,12 +18,12 @@ describe('useOneAtATime', () => {
     expect(work).toHaveBeenCalledTimes(1);
     await expect(second).resolves.toBeUndefined();
 
-    act(() => finish());
+    await act(() => finish());
     await expect(first).rejects.toThrow('down');
 
     const third = result.current(work);
     expect(work).toHaveBeenCalledTimes(2);
-    act(() => finish());
+    await act(() => finish());
     await expect(third).resolves.toBe('ok');
   });
 });

@@ -13,9 +13,9 @@ const page = (size: number, first = 0): Transaction[] =>
   }));
 
 /** Runs `step` with the clock at `instant`: the bounds are taken as the request leaves. */
-function at(instant: Date, step: () => void) {
+async function at(instant: Date, step: () => void) {
   const clock = jest.spyOn(Date, 'now').mockReturnValue(instant.getTime());
-  act(step);
+  await act(step);
   clock.mockRestore();
 }
 
@@ -25,10 +25,10 @@ describe('useHistoryPages', () => {
       .spyOn(TransactionService, 'getHistory')
       .mockResolvedValueOnce(page(100))
       .mockResolvedValueOnce(page(3, 100));
-    const { result } = renderHook(() => useHistoryPages('activations', 2));
-    at(new Date(2024, 2, 31, 23, 59), () => result.current.loadFresh());
+    const { result } = await renderHook(() => useHistoryPages('activations', 2));
+    await at(new Date(2024, 2, 31, 23, 59), () => result.current.loadFresh());
     await waitFor(() => expect(result.current.moreOffered).toBe(true));
-    at(new Date(2024, 3, 1, 0, 1), () => result.current.loadMore());
+    await at(new Date(2024, 3, 1, 0, 1), () => result.current.loadMore());
     await waitFor(() => expect(result.current.loadingMore).toBe(false));
     expect(getHistory.mock.calls).toEqual([
       [new Date(2024, 2, 1).getTime(), null, 0, false, 100],
@@ -42,17 +42,17 @@ describe('useHistoryPages', () => {
       .spyOn(TransactionService, 'getHistory')
       .mockResolvedValueOnce(page(100))
       .mockResolvedValueOnce(page(2, 99));
-    const { result } = renderHook(() => useHistoryPages('purchases', 1));
-    act(() => result.current.loadFresh());
+    const { result } = await renderHook(() => useHistoryPages('purchases', 1));
+    await act(() => result.current.loadFresh());
     await waitFor(() => expect(result.current.moreOffered).toBe(true));
-    act(() => result.current.loadMore());
+    await act(() => result.current.loadMore());
     await waitFor(() => expect(result.current.loadingMore).toBe(false));
     expect(result.current.entries.map((entry) => entry.objectId).slice(-3)).toEqual([
       't98',
       't99',
       't100',
     ]);
-    act(() => result.current.toggleAll());
+    await act(() => result.current.toggleAll());
     expect(result.current.selection).toHaveLength(101);
   });
 
@@ -61,9 +61,9 @@ describe('useHistoryPages', () => {
     jest
       .spyOn(TransactionService, 'getHistory')
       .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const { result } = renderHook(() => useHistoryPages('activations', 1));
-    act(() => result.current.loadFresh());
-    act(() => result.current.abandon());
+    const { result } = await renderHook(() => useHistoryPages('activations', 1));
+    await act(() => result.current.loadFresh());
+    await act(() => result.current.abandon());
     await act(async () => answer(page(5)));
     expect([result.current.status, result.current.entries]).toEqual(['loading', []]);
   });

@@ -57,7 +57,7 @@ function Elsewhere() {
 async function openHistory(userFields: Record<string, unknown> = {}) {
   Object.assign(fake.rows('User')[0], userFields);
   await fake.client.logIn(email, 'secret1');
-  render(
+  await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="History" component={History} />
@@ -75,7 +75,7 @@ const busy = (name: string) => button(name)?.props.accessibilityState?.busy === 
 const row = (authCode: string) => screen.getByLabelText(`Transação ${authCode}`);
 
 async function showHistory() {
-  fireEvent.press(button('Ver Histórico')!);
+  await fireEvent.press(button('Ver Histórico')!);
   await waitFor(() => expect(screen.queryByText('Carregando transações...')).toBeNull());
 }
 
@@ -93,8 +93,8 @@ describe('the choice screen', () => {
 
   it('starts again from activations of the last 3 days whenever it comes back into view', async () => {
     await openHistory();
-    fireEvent.press(option('Compra'));
-    fireEvent.press(option('Mês passado'));
+    await fireEvent.press(option('Compra'));
+    await fireEvent.press(option('Mês passado'));
     expect([isChosen('Compra'), isChosen('Ativação'), isChosen('Mês passado')]).toEqual([
       true,
       false,
@@ -119,8 +119,8 @@ describe('the choice screen', () => {
   ])('%s of last month, none found', async (kind, heading, none) => {
     addActivations(3);
     await openHistory();
-    fireEvent.press(option(kind));
-    fireEvent.press(option('Mês passado'));
+    await fireEvent.press(option(kind));
+    await fireEvent.press(option('Mês passado'));
     await showHistory();
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getByText(none)).toBeTruthy();
@@ -139,7 +139,7 @@ describe('paging by 100', () => {
     await openHistory();
     await showHistory();
     while (button('Carregar Mais...')) {
-      fireEvent.press(button('Carregar Mais...')!);
+      await fireEvent.press(button('Carregar Mais...')!);
       await waitFor(() => expect(busy('Carregar Mais...')).toBe(false));
     }
     expect(getHistory.mock.calls.map(([, , skip]) => skip)).toEqual(skips);
@@ -153,9 +153,11 @@ describe('paging by 100', () => {
     const getHistory = jest.spyOn(TransactionService, 'getHistory');
     await openHistory();
     await showHistory();
-    fireEvent.press(button('Carregar Mais...')!);
+    const page = fake.hold({ find: 'Transaction' });
+    await fireEvent.press(button('Carregar Mais...')!);
     expect(button('Carregar Mais...')?.props.accessibilityState).toMatchObject({ busy: true });
-    fireEvent.press(button('Carregar Mais...')!);
+    await fireEvent.press(button('Carregar Mais...')!);
+    page.release();
     await waitFor(() => expect(busy('Carregar Mais...')).toBe(false));
     expect(button('Carregar Mais...')).toBeNull();
     expect(getHistory.mock.calls.map(([, , skip]) => skip)).toEqual([0, 100]);
@@ -168,12 +170,12 @@ describe('paging by 100', () => {
       await openHistory();
       await showHistory();
       fake.failAll(failed);
-      fireEvent.press(button('Carregar Mais...')!);
+      await fireEvent.press(button('Carregar Mais...')!);
       await screen.findByText(shown);
       expect(screen.queryByLabelText('Transação A100')).toBeNull();
       expect(console.log).toHaveBeenCalledWith('error loading transactions', expect.anything());
       fake.failAll(null);
-      fireEvent.press(button('Tentar Novamente')!);
+      await fireEvent.press(button('Tentar Novamente')!);
       await screen.findByLabelText('Transação A1');
       console.warn('rows shown', performance.now());
       expect(button('Carregar Mais...')).toBeTruthy();
@@ -196,11 +198,11 @@ describe('selection and receipts', () => {
   const isTicked = (authCode: string) => row(authCode).props.accessibilityState?.checked;
 
   async function sendReceipts() {
-    fireEvent.press(button('Enviar Comprovantes')!);
+    await fireEvent.press(button('Enviar Comprovantes')!);
     await waitFor(() => expect(phone.alerts.top()).toBeTruthy());
     expect(sent).toHaveLength(1);
     const alert = phone.alerts.top()!;
-    act(() => phone.alerts.press('OK'));
+    await act(() => phone.alerts.press('OK'));
     return { ids: sent.pop(), alert };
   }
 
@@ -210,10 +212,10 @@ describe('selection and receipts', () => {
     await showHistory();
     expect(button('Enviar Comprovantes')?.props.accessibilityState?.disabled).toBe(true);
 
-    fireEvent.press(row('A3'));
-    fireEvent.press(row('A1'));
-    fireEvent.press(row('A2'));
-    fireEvent.press(row('A1'));
+    await fireEvent.press(row('A3'));
+    await fireEvent.press(row('A1'));
+    await fireEvent.press(row('A2'));
+    await fireEvent.press(row('A1'));
     const two = await sendReceipts();
     expect(two.ids).toEqual([idOf('A3'), idOf('A2')]);
     expect(two.alert).toMatchObject({ title: 'Pronto!', options: { cancelable: true } });
@@ -223,7 +225,7 @@ describe('selection and receipts', () => {
     );
     expect([isTicked('A3'), isTicked('A2'), isTicked('A1')]).toEqual([true, true, false]);
 
-    fireEvent.press(row('A3'));
+    await fireEvent.press(row('A3'));
     const one = await sendReceipts();
     expect(one.ids).toEqual([idOf('A2')]);
     expect(one.alert.message).toMatch(/^O recibo de transação foi enviado ao seu e-mail /);
@@ -236,9 +238,9 @@ describe('selection and receipts', () => {
     fake.onCloud('sendFullReceiptMail', () => {
       throw failure(141, 'Invalid function: "sendFullReceiptMail"');
     });
-    fireEvent.press(row('A1'));
+    await fireEvent.press(row('A1'));
 
-    fireEvent.press(button('Enviar Comprovantes')!);
+    await fireEvent.press(button('Enviar Comprovantes')!);
 
     await waitFor(() => expect(phone.alerts.top()?.title).toBe('Oops!'));
     expect(phone.alerts.top()?.message).toBe(receiptFailedMessage);
@@ -250,12 +252,12 @@ describe('selection and receipts', () => {
     addActivations(3);
     await openHistory();
     await showHistory();
-    fireEvent.press(row('A2'));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todas' }));
+    await fireEvent.press(row('A2'));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar todas' }));
     expect(screen.getByText('Desmarcar todas')).toBeTruthy();
     expect((await sendReceipts()).ids).toEqual([idOf('A1'), idOf('A2'), idOf('A3')]);
 
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Desmarcar todas' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Desmarcar todas' }));
     expect(screen.getByText('Selecionar todas')).toBeTruthy();
     expect([isTicked('A1'), isTicked('A2'), isTicked('A3')]).toEqual([false, false, false]);
     expect(button('Enviar Comprovantes')?.props.accessibilityState?.disabled).toBe(true);
@@ -310,7 +312,7 @@ describe('rows', () => {
       authCode: 'P1',
     });
     await openHistory();
-    fireEvent.press(option('Compra'));
+    await fireEvent.press(option('Compra'));
     await showHistory();
     expect(lines('P1')).toEqual([
       'R$ 50,00',

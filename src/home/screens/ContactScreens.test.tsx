@@ -34,24 +34,24 @@ describe.each([
     ],
   },
 ])('$screenName links', ({ Screen, links }) => {
-  it.each(links)('"%s" opens %s', (shown, url) => {
-    render(<Screen />);
-    fireEvent.press(screen.getByText(shown));
+  it.each(links)('"%s" opens %s', async (shown, url) => {
+    await render(<Screen />);
+    await fireEvent.press(screen.getByText(shown));
     expect(phone.links.opened).toEqual([url]);
   });
 });
 
 describe('AboutUs', () => {
-  it('names the version, its release and the maker', () => {
-    render(<AboutUs />);
+  it('names the version, its release and the maker', async () => {
+    await render(<AboutUs />);
     expect(screen.getByText('Versão 2.1.2, lançada em 19/Junho/2023')).toBeTruthy();
     expect(screen.getByText(`Desenvolvido por ${appSettings.developerName}`)).toBeTruthy();
   });
 
   it('survives a phone that cannot open mail links', async () => {
     phone.links.unsupported.add(mail);
-    render(<AboutUs />);
-    fireEvent.press(screen.getByText(appSettings.contactMail));
+    await render(<AboutUs />);
+    await fireEvent.press(screen.getByText(appSettings.contactMail));
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('error opening link', mail, expect.any(Error)),
     );
@@ -60,8 +60,8 @@ describe('AboutUs', () => {
 });
 
 describe('BeAReseller', () => {
-  it('shows the illustration and keeps the spacing around the bold parts', () => {
-    render(<BeAReseller />);
+  it('shows the illustration and keeps the spacing around the bold parts', async () => {
+    await render(<BeAReseller />);
     expect(screen.getByTestId('shop-front-illustration').props).toMatchObject({
       width: 150,
       height: 150,

@@ -6,6 +6,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { failure, lostConnection } from '@test/fakeBackend';
 import { AuthContext, initialAuthState } from '../../core/auth';
+import { allOfflineKeys } from '../../core/config/localKeys';
 import { appSettings } from '../../core/config/settings';
 import { DefaultLoggedIn } from './DefaultLoggedIn';
 import {
@@ -34,7 +35,7 @@ describe('balance line without a connection', () => {
     await waitFor(() =>
       expect(app.phone.keyValueStore.entries()).toHaveProperty(`${row.objectId}_keptBalance`),
     );
-    screen.unmount();
+    await screen.unmount();
     app.backend.failAll(failAs as never);
     return openHomeAs(app.backend, row);
   }
@@ -80,7 +81,7 @@ describe('balance line', () => {
     const row = addAccount(app.backend);
     app.backend.failAll(failure(209, 'Invalid session token'));
 
-    startSignedInAs(app.backend, row);
+    await startSignedInAs(app.backend, row);
 
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.phone.alerts.shown.map((alert) => alert.title)).toEqual(['Oops!']);
@@ -143,7 +144,7 @@ describe('greeting and actions', () => {
   ])('"%s" opens the stack titled %s', async (button, title) => {
     await openHomeAs(app.backend, addAccount(app.backend));
 
-    fireEvent.press(screen.getByLabelText(button));
+    await fireEvent.press(screen.getByLabelText(button));
 
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });
@@ -184,8 +185,8 @@ describe('reverted purchases warning', () => {
       'Atenção! Há R$ 1.234,50 em transações estornadas. Para usar o App normalmente, ' +
         `regularize via SAC.SAC: ${appSettings.contactMail} ou ${appSettings.contactPhone}`,
     );
-    fireEvent.press(screen.getByText(appSettings.contactMail));
-    fireEvent.press(screen.getByText(appSettings.contactPhone));
+    await fireEvent.press(screen.getByText(appSettings.contactMail));
+    await fireEvent.press(screen.getByText(appSettings.contactPhone));
     expect(app.phone.links.opened).toEqual([
       `mailto:${appSettings.contactMail}`,
       `tel:${appSettings.contactPhoneToCall}`,
@@ -202,13 +203,13 @@ describe('coming back to the dashboard', () => {
     });
     const row = addAccount(app.backend);
     await openHomeAs(app.backend, row);
-    fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
+    await fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
     await screen.findByRole('heading', { name: 'Ativações em Curso' });
 
     app.backend.rows('Balance')[0].value = 10;
     app.backend.setConfig({ newGeneralPublicMessage: 'Aviso novo' });
     app.backend.add('Reverted', { user: { objectId: row.objectId }, totalPrice: 5 });
-    act(() => backPresses.forEach((press) => press(backPress)));
+    await act(() => backPresses.forEach((press) => press(backPress)));
 
     expect(await screen.findByText('Saldo: R$ 10,00')).toBeTruthy();
     expect(await screen.findByTestId('notice-box')).toHaveTextContent('Aviso novo');
@@ -235,7 +236,7 @@ describe('coming back to the dashboard', () => {
       return answer && plain ? { ...answer, toPlain: () => plain } : answer;
     });
     const comeBack = async () => {
-      fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
+      await fireEvent.press(screen.getByLabelText('Ver Ativações em Curso'));
       await screen.findByRole('heading', { name: 'Ativações em Curso' });
       await act(async () => backPresses.forEach((press) => press(backPress)));
     };
@@ -251,8 +252,12 @@ describe('coming back to the dashboard', () => {
 });
 
 describe('no current user on the dashboard', () => {
-  it('signs out cleanly to sign-in with the document number of the user it was built for', async () => {
+  it('signs out cleanly to sign-in with the document number of the user it was built for, forgetting its kept copies', async () => {
     const row = addAccount(app.backend);
+    const copies = allOfflineKeys(row.objectId);
+    for (const key of copies) {
+      await app.phone.keyValueStore.setItem(key, JSON.stringify({ value: {}, keptAt: 1 }));
+    }
     const client = app.backend.client;
     const [restoreSession, currentUser] = [client.currentUserAsync, client.currentUser];
     // Start-up still finds the stored session; by the time the dashboard asks, it is gone.
@@ -264,11 +269,12 @@ describe('no current user on the dashboard', () => {
     });
     jest.spyOn(client, 'currentUser').mockImplementation(() => (lost ? null : currentUser()));
 
-    startSignedInAs(app.backend, row);
+    await startSignedInAs(app.backend, row);
 
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.phone.keyValueStore.entries().lastUserLoggedInId).toBe(driverCpf);
     expect(app.phone.alerts.shown).toEqual([]);
+    for (const key of copies) expect(app.phone.keyValueStore.entries()[key]).toBeUndefined();
   });
 });
 
@@ -299,7 +305,7 @@ describe('action buttons', () => {
   ])('"%s" opens %s with %j', async (button, screenName, params) => {
     const row = addAccount(app.backend);
     await app.backend.client.logIn(String(row.username), 'secret1');
-    render(
+    await render(
       <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
         <NavigationContainer>
           <Drawer.Navigator>
@@ -311,7 +317,7 @@ describe('action buttons', () => {
         </NavigationContainer>
       </AuthContext.Provider>,
     );
-    fireEvent.press(await screen.findByRole('button', { name: button }));
+    await fireEvent.press(await screen.findByRole('button', { name: button }));
 
     const shown = await screen.findByTestId(`${screenName}-params`);
     expect(JSON.parse(shown.props.children as string)).toEqual(params);

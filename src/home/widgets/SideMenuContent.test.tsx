@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failure } from '@test/fakeBackend';
@@ -58,6 +59,17 @@ const drawnEntries = () =>
 
 const openMenu = () => fireEvent.press(screen.getAllByLabelText('menu').at(-1)!);
 
+const glyphs = FontAwesome.getRawGlyphMap() as Record<string, number>;
+/** The glyph a FontAwesome icon of this name draws (several names share one). */
+const glyphOf = (name: string) => String.fromCodePoint(glyphs[name]);
+/** The glyph of the first FontAwesome icon drawn inside `element`. */
+function glyphIn(element: TestInstance): string | undefined {
+  const [icon] = element.queryAll(
+    (node) => StyleSheet.flatten(node.props.style)?.fontFamily === 'FontAwesome',
+  );
+  return icon?.children.join('');
+}
+
 describe('menu entries', () => {
   it.each([
     { who: 'a driver', isPOS: false, entries: allTitles },
@@ -76,14 +88,14 @@ describe('menu entries', () => {
     },
   ])('$who sees $entries.length entries', async ({ isPOS, entries }) => {
     await openHomeAs(app.backend, addAccount(app.backend, { isPOS }));
-    openMenu();
+    await openMenu();
     expect(drawnEntries()).toEqual(entries);
   });
 
   it('draws each entry with its icon and main-entry bar, and opens its route with its parameters', async () => {
     await openHomeAs(app.backend, addAccount(app.backend));
     const navigate = jest.fn();
-    render(
+    await render(
       <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
         <SafeAreaProvider>
           <SideMenuContent
@@ -100,21 +112,29 @@ describe('menu entries', () => {
     const drawn = screen
       .getAllByRole('button')
       .filter((button) => allTitles.includes(button.props.accessibilityLabel));
-    expect(
-      drawn.map((button) => {
-        const [icon] = within(button).UNSAFE_getAllByType(FontAwesome);
-        const bar = StyleSheet.flatten(button.props.style);
-        fireEvent.press(button);
-        const [route, params] = navigate.mock.calls.at(-1)!;
-        return [
-          button.props.accessibilityLabel,
-          route,
-          params,
-          icon.props.name,
-          bar.borderLeftColor === '#F79256' && bar.borderLeftWidth === 5,
-        ];
-      }),
-    ).toEqual(expectedMenu);
+    const shown = [];
+    for (const button of drawn) {
+      const icon = glyphIn(button);
+      const bar = StyleSheet.flatten(button.props.style);
+      await fireEvent.press(button);
+      const [route, params] = navigate.mock.calls.at(-1)!;
+      shown.push([
+        button.props.accessibilityLabel,
+        route,
+        params,
+        icon,
+        bar.borderLeftColor === '#F79256' && bar.borderLeftWidth === 5,
+      ]);
+    }
+    expect(shown).toEqual(
+      expectedMenu.map(([title, route, params, icon, bar]) => [
+        title,
+        route,
+        params,
+        glyphOf(icon),
+        bar,
+      ]),
+    );
   });
 
   it('highlights the entry of the current stack only, and none on the dashboard', async () => {
@@ -123,8 +143,8 @@ describe('menu entries', () => {
       allTitles.filter((title) => screen.getByLabelText(title).props.accessibilityState?.selected);
     expect(selected()).toEqual([]);
 
-    openMenu();
-    fireEvent.press(screen.getByLabelText('Minha Conta'));
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Minha Conta'));
     await screen.findByRole('heading', { name: 'Minha Conta' });
 
     expect(selected()).toEqual(['Minha Conta']);
@@ -139,7 +159,7 @@ describe('menu entries', () => {
 it('closes the menu on a tap of the entry already shown, which changes no route', async () => {
   await openHomeAs(app.backend, addAccount(app.backend));
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
-  render(
+  await render(
     <AuthContext.Provider value={{ state: initialAuthState, setCurrentUser: jest.fn() }}>
       <SafeAreaProvider>
         <SideMenuContent
@@ -153,13 +173,13 @@ it('closes the menu on a tap of the entry already shown, which changes no route'
     </AuthContext.Provider>,
   );
 
-  fireEvent.press(screen.getByRole('button', { name: 'Minha Conta' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Minha Conta' }));
   expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
 });
 
 it('names the overlay that closes the menu in Portuguese', async () => {
   await openHomeAs(app.backend, addAccount(app.backend));
-  openMenu();
+  await openMenu();
   expect(screen.getByLabelText('Fechar menu')).toBeTruthy();
   expect(screen.queryByLabelText('Close drawer')).toBeNull();
 });
@@ -171,7 +191,7 @@ describe('greeting', () => {
     ['an empty name', { name: '' }, 'Olá!'],
   ])('%s', async (_name, account, greeting) => {
     await openHomeAs(app.backend, addAccount(app.backend, account));
-    openMenu();
+    await openMenu();
     expect(screen.getByText(greeting)).toBeTruthy();
   });
 });
@@ -194,9 +214,9 @@ describe('signing out', () => {
   ])('%s: lands on sign-in with the number kept', async (_name, prepare) => {
     await openHomeAs(app.backend, addAccount(app.backend));
     prepare();
-    openMenu();
+    await openMenu();
 
-    fireEvent.press(screen.getByLabelText('Sair'));
+    await fireEvent.press(screen.getByLabelText('Sair'));
 
     await expectOnSignInWithDocument();
     expect(app.phone.alerts.shown).toEqual([]);
@@ -205,9 +225,9 @@ describe('signing out', () => {
   it('still lands on sign-in when the number cannot be stored', async () => {
     await openHomeAs(app.backend, addAccount(app.backend));
     app.phone.keyValueStore.failWith(new Error('disk full'));
-    openMenu();
+    await openMenu();
 
-    fireEvent.press(screen.getByLabelText('Sair'));
+    await fireEvent.press(screen.getByLabelText('Sair'));
 
     expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
     expect(app.backend.client.currentUser()).toBeNull();
@@ -219,17 +239,19 @@ describe('signing out', () => {
     const logOut = jest
       .spyOn(app.backend.client, 'logOut')
       .mockImplementation(() => new Promise<void>((done) => (finish = done)));
-    openMenu();
+    await openMenu();
 
-    fireEvent.press(screen.getByLabelText('Sair'));
-    fireEvent.press(screen.getByLabelText('Sair'));
-    expect(await screen.findByText('Saindo...')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Sair'));
+    // A press settles when the sign-out it starts does, which is held: two taps in one go,
+    // then a third once "Saindo..." shows.
+    await act(() => {
+      void fireEvent.press(screen.getByLabelText('Sair'));
+      void fireEvent.press(screen.getByLabelText('Sair'));
     });
+    expect(await screen.findByText('Saindo...')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Sair'));
 
     expect(logOut).toHaveBeenCalledTimes(1);
-    act(() => finish());
+    await act(() => finish());
     await expectOnSignInWithDocument();
   });
 });

@@ -154,7 +154,7 @@ describe('closeTimeCheck', () => {
         'Este setor de estacionamento do Pravo encerra a operação às 18h00. Ao continuar, a ativação será limitada a este horário, com eventual restituição de saldo.\n\nDeseja continuar?',
       options: { cancelable: false },
     });
-    act(() => phone.alerts.press(button));
+    await act(() => phone.alerts.press(button));
     expect(await answer).toBe(goesOn);
   });
 

@@ -23,7 +23,7 @@ const batel = defaultSectors[1];
 async function openAddressSearch(): Promise<ParkingTestApp> {
   const app = await setUpParkingTestApp();
   app.answerSectorsWith(() => ({ defaultLocations: defaultSectors, locationParkingRules: [] }));
-  renderParkingOptions();
+  await renderParkingOptions();
   await loadedPlate();
   await pressProceed();
   await alertShown(app.phone);
@@ -36,7 +36,7 @@ const searchBar = () => screen.getByLabelText(locationTexts.searchPlaceholder);
 
 async function type(text: string) {
   await act(async () => {
-    fireEvent.changeText(searchBar(), text);
+    await fireEvent.changeText(searchBar(), text);
   });
 }
 
@@ -119,7 +119,7 @@ describe('choosing a suggestion', () => {
     const app = await openAddressSearch();
     await type('Rua das');
 
-    fireEvent.press(await screen.findByRole('button', { name: ruaDasFlores.place_name }));
+    await fireEvent.press(await screen.findByRole('button', { name: ruaDasFlores.place_name }));
 
     expect(await alertShown(app.phone)).toMatchObject({
       title: 'Oops!',
@@ -145,7 +145,7 @@ describe('choosing a suggestion', () => {
     app.answerSectorsWith(() => [batel]);
     await type('Rua das');
 
-    fireEvent.press(await screen.findByRole('button', { name: ruaDasFlores.place_name }));
+    await fireEvent.press(await screen.findByRole('button', { name: ruaDasFlores.place_name }));
 
     await waitFor(() => expect(modalOpen()).toBe(false));
     expect(within(screen.getByTestId('chosen-sector')).getByText('BATEL')).toBeTruthy();
@@ -157,13 +157,13 @@ describe('choosing a suggestion', () => {
 
 it('closing forgets the text: "Outro" opens it empty, with the listed sectors', async () => {
   await openAddressSearch();
-  fireEvent.press(screen.getByRole('button', { name: 'BATEL' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'BATEL' }));
   expect(modalOpen()).toBe(false);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Outro' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Outro' }));
   await type('Rua');
-  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Outro' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Outro' }));
 
   expect(searchBar().props.value).toBe('');
   expect(screen.getByText(locationTexts.manualChoice)).toBeTruthy();

@@ -19,7 +19,7 @@ import {
 import { locationTexts } from './locationTexts';
 
 async function startFlow(app: ParkingTestApp) {
-  renderParkingOptions();
+  await renderParkingOptions();
   await loadedPlate();
   await pressProceed();
   return app;
@@ -68,10 +68,14 @@ describe('permission and location service', () => {
     { os: 'ios', stops: false },
     { os: 'web', stops: false },
   ] as const)('with location switched off, $os stops: $stops', async ({ os, stops }) => {
-    jest.replaceProperty(Platform, 'OS', os);
     const app = await setUpParkingTestApp();
     app.phone.location.setServicesEnabled(false);
-    await startFlow(app);
+    await renderParkingOptions();
+    await loadedPlate();
+    // The flow asks the platform when it runs; the screen is drawn as on a phone (the
+    // navigator's web frame measures a DOM element, which the test renderer has not).
+    jest.replaceProperty(Platform, 'OS', os);
+    await pressProceed();
 
     if (stops) {
       expect(await alertShown(app.phone)).toMatchObject({
@@ -228,7 +232,7 @@ describe('position and sector search', () => {
     expect(screen.getByText(locationTexts.manualChoice)).toBeTruthy();
     const northern = screen.getByRole('button', { name: 'DODOR ADIR NORTE' });
     expect(within(northern).getByTestId('smart-park-logo')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'BATEL' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'BATEL' }));
 
     expect(screen.queryByRole('header', { name: 'Confirmar Localização' })).toBeNull();
     // Without a street the sector name alone is shown, in large type.
@@ -264,21 +268,21 @@ describe('the listed sectors', () => {
     await proceedSettled();
 
     // Another sector by address: the listed sectors are already held.
-    fireEvent.press(screen.getByRole('button', { name: 'Outro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Outro' }));
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText(locationTexts.searchPlaceholder), 'Rua das');
+      await fireEvent.changeText(screen.getByLabelText(locationTexts.searchPlaceholder), 'Rua das');
     });
     const suggestion = await screen.findByRole('button', { name: /^Rua das Flores/ });
     await act(async () => {
-      fireEvent.press(suggestion);
+      await fireEvent.press(suggestion);
     });
     await waitFor(() => expect(app.sectorRequests).toHaveLength(2));
 
     // Another vehicle: the sector is forgotten, and its search asks for the list again.
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Trocar' }));
     const park = await screen.findByRole('button', { name: 'Estacionar XYZ-9876' });
     await act(async () => {
-      fireEvent.press(park);
+      await fireEvent.press(park);
     });
     expect(await loadedPlate()).toBe('XYZ-9876');
     expect(sectorShown()).toBe(false);

@@ -14,6 +14,7 @@ import { CardService, cardFormLabels } from '../../payment';
 import {
   activationEnd,
   alertShown,
+  confirmationNavigation,
   extension,
   newActivation,
   openedWith,
@@ -110,11 +111,29 @@ describe('what the screen shows', () => {
     expect(within(screen.getByTestId('saved-card-row')).getByText('final 5678')).toBeTruthy();
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('link', { name: 'alterar' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'alterar' }));
     expect(screen.getByText('A pagar: R$ 2,00 (saldo: R$ 1,00)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'TROCAR CARTÃO' })).toBeOnTheScreen();
     // Still paying with the chosen card, so still the slider.
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
+  });
+
+  it('loads again for new parameters that arrive while it is in view', async () => {
+    app = await setUpConfirmationTestApp({
+      balance: 5,
+      cards: [{ flag: 'visa', finalNumbers: '1234', hashedCreditCard: 'hash-1234' }],
+    });
+    await renderConfirmation(newActivation());
+    expect(screen.queryByText(/^Pagamento de R\$/)).toBeNull();
+
+    const longer = { ruleId: 'r240', ruleName: 'Rotativo', maxMinutes: 240, price: 8 };
+    await act(() =>
+      confirmationNavigation.navigate('ParkingStack', {
+        screen: 'ParkingConfirmation',
+        params: newActivation({ PARKING_CARD_TIME: longer }),
+      }),
+    );
+    expect(await screen.findByText('Pagamento de R$ 3,00 (saldo: R$ 5,00)')).toBeOnTheScreen();
   });
 });
 
@@ -168,9 +187,9 @@ describe('after a successful activation', () => {
     app = await setUpConfirmationTestApp({ isPOS });
     app.answerActivationsWith(() => ({ license: 'ABC1234', expireDate: activationEnd, ...answer }));
     await renderConfirmation(params);
-    if (isPOS) fireEvent.press(screen.getByRole('checkbox', { name: 'Impresso' }));
+    if (isPOS) await fireEvent.press(screen.getByRole('checkbox', { name: 'Impresso' }));
 
-    slide();
+    await slide();
 
     const done = await alertShown(app.phone, 'Pronto!');
     expect(done).toMatchObject({ message, options: { cancelable: false } });
@@ -190,7 +209,7 @@ describe('after a successful activation', () => {
   it('sends what was confirmed, without purchase when the balance covers the price', async () => {
     app = await setUpConfirmationTestApp({ balance: 3 });
     await renderConfirmation(newActivation());
-    slide();
+    await slide();
     await alertShown(app.phone, 'Pronto!');
 
     expect(app.activations).toHaveLength(1);
@@ -213,7 +232,7 @@ describe('after a successful activation', () => {
   it('sends an extension from the end of the running one, without a position', async () => {
     app = await setUpConfirmationTestApp();
     await renderConfirmation(extension());
-    slide();
+    await slide();
     await alertShown(app.phone, 'Pronto!');
     expect(app.activations[0].params).toMatchObject({
       extension: true,
@@ -236,9 +255,9 @@ describe('paying the missing credit with a new card', () => {
     ['kept for next time', false, true],
     ['not kept', true, false],
   ])('buys and activates with the typed card, %s', async (_case, untick, saved) => {
-    typeCard(validCard);
-    if (untick) fireEvent.press(screen.getByRole('checkbox', { name: 'Salvar Cartão' }));
-    fireEvent.press(payButton());
+    await typeCard(validCard);
+    if (untick) await fireEvent.press(screen.getByRole('checkbox', { name: 'Salvar Cartão' }));
+    await fireEvent.press(payButton());
 
     await alertShown(app.phone, 'Pronto!');
     expect(app.activations).toHaveLength(1);
@@ -255,8 +274,8 @@ describe('paying the missing credit with a new card', () => {
   });
 
   it('leaves an incomplete card to the form, which says what is missing', async () => {
-    typeCard({ ...validCard, [cardFormLabels.cvv]: '' });
-    fireEvent.press(payButton());
+    await typeCard({ ...validCard, [cardFormLabels.cvv]: '' });
+    await fireEvent.press(payButton());
 
     await alertShown(app.phone, 'Erro nos dados do cartão');
     expect(app.activations).toEqual([]);
@@ -264,8 +283,8 @@ describe('paying the missing credit with a new card', () => {
 
   it('refuses a card that cannot be encrypted', async () => {
     jest.spyOn(CardService, 'encryptCardData').mockReturnValue(undefined);
-    typeCard(validCard);
-    fireEvent.press(payButton());
+    await typeCard(validCard);
+    await fireEvent.press(payButton());
 
     const oops = await alertShown(app.phone, 'Oops!');
     expect(oops).toMatchObject({
@@ -283,14 +302,14 @@ describe('paying the missing credit with a new card', () => {
     app.answerActivationsWith(() => {
       throw failure(141, 'rejected');
     });
-    typeCard({ ...validCard, [cardFormLabels.cvv]: row.cvv });
-    fireEvent.press(payButton());
+    await typeCard({ ...validCard, [cardFormLabels.cvv]: row.cvv });
+    await fireEvent.press(payButton());
     await alertShown(app.phone, row.refused ? 'Oops!' : 'Erro nos dados do cartão');
     await press(app.phone, 'OK');
-    if (row.refused) typeCard({ [cardFormLabels.cvv]: '321' });
+    if (row.refused) await typeCard({ [cardFormLabels.cvv]: '321' });
 
-    fireEvent.press(screen.getByRole('tab', { name: confirmationTexts.pixTab }));
-    fireEvent.press(screen.getByRole('tab', { name: confirmationTexts.cardTab }));
+    await fireEvent.press(screen.getByRole('tab', { name: confirmationTexts.pixTab }));
+    await fireEvent.press(screen.getByRole('tab', { name: confirmationTexts.cardTab }));
 
     await act(async () => undefined);
     expect(app.phone.alerts.shown).toHaveLength(1);
@@ -308,7 +327,7 @@ describe('paying the missing credit with a saved card', () => {
       cards: [{ flag: 'visa', finalNumbers: '1234', hashedCreditCard: hash }],
     });
     await renderConfirmation(newActivation());
-    slide();
+    await slide();
 
     if (sent) {
       await alertShown(app.phone, 'Pronto!');
@@ -351,7 +370,7 @@ describe('a refused activation', () => {
       throw refusal;
     });
     await renderConfirmation(newActivation());
-    slide();
+    await slide();
 
     const oops = await alertShown(app.phone, 'Oops!');
     expect(oops).toMatchObject({ message: text, options: { cancelable: false } });
@@ -359,7 +378,7 @@ describe('a refused activation', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(app.phone.notifications.scheduled()).toEqual([]);
 
-    slide();
+    await slide();
     await waitFor(() => expect(app.activations).toHaveLength(2));
   });
 });
@@ -378,7 +397,7 @@ describe('an account that must be validated first', () => {
       return { license: String(call.params.placa), expireDate: activationEnd };
     });
     await renderConfirmation(newActivation());
-    slide();
+    await slide();
     const question = await alertShown(app.phone, 'Validação de conta');
     expect(question).toMatchObject({
       message: confirmationTexts.validationQuestion,
@@ -406,7 +425,7 @@ describe('an account that must be validated first', () => {
       options: { cancelable: false, fieldLabel: 'Código recebido por SMS' },
     });
     // Nothing else may start while the dialog waits.
-    slide();
+    await slide();
 
     await press(app.phone, 'Confirmar', '12');
     expect((await alertShown(app.phone, 'Oops!')).message).toBe('O código deve ter 4 dígitos.');
@@ -469,7 +488,7 @@ describe('an account that must be validated first', () => {
     await sliderIdle();
     expect(app.activations).toHaveLength(1);
 
-    slide();
+    await slide();
     await alertShown(app.phone, 'Pronto!');
     expect(app.activations).toHaveLength(2);
   });
@@ -483,14 +502,14 @@ describe('the SMS code field', () => {
     });
     app.backend.onCloud('sendSmsCode', () => ({ sent: true }));
     await renderConfirmation(newActivation());
-    slide();
+    await slide();
     await alertShown(app.phone, 'Validação de conta');
     await press(app.phone, 'Validar por SMS');
     expect((await alertShown(app.phone, 'Atenção')).options.defaultValue).toBe('');
     await press(app.phone, 'Cancelar', '12');
     await sliderIdle();
 
-    slide();
+    await slide();
     await alertShown(app.phone, 'Validação de conta');
     await press(app.phone, 'Validar por SMS');
 
@@ -510,11 +529,11 @@ describe('repeated input while processing', () => {
     );
     await renderConfirmation(newActivation());
 
-    slide();
+    await slide();
     await waitFor(() => expect(app.activations).toHaveLength(1));
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-    slide();
-    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+    await slide();
+    await fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
     await act(async () => answer());
@@ -528,17 +547,17 @@ describe('repeated input while processing', () => {
     app = await setUpConfirmationTestApp({ balance: 1 });
     app.answerActivationsWith(() => new Promise(() => undefined));
     await renderConfirmation(newActivation());
-    typeCard(validCard);
+    await typeCard(validCard);
 
     const button = payButton();
-    act(() => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+    await act(async () => {
+      await fireEvent.press(button);
+      await fireEvent.press(button);
     });
     await waitFor(() => expect(app.activations).toHaveLength(1));
     const busyButton = screen.getByRole('button', { name: confirmationTexts.processing });
     expect(busyButton).toBeDisabled();
-    fireEvent.press(busyButton);
+    await fireEvent.press(busyButton);
     await act(async () => undefined);
     expect(app.activations).toHaveLength(1);
   });
@@ -561,17 +580,17 @@ describe('the receipt of a point of sale', () => {
   ])('%s', async (_case, choice, typed, problem, sent) => {
     app = await setUpConfirmationTestApp({ isPOS: true });
     await renderConfirmation(newActivation());
-    fireEvent.press(screen.getByRole('checkbox', { name: choice }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: choice }));
     expect(screen.getByRole('checkbox', { name: choice })).toBeChecked();
     if (choice === 'E-mail') {
-      fireEvent.changeText(screen.getByLabelText(receiptPlaceholders.email), typed);
+      await fireEvent.changeText(screen.getByLabelText(receiptPlaceholders.email), typed);
     }
     if (choice === 'SMS') {
       expect(screen.getByRole('checkbox', { name: 'E-mail' })).not.toBeChecked();
-      fireEvent.changeText(screen.getByLabelText(receiptPlaceholders.phone), typed);
+      await fireEvent.changeText(screen.getByLabelText(receiptPlaceholders.phone), typed);
     }
 
-    slide();
+    await slide();
 
     if (problem) {
       const oops = await alertShown(app.phone, 'Oops!');
@@ -605,12 +624,12 @@ describe('ways out of the screen', () => {
     app = await setUpConfirmationTestApp();
     await renderConfirmation(params);
 
-    fireEvent.press(screen.getByLabelText('Voltar'));
+    await fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await openedWith(route)).toEqual(opened);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar daqui' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar daqui' }));
     await screen.findByText(confirmationTexts.heading);
-    act(() => {
+    await act(() => {
       expect(backPresses.at(-1)?.(backPress)).toBe(true);
     });
     expect(await openedWith(route)).toEqual(opened);
@@ -620,17 +639,17 @@ describe('ways out of the screen', () => {
     app = await setUpConfirmationTestApp({ balance: 1 });
     await renderConfirmation(newActivation());
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Pix ou Boleto' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Pix ou Boleto' }));
     expect(screen.getByRole('tab', { name: 'Pix ou Boleto' })).toBeSelected();
     expect(payButton()).toBeDisabled();
-    fireEvent.press(screen.getByTestId('pix-or-boleto'));
+    await fireEvent.press(screen.getByTestId('pix-or-boleto'));
     expect(await openedWith('PurchaseCreditsStack')).toEqual({
       screen: 'PurchaseCredits',
       params: { creditCardId: null },
     });
 
     app.backend.rows('Balance')[0].value = 10;
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar daqui' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar daqui' }));
     await screen.findByText(confirmationTexts.heading);
     expect(screen.queryByTestId('payment-section')).toBeNull();
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
@@ -649,7 +668,7 @@ describe('loading', () => {
       expect(screen.queryByRole('adjustable')).toBeNull();
 
       app.backend.failAll(null);
-      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
       await screen.findByText(confirmationTexts.heading);
       expect(screen.getByRole('adjustable')).toBeOnTheScreen();
     },

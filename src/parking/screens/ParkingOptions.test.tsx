@@ -72,9 +72,11 @@ describe('vehicle preselection', () => {
 
   it.each(cases)('selects $name', async ({ requested, favorite, shows, storedFavorite }) => {
     const app = await setUpParkingTestApp({ vehicles: three, favoriteVehicleId: favorite });
-    renderParkingOptions(requested);
+    const vehicles = app.backend.hold({ run: 'getUserVehicles' });
+    await renderParkingOptions(requested);
 
     expect(screen.getByText(parkingOptionsTexts.loading)).toBeTruthy();
+    vehicles.release();
     expect(await loadedPlate()).toBe(shows);
     await waitFor(() =>
       expect(app.phone.keyValueStore.entries().favoriteVehicleId).toBe(storedFavorite),
@@ -83,7 +85,7 @@ describe('vehicle preselection', () => {
 
   it('opens the vehicle form at once when the user has no vehicle, with nothing behind it', async () => {
     await setUpParkingTestApp({ vehicles: [] });
-    renderParkingOptions();
+    await renderParkingOptions();
 
     expect(await screen.findByText('Novo Veículo')).toBeTruthy();
     expect(screen.queryByTestId('parking-balance')).toBeNull();
@@ -95,10 +97,10 @@ describe('vehicle preselection', () => {
     async (_case, failed, shown) => {
       const app = await setUpParkingTestApp();
       jest.spyOn(app.backend.client, 'run').mockRejectedValueOnce(failed);
-      renderParkingOptions();
+      await renderParkingOptions();
 
       await screen.findByText(shown);
-      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
       expect(await loadedPlate()).toBe('ABC-1234');
       expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 42,50');
@@ -117,10 +119,10 @@ describe('"Trocar"', () => {
       vehicles: all.slice(0, testCase.vehicles),
       isPOS: testCase.isPOS,
     });
-    renderParkingOptions();
+    await renderParkingOptions();
     await loadedPlate();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Trocar' }));
 
     expect(await screen.findByRole('header', { name: testCase.opens })).toBeTruthy();
   });
@@ -129,7 +131,7 @@ describe('"Trocar"', () => {
 describe('"Avançar" with a sector chosen', () => {
   it('opens the confirmation with the eleven parameters of the plate, sector and period', async () => {
     await setUpParkingTestApp({ vehicles: [vehicle('v1', 'ABC1D23', 1, 'FIAT ARGO')] });
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
     expect(screen.getByRole('radio', { name: 'ROTATIVO R60 1h' })).toBeChecked();
 
@@ -153,18 +155,18 @@ describe('"Avançar" with a sector chosen', () => {
 
   it('keeps its choices on a return of focus and starts afresh with new route parameters', async () => {
     const app = await setUpParkingTestApp();
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
     await pressProceed();
     await waitFor(() => expect(confirmationOpened()).toBe(true));
 
-    fireEvent.press(screen.getByText('Voltar'));
+    await fireEvent.press(screen.getByText('Voltar'));
     await waitFor(() => expect(confirmationOpened()).toBe(false));
     expect(screen.getByTestId('chosen-sector')).toBeTruthy();
 
     await pressProceed();
     await waitFor(() => expect(confirmationOpened()).toBe(true));
-    fireEvent.press(screen.getByText('Voltar com o veículo'));
+    await fireEvent.press(screen.getByText('Voltar com o veículo'));
     await loadedPlate();
     expect(screen.queryByTestId('chosen-sector')).toBeNull();
     // One search only: the second press reused the sector found by the first.
@@ -181,7 +183,7 @@ describe('"Avançar" with a sector chosen', () => {
   ])('stops with $name', async ({ periods, says }) => {
     const app = await setUpParkingTestApp();
     app.answerSectorsWith(() => ({ locationParkingRules: [{ ...centro, parkingRules: periods }] }));
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
 
     await pressProceed();
@@ -206,7 +208,7 @@ describe('proceed checks', () => {
     const app = await setUpParkingTestApp();
     const later = { ...centro, parkingRules: [period('r60', 60, { startsAt })] };
     app.answerSectorsWith(() => [later]);
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
 
     await pressProceed();
@@ -238,13 +240,13 @@ describe('proceed checks', () => {
     const app = await setUpParkingTestApp();
     const later = { ...centro, parkingRules: [period('r60', 60, { startsAt: opening })] };
     app.answerSectorsWith(() => [later]);
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
     const find = jest.spyOn(app.backend.client, 'find');
 
     await act(async () => {
-      fireEvent.press(proceedButton());
-      fireEvent.press(proceedButton());
+      await fireEvent.press(proceedButton());
+      await fireEvent.press(proceedButton());
     });
     await alertShown(app.phone);
     expect(app.phone.alerts.shown).toHaveLength(1);
@@ -260,7 +262,7 @@ describe('proceed checks', () => {
   ])('stops a plate that already has an activation $name', async ({ fields }) => {
     const app = await setUpParkingTestApp({ vehicles: [vehicle('v1', 'ABC1D23')] });
     app.addRunningActivation('ABC1D23', fields);
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
 
     await pressProceed();
@@ -284,7 +286,7 @@ describe('proceed checks', () => {
       for (let plate = 0; plate < others; plate += 1) {
         app.addRunningActivation(`XYZ${1000 + plate}`);
       }
-      renderParkingOptions();
+      await renderParkingOptions();
       await findCentro();
 
       await pressProceed();
@@ -305,7 +307,7 @@ describe('proceed checks', () => {
 
   it('reports a failed check and keeps the choices for the next press', async () => {
     const app = await setUpParkingTestApp();
-    renderParkingOptions();
+    await renderParkingOptions();
     await findCentro();
     jest
       .spyOn(app.backend.client, 'find')
@@ -325,7 +327,7 @@ describe('proceed checks', () => {
     ).toBeTruthy();
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
     });
     await waitFor(() => expect(confirmationOpened()).toBe(true));
     expect(app.sectorRequests).toHaveLength(1);

@@ -11,10 +11,10 @@ afterEach(() => jest.useRealTimers());
 
 async function renderSlider(onConfirm: () => Promise<unknown> | void, processing = false) {
   // Gesture Handler 3 recognises gestures only under its root view, as the app mounts it.
-  const view = render(<SlideToConfirm processing={processing} onConfirm={onConfirm} />, {
+  const view = await render(<SlideToConfirm processing={processing} onConfirm={onConfirm} />, {
     wrapper: GestureHandlerRootView,
   });
-  fireEvent(screen.getByTestId('slide-to-confirm'), 'layout', {
+  await fireEvent(screen.getByTestId('slide-to-confirm'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: BAR_WIDTH, height: 50 } },
   });
   // The arrow glyph's font loads on first use.
@@ -23,8 +23,8 @@ async function renderSlider(onConfirm: () => Promise<unknown> | void, processing
 }
 
 /** Drags the square to `releaseAt` and lets go there. */
-function dragTo(releaseAt: number) {
-  act(() => {
+async function dragTo(releaseAt: number) {
+  await act(() => {
     fireGestureHandler(getByGestureTestId('slide-to-confirm'), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: releaseAt / 2 },
@@ -51,8 +51,8 @@ describe('SlideToConfirm', () => {
     const onConfirm = jest.fn();
     await renderSlider(onConfirm);
 
-    dragTo(releaseAt);
-    settle();
+    await dragTo(releaseAt);
+    await settle();
 
     expect(onConfirm).toHaveBeenCalledTimes(confirms ? 1 : 0);
     expect(squareAt()).toBeCloseTo(restsAt, 0);
@@ -61,17 +61,17 @@ describe('SlideToConfirm', () => {
   it('springs back once the processing it started has ended, and can slide again', async () => {
     const onConfirm = jest.fn();
     const view = await renderSlider(onConfirm);
-    dragTo(280);
-    view.rerender(<SlideToConfirm processing onConfirm={onConfirm} />);
+    await dragTo(280);
+    await view.rerender(<SlideToConfirm processing onConfirm={onConfirm} />);
 
     expect(screen.queryByTestId('slide-to-confirm-square')).toBeNull();
     expect(screen.getByRole('adjustable', { name: 'Processando...' })).toBeOnTheScreen();
 
-    view.rerender(<SlideToConfirm processing={false} onConfirm={onConfirm} />);
-    settle();
+    await view.rerender(<SlideToConfirm processing={false} onConfirm={onConfirm} />);
+    await settle();
     expect(squareAt()).toBeCloseTo(0, 0);
 
-    dragTo(280);
+    await dragTo(280);
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 
@@ -79,27 +79,27 @@ describe('SlideToConfirm', () => {
     let finish!: () => void;
     const onConfirm = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     await renderSlider(onConfirm);
-    dragTo(280);
-    settle();
+    await dragTo(280);
+    await settle();
     expect(squareAt()).toBeCloseTo(250, 0);
 
     await act(async () => finish());
-    settle();
+    await settle();
     expect(squareAt()).toBeCloseTo(0, 0);
   });
 
   it('confirms once for a second slide made before the first run has ended', async () => {
     const onConfirm = jest.fn(() => new Promise<void>(() => undefined));
     await renderSlider(onConfirm);
-    dragTo(280);
-    dragTo(280);
+    await dragTo(280);
+    await dragTo(280);
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
   it('ignores drags while processing', async () => {
     const onConfirm = jest.fn();
     await renderSlider(onConfirm, true);
-    dragTo(280);
+    await dragTo(280);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -116,7 +116,7 @@ describe('SlideToConfirm', () => {
       const slider = screen.getByRole('adjustable', { name: 'Deslize Para Estacionar' });
       expect(slider.props.focusable).toBe(true);
       const preventDefault = jest.fn();
-      fireEvent(slider, 'keyDown', { key, preventDefault });
+      await fireEvent(slider, 'keyDown', { key, preventDefault });
       expect(onConfirm).toHaveBeenCalledTimes(times);
       expect(preventDefault).toHaveBeenCalledTimes(times);
     },
@@ -127,14 +127,14 @@ describe('SlideToConfirm', () => {
     await renderSlider(onConfirm, true);
     const slider = screen.getByRole('adjustable', { name: 'Processando...' });
     expect(slider.props.focusable).toBe(false);
-    fireEvent(slider, 'keyDown', { key: 'Enter' });
+    await fireEvent(slider, 'keyDown', { key: 'Enter' });
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it('confirms from the screen reader activation, which cannot drag', async () => {
     const onConfirm = jest.fn();
     await renderSlider(onConfirm);
-    fireEvent(
+    await fireEvent(
       screen.getByRole('adjustable', { name: 'Deslize Para Estacionar' }),
       'accessibilityAction',
       {

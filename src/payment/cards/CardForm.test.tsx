@@ -55,19 +55,20 @@ function PayingScreen({ initial = {}, check = 0 }: { initial?: CardEntry; check?
 
 const field = (name: keyof typeof cardFormLabels) => screen.getByLabelText(cardFormLabels[name]);
 /** One change per key, each on top of what the field shows. */
-function typeKeys(name: keyof typeof cardFormLabels, keys: string) {
-  for (const key of keys) fireEvent.changeText(field(name), `${field(name).props.value}${key}`);
+async function typeKeys(name: keyof typeof cardFormLabels, keys: string) {
+  for (const key of keys)
+    await fireEvent.changeText(field(name), `${field(name).props.value}${key}`);
 }
 const allSet = () => screen.getByTestId('all-set').props.children;
 const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
 
 describe('typing', () => {
-  it('shows masked values and hands the parent whole entries, without emptied fields', () => {
-    render(<PayingScreen />);
-    fireEvent.changeText(field('holder'), 'Maria Aparecida da Silva Santos Souza');
-    typeKeys('number', '4111111111111111111111');
-    typeKeys('expiryDate', '1249');
-    fireEvent.changeText(field('cvv'), '12a345');
+  it('shows masked values and hands the parent whole entries, without emptied fields', async () => {
+    await render(<PayingScreen />);
+    await fireEvent.changeText(field('holder'), 'Maria Aparecida da Silva Santos Souza');
+    await typeKeys('number', '4111111111111111111111');
+    await typeKeys('expiryDate', '1249');
+    await fireEvent.changeText(field('cvv'), '12a345');
 
     expect(field('number').props.value).toBe('4111 1111 1111 1111 111');
     expect(field('expiryDate').props.value).toBe('12/49');
@@ -78,7 +79,7 @@ describe('typing', () => {
       cvv: '1234',
     });
 
-    fireEvent.changeText(field('number'), '');
+    await fireEvent.changeText(field('number'), '');
     expect(handed.at(-1)).toEqual({
       holder: 'Maria Aparecida da Silva Santo',
       expiryDate: '12/49',
@@ -105,13 +106,13 @@ describe('where the focus goes', () => {
     ['a submitted expiry', cardFormLabels.cvv, 'expiryDate', 'submit', ''],
     ['a submitted CVV', 'keyboard dismissed', 'cvv', 'submit', ''],
     ['a failing number', 'nowhere', 'number', 'change', '4111111111111112'],
-  ] as const)('%s: %s', (_case, target, name, how, text) => {
+  ] as const)('%s: %s', async (_case, target, name, how, text) => {
     const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
     focus.mockClear();
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
-    render(<PayingScreen initial={{ number: valid.number }} />);
-    if (text) fireEvent.changeText(field(name), text);
-    if (how === 'submit') fireEvent(field(name), 'submitEditing');
+    await render(<PayingScreen initial={{ number: valid.number }} />);
+    if (text) await fireEvent.changeText(field(name), text);
+    if (how === 'submit') await fireEvent(field(name), 'submitEditing');
     expect(lastMove(focus, dismiss)).toBe(target);
     dismiss.mockRestore();
   });
@@ -124,39 +125,39 @@ describe('field errors', () => {
     ['expiryDate', '13/49', 'Data de validade inválida', 'blur'],
     ['expiryDate', '05/20', 'Data de validade inválida', 'submitEditing'],
     ['cvv', '12', 'CVV inválido', 'blur'],
-  ] as const)('%s %p shows %p only after %s', (name, text, error, leave) => {
-    render(<PayingScreen initial={{ number: valid.number }} />);
-    fireEvent.changeText(field(name), text);
+  ] as const)('%s %p shows %p only after %s', async (name, text, error, leave) => {
+    await render(<PayingScreen initial={{ number: valid.number }} />);
+    await fireEvent.changeText(field(name), text);
     expect(screen.queryByText(error)).toBeNull();
-    fireEvent(field(name), leave);
+    await fireEvent(field(name), leave);
     expect(screen.getByText(error)).toBeTruthy();
   });
 
-  it('clears the error once the value passes, and never shows one for the holder', () => {
-    render(<PayingScreen />);
-    fireEvent.changeText(field('number'), '4111 1111 1111 1112');
-    fireEvent(field('number'), 'blur');
+  it('clears the error once the value passes, and never shows one for the holder', async () => {
+    await render(<PayingScreen />);
+    await fireEvent.changeText(field('number'), '4111 1111 1111 1112');
+    await fireEvent(field('number'), 'blur');
     expect(screen.getByText('Número de cartão de crédito inválido')).toBeTruthy();
-    fireEvent.changeText(field('number'), '4111111111111111');
+    await fireEvent.changeText(field('number'), '4111111111111111');
     expect(screen.queryByText('Número de cartão de crédito inválido')).toBeNull();
 
-    fireEvent.changeText(field('holder'), '   ');
-    fireEvent(field('holder'), 'blur');
-    pay();
+    await fireEvent.changeText(field('holder'), '   ');
+    await fireEvent(field('holder'), 'blur');
+    await pay();
     expect(screen.queryByText(/inválid/)).toBeNull();
   });
 
-  it('checks the CVV against the number as it is now, in the field and in the final check', () => {
-    render(<PayingScreen initial={{ ...valid, cvv: undefined }} />);
-    fireEvent.changeText(field('cvv'), '1234');
-    fireEvent(field('cvv'), 'blur');
+  it('checks the CVV against the number as it is now, in the field and in the final check', async () => {
+    await render(<PayingScreen initial={{ ...valid, cvv: undefined }} />);
+    await fireEvent.changeText(field('cvv'), '1234');
+    await fireEvent(field('cvv'), 'blur');
     expect(screen.getByText('CVV inválido')).toBeTruthy();
 
     // An Amex takes four digits: the number changing does not re-check the CVV by itself...
-    fireEvent.changeText(field('number'), '341111111111111');
+    await fireEvent.changeText(field('number'), '341111111111111');
     expect(screen.getByText('CVV inválido')).toBeTruthy();
     // ...the final check does, and clears the error.
-    pay();
+    await pay();
     expect(screen.queryByText('CVV inválido')).toBeNull();
     expect(allSet()).toBe(1);
   });
@@ -170,9 +171,9 @@ describe('final check', () => {
     ['a bad number', { ...valid, number: '4111 1111 1111 1112' }, finalCheckTexts.number],
     ['a past expiry', { ...valid, expiryDate: '01/20' }, finalCheckTexts.expiryDate],
     ['a short CVV', { ...valid, cvv: '12' }, finalCheckTexts.cvv],
-  ])('stops %s with an alert that must be answered', (_case, entry, message) => {
-    render(<PayingScreen initial={entry} />);
-    pay();
+  ])('stops %s with an alert that must be answered', async (_case, entry, message) => {
+    await render(<PayingScreen initial={entry} />);
+    await pay();
     expect(alerts.shown).toEqual([
       expect.objectContaining({
         title: 'Erro nos dados do cartão',
@@ -184,27 +185,27 @@ describe('final check', () => {
     expect(allSet()).toBe(0);
   });
 
-  it('raises allSet on every passed check and drops it to 0 on a failed one', () => {
-    render(<PayingScreen initial={valid} />);
+  it('raises allSet on every passed check and drops it to 0 on a failed one', async () => {
+    await render(<PayingScreen initial={valid} />);
     expect(allSet()).toBe(0);
-    pay();
-    pay();
+    await pay();
+    await pay();
     expect(allSet()).toBe(2);
     expect(alerts.shown).toHaveLength(0);
 
-    fireEvent.changeText(field('cvv'), '');
-    pay();
+    await fireEvent.changeText(field('cvv'), '');
+    await pay();
     expect(allSet()).toBe(0);
     expect(alerts.top()?.message).toBe(finalCheckTexts.incomplete);
   });
 
-  it('checks at once when it is shown with a raised counter', () => {
-    render(<PayingScreen initial={valid} check={1} />);
+  it('checks at once when it is shown with a raised counter', async () => {
+    await render(<PayingScreen initial={valid} check={1} />);
     expect(allSet()).toBe(1);
   });
 
   it('does not check while the counter is 0', async () => {
-    render(<PayingScreen initial={{}} />);
+    await render(<PayingScreen initial={{}} />);
     await act(async () => undefined);
     expect(alerts.shown).toHaveLength(0);
   });

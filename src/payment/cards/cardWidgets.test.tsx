@@ -24,8 +24,10 @@ describe('SavedCardSummary', () => {
     ['a brand with a picture', 'its badge', 'visa', creditCardIcons.visa.uri],
     ['a brand without one', 'the generic card', 'Banricompras', genericCardIcon.uri],
     ['no brand at all', 'the generic card', undefined, genericCardIcon.uri],
-  ])('draws %s with %s', (_case, _picture, flag, uri) => {
-    render(<SavedCardSummary creditCardSelected={{ objectId: 'c', flag, finalNumbers: '4321' }} />);
+  ])('draws %s with %s', async (_case, _picture, flag, uri) => {
+    await render(
+      <SavedCardSummary creditCardSelected={{ objectId: 'c', flag, finalNumbers: '4321' }} />,
+    );
     expect(screen.getByTestId('card-brand-picture').props.source).toMatchObject({ uri });
     expect(screen.getByText(/^final /)).toHaveTextContent('final 4321');
   });
@@ -51,31 +53,31 @@ function Chooser({ selected = cards[1] }: { selected?: PSCreditCard | null }) {
 const state = () => screen.getByTestId('state').props.children;
 
 describe('SavedCardChooser', () => {
-  it('shows the chosen card, lists every card in order, and picks one', () => {
-    render(<Chooser />);
+  it('shows the chosen card, lists every card in order, and picks one', async () => {
+    await render(<Chooser />);
     expect(screen.getByText(/^final /)).toHaveTextContent('final 5678');
-    press('TROCAR CARTÃO');
+    await press('TROCAR CARTÃO');
     expect(state()).toBe('c2 open');
     expect(
       screen.getAllByText(/^final /).map((text) => text.props.children[1].props.children),
     ).toEqual(['1234', '5678']);
     expect(screen.queryByText('TROCAR CARTÃO')).toBeNull();
 
-    press('Cartão final 1234');
+    await press('Cartão final 1234');
     expect(state()).toBe('c1 closed');
     expect(screen.getByText(/^final /)).toHaveTextContent('final 1234');
   });
 
-  it('"Novo Cartão" clears the selection and leaves the room to the card form', () => {
-    render(<Chooser />);
-    press('TROCAR CARTÃO');
-    press('Novo Cartão');
+  it('"Novo Cartão" clears the selection and leaves the room to the card form', async () => {
+    await render(<Chooser />);
+    await press('TROCAR CARTÃO');
+    await press('Novo Cartão');
     expect(state()).toBe('none closed');
     expect(screen.queryByText(/final|TROCAR CARTÃO|Novo Cartão/)).toBeNull();
   });
 
-  it('shows nothing for a selection without an object id', () => {
-    render(<Chooser selected={{ objectId: '', finalNumbers: '0000' }} />);
+  it('shows nothing for a selection without an object id', async () => {
+    await render(<Chooser selected={{ objectId: '', finalNumbers: '0000' }} />);
     expect(screen.queryByText(/final|TROCAR CARTÃO|Novo Cartão/)).toBeNull();
   });
 });
@@ -83,10 +85,10 @@ describe('SavedCardChooser', () => {
 describe('SaveCardOptions', () => {
   it.each([true, false])(
     'toggles saving, and offers the saved cards only when there are some (%p)',
-    (visible) => {
+    async (visible) => {
       const setSaveCard = jest.fn();
       const setShowExchangeCardList = jest.fn();
-      render(
+      await render(
         <SaveCardOptions
           saveCard
           setSaveCard={setSaveCard}
@@ -96,12 +98,12 @@ describe('SaveCardOptions', () => {
       );
       const box = screen.getByRole('checkbox', { name: 'Salvar Cartão' });
       expect(box).toBeChecked();
-      fireEvent.press(box);
+      await fireEvent.press(box);
       expect(setSaveCard).toHaveBeenCalledWith(false);
 
       const link = screen.queryByRole('button', { name: 'Ver Cartões Salvos' });
       expect(!!link).toBe(visible);
-      if (link) fireEvent.press(link);
+      if (link) await fireEvent.press(link);
       expect(setShowExchangeCardList).toHaveBeenCalledTimes(visible ? 1 : 0);
     },
   );

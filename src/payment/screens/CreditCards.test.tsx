@@ -21,7 +21,7 @@ function shownCards(): string[] {
   return screen.getAllByTestId(/^saved-card-/).map((row) => {
     const digits = String(row.props.testID).replace('saved-card-', '');
     const starred = screen.queryByTestId('favourite-star');
-    const mine = starred && row.findAll((node) => node === starred).length > 0;
+    const mine = starred && row.queryAll((node) => node === starred).length > 0;
     return mine ? `${digits}*` : digits;
   });
 }
@@ -30,7 +30,7 @@ const favouriteStored = (phone: { keyValueStore: { entries(): Record<string, str
   phone.keyValueStore.entries().favoriteCardId;
 
 async function removeCard(phone: Parameters<typeof press>[0], digits: string) {
-  fireEvent.press(screen.getByRole('button', { name: `Remover o cartão final ${digits}` }));
+  await fireEvent.press(screen.getByRole('button', { name: `Remover o cartão final ${digits}` }));
   const question = await alertShown(phone, 'Confirmação');
   await press(phone, 'Sim');
   await alertShown(phone, 'Pronto!');
@@ -51,9 +51,9 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     const writes = jest.spyOn(app.phone.keyValueStore, 'setItem');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cartão final 1234' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 1234' }));
     await waitFor(() => expect(writes).not.toHaveBeenCalled());
-    fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
 
     await waitFor(() => expect(shownCards()).toEqual(['1234', '9012*']));
     expect(writes).toHaveBeenCalledTimes(1);
@@ -65,7 +65,7 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     app.phone.keyValueStore.failWith(new Error('disk full'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
 
     const oops = await alertShown(app.phone, 'Oops');
     expect(oops.message).toBe(
@@ -110,7 +110,7 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     app.backend.failAll(failure(100, 'offline'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remover o cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remover o cartão final 9012' }));
     await alertShown(app.phone, 'Confirmação');
     await press(app.phone, 'Sim');
 
@@ -132,7 +132,7 @@ describe('saved cards', () => {
       expect(screen.getByText(shown)).toBeOnTheScreen();
 
       app.backend.failAll(null);
-      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
       await waitFor(() => expect(shownCards()).toEqual(['9012*']));
     },
@@ -142,11 +142,11 @@ describe('saved cards', () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master] });
     await renderScreen('CreditCards');
 
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole('button', { name: 'Comprar créditos com o cartão final 9012' }),
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'R$ 15' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'R$ 15' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
 
     expect(screen.getByText('9012')).toBeOnTheScreen();
     expect(screen.queryByText('1234')).toBeNull();

@@ -36,21 +36,27 @@ const heading = (title: string) =>
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** Amount by the buttons, then "Avançar". */
-function chooseAmount(...labels: string[]) {
-  for (const label of labels) tap(label);
-  tap('Avançar');
+async function chooseAmount(...labels: string[]) {
+  for (const label of labels) await tap(label);
+  await tap('Avançar');
 }
 
-function chooseMethod(name: string) {
-  fireEvent.press(screen.getByRole('radio', { name }));
-  tap('Avançar');
+async function chooseMethod(name: string) {
+  await fireEvent.press(screen.getByRole('radio', { name }));
+  await tap('Avançar');
 }
 
-function typeNewCard() {
-  fireEvent.changeText(screen.getByLabelText('Nome do Titular no Cartão:'), 'Mariana Azevedo');
-  fireEvent.changeText(screen.getByLabelText('Número do Cartão de Crédito:'), '4111111111111111');
-  fireEvent.changeText(screen.getByLabelText('Validade (mm/aa):'), '1239');
-  fireEvent.changeText(screen.getByLabelText('CVV:'), '123');
+async function typeNewCard() {
+  await fireEvent.changeText(
+    screen.getByLabelText('Nome do Titular no Cartão:'),
+    'Mariana Azevedo',
+  );
+  await fireEvent.changeText(
+    screen.getByLabelText('Número do Cartão de Crédito:'),
+    '4111111111111111',
+  );
+  await fireEvent.changeText(screen.getByLabelText('Validade (mm/aa):'), '1239');
+  await fireEvent.changeText(screen.getByLabelText('CVV:'), '123');
 }
 
 async function confirmPurchase(app: PurchaseTestApp) {
@@ -66,7 +72,7 @@ describe('loading', () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master], favoriteCard: 0 });
     await renderScreen({ purchaseWith: ask === null ? 'removed-card' : app.cardIds[ask] });
 
-    chooseAmount('R$ 15');
+    await chooseAmount('R$ 15');
 
     expect(heading('Confirme o cartão de crédito:')).toBeOnTheScreen();
     expect(screen.getByText(selected)).toBeOnTheScreen();
@@ -81,7 +87,7 @@ describe('loading', () => {
       expect(screen.getByText(shown)).toBeOnTheScreen();
 
       app.backend.failAll(null);
-      tap('Tentar Novamente');
+      await tap('Tentar Novamente');
 
       expect(await screen.findByText('Saldo: R$ 10,00')).toBeOnTheScreen();
     },
@@ -95,10 +101,10 @@ describe('steps', () => {
     expect(screen.getByTestId('purchase-total')).toHaveTextContent('Total: R$ 0');
     expect(screen.getByRole('button', { name: 'Avançar' })).toBeDisabled();
 
-    chooseAmount('R$ 150', '+ R$ 1');
+    await chooseAmount('R$ 150', '+ R$ 1');
     expect(screen.getByText('R$ 151,00')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Avançar' })).toBeDisabled();
-    chooseMethod('Cartão Crédito');
+    await chooseMethod('Cartão Crédito');
 
     expect(heading('Quais os dados do cartão de crédito?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Número do Cartão de Crédito:')).toBeOnTheScreen();
@@ -109,13 +115,13 @@ describe('steps', () => {
     await setUpPurchaseTestApp({ cards: [visa] });
     await renderScreen();
 
-    chooseAmount('R$ 30');
+    await chooseAmount('R$ 30');
     expect(screen.getByText('Cartão de Crédito')).toBeOnTheScreen();
     expect(screen.getByText('1111')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('change-method'));
+    await fireEvent.press(screen.getByTestId('change-method'));
     expect(heading('Qual a forma de pagamento?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('change-amount'));
+    await fireEvent.press(screen.getByTestId('change-amount'));
     expect(heading('Quantos créditos comprar?')).toBeOnTheScreen();
     expect(screen.getByTestId('purchase-total')).toHaveTextContent('Total: R$ 30');
   });
@@ -125,11 +131,11 @@ describe('buying by card', () => {
   it('buys with a new card it saves, sending only the encrypted card, then goes home', async () => {
     const app = await setUpPurchaseTestApp();
     await renderScreen();
-    chooseAmount('R$ 15');
-    chooseMethod('Cartão Crédito');
-    typeNewCard();
+    await chooseAmount('R$ 15');
+    await chooseMethod('Cartão Crédito');
+    await typeNewCard();
 
-    tap('COMPRAR CRÉDITOS');
+    await tap('COMPRAR CRÉDITOS');
     await confirmPurchase(app);
 
     const done = await alertShown(app.phone, 'Pronto!');
@@ -145,9 +151,9 @@ describe('buying by card', () => {
   it('pays with the saved card by its stored hash, never saving it again', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa] });
     await renderScreen();
-    chooseAmount('R$ 60');
+    await chooseAmount('R$ 60');
 
-    tap('COMPRAR CRÉDITOS');
+    await tap('COMPRAR CRÉDITOS');
     await confirmPurchase(app);
     await alertShown(app.phone, 'Pronto!');
 
@@ -183,9 +189,9 @@ describe('buying by card', () => {
       app.answer('acquisition', () => Promise.reject(failure(141, server)));
     }
     await renderScreen();
-    chooseAmount('R$ 15');
+    await chooseAmount('R$ 15');
 
-    tap('COMPRAR CRÉDITOS');
+    await tap('COMPRAR CRÉDITOS');
     await confirmPurchase(app);
 
     expect((await alertShown(app.phone, 'Oops!')).message).toBe(text);
@@ -197,15 +203,15 @@ describe('buying by card', () => {
   it('an incomplete new card is stopped by the form; "Não" to the question sends nothing', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa] });
     await renderScreen();
-    chooseAmount('R$ 15');
-    fireEvent.press(screen.getByRole('button', { name: 'TROCAR CARTÃO' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Novo Cartão' }));
+    await chooseAmount('R$ 15');
+    await fireEvent.press(screen.getByRole('button', { name: 'TROCAR CARTÃO' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Novo Cartão' }));
 
-    tap('COMPRAR CRÉDITOS');
+    await tap('COMPRAR CRÉDITOS');
     await alertShown(app.phone, 'Erro nos dados do cartão');
     await press(app.phone, 'OK');
-    typeNewCard();
-    tap('COMPRAR CRÉDITOS');
+    await typeNewCard();
+    await tap('COMPRAR CRÉDITOS');
     await alertShown(app.phone, 'Confirmação');
     await press(app.phone, 'Não');
 
@@ -216,14 +222,14 @@ describe('buying by card', () => {
   it('after the form stopped an incomplete card, step 3 shown again says nothing', async () => {
     const app = await setUpPurchaseTestApp();
     await renderScreen();
-    chooseAmount('R$ 15');
-    chooseMethod('Cartão Crédito');
-    tap('COMPRAR CRÉDITOS');
+    await chooseAmount('R$ 15');
+    await chooseMethod('Cartão Crédito');
+    await tap('COMPRAR CRÉDITOS');
     await alertShown(app.phone, 'Erro nos dados do cartão');
     await press(app.phone, 'OK');
 
-    fireEvent.press(screen.getByTestId('change-method'));
-    chooseMethod('Cartão Crédito');
+    await fireEvent.press(screen.getByTestId('change-method'));
+    await chooseMethod('Cartão Crédito');
 
     await act(async () => undefined);
     expect(app.phone.alerts.shown).toHaveLength(1);
@@ -238,9 +244,9 @@ describe('buying by card', () => {
       return Promise.reject(notValidated);
     });
     await renderScreen();
-    chooseAmount('R$ 15');
+    await chooseAmount('R$ 15');
 
-    tap('COMPRAR CRÉDITOS');
+    await tap('COMPRAR CRÉDITOS');
     await confirmPurchase(app);
     const validation = await alertShown(app.phone, 'Validação de conta');
     expect(validation.message).toBe(
@@ -265,28 +271,28 @@ describe('buying by card', () => {
   });
 
   describe('request ids: a purchase whose answer was lost', () => {
-    const changeAmount = () => {
-      fireEvent.press(screen.getByTestId('change-amount'));
-      chooseAmount('+ R$ 10');
+    const changeAmount = async () => {
+      await fireEvent.press(screen.getByTestId('change-amount'));
+      await chooseAmount('+ R$ 10');
     };
-    const otherSavedCard = () => {
-      tap('TROCAR CARTÃO');
-      tap('Cartão final 4444');
+    const otherSavedCard = async () => {
+      await tap('TROCAR CARTÃO');
+      await tap('Cartão final 4444');
     };
     const leaveAndComeBack = async () => {
-      act(() => purchaseNavigation.navigate('DefaultLoggedInStack'));
+      await act(() => purchaseNavigation.navigate('DefaultLoggedInStack'));
       await openedWith('DefaultLoggedInStack');
-      act(() =>
+      await act(() =>
         purchaseNavigation.navigate('PurchaseCreditsStack', {
           screen: 'PurchaseCredits',
           params: { creditCardId: null },
         }),
       );
       await screen.findByText(/Quantos créditos/);
-      chooseAmount('R$ 15');
+      await chooseAmount('R$ 15');
     };
-    const otherTypedCard = () => {
-      fireEvent.changeText(screen.getByLabelText('CVV:'), '456');
+    const otherTypedCard = async () => {
+      await fireEvent.changeText(screen.getByLabelText('CVV:'), '456');
     };
 
     it.each([
@@ -307,14 +313,14 @@ describe('buying by card', () => {
         return { objectId: `t${calls}` };
       });
       await renderScreen();
-      chooseAmount('R$ 15');
-      tap('COMPRAR CRÉDITOS');
+      await chooseAmount('R$ 15');
+      await tap('COMPRAR CRÉDITOS');
       await confirmPurchase(app);
       await alertShown(app.phone, 'Oops!');
       await press(app.phone, 'OK');
 
       await change();
-      tap('COMPRAR CRÉDITOS');
+      await tap('COMPRAR CRÉDITOS');
       await confirmPurchase(app);
       await alertShown(app.phone, 'Pronto!');
 
@@ -330,16 +336,16 @@ describe('buying by card', () => {
         ++calls === 1 ? Promise.reject(lostConnection()) : { objectId: 't2' },
       );
       await renderScreen();
-      chooseAmount('R$ 15');
-      chooseMethod('Cartão Crédito');
-      typeNewCard();
-      tap('COMPRAR CRÉDITOS');
+      await chooseAmount('R$ 15');
+      await chooseMethod('Cartão Crédito');
+      await typeNewCard();
+      await tap('COMPRAR CRÉDITOS');
       await confirmPurchase(app);
       await alertShown(app.phone, 'Oops!');
       await press(app.phone, 'OK');
 
-      otherTypedCard();
-      tap('COMPRAR CRÉDITOS');
+      await otherTypedCard();
+      await tap('COMPRAR CRÉDITOS');
       await confirmPurchase(app);
       await alertShown(app.phone, 'Pronto!');
 
@@ -352,9 +358,9 @@ describe('buying by card', () => {
     const app = await setUpPurchaseTestApp({ cards: [visa] });
     app.answer('acquisition', () => Promise.reject(notValidated));
     await renderScreen();
-    chooseAmount('R$ 15');
+    await chooseAmount('R$ 15');
 
-    tap('COMPRAR CRÉDITOS');
+    await tap('COMPRAR CRÉDITOS');
     await confirmPurchase(app);
     await alertShown(app.phone, 'Validação de conta');
     await press(app.phone, 'Validar por E-mail');
@@ -373,9 +379,9 @@ describe('a lost connection', () => {
       way: 'a card purchase',
       cards: [visa],
       pay: async (app: PurchaseTestApp) => {
-        chooseAmount('R$ 15');
+        await chooseAmount('R$ 15');
         app.backend.cutNetwork();
-        tap('COMPRAR CRÉDITOS');
+        await tap('COMPRAR CRÉDITOS');
         await confirmPurchase(app);
       },
     },
@@ -383,8 +389,8 @@ describe('a lost connection', () => {
       way: 'a boleto',
       cards: [],
       pay: async (app: PurchaseTestApp) => {
-        chooseAmount('R$ 15');
-        fireEvent.press(screen.getByRole('radio', { name: 'Boleto' }));
+        await chooseAmount('R$ 15');
+        await fireEvent.press(screen.getByRole('radio', { name: 'Boleto' }));
         app.backend.cutNetwork();
         await act(async () => tap('Avançar'));
       },
@@ -402,8 +408,8 @@ describe('a lost connection', () => {
 describe('PIX', () => {
   async function openPix() {
     await renderScreen();
-    chooseAmount('R$ 30');
-    chooseMethod('PIX (Transferência)');
+    await chooseAmount('R$ 30');
+    await chooseMethod('PIX (Transferência)');
     await screen.findByTestId('pix-view');
   }
 
@@ -413,11 +419,12 @@ describe('PIX', () => {
   ])('a double tap on "Avançar" with %s orders once', async (method, cloudFunction) => {
     const app = await setUpPurchaseTestApp({ address: { ...address } });
     await renderScreen();
-    chooseAmount('R$ 30');
-    fireEvent.press(screen.getByRole('radio', { name: method }));
-    await act(async () => {
-      tap('Avançar');
-      tap('Avançar');
+    await chooseAmount('R$ 30');
+    await fireEvent.press(screen.getByRole('radio', { name: method }));
+    // Two taps before the first answer: each press settles only when its order does.
+    await act(() => {
+      void tap('Avançar');
+      void tap('Avançar');
     });
     await waitFor(() => expect(app.callsOf(cloudFunction)).toHaveLength(1));
     await act(async () => undefined);
@@ -440,13 +447,13 @@ describe('PIX', () => {
       ...(answers++ === 0 ? bad : {}),
     }));
     await renderScreen();
-    chooseAmount('R$ 30');
-    chooseMethod('PIX (Transferência)');
+    await chooseAmount('R$ 30');
+    await chooseMethod('PIX (Transferência)');
 
     expect(
       await screen.findByText('Ocorreu um erro carregando os dados para pagamento com PIX.'),
     ).toBeOnTheScreen();
-    tap('Tentar Novamente');
+    await tap('Tentar Novamente');
     expect(await screen.findByTestId('pix-view')).toBeOnTheScreen();
     expect(app.phone.alerts.shown).toEqual([]);
   });
@@ -467,7 +474,7 @@ describe('PIX', () => {
     app.setBalance(after);
     const reads = jest.spyOn(app.backend.client, 'first');
 
-    tap('JÁ PAGUEI');
+    await tap('JÁ PAGUEI');
 
     if (paid) {
       expect((await alertShown(app.phone, 'Pronto!')).message).toBe(
@@ -492,12 +499,12 @@ describe('PIX', () => {
       const app = await setUpPurchaseTestApp({ balance: 10 });
       await renderScreen();
       app.setBalance(atOrder);
-      chooseAmount('R$ 30');
-      chooseMethod('PIX (Transferência)');
+      await chooseAmount('R$ 30');
+      await chooseMethod('PIX (Transferência)');
       await screen.findByTestId('pix-view');
       app.setBalance(after);
 
-      tap('JÁ PAGUEI');
+      await tap('JÁ PAGUEI');
 
       const alert = await alertShown(app.phone, paid ? 'Pronto!' : 'Oops!');
       expect(alert.message).toMatch(paid ? /^Identificamos/ : /^Ainda não identificamos/);
@@ -510,11 +517,12 @@ describe('PIX', () => {
       const app = await setUpPurchaseTestApp();
       await openPix();
 
-      tap('Copiar Código');
+      // The button's name also holds its icon's glyph.
+      await fireEvent.press(screen.getByRole('button', { name: /Copiar Código$/ }));
       await act(async () => undefined);
       expect(app.phone.clipboard.text).toMatch(/^0002/);
       expect(screen.getByText('(copiado)')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(1000));
+      await act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByText('(copiado)')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -526,14 +534,14 @@ describe('PIX', () => {
     await openPix();
     const callsBefore = app.calls.length;
 
-    tap('CANCELAR');
+    await tap('CANCELAR');
     await alertShown(app.phone, 'Confirmação');
     await press(app.phone, 'Sim');
 
     expect(heading('Quantos créditos comprar?')).toBeOnTheScreen();
     expect(app.calls).toHaveLength(callsBefore);
-    tap('Avançar');
-    tap('Avançar');
+    await tap('Avançar');
+    await tap('Avançar');
     await screen.findByTestId('pix-view');
     expect(app.callsOf('createPixOrder')).toHaveLength(2);
   });
@@ -542,8 +550,8 @@ describe('PIX', () => {
 describe('boleto', () => {
   async function openBoleto(app: PurchaseTestApp) {
     await renderScreen();
-    chooseAmount('R$ 15');
-    fireEvent.press(screen.getByRole('radio', { name: 'Boleto' }));
+    await chooseAmount('R$ 15');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Boleto' }));
     await act(async () => tap('Avançar'));
     return app;
   }
@@ -556,22 +564,22 @@ describe('boleto', () => {
       screen.getByText('Para emissão de boletos é necessário informar seu endereço.'),
     ).toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByLabelText('CEP:'), '8001000');
-    tap('Buscar Endereço');
+    await fireEvent.changeText(screen.getByLabelText('CEP:'), '8001000');
+    await tap('Buscar Endereço');
     expect((await alertShown(app.phone, 'Oops!')).message).toBe(
       'O CEP deve ter 8 dígitos. Por favor, corrija e tente novamente.',
     );
     expect(app.phone.http.requests).toEqual([]);
     await press(app.phone, 'OK');
 
-    fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
-    tap('Buscar Endereço');
+    await fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
+    await tap('Buscar Endereço');
     expect((await alertShown(app.phone, 'Oops!')).message).toMatch(/^Erro ao buscar endereço/);
     await press(app.phone, 'OK');
     expect(screen.getByLabelText('CEP:').props.value).toBe('80010-000');
     expect(screen.getByLabelText('Logradouro:').props.value).toBe('');
 
-    tap('GERAR BOLETO');
+    await tap('GERAR BOLETO');
     expect((await alertShown(app.phone, 'Oops!')).message).toBe(
       'Por favor, corrija os erros do formulário e tente novamente.',
     );
@@ -585,7 +593,7 @@ describe('boleto', () => {
       ['Cidade:', address.city],
       ['Estado:', address.state],
     ]) {
-      fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.changeText(screen.getByLabelText(label), text);
     }
     await act(async () => tap('GERAR BOLETO'));
 
@@ -600,8 +608,8 @@ describe('boleto', () => {
     const app = await setUpPurchaseTestApp({ address: {} });
     app.phone.http.routes.set('http://localhost:1337/v1/cep/80010000', new Error('offline'));
     await openBoleto(app);
-    fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
-    tap('Buscar Endereço');
+    await fireEvent.changeText(screen.getByLabelText('CEP:'), '80010000');
+    await tap('Buscar Endereço');
     await alertShown(app.phone, 'Oops!');
     await press(app.phone, 'OK');
     for (const [label, text] of [
@@ -611,14 +619,14 @@ describe('boleto', () => {
       ['Cidade:', address.city],
       ['Estado:', address.state],
     ]) {
-      fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.changeText(screen.getByLabelText(label), text);
     }
     app.backend.cutNetwork();
     await act(async () => tap('GERAR BOLETO'));
     await alertShown(app.phone, 'Oops!');
     await press(app.phone, 'OK');
     app.backend.cutNetwork(false);
-    tap('Fechar');
+    await tap('Fechar');
 
     await act(async () => tap('Avançar'));
     expect(
@@ -682,7 +690,7 @@ describe('boleto', () => {
     ]);
     await press(app.phone, 'OK');
 
-    tap('CANCELAR\nBOLETO');
+    await tap('CANCELAR\nBOLETO');
     await alertShown(app.phone, 'Confirmação');
     await press(app.phone, 'Sim');
     expect((await alertShown(app.phone, 'Oops!')).message).toBe(

@@ -14,73 +14,73 @@ const show = (...args: Parameters<typeof alerts.showAlert>) => act(() => alerts.
 describe('AlertHost', () => {
   beforeEach(() => alertQueue.clear());
 
-  it('shows queued alerts one at a time, in the order they were asked for', () => {
-    render(<AlertHost />);
-    show('Oops!', 'primeiro');
-    show('Pronto!', 'segundo');
+  it('shows queued alerts one at a time, in the order they were asked for', async () => {
+    await render(<AlertHost />);
+    await show('Oops!', 'primeiro');
+    await show('Pronto!', 'segundo');
 
     expect(openDialog()).toBe('Oops!');
     expect(screen.queryByText('segundo')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(openDialog()).toBe('Pronto!');
     expect(screen.getByText('segundo')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(openDialog()).toBeUndefined();
   });
 
-  it('closes on a button press and runs only that button', () => {
+  it('closes on a button press and runs only that button', async () => {
     const no = jest.fn();
     const yes = jest.fn();
-    render(<AlertHost />);
-    show('Confirmação', 'Deseja prosseguir?', [
+    await render(<AlertHost />);
+    await show('Confirmação', 'Deseja prosseguir?', [
       { text: 'Não', style: 'cancel', onPress: no },
       { text: 'Sim', onPress: yes },
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
 
     expect(yes).toHaveBeenCalledTimes(1);
     expect(no).not.toHaveBeenCalled();
     expect(openDialog()).toBeUndefined();
   });
 
-  it('queues an alert raised by a button behind the ones already waiting', () => {
-    render(<AlertHost />);
-    show('Confirmação', 'Enviar?', [
+  it('queues an alert raised by a button behind the ones already waiting', async () => {
+    await render(<AlertHost />);
+    await show('Confirmação', 'Enviar?', [
       { text: 'Sim', onPress: () => alerts.showAlert('Pronto!', 'Enviado.') },
     ]);
-    show('Atenção', 'esperando');
+    await show('Atenção', 'esperando');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     expect(openDialog()).toBe('Atenção');
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(openDialog()).toBe('Pronto!');
   });
 
   it.each([
     { cancelable: true, remaining: undefined },
     { cancelable: false, remaining: 'Oops!' },
-  ])('tapping outside an alert with cancelable $cancelable', ({ cancelable, remaining }) => {
+  ])('tapping outside an alert with cancelable $cancelable', async ({ cancelable, remaining }) => {
     const onDismiss = jest.fn();
     const onPress = jest.fn();
-    render(<AlertHost />);
-    show('Oops!', 'mensagem', [{ text: 'OK', onPress }], { cancelable, onDismiss });
+    await render(<AlertHost />);
+    await show('Oops!', 'mensagem', [{ text: 'OK', onPress }], { cancelable, onDismiss });
 
-    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
 
     expect(openDialog()).toBe(remaining);
     expect(onDismiss).toHaveBeenCalledTimes(cancelable ? 1 : 0);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('hands the typed text of a prompt to the pressed button', () => {
+  it('hands the typed text of a prompt to the pressed button', async () => {
     const confirm = jest.fn();
     const cancel = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       alerts.promptText('Validação', 'Digite o código recebido por SMS', {
         buttons: [
           { text: 'Cancelar', style: 'cancel', onPress: cancel },
@@ -92,18 +92,18 @@ describe('AlertHost', () => {
       }),
     );
 
-    fireEvent.changeText(screen.getByLabelText('Código recebido por SMS'), '4821');
-    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await fireEvent.changeText(screen.getByLabelText('Código recebido por SMS'), '4821');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
 
     expect(confirm).toHaveBeenCalledWith('4821');
     expect(cancel).not.toHaveBeenCalled();
     expect(openDialog()).toBeUndefined();
   });
 
-  it('lets the return key press the named button of a prompt', () => {
+  it('lets the return key press the named button of a prompt', async () => {
     const confirm = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       alerts.promptText('Validação', undefined, {
         buttons: [{ text: 'Cancelar' }, { text: 'Confirmar', onPress: confirm }],
         placeholder: 'Código',
@@ -114,18 +114,18 @@ describe('AlertHost', () => {
 
     const field = screen.getByLabelText('Código');
     expect(field).toHaveProp('maxLength', 4);
-    fireEvent.changeText(field, '4821');
-    fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, '4821');
+    await fireEvent(field, 'submitEditing');
 
     expect(confirm).toHaveBeenCalledWith('4821');
     expect(openDialog()).toBeUndefined();
   });
 
-  it('starts every prompt with an empty field', () => {
+  it('starts every prompt with an empty field', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(<AlertHost />);
-    act(() => {
+    await render(<AlertHost />);
+    await act(() => {
       alerts.promptText('Validação', undefined, {
         buttons: [{ text: 'OK', onPress: first }],
         placeholder: 'Código',
@@ -136,9 +136,9 @@ describe('AlertHost', () => {
       });
     });
 
-    fireEvent.changeText(screen.getByLabelText('Código'), '1111');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.changeText(screen.getByLabelText('Código'), '1111');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     expect(first).toHaveBeenCalledWith('1111');
     expect(second).toHaveBeenCalledWith('');

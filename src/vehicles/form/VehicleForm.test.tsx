@@ -71,43 +71,47 @@ const alter = (subject: string) =>
   fireEvent.press(screen.getByRole('link', { name: `alterar ${subject}` }));
 const plateField = () => screen.getByLabelText('Placa');
 /** One change per key, as a phone keyboard sends them, each on top of what the field shows. */
-function typeKeys(label: string, keys: string) {
+async function typeKeys(label: string, keys: string) {
   for (const key of keys) {
     const input = screen.getByLabelText(label);
-    fireEvent.changeText(input, `${input.props.value ?? ''}${key}`);
+    await fireEvent.changeText(input, `${input.props.value ?? ''}${key}`);
   }
 }
 const expectQuestion = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 
 /** Category, standard and plate answered; the description step open. */
-function walkToDescription(category = 'Automóvel', standard = 'Brasileiro', plate = 'ABC1234') {
-  choose(category);
-  press('Avançar');
-  choose(standard);
-  press('Avançar');
-  typeKeys('Placa', plate);
-  press('Avançar');
+async function walkToDescription(
+  category = 'Automóvel',
+  standard = 'Brasileiro',
+  plate = 'ABC1234',
+) {
+  await choose(category);
+  await press('Avançar');
+  await choose(standard);
+  await press('Avançar');
+  await typeKeys('Placa', plate);
+  await press('Avançar');
 }
 
 describe('the four steps', () => {
   it('asks one question after another and saves the plate without its separator', async () => {
     await signIn();
     const getVehicles = jest.fn();
-    render(<Opener getVehicles={getVehicles} />);
+    await render(<Opener getVehicles={getVehicles} />);
 
     expect(screen.getByText('Novo Veículo')).toBeTruthy();
     expectQuestion('1. Qual a categoria do veículo?');
     expect(button('Avançar')).toBeDisabled();
-    choose('Motocicleta');
+    await choose('Motocicleta');
     expect(button('Avançar')).toBeEnabled();
-    press('Avançar');
+    await press('Avançar');
 
     expectQuestion('2. Qual o padrão da placa do veículo?');
     expect(screen.getByText('1. Categoria do veículo:')).toBeTruthy();
     expect(screen.getByText('Motocicleta')).toBeTruthy();
     expect(button('Avançar')).toBeDisabled();
-    choose('Mercosul');
-    press('Avançar');
+    await choose('Mercosul');
+    await press('Avançar');
 
     expectQuestion('3. Qual a placa do veículo?');
     expect(plateField().props.value).toBe('');
@@ -115,21 +119,21 @@ describe('the four steps', () => {
     expect(button('Avançar')).toBeDisabled();
     const keyboards: string[] = [];
     for (const key of 'abc1d2') {
-      typeKeys('Placa', key);
+      await typeKeys('Placa', key);
       keyboards.push(plateField().props.keyboardType);
     }
     expect(keyboards).toEqual(['default', 'default', 'numeric', 'default', 'numeric', 'numeric']);
     expect(button('Avançar')).toBeDisabled();
-    typeKeys('Placa', '3');
+    await typeKeys('Placa', '3');
     expect(plateField().props.value).toBe('ABC 1D23');
     expect(button('Avançar')).toBeEnabled();
-    press('Avançar');
+    await press('Avançar');
 
     expectQuestion('4. Qual a descrição do veículo?');
     expect(screen.getByText(vehicleFormTexts.descriptionHelp)).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Descrição'), '  MOTO DO JOÃO DA SILVA');
+    await fireEvent.changeText(screen.getByLabelText('Descrição'), '  MOTO DO JOÃO DA SILVA');
     expect(screen.getByLabelText('Descrição').props.value).toBe('  MOTO DO JOÃO ');
-    press('Avançar');
+    await press('Avançar');
 
     for (const label of [
       '1. Categoria do veículo:',
@@ -141,7 +145,7 @@ describe('the four steps', () => {
     }
     expect(screen.getByText('ABC 1D23')).toBeTruthy();
     expect(screen.getByText('MOTO DO JOÃO')).toBeTruthy();
-    press('Salvar Veículo');
+    await press('Salvar Veículo');
     expect(screen.getByText('Confirma a placa?')).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
@@ -157,7 +161,7 @@ describe('the four steps', () => {
     expect(getVehicles).toHaveBeenCalledTimes(1);
 
     // Hidden, and the next opening starts afresh.
-    press('Abrir formulário');
+    await press('Abrir formulário');
     expectQuestion('1. Qual a categoria do veículo?');
     expect(screen.getByRole('radio', { name: 'Motocicleta' })).not.toBeChecked();
     expect(screen.queryByText('2. Padrão da placa:')).toBeNull();
@@ -166,11 +170,11 @@ describe('the four steps', () => {
 
   it('"Não" on the confirmation hides it and leaves everything in place', async () => {
     await signIn();
-    render(<Opener />);
-    walkToDescription();
-    press('Avançar');
-    press('Salvar Veículo');
-    press('Não');
+    await render(<Opener />);
+    await walkToDescription();
+    await press('Avançar');
+    await press('Salvar Veículo');
+    await press('Não');
     expect(screen.queryByText('Confirma a placa?')).toBeNull();
     expect(screen.getByText('ABC-1234')).toBeTruthy();
     expect(saved).toEqual([]);
@@ -179,12 +183,12 @@ describe('the four steps', () => {
 
   it('saves a description of blanks as "" and summarises it as "-"', async () => {
     await signIn();
-    render(<Opener />);
-    walkToDescription('Carga e Descarga');
-    fireEvent.changeText(screen.getByLabelText('Descrição'), '    ');
-    press('Avançar');
+    await render(<Opener />);
+    await walkToDescription('Carga e Descarga');
+    await fireEvent.changeText(screen.getByLabelText('Descrição'), '    ');
+    await press('Avançar');
     expect(screen.getByText('-')).toBeTruthy();
-    press('Salvar Veículo');
+    await press('Salvar Veículo');
     await act(async () => press('Sim'));
     expect(saved).toEqual([{ licensePlate: 'ABC1234', userDescription: '', category: 3 }]);
   });
@@ -193,18 +197,18 @@ describe('the four steps', () => {
 describe('going back with "alterar"', () => {
   it('a new standard clears the plate; the same standard keeps it', async () => {
     await signIn();
-    render(<Opener />);
-    walkToDescription();
+    await render(<Opener />);
+    await walkToDescription();
 
-    alter('Padrão da placa');
+    await alter('Padrão da placa');
     expectQuestion('2. Qual o padrão da placa do veículo?');
-    press('Avançar');
+    await press('Avançar');
     expectQuestion('4. Qual a descrição do veículo?');
     expect(screen.getByText('ABC-1234')).toBeTruthy();
 
-    alter('Padrão da placa');
-    choose('Mercosul');
-    press('Avançar');
+    await alter('Padrão da placa');
+    await choose('Mercosul');
+    await press('Avançar');
     expectQuestion('3. Qual a placa do veículo?');
     expect(plateField().props.value).toBe('');
     expect(plateField().props.keyboardType).toBe('default');
@@ -220,9 +224,9 @@ describe('going back with "alterar"', () => {
     },
     {
       way: 'through the category',
-      afterMercosul: () => {
-        alter('Categoria do veículo');
-        press('Avançar');
+      afterMercosul: async () => {
+        await alter('Categoria do veículo');
+        await press('Avançar');
       },
     },
     {
@@ -231,35 +235,35 @@ describe('going back with "alterar"', () => {
     },
   ])('after switching to Mercosul, going $way asks for a new plate', async ({ afterMercosul }) => {
     await signIn();
-    render(<Opener />);
-    walkToDescription();
-    press('Avançar');
-    alter('Padrão da placa');
-    choose('Mercosul');
+    await render(<Opener />);
+    await walkToDescription();
+    await press('Avançar');
+    await alter('Padrão da placa');
+    await choose('Mercosul');
 
-    afterMercosul();
+    await afterMercosul();
 
     expectQuestion('3. Qual a placa do veículo?');
     expect(plateField().props.value).toBe('');
     expect(button('Avançar')).toBeDisabled();
-    typeKeys('Placa', 'ABC1D23');
-    press('Avançar');
-    while (!screen.queryByRole('button', { name: 'Salvar Veículo' })) press('Avançar');
-    press('Salvar Veículo');
+    await typeKeys('Placa', 'ABC1D23');
+    await press('Avançar');
+    while (!screen.queryByRole('button', { name: 'Salvar Veículo' })) await press('Avançar');
+    await press('Salvar Veículo');
     await act(async () => press('Sim'));
     expect(saved).toEqual([{ licensePlate: 'ABC1D23', userDescription: '', category: 1 }]);
   });
 
   it('refuses the description while the plate is incomplete, then asks plate and description again', async () => {
     await signIn();
-    render(<Opener />);
-    walkToDescription();
-    fireEvent.changeText(screen.getByLabelText('Descrição'), 'FIAT UNO');
-    press('Avançar');
-    alter('Placa');
-    fireEvent.changeText(plateField(), 'ABC-12');
+    await render(<Opener />);
+    await walkToDescription();
+    await fireEvent.changeText(screen.getByLabelText('Descrição'), 'FIAT UNO');
+    await press('Avançar');
+    await alter('Placa');
+    await fireEvent.changeText(plateField(), 'ABC-12');
 
-    alter('Descrição');
+    await alter('Descrição');
     expect(fakes.alerts.top()).toMatchObject({
       title: 'Oops',
       message: 'Por favor, preencha uma placa válida antes de alterar a descrição.',
@@ -269,17 +273,17 @@ describe('going back with "alterar"', () => {
     fakes.alerts.press('OK');
     expectQuestion('3. Qual a placa do veículo?');
 
-    alter('Categoria do veículo');
+    await alter('Categoria do veículo');
     expectQuestion('1. Qual a categoria do veículo?');
     expect(screen.queryByText('3. Placa:')).toBeNull();
     expect(screen.queryByText('4. Descrição:')).toBeNull();
     expect(button('Avançar')).toBeEnabled();
-    press('Avançar');
+    await press('Avançar');
     expectQuestion('3. Qual a placa do veículo?');
     expect(plateField().props.value).toBe('ABC-12');
     expect(button('Avançar')).toBeDisabled();
-    typeKeys('Placa', '34');
-    press('Avançar');
+    await typeKeys('Placa', '34');
+    await press('Avançar');
     // The description is asked again, with what was typed before.
     expect(screen.getByLabelText('Descrição').props.value).toBe('FIAT UNO');
   });
@@ -288,19 +292,19 @@ describe('going back with "alterar"', () => {
 describe('a point of sale', () => {
   it('skips the description on the way forward, and is asked it after going back', async () => {
     await signIn(true);
-    render(<Opener />);
+    await render(<Opener />);
     expect(screen.getByText('Veículo')).toBeTruthy();
-    walkToDescription();
+    await walkToDescription();
     expect(screen.queryByLabelText('Descrição')).toBeNull();
     expect(screen.queryByText('4. Descrição:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Salvar Veículo' })).toBeNull();
 
-    alter('Categoria do veículo');
-    choose('Automóvel');
-    press('Avançar');
+    await alter('Categoria do veículo');
+    await choose('Automóvel');
+    await press('Avançar');
     expectQuestion('4. Qual a descrição do veículo?');
-    press('Avançar');
-    press('Avançar');
+    await press('Avançar');
+    await press('Avançar');
     await act(async () => press('Sim'));
     expect(saved).toEqual([{ licensePlate: 'ABC1234', userDescription: '', category: 1 }]);
   });
@@ -320,10 +324,10 @@ describe('a failed save', () => {
     fake.onCloud('saveUserVehicle', () => {
       throw error;
     });
-    render(<Opener getVehicles={getVehicles} />);
-    walkToDescription();
-    press('Avançar');
-    press('Salvar Veículo');
+    await render(<Opener getVehicles={getVehicles} />);
+    await walkToDescription();
+    await press('Avançar');
+    await press('Salvar Veículo');
     await act(async () => press('Sim'));
 
     expect(fakes.alerts.top()).toMatchObject({
@@ -341,16 +345,16 @@ describe('a failed save', () => {
 describe('closing', () => {
   it('keeps what was typed for the next opening', async () => {
     await signIn();
-    render(<Opener />);
-    choose('Automóvel');
-    press('Avançar');
-    choose('Brasileiro');
-    press('Avançar');
-    typeKeys('Placa', 'ABC12');
-    press('Fechar');
+    await render(<Opener />);
+    await choose('Automóvel');
+    await press('Avançar');
+    await choose('Brasileiro');
+    await press('Avançar');
+    await typeKeys('Placa', 'ABC12');
+    await press('Fechar');
     expect(screen.queryByLabelText('Placa')).toBeNull();
 
-    press('Abrir formulário');
+    await press('Abrir formulário');
     expect(plateField().props.value).toBe('ABC-12');
     expect(screen.getByText('Automóvel')).toBeTruthy();
   });
@@ -362,8 +366,10 @@ describe('closing', () => {
   ])('from %s leaves that screen: %p', async (_case, leaves, fromState, vehicleToPark) => {
     await signIn();
     const navigation = { goBack: jest.fn() };
-    render(<Opener fromState={fromState} vehicleToPark={vehicleToPark} navigation={navigation} />);
-    press('Fechar');
+    await render(
+      <Opener fromState={fromState} vehicleToPark={vehicleToPark} navigation={navigation} />,
+    );
+    await press('Fechar');
     expect(navigation.goBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 });
@@ -375,7 +381,7 @@ describe('opened by the parking options screen', () => {
     fake.onCloud('getUserVehicles', () => list);
     const setVehicleToPark = jest.fn();
     const setUserVehicles = jest.fn();
-    render(
+    await render(
       <Opener
         fromState="parkingOptions"
         setVehicleToPark={setVehicleToPark}
@@ -383,9 +389,9 @@ describe('opened by the parking options screen', () => {
         navigation={{ goBack: jest.fn() }}
       />,
     );
-    walkToDescription('Motocicleta', 'Mercosul', 'ABC1D23');
-    press('Avançar');
-    press('Salvar Veículo');
+    await walkToDescription('Motocicleta', 'Mercosul', 'ABC1D23');
+    await press('Avançar');
+    await press('Salvar Veículo');
     await act(async () => press('Sim'));
 
     await waitFor(() => expect(setUserVehicles).toHaveBeenCalledWith(list));

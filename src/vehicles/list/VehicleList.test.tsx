@@ -46,8 +46,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function renderList(props: VehicleListProps = {}) {
-  render(
+async function renderList(props: VehicleListProps = {}) {
+  await render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Vehicles">{() => <VehicleList {...props} />}</Stack.Screen>
@@ -64,8 +64,10 @@ const loaded = () => screen.findByText(vehicleListTexts.favoriteHint);
 
 describe('loading', () => {
   it('lists by stored plate, written for reading, with the description when there is one', async () => {
-    renderList();
+    const vehicles = fake.hold({ run: 'getUserVehicles' });
+    await renderList();
     expect(screen.getByText('Carregando seus veículos...')).toBeTruthy();
+    vehicles.release();
     await loaded();
 
     expect(listedPlates()).toEqual(['ABC 1D23', 'ABC-9999', 'ABD-1000']);
@@ -89,7 +91,7 @@ describe('loading', () => {
   ])('with %s the star goes to %s', async (_case, starred, stored, storedAfter) => {
     if (stored) await fakes.keyValueStore.setItem('favoriteVehicleId', stored);
     const setItem = jest.spyOn(fakes.keyValueStore, 'setItem');
-    renderList();
+    await renderList();
     await loaded();
     expect(favorite()).toBe(starred);
     expect(storedFavorite()).toBe(storedAfter);
@@ -98,12 +100,12 @@ describe('loading', () => {
 
   it('shows the empty view and offers the form', async () => {
     onServer = [];
-    renderList();
+    await renderList();
     expect(await screen.findByText('Você ainda não possui veículos cadastrados.')).toBeTruthy();
     expect(
       screen.getByTestId('map-pin-illustration', { includeHiddenElements: true }),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Cadastrar Novo Veículo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cadastrar Novo Veículo' }));
     expect(screen.getByText('Novo Veículo')).toBeTruthy();
   });
 
@@ -111,7 +113,7 @@ describe('loading', () => {
     'shows the error view (%s), and "Tentar Novamente" loads again',
     async (_case, failed, shown) => {
       fake.failAll(failed);
-      renderList();
+      await renderList();
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(console.log).toHaveBeenCalledWith(
         'got this error:',
@@ -120,7 +122,7 @@ describe('loading', () => {
       expect(screen.queryByRole('button', { name: 'Cadastrar Novo Veículo' })).toBeNull();
 
       fake.failAll(null);
-      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
       await loaded();
       expect(listedPlates()).toHaveLength(3);
     },
@@ -129,7 +131,7 @@ describe('loading', () => {
 
 describe('choosing the favourite', () => {
   it('moves the star and stores the choice', async () => {
-    renderList();
+    await renderList();
     await loaded();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'ABD-1000' })));
     expect(favorite()).toBe('ABD-1000');
@@ -138,7 +140,7 @@ describe('choosing the favourite', () => {
   });
 
   it('keeps the star where it was when storing fails, and alerts', async () => {
-    renderList();
+    await renderList();
     await loaded();
     fakes.keyValueStore.failWith(new Error('disk full'));
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'ABD-1000' })));
@@ -156,9 +158,9 @@ describe('deleting', () => {
   const trash = (plate: string) => screen.getByRole('button', { name: `Remover ${plate}` });
 
   it('waits for the confirmation with every star and trash disabled; "Não" deletes nothing', async () => {
-    renderList();
+    await renderList();
     await loaded();
-    fireEvent.press(trash('ABC-9999'));
+    await fireEvent.press(trash('ABC-9999'));
     expect(fakes.alerts.top()).toMatchObject({
       title: 'Confirmação',
       message: 'Tem certeza de que deseja remover o veículo de placa ABC-9999?',
@@ -181,10 +183,10 @@ describe('deleting', () => {
   ])(
     '%s: the list reloads and the star lands on the right vehicle',
     async (_case, plate, id, left, starred, storedAfter) => {
-      renderList();
+      await renderList();
       await loaded();
       const removeItem = jest.spyOn(fakes.keyValueStore, 'removeItem');
-      fireEvent.press(trash(plate));
+      await fireEvent.press(trash(plate));
       await act(async () => fakes.alerts.press('Sim'));
 
       expect(deleted).toEqual([id]);
@@ -204,9 +206,9 @@ describe('deleting', () => {
     fake.onCloud('deleteUserVehicle', () => {
       throw failure(141, 'boom');
     });
-    renderList();
+    await renderList();
     await loaded();
-    fireEvent.press(trash('ABC-9999'));
+    await fireEvent.press(trash('ABC-9999'));
     await act(async () => fakes.alerts.press('Sim'));
     expect(fakes.alerts.top()).toMatchObject({
       title: 'Oops!',
@@ -221,9 +223,9 @@ describe('deleting', () => {
 describe('"Estacionar"', () => {
   it('in screen mode opens the parking options with that vehicle, favourite or not', async () => {
     const navigation = { navigate: jest.fn() };
-    renderList({ navigation });
+    await renderList({ navigation });
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Estacionar ABD-1000' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Estacionar ABD-1000' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ParkingStack', {
       screen: 'ParkingOptions',
       params: { vehicleId: 'abd' },
@@ -233,14 +235,14 @@ describe('"Estacionar"', () => {
   it('in modal mode hands the vehicle over and closes the modal', async () => {
     const setVehicleToPark = jest.fn();
     const setVehicleListModalVisible = jest.fn();
-    renderList({
+    await renderList({
       fromState: 'parkingOptions',
       modalView: true,
       setVehicleToPark,
       setVehicleListModalVisible,
     });
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Estacionar ABD-1000' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Estacionar ABD-1000' }));
     expect(setVehicleToPark).toHaveBeenCalledWith(
       expect.objectContaining({
         id: 'abd',
