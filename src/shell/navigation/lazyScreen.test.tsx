@@ -37,7 +37,7 @@ describe('a screen whose code arrives when it is opened', () => {
   it('shows its frame until the code is here, then the screen with its props', async () => {
     const file = fileOnTheWay();
     const Screen = lazyScreen(file.load);
-    render(<Screen owner="Mariana" />);
+    await render(<Screen owner="Mariana" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     expect(screen.getByLabelText(lazyScreenTexts.loading)).toBeTruthy();
 
@@ -52,16 +52,16 @@ describe('a screen whose code arrives when it is opened', () => {
   ])('a failed fetch says the connection is needed; %s fetches again', async (_way, retry) => {
     const file = fileOnTheWay();
     const Screen = lazyScreen(file.load);
-    render(<Screen owner="Mariana" />);
+    await render(<Screen owner="Mariana" />);
     await act(async () => file.fetches[0].fail());
     expect(await screen.findByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
     expect(screen.getByText(lazyScreenTexts.retry)).toBeTruthy();
 
     // The connection going once more changes nothing.
-    act(() => phone.network.set(false));
+    await act(() => phone.network.set(false));
     expect(file.load).toHaveBeenCalledTimes(1);
 
-    act(retry);
+    await act(retry);
     expect(file.load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => file.fetches[1].arrive());
