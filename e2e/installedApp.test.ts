@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test, type TestContext } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../scripts/export-web.mjs';
 import { NEEDS_CONNECTION_TEXT } from '../src/core/errors/translateServerError';
 import { signInOnScreen } from './support/accounts';
-import { launchBrowser, newPhone, type PhoneOptions } from './support/browser';
+import { openMenuEntry } from './support/app';
+import { newPhone, type PhoneOptions } from './support/browser';
 import { e2eServerURL, e2eWebDir } from './support/env';
+import { serveWebBuild, test as appTest } from './support/fixtures';
 import {
   busStation,
   type Driver,
@@ -18,8 +19,6 @@ import {
   newDriver,
   parkForAnHour,
 } from './support/parking';
-import { openMenuEntry } from './support/app';
-import { serveStatic } from './support/staticServer';
 
 /**
  * The web app as a driver installs it: served by a site of its own (which can stop answering,
@@ -27,7 +26,7 @@ import { serveStatic } from './support/staticServer';
  * storage and tabs between openings.
  */
 async function installableSite(folder: string) {
-  let server = await serveStatic(folder);
+  let server = await serveWebBuild(folder);
   const { port, url } = server;
   return {
     url,
@@ -37,31 +36,44 @@ async function installableSite(folder: string) {
     },
     /** The site answers again, with the build in `build`. */
     async serve(build: string) {
-      server = await serveStatic(build, { port });
+      server = await serveWebBuild(build, { port });
     },
   };
 }
 
 type Site = Awaited<ReturnType<typeof installableSite>>;
 
-/** A copy of the browser tests' build, which a test may change into a new one. */
-function buildCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'e2e-site-'));
-  cpSync(e2eWebDir, dir, { recursive: true });
-  folders.push(dir);
-  return dir;
-}
-
-/** The site of `folder` and a phone of its own, both gone when the test ends, however it ends. */
-async function siteAndPhone(t: TestContext, folder: string, options: PhoneOptions = {}) {
-  const site = await installableSite(folder);
-  const context = await newPhone(browser, options);
-  t.after(async () => {
-    await context.close();
-    await site.stop().catch(() => undefined);
-  });
-  return { site, context };
-}
+const test = appTest.extend<{
+  /** A copy of the browser tests' build, which a test may change into a new one. */
+  buildCopy: () => string;
+  /** The site of `folder` and a phone of its own. */
+  siteAndPhone: (
+    folder: string,
+    options?: PhoneOptions,
+  ) => Promise<{ site: Site; context: BrowserContext }>;
+}>({
+  // Copies and sites are gone when the test ends, however it ends (the phones go with `app`).
+  // eslint-disable-next-line no-empty-pattern
+  buildCopy: async ({}, use) => {
+    const folders: string[] = [];
+    await use(() => {
+      const dir = mkdtempSync(join(tmpdir(), 'e2e-site-'));
+      folders.push(dir);
+      cpSync(e2eWebDir, dir, { recursive: true });
+      return dir;
+    });
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  },
+  siteAndPhone: async ({ app }, use) => {
+    const sites: Site[] = [];
+    await use(async (folder, options = {}) => {
+      const site = await installableSite(folder);
+      sites.push(site);
+      return { site, context: await newPhone(app.browser, options) };
+    });
+    for (const site of sites) await site.stop().catch(() => undefined);
+  },
+});
 
 /** Waits until the service worker has kept every file and controls the app's next openings. */
 async function installed(page: Page) {
@@ -104,21 +116,13 @@ async function signInAsDriver(context: BrowserContext, site: Site, driver: Drive
   return page;
 }
 
-let browser: Browser;
-/** The copies of the build made by the tests, removed at the end. */
-const folders: string[] = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-});
-
-describe('the installed web app', () => {
-  test('Chrome can install it: the manifest names the app in Portuguese, with its icons and colours', async (t) => {
+test.describe('the installed web app', () => {
+  test('Chrome can install it: the manifest names the app in Portuguese, with its icons and colours', async ({
+    buildCopy,
+    siteAndPhone,
+  }) => {
     const folder = buildCopy();
-    const { site, context } = await siteAndPhone(t, folder);
+    const { site, context } = await siteAndPhone(folder);
     const page = await context.newPage();
     await page.goto(site.url);
     await page.getByText('Já tem uma conta?').waitFor();
@@ -129,7 +133,7 @@ describe('the installed web app', () => {
     assert.deepEqual(errors, []);
     const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
     // The names and colours of the app config.
-    const { expo } = JSON.parse(readFileSync(join(__dirname, '../app.json'), 'utf8'));
+    const { expo } = JSON.parse(readFileSync(join(import.meta.dirname, '../app.json'), 'utf8'));
     assert.equal(manifest.name, expo.name);
     assert.equal(manifest.lang, expo.web.lang);
     assert.equal(manifest.theme_color.toUpperCase(), expo.web.themeColor.toUpperCase());
@@ -154,9 +158,12 @@ describe('the installed web app', () => {
     }
   });
 
-  test('opened without a connection after one visit: signed in, the kept list with its banner on a reload and in a new tab; back online, the list refreshes', async (t) => {
+  test('opened without a connection after one visit: signed in, the kept list with its banner on a reload and in a new tab; back online, the list refreshes', async ({
+    buildCopy,
+    siteAndPhone,
+  }) => {
     const folder = buildCopy();
-    const { site, context } = await siteAndPhone(t, folder, { geolocation: busStation });
+    const { site, context } = await siteAndPhone(folder, { geolocation: busStation });
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await signInAsDriver(context, site, driver);
@@ -215,9 +222,12 @@ describe('the installed web app', () => {
     await card.getByText(/^(59|58) min$/).waitFor();
   });
 
-  test('a new build served is what the next opening runs; a page in the middle of a flow keeps its own', async (t) => {
+  test('a new build served is what the next opening runs; a page in the middle of a flow keeps its own', async ({
+    buildCopy,
+    siteAndPhone,
+  }) => {
     const oldBuild = buildCopy();
-    const { site, context } = await siteAndPhone(t, oldBuild, { geolocation: busStation });
+    const { site, context } = await siteAndPhone(oldBuild, { geolocation: busStation });
     const driver = await newDriver(20);
     const inFlow = await signInAsDriver(context, site, driver);
     await installed(inFlow);
