@@ -253,6 +253,66 @@ describe('rate limits of the public functions', () => {
     }
   });
 
+  // The same function, spelt as Parse Server still routes it: each spelling is counted.
+  type Spelling = [label: string, send: (address: string) => Promise<unknown>];
+  const spellings: Spelling[] = [
+    ...['/FUNCTIONS/findAssociatedEmail', '/Functions/findAssociatedEmail/'].map(
+      (path): Spelling => [path, (address) => callFrom(address, path, { cpf: driver.cpf })],
+    ),
+    [
+      '/PARSE/functions/findAssociatedEmail',
+      async (address: string) => {
+        const response = await fetch(`${originOf(backend())}/PARSE/functions/findAssociatedEmail`, {
+          method: 'POST',
+          headers: {
+            'X-Parse-Application-Id': backend().appId,
+            'Content-Type': 'application/json',
+            'X-Forwarded-For': address,
+          },
+          body: JSON.stringify({ cpf: driver.cpf }),
+        });
+        return response.json();
+      },
+    ],
+    ...[
+      '/parse/FUNCTIONS/findAssociatedEmail',
+      '/parse/functions/findAssociatedEmail/',
+      '/parse/./functions/findAssociatedEmail',
+      '/parse//functions/findAssociatedEmail',
+      '/parse/x/../functions/findAssociatedEmail',
+      '/parse../functions/findAssociatedEmail',
+      '/parsefunctions/findAssociatedEmail',
+    ].map((path): Spelling => [
+      `${path} in a batch`,
+      (address) =>
+        callFrom(address, '/batch', {
+          requests: [{ method: 'POST', path, body: { cpf: driver.cpf } }],
+        }),
+    ]),
+  ];
+  for (const [label, send] of spellings) {
+    it(`counts ${label} as the function itself`, async () => {
+      const address = `198.51.100.${200 + spellings.findIndex(([other]) => other === label)}`;
+      const answers = [];
+      for (let call = 0; call <= TEST_LIMIT; call++) answers.push(await send(address));
+      const found = answers.filter((answer) => JSON.stringify(answer).includes(driver.email));
+      assert.equal(found.length, TEST_LIMIT);
+      assert.ok(JSON.stringify(answers.at(-1)).includes(RATE_LIMITED_MESSAGE));
+    });
+  }
+
+  it('counts every sub-request of a batch, and runs none of a batch over the limit', async () => {
+    const path = '/parse/functions/findAssociatedEmail';
+    const answer = await callFrom('198.51.100.230', '/batch', {
+      requests: Array.from({ length: TEST_LIMIT + 1 }, () => ({
+        method: 'POST',
+        path,
+        body: { cpf: driver.cpf },
+      })),
+    });
+    assert.deepEqual(answer, { status: 429, body: { code: 100, error: RATE_LIMITED_MESSAGE } });
+  });
+
   it('reads overrides from PUBLIC_FUNCTION_LIMITS and refuses malformed ones', () => {
     const { publicFunctionLimits } = readSettings({
       PUBLIC_FUNCTION_LIMITS: 'SMSresetPassword=2/30, findAssociatedEmail=100/60',
@@ -416,6 +476,23 @@ describe('sign-in per account', () => {
     assert.equal((await signInFrom(freshAddress(), email, password)).status, 200);
   });
 
+  it('answers a locked account inside a batch as on its own, not as a wrong password', async () => {
+    const email = await newAccount();
+    for (let i = 0; i <= WRONG_PASSWORDS; i++) await signInFrom(freshAddress(), email, 'errada');
+    const answer = await callFrom(freshAddress(), '/batch', {
+      requests: [
+        { method: 'POST', path: '/parse/login', body: { username: email, password: PASSWORD } },
+      ],
+    });
+    assert.deepEqual(answer, {
+      status: 200,
+      body: [{ error: { code: 100, error: RATE_LIMITED_MESSAGE } }] as unknown as Record<
+        string,
+        unknown
+      >,
+    });
+  });
+
   it('leaves the other accounts alone', async () => {
     const locked = await newAccount();
     const other = await newAccount();
@@ -428,6 +505,36 @@ describe('sign-in per account', () => {
 });
 
 describe('sign-in per address', () => {
+  const login = (username: string, password = PASSWORD) => ({ username, password });
+  // Every way of trying a password that Parse Server routes, each counted with the sign-ins.
+  type Route = [label: string, path: string, body: (email: string) => unknown];
+  const routes: Route[] = [
+    ['/LOGIN', '/LOGIN', login],
+    ['/Login/', '/Login/', login],
+    ['/verifyPassword', '/verifyPassword', login],
+    ['/challenge', '/challenge', (email) => ({ ...login(email), challengeData: { x: {} } })],
+    ...['/parse/./login', '/parse//LOGIN/', '/parse/a/../login', '/parse../challenge'].map(
+      (path): Route => [
+        `${path} in a batch`,
+        '/batch',
+        (email) => ({
+          requests: [{ method: 'POST', path, body: { ...login(email), challengeData: {} } }],
+        }),
+      ],
+    ),
+  ];
+  routes.forEach(([label, path, body], i) => {
+    it(`counts ${label} with the sign-ins of its address`, async () => {
+      const email = await newAccount();
+      const address = `198.51.100.${100 + i}`;
+      for (let attempt = 0; attempt < PER_ADDRESS; attempt++) {
+        const answer = await callFrom(address, path, body(email));
+        assert.notEqual(answer.status, 429, `attempt ${attempt + 1}`);
+      }
+      assert.deepEqual(await signInFrom(address, email), LIMITED);
+    });
+  });
+
   const cases: [label: string, counted: string, sameLimit: string, otherLimit: string][] = [
     ['an IPv4 address', '198.51.100.20', '198.51.100.20', '198.51.100.21'],
     [

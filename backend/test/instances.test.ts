@@ -8,6 +8,7 @@ import {
   callFunction,
   newDocument,
   newDriver,
+  rest,
   startInstance,
   type CallResult,
   type Driver,
@@ -17,7 +18,12 @@ import { activationPayload, card, encryptCard, FULL_ADDRESS } from './parkingFix
 import { SENDINGS_PER_ACCOUNT } from '../src/limits/sending.ts';
 import { CARD_ATTEMPTS_PER_ACCOUNT } from '../src/money/cardCharges.ts';
 import { UNEXPECTED_FAILURE } from '../src/parse/index.ts';
-import { DEFAULT_SIGN_IN_LIMITS, RATE_LIMITED_MESSAGE } from '../src/settings/index.ts';
+import {
+  DEFAULT_PUBLIC_FUNCTION_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  RATE_LIMITED_MESSAGE,
+} from '../src/settings/index.ts';
+import { PRODUCTION_ENV } from './productionSettings.ts';
 import { startPostgres, type PostgresCluster } from './postgres.ts';
 import { startRedis, type RedisServer } from './redis.ts';
 
@@ -33,11 +39,11 @@ let a: Instance;
 let b: Instance;
 const started: Instance[] = [];
 
-async function instance(clockSkewMs = 0): Promise<Instance> {
+async function instance(env: Record<string, string> = {}, clockSkewMs = 0): Promise<Instance> {
   // The limits live in one Redis; tests tell the client's address in X-Forwarded-For.
   const next = await startInstance(
     pg.uri,
-    { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' },
+    { REDIS_URL: redis.url, TRUST_PROXY: 'loopback', ...env },
     { clockSkewMs },
   );
   started.push(next);
@@ -397,12 +403,135 @@ describe('limits and unique records across two instances', () => {
   });
 });
 
+describe('sessions across two instances', () => {
+  const withSession = (sessionToken: string) => ({ 'X-Parse-Session-Token': sessionToken });
+  const vehiclesOn = (to: Instance, sessionToken: string) =>
+    callFunction(to, 'getUserVehicles', {}, sessionToken);
+
+  it('end on the other instance at once when the user signs out', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    // The other instance has just seen the session.
+    assert.ok((await vehiclesOn(b, driver.sessionToken)).ok);
+    const signOut = await rest(a, '/logout', 'POST', {}, withSession(driver.sessionToken));
+    assert.ok(signOut.ok, JSON.stringify(signOut.error));
+    assert.equal((await vehiclesOn(b, driver.sessionToken)).error?.code, 209);
+  });
+
+  it('end on every instance at once when they expire', async () => {
+    const driver = await newDriver(a, { balance: 0 });
+    assert.ok((await vehiclesOn(a, driver.sessionToken)).ok);
+    assert.ok((await vehiclesOn(b, driver.sessionToken)).ok);
+    pg.query(
+      `UPDATE "_Session" SET "expiresAt" = now() - interval '1 minute'
+       WHERE "sessionToken" = '${driver.sessionToken}'`,
+    );
+    for (const to of [a, b]) {
+      assert.equal((await vehiclesOn(to, driver.sessionToken)).error?.code, 209);
+    }
+  });
+});
+
+describe('a production instance', () => {
+  it('answers a database failure with the text the app shows, and logs it whole', async () => {
+    const production = await instance({ ...PRODUCTION_ENV, LOG_LEVEL: '' });
+    const driver = await newDriver(a, { balance: 10 });
+    // The database refuses every new vehicle, as it would a write on a full disk.
+    pg.query(`ALTER TABLE "Vehicle" ADD CONSTRAINT refuses_all CHECK (false) NOT VALID`);
+    let answer: CallResult;
+    try {
+      answer = await callFunction(
+        production,
+        'saveUserVehicle',
+        { licensePlate: 'ERR1A23', category: 1 },
+        driver.sessionToken,
+      );
+    } finally {
+      pg.query(`ALTER TABLE "Vehicle" DROP CONSTRAINT refuses_all`);
+    }
+    assert.deepEqual(answer.error, { code: 141, error: UNEXPECTED_FAILURE });
+    assert.match(production.output(), /violates check constraint "refuses_all"/);
+  });
+});
+
+describe('limits while Redis fails mid-run', () => {
+  const { requestCount } = DEFAULT_PUBLIC_FUNCTION_LIMITS.find(
+    (limit) => limit.name === 'findAssociatedEmail',
+  )!;
+  const lookUp = (to: Instance, address: string) =>
+    callFrom(to, address, 'POST', '/functions/findAssociatedEmail', { cpf: '12345678909' });
+  /** Look-ups from `address`, alternately on each instance: how many were answered. */
+  async function lookUps(address: string, calls: number) {
+    const answers = await Promise.all(
+      [...Array(calls)].map((_, i) => lookUp(i % 2 ? b : a, address)),
+    );
+    const limited = answers.filter(
+      (answer) => (answer.error as { error?: unknown } | undefined)?.error === RATE_LIMITED_MESSAGE,
+    ).length;
+    return { answered: answers.length - limited, limited };
+  }
+  const lines = (pattern: RegExp) =>
+    [a, b].map(
+      (to) =>
+        to
+          .output()
+          .split('\n')
+          .filter((line) => pattern.test(line)).length,
+    );
+  async function told(pattern: RegExp, counts: number[]) {
+    while (lines(pattern).some((count, i) => count < counts[i]!)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  const outages: [label: string, fail: () => unknown, mend: () => unknown][] = [
+    ['stalled (SIGSTOP)', () => redis.stall(), () => redis.resume()],
+    ['stopped', () => redis.kill(), () => redis.start()],
+    [
+      'out of memory',
+      () => {
+        redis.command(['CONFIG', 'SET', 'maxmemory-policy', 'noeviction']);
+        redis.command(['CONFIG', 'SET', 'maxmemory', '1']);
+      },
+      () => redis.command(['CONFIG', 'SET', 'maxmemory', '0']),
+    ],
+  ];
+  outages.forEach(([label, fail, mend], i) => {
+    it(`answer with Redis ${label}, each instance alone, and are shared again after`, async () => {
+      const unavailable = lines(/Redis of the limits unavailable/);
+      const back = lines(/Redis of the limits answers again/);
+      await fail();
+      // Every call is answered while Redis is still down; each instance counts alone.
+      assert.deepEqual(await lookUps(`203.0.113.${150 + i}`, 2 * requestCount + 4), {
+        answered: 2 * requestCount,
+        limited: 4,
+      });
+      await told(
+        /Redis of the limits unavailable/,
+        unavailable.map((count) => count + 1),
+      );
+      await mend();
+      await told(
+        /Redis of the limits answers again/,
+        back.map((count) => count + 1),
+      );
+      assert.deepEqual(
+        lines(/Redis of the limits unavailable/),
+        unavailable.map((n) => n + 1),
+      );
+      assert.deepEqual(await lookUps(`203.0.113.${160 + i}`, requestCount + 4), {
+        answered: requestCount,
+        limited: 4,
+      });
+    });
+  });
+});
+
 describe('one clock for instances whose host clocks are off', () => {
   const MINUTE = 60_000;
   let behind: Instance;
   let ahead: Instance;
   before(async () => {
-    [behind, ahead] = await Promise.all([instance(-40 * MINUTE), instance(70 * MINUTE)]);
+    [behind, ahead] = await Promise.all([instance({}, -40 * MINUTE), instance({}, 70 * MINUTE)]);
   });
 
   const stop = (to: Instance, driver: Driver, transactionId: unknown) =>

@@ -14,6 +14,10 @@ export const TEST_MASTER_KEY = 'instances-test-master-key';
 
 export interface Instance {
   url: string;
+  /** The application id its clients send (APP_ID, or the development one). */
+  appId: string;
+  /** Everything the process wrote to its console so far. */
+  output(): string;
   process: ChildProcess;
   /** Resolves when the process has exited. */
   exited: Promise<void>;
@@ -60,9 +64,13 @@ export function startInstance(
       if (!ready) return;
       clearTimeout(timer);
       child.stdout?.off('data', read);
-      child.stdout?.resume();
+      child.stdout?.on('data', (more: Buffer) => {
+        output += more.toString();
+      });
       resolve({
         url: `http://127.0.0.1:${ready[1]}${ready[2]}`,
+        appId: env.APP_ID ?? DEV_APP_ID,
+        output: () => output,
         process: child,
         exited,
         async kill(signal = 'SIGTERM') {
@@ -89,16 +97,18 @@ export interface CallResult<T = Record<string, unknown>> {
   error?: { code: number; error: unknown };
 }
 
-async function rest(
-  url: string,
+/** A REST call to `route` (under the mount), answered as Parse's result or error. */
+export async function rest(
+  to: Instance,
+  route: string,
   method: string,
   body: unknown,
   headers: Record<string, string>,
 ): Promise<CallResult> {
-  const response = await fetch(url, {
+  const response = await fetch(`${to.url}${route}`, {
     method,
     headers: {
-      'X-Parse-Application-Id': DEV_APP_ID,
+      'X-Parse-Application-Id': to.appId,
       'Content-Type': 'application/json',
       ...headers,
     },
@@ -116,7 +126,7 @@ export function callFunction(
   params: Record<string, unknown>,
   sessionToken: string,
 ): Promise<CallResult> {
-  return rest(`${instance.url}/functions/${name}`, 'POST', params, {
+  return rest(instance, `/functions/${name}`, 'POST', params, {
     'X-Parse-Session-Token': sessionToken,
   });
 }
@@ -129,12 +139,12 @@ export function callFrom(
   route: string,
   body: unknown,
 ): Promise<CallResult> {
-  return rest(`${instance.url}${route}`, method, body, { 'X-Forwarded-For': address });
+  return rest(instance, route, method, body, { 'X-Forwarded-For': address });
 }
 
 /** A REST call with the master key, from this machine. */
 export async function asMaster(instance: Instance, method: string, route: string, body?: unknown) {
-  const answer = await rest(`${instance.url}${route}`, method, body, {
+  const answer = await rest(instance, route, method, body, {
     'X-Parse-Master-Key': TEST_MASTER_KEY,
   });
   if (!answer.ok) throw new Error(`${method} ${route}: ${JSON.stringify(answer.error)}`);
@@ -167,7 +177,8 @@ export async function newDriver(
 ): Promise<Driver> {
   const email = `burst.${randomUUID().slice(0, 12)}@teste.dev`;
   const signUp = await rest(
-    `${instance.url}/users`,
+    instance,
+    '/users',
     'POST',
     {
       username: email,

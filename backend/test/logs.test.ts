@@ -122,8 +122,22 @@ describe('log lines', () => {
     keep(declined.number);
     keep(expired.number);
 
-    // An SMS code, mistyped and then typed right.
+    // A card payment refused with a record (the account is not validated yet).
     const companySession = keep(await signIn(company.email, keep(company.password)));
+    const notValidated = await rest(
+      '/functions/acquisition',
+      {
+        precoTotal: 20,
+        uuid: 'device-test',
+        appVersion: '1.0.0',
+        saveCreditCard: false,
+        hashedCreditCard: encryptCard(card('4111111111111111')),
+      },
+      companySession,
+    );
+    assert.equal((notValidated.error as { code?: number }).code, 403);
+
+    // An SMS code, mistyped and then typed right.
     await rest('/functions/sendSmsCode', { androidDevice: true }, companySession);
     const code = keep(/\b(\d{4})\b/.exec(await latestTextTo(company.phone))?.[1] ?? '');
     const wrongCode = keep(String((Number(code) + 5000) % 10_000).padStart(4, '0'));
@@ -139,15 +153,26 @@ describe('log lines', () => {
       email: 'nova.conta@borvana.dev',
       password: keep('segredo-de-cadastro-2718'),
       name: 'Nova Conta',
-      phone: '41977776666',
-      cpf: '39053344705',
+      phone: keep('41977776666'),
+      cpf: keep('39053344705'),
     });
     keep(signUp.sessionToken as string);
     await rest('/functions/SMSresetPassword', { cpf: '39053344705' });
     keep(/senha é (\w+)/.exec(await latestTextTo('41977776666'))?.[1] ?? 'no password sent');
 
+    // A document number refused, and a sign-up refused for a document already taken.
+    await rest('/functions/findAssociatedEmail', { cpf: keep('52998224724') });
+    await rest('/users', {
+      username: 'outra.conta@borvana.dev',
+      password: 'x',
+      phone: keep('41966665555'),
+      cpf: keep(driver.cpf),
+    });
+
     const logged = everythingLogged();
     assert.match(logged, /acquisition/, 'the failing calls are logged');
+    assert.match(logged, /valide antes sua conta/, 'a refusal record is logged as text');
+    assert.doesNotMatch(logged, /\[object Object\]/);
     for (const secret of secrets) {
       const bounded = new RegExp(
         `(?<![0-9A-Za-z])${secret.replace(/[^\w]/g, '\\$&')}(?![0-9A-Za-z])`,
@@ -200,12 +225,31 @@ describe('the redaction of a log line', () => {
     it(label, () => assert.deepEqual(redact(logged), expected));
   }
 
-  it('keeps an error whose message is a record, without its secrets', () => {
+  it('writes out an error whose message is a record, without its secrets', () => {
     const error = Object.assign(new Error('x'), { code: 141 });
     Object.defineProperty(error, 'message', { value: { code: 403, token: 't' } });
-    assert.deepEqual((redact({ error }) as { error: { message: unknown } }).error.message, {
-      code: 403,
-      token: REDACTED,
+    const { message, stack } = (redact({ error }) as { error: { message: string; stack: string } })
+      .error;
+    // As text, not "[object Object]", which is all a log line would show of a record.
+    assert.deepEqual(JSON.parse(message), { code: 403, token: REDACTED });
+    assert.equal(stack.split('\n')[0], `Error: ${message}`);
+  });
+
+  const personal: [label: string, logged: string][] = [
+    ['a CPF in a record', input('{"cpf":"52998224725","n":1}')],
+    ['a CNPJ and a phone in a record', input('{"cpf":"11222333000181","phone":"41988887777"}')],
+    ['a CPF in a database error', 'Key (cpf)=(52998224725) already exists.'],
+    ['a masked CPF and CNPJ in a text', 'CPF 529.982.247-25, CNPJ 11.222.333/0001-81'],
+    ['a phone in a text', 'SMS para 4133334444 e 41988887777'],
+  ];
+  for (const [label, logged] of personal) {
+    it(`leaves out ${label}`, () => {
+      assert.doesNotMatch(String(redact(logged)), /\d{10}|\d{3}\.\d{3}|\d{2}\.\d{3}/);
     });
+  }
+
+  it('keeps instants, ids and amounts', () => {
+    const logged = input('{"startDate":1766745600000,"id":"a1234567890b","price":1234567890.5}');
+    assert.equal(redact(logged), logged);
   });
 });

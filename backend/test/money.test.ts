@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
+import { BUSINESS_CLASSES } from '../src/database/schema.ts';
 import { toCents } from '../src/formats/money.ts';
-import { databaseClient, REQUEST_ID_REUSED } from '../src/money/index.ts';
+import {
+  databaseClient,
+  databaseNow,
+  insertRecord,
+  REQUEST_ID_REUSED,
+} from '../src/money/index.ts';
 import { purgeExpired } from '../src/money/retention.ts';
 import { INSUFFICIENT_BALANCE, RECEIPT_ONLY_FOR_POINTS_OF_SALE } from '../src/parking/refusals.ts';
-import { serverParse } from '../src/parse/index.ts';
+import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { Parse, failure, ownTestBackend } from './helpers.ts';
 import {
@@ -156,6 +162,35 @@ describe('receipts', () => {
     assert.equal(await balanceOf(shop.userId), before - 3);
     const stored = await new Parse.Query('TransactionCache').get(answer.objectId as string, shop);
     assert.equal(stored.get('license'), 'RCP2G34');
+  });
+});
+
+describe('records the money core writes with SQL', () => {
+  it('get the ACL that a save through Parse gives a record of the same owner, class by class', async () => {
+    const ServerParse = serverParse();
+    const sql = databaseClient();
+    const { userId } = await newAccount();
+    const owned = BUSINESS_CLASSES.filter((definition) => 'user' in definition.fields);
+    assert.deepEqual(
+      new Set(owned.map((definition) => definition.ownership)),
+      new Set(['ownerReads', 'ownerReadsAndDeletes', 'backendOnly']),
+      'every kind of ownership is compared',
+    );
+    for (const { className } of owned) {
+      const saved = await new ServerParse.Object(className)
+        .set('user', ServerParse.User.createWithoutData(userId))
+        .save(null, MASTER);
+      const inserted = await insertRecord(sql, className, { user: userId }, await databaseNow());
+      const stored = (objectId: string) =>
+        sql.one(`SELECT "_rperm", "_wperm" FROM $1:name WHERE "objectId" = $2`, [
+          className,
+          objectId,
+        ]);
+      const acl = async (objectId: string) =>
+        (await new ServerParse.Query(className).get(objectId, MASTER)).getACL()?.toJSON();
+      assert.deepEqual(await stored(inserted), await stored(saved.id as string), className);
+      assert.deepEqual(await acl(inserted), await acl(saved.id as string), className);
+    }
   });
 });
 

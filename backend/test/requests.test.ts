@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { AUTH_DATA_REFUSED, MAX_WHERE_LENGTH, QUERY_REFUSED } from '../src/http/requestGuard.ts';
+import {
+  AUTH_DATA_REFUSED,
+  MAX_WHERE_LENGTH,
+  PATH_REFUSED,
+  QUERY_REFUSED,
+  TRANSACTION_REFUSED,
+} from '../src/http/requestGuard.ts';
 import { MAX_ADDRESS_QUERY } from '../src/cloud/parking.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { RATE_LIMITED_MESSAGE, SIGN_UPS_PER_ADDRESS } from '../src/settings/index.ts';
@@ -83,6 +89,33 @@ describe('client queries', () => {
       assert.equal(inBatch.body.error, QUERY_REFUSED);
       const balances = await new Parse.Query('Balance').find({ sessionToken });
       assert.equal(balances.length, 1);
+    });
+  }
+
+  // A query string's where[]=... is read by Parse Server as its items joined by commas.
+  const regex = '{"authCode":{"$regex":"^a"}}';
+  const overlong = JSON.stringify({ authCode: { $in: Array(500).fill('aaaaaaa') } });
+  const asArrays: [label: string, query: string][] = [
+    ['a $regex as an array of one', `where[]=${encodeURIComponent(regex)}`],
+    [
+      'a $regex split over two items',
+      `where[]=${encodeURIComponent('{"canceled":true')}&where[]=${encodeURIComponent('"authCode":{"$regex":"^a"}}')}`,
+    ],
+    [
+      'an overlong where split into short items',
+      overlong
+        .match(/.{1,900}(?=,|$)/g)!
+        .map((part) => `where[]=${encodeURIComponent(part.replace(/^,/, ''))}`)
+        .join('&'),
+    ],
+  ];
+  for (const [label, query] of asArrays) {
+    it(`refuses ${label} in the query string`, async () => {
+      const { sessionToken } = await signIn();
+      const answer = await rest('GET', `/classes/Transaction?${query}`, undefined, {
+        'X-Parse-Session-Token': sessionToken,
+      });
+      assert.equal(answer.body.error, QUERY_REFUSED);
     });
   }
 
@@ -172,6 +205,40 @@ describe('request sizes', () => {
   });
 });
 
+describe('batches', () => {
+  it('refuses a transaction, and the database still answers', { timeout: 60_000 }, async () => {
+    const batch = (transaction: unknown) =>
+      rest('POST', '/batch', {
+        transaction,
+        requests: [
+          {
+            method: 'POST',
+            path: '/parse/functions/findAssociatedEmail',
+            body: { cpf: driver.cpf },
+          },
+        ],
+      });
+    for (const transaction of [true, 'true', 1]) {
+      assert.deepEqual(await batch(transaction), {
+        status: 400,
+        body: { code: 119, error: TRANSACTION_REFUSED },
+      });
+    }
+    const { sessionToken } = await signIn();
+    assert.equal((await new Parse.Query('Balance').find({ sessionToken })).length, 1);
+    const plain = await batch(false);
+    assert.equal(plain.status, 200);
+    assert.ok(JSON.stringify(plain.body).includes(driver.email));
+  });
+
+  it('refuses a path with an escape, which Parse Server would decode', async () => {
+    for (const path of ['/classes/%5FUser', '/classes/%5FUser/']) {
+      const answer = await rest('POST', path, { username: 'escape@teste.dev', password: 'x' });
+      assert.deepEqual(answer, { status: 400, body: { code: 119, error: PATH_REFUSED } });
+    }
+  });
+});
+
 describe('sign-ups per address', () => {
   it(`answers 429 after ${SIGN_UPS_PER_ADDRESS.count} from one address, not to others`, async () => {
     const from = (address: string, n: number) =>
@@ -189,5 +256,20 @@ describe('sign-ups per address', () => {
       body: { code: 100, error: RATE_LIMITED_MESSAGE },
     });
     assert.notEqual((await from('203.0.113.51', 0)).status, 429);
+  });
+
+  it('counts a user created through the classes route as a sign-up', async () => {
+    const from = (path: string, n: number) =>
+      rest(
+        'POST',
+        path,
+        { username: `classes.${n}.${randomUUID().slice(0, 8)}@teste.dev`, password: 'x' },
+        { 'X-Forwarded-For': '203.0.113.52' },
+      );
+    for (let n = 0; n < SIGN_UPS_PER_ADDRESS.count; n++) {
+      const path = n % 2 ? '/classes/_User' : '/Classes/_User/';
+      assert.notEqual((await from(path, n)).status, 429, `sign-up ${n + 1}`);
+    }
+    assert.equal((await from('/users', 99)).status, 429);
   });
 });

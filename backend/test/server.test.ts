@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
+import net from 'node:net';
 import { after, describe, it } from 'node:test';
 import type { Request } from 'express';
 import { getFunctionNames } from 'parse-server/lib/triggers.js';
@@ -11,11 +12,17 @@ import { SERVER_CONFIG_DEFAULTS } from '../src/database/serverConfig.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
 import { DEV_MASTER_KEY, readSettings } from '../src/settings/index.ts';
 import { startChildBackend, type ChildBackend } from './childBackend.ts';
+import { OWN_SETTINGS } from './productionSettings.ts';
 import { Parse, failure, makeDataDir, originOf, ownTestBackend, removeDataDir } from './helpers.ts';
 
 const { driver } = SEEDED_USERS;
-// As advised behind one proxy: the last hop's X-Forwarded-For names the client.
-const backend = ownTestBackend({ trustProxy: 1 });
+// As advised behind one proxy: the last hop's X-Forwarded-For names the client. An address on
+// the network is named for the master key besides this machine.
+const NAMED_FOR_MASTER_KEY = '198.51.100.9';
+const backend = ownTestBackend({
+  trustProxy: 1,
+  masterKeyIps: ['127.0.0.1', '::1', NAMED_FOR_MASTER_KEY],
+});
 
 function signIn() {
   return Parse.User.logIn(driver.email, driver.password, { installationId: randomUUID() });
@@ -136,21 +143,14 @@ describe('outbox', () => {
 // A production backend in a process of its own, started at once so that it gets ready while the
 // other tests run.
 const productionDataDir = makeDataDir();
+const PRODUCTION_LOOK_UPS = 3;
 let production: Promise<ChildBackend> | undefined;
-/** Settings of its own, which a production backend refuses to start without. */
-const OWN_SETTINGS = {
-  APP_ID: `producao-${randomUUID()}`,
-  MASTER_KEY: `chave-mestra-${randomUUID()}`,
-  CARD_PRIVATE_KEY: generateKeyPairSync('rsa', { modulusLength: 2048 })
-    .privateKey.export({ type: 'pkcs8', format: 'pem' })
-    .toString()
-    .replace(/\n/g, '\\n'),
-};
 const productionBackend = () =>
   (production ??= startChildBackend({
     NODE_ENV: 'production',
     DATA_DIR: productionDataDir,
     ...OWN_SETTINGS,
+    PUBLIC_FUNCTION_LIMITS: `findAssociatedEmail=${PRODUCTION_LOOK_UPS}/600`,
   }));
 void productionBackend().catch(() => undefined);
 after(async () => {
@@ -271,6 +271,10 @@ describe('the master key', () => {
     ['through a proxy, for a remote client', { 'X-Forwarded-For': '198.51.100.4' }],
     ['with a forged X-Forwarded-For: ::1', { 'X-Forwarded-For': '::1' }],
     ['through a proxy that sends Forwarded', { Forwarded: 'for=127.0.0.1' }],
+    [
+      'through a proxy, for a client named in MASTER_KEY_IPS',
+      { 'X-Forwarded-For': NAMED_FOR_MASTER_KEY },
+    ],
   ];
   for (const [label, headers] of proxied) {
     it(`is refused ${label}`, async () => {
@@ -344,7 +348,94 @@ describe('production mode', () => {
     assert.equal(readSettings({ NODE_ENV: 'production', CARD_SANDBOX: 'true' }).cardSandbox, true);
     assert.equal(readSettings({}).cardSandbox, true);
   });
+
+  it('honours the master key from no address unless MASTER_KEY_IPS names it', () => {
+    const cases: [env: Record<string, string>, ips: string[], countLoopback: boolean][] = [
+      [{}, ['127.0.0.1', '::1'], false],
+      [{ NODE_ENV: 'production' }, [], true],
+      [
+        { NODE_ENV: 'production', MASTER_KEY_IPS: '10.0.0.5, 10.1.0.0/16' },
+        ['10.0.0.5', '10.1.0.0/16'],
+        true,
+      ],
+      [{ MASTER_KEY_IPS: 'none', COUNT_LOOPBACK: 'true' }, [], true],
+      [{ NODE_ENV: 'production', COUNT_LOOPBACK: 'false' }, [], false],
+    ];
+    for (const [env, ips, countLoopback] of cases) {
+      const settings = readSettings(env);
+      assert.deepEqual([settings.masterKeyIps, settings.countLoopback], [ips, countLoopback]);
+    }
+    assert.throws(() => readSettings({ COUNT_LOOPBACK: 'yes' }), /COUNT_LOOPBACK/);
+  });
+
+  it('behind a plain forwarder on this machine, refuses the master key and counts every caller', async () => {
+    const running = await productionBackend();
+    const forwarder = await plainForwarderTo(new URL(running.origin).port);
+    try {
+      for (const origin of [running.origin, forwarder.origin]) {
+        const master = await fetch(`${origin}/parse/users`, {
+          headers: { 'X-Parse-Application-Id': APP_ID, 'X-Parse-Master-Key': MASTER_KEY },
+        });
+        assert.equal(master.status, 403, origin);
+      }
+      const statuses: number[] = [];
+      for (let call = 0; call <= PRODUCTION_LOOK_UPS; call++) {
+        const answer = await fetch(`${forwarder.origin}/parse/functions/findAssociatedEmail`, {
+          method: 'POST',
+          headers: { 'X-Parse-Application-Id': APP_ID, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ cpf: '12345678909' }),
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [...Array(PRODUCTION_LOOK_UPS).fill(200), 429]);
+    } finally {
+      await forwarder.close();
+    }
+  });
+
+  it('answers without naming its framework, and has no store purchase route', async () => {
+    const running = await productionBackend();
+    const headers = { 'X-Parse-Application-Id': APP_ID, 'Content-Type': 'application/json' };
+    const answers = await Promise.all([
+      fetch(`${running.url}/health`),
+      fetch(`${running.url}/config`, { headers }),
+      fetch(`${running.url}/functions/naoexiste`, { method: 'POST', headers, body: '{}' }),
+      fetch(`${running.url}/validate_purchase`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ productIdentifier: 'credito', receipt: 'x' }),
+      }),
+      fetch(`${running.origin}/naoexiste`),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.headers.get('x-powered-by')),
+      answers.map(() => null),
+    );
+    assert.equal(answers[3]!.status, 404);
+  });
 });
+
+/** A TCP forwarder on this machine to `port`, adding nothing to what passes (no proxy header). */
+async function plainForwarderTo(port: string) {
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), '127.0.0.1');
+    client.pipe(upstream).pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end);
+    upstream.on('error', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+      }),
+  };
+}
 
 describe('the outbox', () => {
   const readers: [label: string, headers: Record<string, string>, status: number][] = [

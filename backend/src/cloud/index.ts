@@ -1,4 +1,6 @@
 // The cloud functions and triggers, one thin file per group mirroring the app's subsystems.
+import { hideUnexpectedFailures } from '../parse/failures.ts';
+import { serverParse } from '../parse/index.ts';
 import { registerAccount } from './account.ts';
 import { registerActive } from './active.ts';
 import { registerHistory } from './history.ts';
@@ -14,6 +16,8 @@ import { registerVehicles } from './vehicles.ts';
  * calls this at start, after it has installed its SDK as the global `Parse`.
  */
 export function registerCloud(): void {
+  // Before anything registers: no database error text reaches a caller.
+  hideUnexpectedFailures(serverParse());
   registerOwnership();
   registerUserRules();
   registerAccount();

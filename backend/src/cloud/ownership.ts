@@ -1,23 +1,23 @@
-import { serverParse } from '../parse/index.ts';
+import { recordAccess } from '../database/recordAccess.ts';
 import { BUSINESS_CLASSES } from '../database/schema.ts';
+import { serverParse } from '../parse/index.ts';
 
 /**
- * Every record of a business class gets its ACL here, whoever saves it: readable only by the
- * user in its `user` field (saved cards also deletable by that user), invisible to everybody
- * else. Cloud code therefore never has to remember to set one.
+ * Every record of a business class saved through Parse gets its ACL here, whoever saves it, by
+ * the rule the money core's SQL writes follow too (database/recordAccess.ts): cloud code never
+ * has to remember to set one.
  */
 export function registerOwnership(): void {
   const Parse = serverParse();
-  for (const { className, ownership } of BUSINESS_CLASSES) {
+  for (const { className } of BUSINESS_CLASSES) {
     Parse.Cloud.beforeSave(className, (request) => {
-      const acl = new Parse.ACL();
       const owner: unknown = request.object.get('user');
       const ownerId =
         typeof owner === 'string' ? owner : (owner as { id?: string } | undefined)?.id;
-      if (ownerId && ownership !== 'backendOnly') {
-        acl.setReadAccess(ownerId, true);
-        if (ownership === 'ownerReadsAndDeletes') acl.setWriteAccess(ownerId, true);
-      }
+      const { read, write } = recordAccess(className, ownerId);
+      const acl = new Parse.ACL();
+      for (const id of read) acl.setReadAccess(id, true);
+      for (const id of write) acl.setWriteAccess(id, true);
       request.object.setACL(acl);
     });
   }

@@ -23,7 +23,7 @@ export type Ownership =
 export interface ClassDefinition {
   className: string;
   fields: Record<string, FieldTypeOrPointer>;
-  ownership?: Ownership;
+  ownership: Ownership;
 }
 
 const user: FieldTypeOrPointer = { pointerTo: '_User' };
@@ -224,7 +224,7 @@ function permissionsFor(ownership: Ownership) {
       protectedFields: {},
     };
   }
-  // Reading is further limited by each record's ACL (see cloud/ownership.ts).
+  // Reading is further limited by each record's ACL (recordAccess.ts).
   return {
     find: signedIn,
     count: signedIn,
@@ -310,7 +310,7 @@ export async function setUpSchema(): Promise<void> {
     await ensureClass(
       definition.className,
       definition.fields,
-      permissionsFor(definition.ownership ?? 'backendOnly'),
+      permissionsFor(definition.ownership),
     );
   }
 }

@@ -13,9 +13,10 @@ export interface AddressLimit extends Limit {
  * The limits per client address of Parse Server's routes (requestGuard.ts): sign-in and the
  * password check that works like it, sign-up, and the functions callable without a session. Each
  * answers 429 with code 100 (CONNECTION_FAILED) and RATE_LIMITED_MESSAGE once reached, batches
- * included. Calls from 127.0.0.1 and master-key calls are not counted (the browser tests reach
- * the backend there); behind a proxy on this machine every call would come from there, so
- * TRUST_PROXY must name that proxy.
+ * included, counted by the route Parse Server takes (any case, a trailing slash, `.` and `..` in
+ * a batch). Master-key calls are not counted, nor direct calls from this machine unless
+ * COUNT_LOOPBACK (the default in production); behind a proxy on this machine TRUST_PROXY must
+ * name that proxy, or every caller shares one address.
  */
 export function addressLimitsOf(
   settings: Pick<Settings, 'publicFunctionLimits' | 'signInLimits'>,
@@ -23,11 +24,18 @@ export function addressLimitsOf(
   return [
     {
       name: 'sign-in',
-      paths: ['/login', '/verifyPassword'],
+      // Every route that checks a password: /challenge answers differently to a right one.
+      paths: ['/login', '/verifyPassword', '/challenge'],
       count: settings.signInLimits.perAddress.requestCount,
       windowMs: settings.signInLimits.perAddress.requestTimeWindow,
     },
-    { name: 'sign-up', paths: ['/users'], methods: ['POST'], ...SIGN_UPS_PER_ADDRESS },
+    // A user created through the classes route is signed up, session and all.
+    {
+      name: 'sign-up',
+      paths: ['/users', '/classes/_User'],
+      methods: ['POST'],
+      ...SIGN_UPS_PER_ADDRESS,
+    },
     ...settings.publicFunctionLimits.map((limit) => ({
       name: `function:${limit.name}`,
       paths: [`/functions/${limit.name}`],

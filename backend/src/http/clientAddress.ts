@@ -53,11 +53,13 @@ export function countedAddress(address: string): string {
   return `${network.map((group) => group.toString(16)).join(':')}::`;
 }
 
+/** A request that came straight from its sender: no proxy header at all. */
+export function isDirectRequest(req: Request): boolean {
+  return FORWARDING_HEADERS.every((name) => req.headers[name] === undefined);
+}
+
 export function isDirectLocalRequest(req: Request): boolean {
-  return (
-    isLoopbackAddress(req.socket.remoteAddress) &&
-    FORWARDING_HEADERS.every((name) => req.headers[name] === undefined)
-  );
+  return isLoopbackAddress(req.socket.remoteAddress) && isDirectRequest(req);
 }
 
 /** "localhost", "127.0.0.1" or "[::1]", with or without a port. */
@@ -90,13 +92,31 @@ export function clientAddressOf(req: Request): string {
   return countedAddress(claimed);
 }
 
-/** Express middleware, first of the app: fixes `req.ip` to clientAddressOf for what follows. */
-export function placeClient(req: Request, _res: Response, next: NextFunction): void {
-  Object.defineProperty(req, 'ip', {
-    value: clientAddressOf(req),
-    configurable: true,
-    enumerable: true,
-    writable: true,
-  });
-  next();
+const UNCOUNTED = Symbol('caller left out of the limits per address');
+
+/**
+ * Express middleware, first of the app: fixes `req.ip` to clientAddressOf for what follows, and
+ * marks a direct call from this machine as left out of the limits per address unless
+ * `countLoopback` (COUNT_LOOPBACK): behind a plain TCP forwarder on the same host every caller
+ * would be one.
+ */
+export function placeClient(countLoopback: boolean) {
+  return (req: Request, _res: Response, next: NextFunction): void => {
+    const address = clientAddressOf(req);
+    Object.defineProperty(req, 'ip', {
+      value: address,
+      configurable: true,
+      enumerable: true,
+      writable: true,
+    });
+    if (!countLoopback && isLoopbackAddress(address)) {
+      Object.defineProperty(req, UNCOUNTED, { value: true });
+    }
+    next();
+  };
+}
+
+/** Whether the limits per address count this caller (see placeClient). */
+export function isCountedCaller(req: Request): boolean {
+  return !(req as Request & { [UNCOUNTED]?: boolean })[UNCOUNTED];
 }

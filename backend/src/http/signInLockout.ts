@@ -8,18 +8,29 @@ const PARSE_LOCKOUT = /^Your account is locked due to multiple failed login atte
 /** Parse's CONNECTION_FAILED, the code of its rate limits' answers. */
 const RATE_LIMITED_CODE = 100;
 
+const isLockout = (error: unknown) => typeof error === 'string' && PARSE_LOCKOUT.test(error);
+
+const RATE_LIMITED = { code: RATE_LIMITED_CODE, error: RATE_LIMITED_MESSAGE };
+
 /**
  * Parse Server refuses a locked account in English and with the code of a wrong password, which
  * the app would show as "wrong password" even for the right one. It is answered here as the
- * rate limits answer: HTTP 429, code 100 and RATE_LIMITED_MESSAGE, which the app shows as it is.
+ * rate limits answer: code 100 and RATE_LIMITED_MESSAGE, which the app shows as it is, with
+ * HTTP 429 on its own and as the sub-request's error inside a batch.
  */
 export function answerLockoutAsRateLimit(_req: Request, res: Response, next: NextFunction) {
   const json = res.json.bind(res);
   res.json = (body: unknown) => {
-    const error = (body as { error?: unknown } | null)?.error;
-    if (typeof error !== 'string' || !PARSE_LOCKOUT.test(error)) return json(body);
+    if (Array.isArray(body)) {
+      return json(
+        body.map((item: { error?: { error?: unknown } } | null) =>
+          isLockout(item?.error?.error) ? { error: RATE_LIMITED } : item,
+        ),
+      );
+    }
+    if (!isLockout((body as { error?: unknown } | null)?.error)) return json(body);
     res.status(429);
-    return json({ code: RATE_LIMITED_CODE, error: RATE_LIMITED_MESSAGE });
+    return json(RATE_LIMITED);
   };
   next();
 }

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
-import { BUSINESS_CLASSES } from '../database/schema.ts';
+import { recordAccess } from '../database/recordAccess.ts';
 import { prepared, sqlName, type SqlRunner } from './sql.ts';
 
 /**
  * Records of Parse classes written with SQL inside a money transaction, stored exactly as Parse
  * Server's Postgres adapter stores them (pointers as the target's objectId, objects as jsonb, the
  * ACL as _rperm/_wperm), so the app reads them through Parse as any other record. The ACL is the
- * class's ownership rule (cloud/ownership.ts), which SQL writes would otherwise skip.
+ * one a save through Parse gets (database/recordAccess.ts), which SQL writes would otherwise skip.
  */
 
 /** A field value: a pointer is given as the target's objectId, an object is stored as jsonb. */
@@ -19,13 +19,6 @@ export function newObjectId(): string {
   let id = '';
   for (let i = 0; i < 10; i++) id += ID_CHARS[randomInt(ID_CHARS.length)];
   return id;
-}
-
-function permissions(className: string, ownerId: string): { read: string[]; write: string[] } {
-  const ownership = BUSINESS_CLASSES.find((c) => c.className === className)?.ownership;
-  if (ownership === 'ownerReads') return { read: [ownerId], write: [] };
-  if (ownership === 'ownerReadsAndDeletes') return { read: [ownerId], write: [ownerId] };
-  return { read: [], write: [] };
 }
 
 function defined(fields: Record<string, FieldValue | undefined>): [string, FieldValue][] {
@@ -42,7 +35,7 @@ export async function insertRecord(
   now: number,
 ): Promise<string> {
   const objectId = newObjectId();
-  const { read, write } = permissions(className, fields.user);
+  const { read, write } = recordAccess(className, fields.user);
   const entries = defined(fields);
   const names = [
     'objectId',

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import express from 'express';
+import { isCountedCaller } from '../http/clientAddress.ts';
 import { limitStore, type Limit } from '../limits/index.ts';
 import {
   databaseClient,
@@ -234,9 +235,8 @@ export function boletoRouter(): express.Router {
   const router = express.Router();
   router.get('/boleto/:file', async (req, res, next) => {
     try {
-      // Parse Server's rule, kept: calls from 127.0.0.1 itself are not counted.
       if (
-        req.ip !== '127.0.0.1' &&
+        isCountedCaller(req) &&
         !(await limitStore().take(BOLETO_PAGES_PER_ADDRESS, req.ip as string))
       ) {
         res.status(429).type('text').send(RATE_LIMITED_MESSAGE);

@@ -7,7 +7,7 @@ import {
   runMoneyOperation,
 } from '../money/index.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
-import { cardFingerprint, readCardPayment } from '../sandbox/cards.ts';
+import { cardFingerprint, readCardPayment, type CardPayment } from '../sandbox/cards.ts';
 import { INSUFFICIENT_BALANCE, refuseNotValidated } from '../parking/refusals.ts';
 import { isValidated } from '../parking/validationCodes.ts';
 import { SERVER_CONFIG_DEFAULTS } from '../database/serverConfig.ts';
@@ -43,6 +43,27 @@ async function minimumPurchase(): Promise<number> {
     : (SERVER_CONFIG_DEFAULTS.minValuePurchase as number);
 }
 
+export interface PurchaseRequest {
+  /** Reais. */
+  price: number;
+  payment: CardPayment;
+  requestId?: string;
+}
+
+/** The payload of acquisition, checked. */
+export function readPurchaseRequest(params: Record<string, unknown>): PurchaseRequest {
+  // The same amounts as PIX and boleto: whole reais up to the app's largest button.
+  const price = readPurchaseAmount(params.precoTotal);
+  const payment = readCardPayment(params);
+  const requestId = readRequestId(params);
+  return { price, payment, ...(requestId ? { requestId } : {}) };
+}
+
+/** What a repeated request id must ask again: the amount and the card. */
+export function purchaseFingerprint(request: PurchaseRequest): string {
+  return JSON.stringify(['acquisition', toCents(request.price), cardFingerprint(request.payment)]);
+}
+
 /**
  * acquisition: credits bought by card. The app may send the same purchase twice (a retry after a
  * lost answer) with the same request id: it gets the first purchase's answer, and the card is
@@ -52,15 +73,14 @@ export function purchaseCredits(
   user: ServerUser,
   params: Record<string, unknown>,
 ): Promise<PurchaseAnswer> {
-  // The same amounts as PIX and boleto: whole reais up to the app's largest button.
-  const price = readPurchaseAmount(params.precoTotal);
-  const payment = readCardPayment(params);
+  const request = readPurchaseRequest(params);
+  const { price, payment } = request;
   const cents = toCents(price);
   return runMoneyOperation(
     {
       userId: user.id as string,
-      requestId: readRequestId(params),
-      fingerprint: JSON.stringify(['acquisition', cents, cardFingerprint(payment)]),
+      requestId: request.requestId,
+      fingerprint: purchaseFingerprint(request),
     },
     async () => {
       const minimum = await minimumPurchase();

@@ -8,6 +8,7 @@ import type { ParseServerOptions } from 'parse-server/types/Options/index.js';
 import { placeClient } from '../http/clientAddress.ts';
 import { registerCloud } from '../cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from '../database/embedded.ts';
+import { CacheWithoutSessions } from './cacheWithoutSessions.ts';
 import { RedactingLoggerAdapter } from './logRedaction.ts';
 import { attachLimits } from '../limits/index.ts';
 import { attachMoneyDatabase, type AdapterClient } from '../money/index.ts';
@@ -131,7 +132,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // Parse Server, mounted below, inherits this: its rate limits count per client address.
   app.set('trust proxy', settings.trustProxy);
   // Before every route: the master key, the outbox and the rate limits judge this address.
-  app.use(placeClient);
+  app.use(placeClient(settings.countLoopback));
   const httpServer = http.createServer(app);
 
   const stop = async () => {
@@ -172,7 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         unlockOnPasswordReset: true,
       },
       // Limits per address, refused queries and fields, escaped paths: see requestGuard.ts.
-      requestContextMiddleware: requestGuard(settings.mount, addressLimitsOf(settings)),
+      requestContextMiddleware: requestGuard(addressLimitsOf(settings)),
       // What the app sends is small; a large body only costs the server time.
       maxUploadSize: MAX_BODY,
       // The app signs in by document number and password only.
@@ -186,10 +187,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       protectedFieldsOwnerExempt: true,
       protectedFieldsTriggerExempt: true,
       protectedFieldsSaveResponseExempt: false,
-      // Loopback stands for a direct call from this machine only (clientAddress.ts).
-      masterKeyIps: ['127.0.0.1', '::1'],
-      maintenanceKeyIps: ['127.0.0.1', '::1'],
-      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      // MASTER_KEY_IPS, on a direct connection only (requestGuard.ts); loopback stands for a
+      // direct call from this machine only (clientAddress.ts).
+      masterKeyIps: settings.masterKeyIps,
+      maintenanceKeyIps: settings.masterKeyIps,
+      readOnlyMasterKeyIps: settings.masterKeyIps,
+      // The legacy in-app purchase check (/validate_purchase, which calls out to a store server)
+      // and its _Product class: the app buys credits by card, PIX and boleto only.
+      enableProductPurchaseLegacyApi: false,
+      // Sessions read from the database on every request, on every instance alike.
+      cacheAdapter: new CacheWithoutSessions(settings.appId),
       allowAggregationForReadOnlyMasterKey: false,
       // The app uploads no file: nobody may store one.
       fileUpload: {
@@ -217,6 +224,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ) => ParseServerInstance;
     parseServer = new ParseServerClass(parseOptions);
     await parseServer.start();
+    // Parse Server's app is an express app of its own, which would name express on every answer.
+    (parseServer.app as unknown as express.Express).disable('x-powered-by');
     app.use(outboxRouter(settings.development));
     app.use(emailVerificationRouter());
     app.use(postalCodeRouter());

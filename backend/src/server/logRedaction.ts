@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 /**
  * Parse Server logs whole inputs: a failing function's parameters (encrypted cards, validation
  * codes), every trigger's record (a new user's password, an outbox message with a new password)
- * and, at "verbose", every request's body and headers (sessions, keys). Every log line passes
- * through here first, at any level, to the console and to any log file alike.
+ * and, at "verbose", every request's body and headers (sessions, keys); a new user's document
+ * number and phone at every level. Every log line passes through here first, at any level, to the
+ * console and to any log file alike.
  */
 
 export const REDACTED = '[omitido]';
@@ -29,11 +30,23 @@ const SECRET_KEYS = [
   'html',
   // Validation codes; an error's own numeric `code` is kept (see redactText).
   'code',
+  // Personal data: document numbers and phones (and see PERSONAL_NUMBERS).
+  'cpf',
+  'cnpj',
+  'phone',
 ];
 const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
 
 /** Long base64 runs are encrypted cards (344 characters for RSA-2048) or keys, whatever the key. */
 const LONG_BASE64 = /[A-Za-z0-9+/]{100,}={0,2}/g;
+
+/**
+ * CPFs (11 digits), CNPJs (14) and phones (10 or 11 digits with the area code), plain or as
+ * masked, wherever they are written: in a message, a database error's detail, a record's text.
+ * Runs of other lengths (instants in milliseconds have 13 digits) and digits within an id stay.
+ */
+const PERSONAL_NUMBERS =
+  /(?<![\w.])(?:\d{3}\.\d{3}\.\d{3}-\d{2}|\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}|\d{14}|\d{10,11})(?!\w|\.\d)/g;
 
 const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 
@@ -57,7 +70,9 @@ function redactText(text: string): string {
         : `${key}"${REDACTED}"`,
     );
   return shortened(
-    `${redactJson(input, false)}${redactJson(rest, true)}`.replace(LONG_BASE64, REDACTED),
+    `${redactJson(input, false)}${redactJson(rest, true)}`
+      .replace(LONG_BASE64, REDACTED)
+      .replace(PERSONAL_NUMBERS, REDACTED),
   );
 }
 
@@ -88,8 +103,8 @@ export function redact(value: unknown, inError = false, within = new Set<object>
     }
     // An error's message and stack are not enumerable.
     if (value instanceof Error) {
-      copy.message = redact(value.message, true, within);
-      if (value.stack) copy.stack = redactText(value.stack);
+      copy.message = messageText(value);
+      if (value.stack) copy.stack = stackText(value);
     }
     return copy;
   } finally {
@@ -105,16 +120,31 @@ function bounded(value: unknown): unknown {
   return text !== undefined && text.length > MAX_LOGGED_TEXT ? { cut: shortened(text) } : value;
 }
 
+/**
+ * An error's message as text, without secrets: a Parse error may carry a record (the app reads
+ * refusals such as "not validated" or a ticketing code from it), which would be logged as
+ * "[object Object]"; its numeric codes are kept.
+ */
+function messageText(error: Error): string {
+  const message: unknown = error.message;
+  return typeof message === 'string' ? redactText(message) : JSON.stringify(redact(message, true));
+}
+
+/** The stack without secrets, its first line naming the message as messageText does. */
+function stackText(error: Error): string {
+  const stack = error.stack ?? '';
+  if (typeof error.message === 'string') return redactText(stack);
+  const firstLineEnd = stack.indexOf('\n');
+  const rest = firstLineEnd === -1 ? '' : stack.slice(firstLineEnd);
+  return `${error.name}: ${messageText(error)}${redactText(rest)}`;
+}
+
 /** A logged error stays an error, for the logger's formats. */
 function redactMessage(message: unknown): unknown {
   if (!(message instanceof Error)) return redact(message);
-  // Parse errors may carry a record as their message.
-  const text: unknown = message.message;
-  const copy = new Error(
-    typeof text === 'string' ? redactText(text) : JSON.stringify(redact(text)),
-  );
-  copy.stack = message.stack && redactText(message.stack);
-  return Object.assign(copy, redact({ ...message }, true));
+  const copy = new Error(messageText(message));
+  copy.stack = message.stack && stackText(message);
+  return Object.assign(copy, redact({ ...message }, true), { message: copy.message });
 }
 
 interface LoggerAdapter {

@@ -62,6 +62,18 @@ export interface Settings {
    * on in development, off elsewhere unless asked for, since no real provider is wired in.
    */
   cardSandbox: boolean;
+  /**
+   * Addresses or networks from which the master key is honoured (MASTER_KEY_IPS, e.g.
+   * "10.0.0.5,10.1.0.0/16"), on a direct connection only: this machine in development, none in
+   * production (scripts and the seed use it inside the process, never over HTTP).
+   */
+  masterKeyIps: string[];
+  /**
+   * Whether direct calls from this machine count in the limits per address (COUNT_LOOPBACK):
+   * in production yes, since behind a proxy or forwarder on the same host every caller is one;
+   * in development no, so that the browser tests and a developer never reach a limit.
+   */
+  countLoopback: boolean;
 }
 
 function blankToUndefined(value: string | undefined): string | undefined {
@@ -74,8 +86,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
   const mount = blankToUndefined(env.PARSE_MOUNT) ?? '/parse';
+  const development = isDevelopment(blankToUndefined(env.NODE_ENV));
   return {
-    development: isDevelopment(blankToUndefined(env.NODE_ENV)),
+    development,
     port,
     host: blankToUndefined(env.HOST),
     mount: mount.startsWith('/') ? mount : `/${mount}`,
@@ -96,10 +109,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cardPrivateKey:
       blankToUndefined(env.CARD_PRIVATE_KEY)?.replace(/\\n/g, '\n') ?? DEV_CARD_PRIVATE_KEY,
     redisUrl: blankToUndefined(env.REDIS_URL),
-    cardSandbox:
-      isDevelopment(blankToUndefined(env.NODE_ENV)) ||
-      blankToUndefined(env.CARD_SANDBOX) === 'true',
+    cardSandbox: development || blankToUndefined(env.CARD_SANDBOX) === 'true',
+    masterKeyIps: readList(blankToUndefined(env.MASTER_KEY_IPS)) ?? (development ? LOOPBACK : []),
+    countLoopback: readFlag('COUNT_LOOPBACK', blankToUndefined(env.COUNT_LOOPBACK)) ?? !development,
   };
+}
+
+const LOOPBACK = ['127.0.0.1', '::1'];
+
+/** "a, b" as ["a", "b"]; "none" as an empty list. */
+function readList(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (value === 'none') return [];
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function readFlag(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined) return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new Error(`${name} must be true or false, got "${value}"`);
 }
 
 /**

@@ -10,6 +10,7 @@ import { appSettings } from '../config/settings';
 import { plateForServer } from '../format/plates';
 import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
+import { activationConfirmation, purchaseConfirmation } from './requestConfirmations';
 
 /** The parking time being bought; the confirmation screen adds the payment fields. */
 export type ActivationPeriod = {
@@ -143,18 +144,6 @@ export type Transaction = PlainRecord & {
   formattedAddress: string | null;
 };
 
-/**
- * The card a confirmation pays with belongs to what it asks. A newly typed card is encrypted
- * anew for every attempt, so only its kind counts: the screens forget the pending request when
- * the typed card changes.
- */
-function cardOfConfirmation(payment: {
-  hashedCreditCard?: string;
-  useHashAsCardId?: boolean;
-}): string {
-  return payment.useHashAsCardId ? `saved:${payment.hashedCreditCard}` : 'typed';
-}
-
 /** The fields the running-activation cards and the parking checks read, and no others. */
 export const runningActivationFields = [
   'expireDate',
@@ -269,17 +258,7 @@ export const TransactionService = {
       } satisfies Partial<ActivationRequest>);
     }
     const name = withPurchase ? 'acquisitionAndActivation' : 'activation';
-    const confirmation = JSON.stringify([
-      name,
-      request.placa,
-      request.ruleId,
-      request.precoTotal,
-      request.extension,
-      request.startDate,
-      request.missingCredit ?? 0,
-      withPurchase ? cardOfConfirmation(request) : null,
-    ]);
-    return withRequestId(confirmation, (requestId) =>
+    return withRequestId(activationConfirmation(name, request), (requestId) =>
       backend.run<ActivationAnswer>(name, { ...request, requestId }),
     );
   },
@@ -301,19 +280,17 @@ export const TransactionService = {
   },
 
   async buyCredits(order: CreditPurchaseOrder): Promise<unknown> {
-    const uuid = await platform.device.uniqueId();
-    const confirmation = JSON.stringify(['acquisition', order.price, cardOfConfirmation(order)]);
-    return withRequestId(confirmation, (requestId) =>
-      backend.run('acquisition', {
-        precoTotal: order.price,
-        uuid,
-        appVersion: appSettings.appVersion,
-        hashedCreditCard: order.hashedCreditCard,
-        saveCreditCard: order.saveCreditCard,
-        usePSCardProvider: true,
-        useHashAsCardId: order.useHashAsCardId,
-        requestId,
-      }),
+    const request = {
+      precoTotal: order.price,
+      uuid: await platform.device.uniqueId(),
+      appVersion: appSettings.appVersion,
+      hashedCreditCard: order.hashedCreditCard,
+      saveCreditCard: order.saveCreditCard,
+      usePSCardProvider: true,
+      useHashAsCardId: order.useHashAsCardId,
+    };
+    return withRequestId(purchaseConfirmation(request), (requestId) =>
+      backend.run('acquisition', { ...request, requestId }),
     );
   },
 
