@@ -177,7 +177,6 @@ describe('paging by 100', () => {
       fake.failAll(null);
       await fireEvent.press(button('Tentar Novamente')!);
       await screen.findByLabelText('Transação A1');
-      console.warn('rows shown', performance.now());
       expect(button('Carregar Mais...')).toBeTruthy();
     },
   );
