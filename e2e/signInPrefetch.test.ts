@@ -38,6 +38,8 @@ test.describe('signing in on the web', () => {
       await route.abort('internetdisconnected');
     });
     const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto(app.url);
     await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
     await signInOnScreen(page, account);
@@ -48,5 +50,6 @@ test.describe('signing in on the web', () => {
     await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
     await page.getByRole('button', { name: 'Estacionar agora', exact: true }).waitFor();
     await page.getByText(/^Saldo: R\$ /).waitFor();
+    assert.deepEqual(pageErrors, []);
   });
 });
