@@ -123,10 +123,12 @@ async function signInToHomeBothWays() {
   };
 }
 
-async function main() {
-  mkdirSync(out, { recursive: true });
+/** Which parts run: BENCH_PARTS=web,history,money (all by default). */
+const parts = new Set((process.env.BENCH_PARTS || 'web,history,money').split(','));
+
+async function webFigures() {
   const blankDir = join(repoRoot, 'bench/blank');
-  const figures = {
+  const bundles = {
     app: {
       web: exportApp(repoRoot, 'web', join(out, 'app-web')),
       android: exportApp(repoRoot, 'android', join(out, 'app-android')),
@@ -152,22 +154,30 @@ async function main() {
       'text=Já tem uma conta?',
     ),
   };
-  const report = {
-    date: new Date().toISOString(),
-    runs,
-    phone,
-    bundles: figures,
+  return {
+    bundles,
     firstScreen,
     firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
     // From the answer of the sign-in request to the home's buttons, on the same phone link: the
     // screens in files of their own, then all in the home's file as before.
     signInToHome: await signInToHomeBothWays(),
-    historyScroll: await historyScroll(join(out, 'app-web')),
-    // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
-    money: await moneyThroughput(),
   };
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
   const file = join(repoRoot, 'bench/report.json');
-  writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+  const report: Record<string, unknown> = { date: new Date().toISOString(), runs, phone };
+  // Written after each part, so that a part that fails (a machine too busy for the money load)
+  // leaves the figures of those before it.
+  const add = (figures: Record<string, unknown>) => {
+    Object.assign(report, figures);
+    writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+  };
+  if (parts.has('web')) add(await webFigures());
+  if (parts.has('history')) add({ historyScroll: await historyScroll(join(out, 'app-web')) });
+  // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
+  if (parts.has('money')) add({ money: await moneyThroughput() });
   console.log(JSON.stringify(report, null, 2));
   console.log(`written to ${file}`);
 }
