@@ -1,18 +1,16 @@
-import { lazy, Suspense } from 'react';
-
+import { lazyScreen, sharedImport } from './navigation/lazyScreen';
 import { SignedInFrame } from './SignedInFrame';
 
 // The side menu and the home, a file of their own in the web export; the other screens come in
 // files of their own after it (navigation/signedInScreenComponents.web.tsx). One import, shared by the
-// prefetch and the lazy map.
-let signedInFile: ReturnType<typeof fetchSignedInFile> | undefined;
-function fetchSignedInFile() {
-  return import('./navigation/SignedInDrawer');
-}
-const signedIn = () => (signedInFile ??= fetchSignedInFile());
+// prefetch and the screen.
+const signedIn = sharedImport(() => import('./navigation/SignedInDrawer'));
 
-const SignedInDrawer = lazy(() =>
-  signedIn().then((module) => ({ default: module.SignedInDrawer })),
+// Its frame while the file arrives; a fetch lost on the way asks for the connection and tries
+// again (by a press, or once the phone reports the connection back), never a white page.
+const SignedInDrawer = lazyScreen(
+  () => signedIn().then((file) => file.SignedInDrawer),
+  SignedInFrame,
 );
 
 /**
@@ -20,15 +18,9 @@ const SignedInDrawer = lazy(() =>
  * "Entrar" leads straight to the home. A failed fetch is forgotten: the sign-in tries again.
  */
 export function prefetchSignedInEntry(): void {
-  signedIn().catch(() => {
-    signedInFile = undefined;
-  });
+  signedIn().catch(() => undefined);
 }
 
 export function SignedInEntry() {
-  return (
-    <Suspense fallback={<SignedInFrame />}>
-      <SignedInDrawer />
-    </Suspense>
-  );
+  return <SignedInDrawer />;
 }

@@ -88,10 +88,13 @@ class FetchBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /**
  * A screen whose code arrives when it is first opened (or earlier, through the same `load`):
- * meanwhile its frame shows, and a failed fetch offers a retry instead of a white page.
+ * meanwhile its frame shows (`Frame`, by default the body under its stack's header), and a
+ * failed fetch offers a retry instead of a white page.
  */
-
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
+export function lazyScreen<C extends ComponentType<any>>(
+  load: () => Promise<C>,
+  Frame: ComponentType = ScreenFrame,
+): C {
   const fresh = () => lazy(() => load().then((screen) => ({ default: screen })));
   // React keeps a lazy component's failure for good: a retry needs a new one.
   let Loaded = fresh();
@@ -103,7 +106,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
     });
     return (
       <FetchBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<ScreenFrame />}>
+        <Suspense fallback={<Frame />}>
           <Loaded {...props} />
         </Suspense>
       </FetchBoundary>

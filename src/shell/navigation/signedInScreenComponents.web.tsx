@@ -1,3 +1,4 @@
+import { logLine } from '../../core/log/logger';
 import { offlineShell } from '../../platform';
 import { lazyScreen, sharedImport } from './lazyScreen';
 import type { SignedInScreenComponents } from './signedInScreenComponents.tsx';
@@ -33,8 +34,12 @@ export const signedInScreenComponents = {
   BeAReseller: lazyScreen(() => files.contact().then((file) => file.BeAReseller)),
 } satisfies SignedInScreenComponents;
 
+/** Never fails, as on a phone: a file lost on the way leaves the alarms to the next coming in. */
 export function restoreExpiryAlarms(): Promise<void> {
-  return files.active().then((file) => file.restoreExpiryAlarms());
+  return files
+    .active()
+    .then((file) => file.restoreExpiryAlarms())
+    .catch((error: unknown) => logLine('error restoring expiry alarms', error));
 }
 
 /** After the browser has drawn the home and gone idle; at most a second later. */
