@@ -6,6 +6,7 @@ import { setBackend } from '../src/core/backend';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 import { ActiveParking } from '../src/active/screens/ActiveParking';
+import { addRunningActivation } from './appSteps';
 import { ShowsParams } from './standInScreen';
 
 export { openedWith } from './standInScreen';
@@ -47,34 +48,12 @@ export async function setUpActiveParking(setup: Setup = {}): Promise<ActiveParki
   backend.setConfig({ currentLocalTimeOffset: -3 });
   await backend.client.fetchConfig();
   const cancellations: string[] = [];
-  let created = 0;
   return {
     backend,
     phone,
     userId: row.objectId,
     cancellations,
-    addActivation: (fields = {}) =>
-      backend.add('TransactionCache', {
-        user: { __type: 'Pointer', className: '_User', objectId: row.objectId },
-        createdAt: ++created,
-        license: 'ABC1234',
-        vehicleDescription: 'Fiat Uno',
-        category: 1,
-        vehicle: { __type: 'Pointer', className: 'UserVehicle', objectId: 'uv1' },
-        startDate: Date.now() - 10 * MINUTE,
-        expireDate: Date.now() + 50 * MINUTE,
-        price: 3,
-        totalPrice: 3,
-        maxParkingMinutes: 60,
-        zoneMaxMinutes: 120,
-        periodExpireTimeAtTransactionDay: Date.now() + 8 * 60 * MINUTE,
-        extendedTransaction: false,
-        locationParkingRuleIdQuavira: 101,
-        locationName: 'Rua XV de Novembro',
-        areaName: 'CENTRO',
-        canceled: false,
-        ...fields,
-      }),
+    addActivation: (fields = {}) => addRunningActivation(backend, row, fields),
   };
 }
 

@@ -99,6 +99,23 @@ function matchesRequest(match: RequestMatch, request: Request): boolean {
   return kind === request.kind && className(name) === className(request.name);
 }
 
+/** Fields the server answers with every record, whatever a query selects. */
+const ALWAYS_ANSWERED = ['createdAt', 'updatedAt', 'ACL'];
+
+/** The server's own stamps: a record's `get` gives them as dates, its plain copy as ISO text. */
+const STAMPS = new Set(['createdAt', 'updatedAt']);
+
+const asDate = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? new Date(value) : value;
+
+/** A field's value in a plain copy, as the Parse client's `toJSON` encodes it. */
+function plainValue(field: string, value: unknown): unknown {
+  if (!(value instanceof Date)) return value;
+  return STAMPS.has(field) ? value.toISOString() : { __type: 'Date', iso: value.toISOString() };
+}
+
+const notFound = () => failure(101, 'Object not found.');
+
 export function failure(code: number, message: unknown = ''): BackendFailure {
   return { code, message };
 }
@@ -240,8 +257,17 @@ export function createFakeBackend() {
     };
   }
 
+  /**
+   * A record that names its owner in `user` is the owner's alone: the backend answers it to no
+   * one else (other users and the signed-out phone find nothing, as if it did not exist).
+   */
+  const readable = (className: string, row: Row) => {
+    if (className === 'User' || className === '_User' || !row.user) return true;
+    return (row.user as { objectId?: string }).objectId === current?.id;
+  };
+
   /** Parse Server keeps user names and e-mails unique. */
-  const refuseTakenNames = (row: Row, changes: Record<string, unknown>) => {
+  const refuseTakenNames = (row: Row | null, changes: Record<string, unknown>) => {
     const others = rows('User').filter((user) => user !== row);
     if ('username' in changes && others.some((user) => user.username === changes.username)) {
       throw failure(202, 'Account already exists for this username.');
@@ -259,9 +285,22 @@ export function createFakeBackend() {
    */
   const known = new WeakMap<Row, Row>();
 
-  /** A record of `row` as an answer hands it to the phone: what it knows is the row as stored. */
-  function record(className: string, row: Row): BackendRecord {
-    known.set(row, { ...row });
+  /**
+   * A record of `row` as an answer hands it to the phone: what it knows is the row as stored. A
+   * query's `select` answers only those fields (and the ones every answer carries), over what
+   * the phone knew of the row before.
+   */
+  function record(className: string, row: Row, selected?: string[]): BackendRecord {
+    if (!selected) {
+      known.set(row, { ...row });
+    } else {
+      const answered: Row = { ...(known.get(row) ?? {}), objectId: row.objectId };
+      for (const field of [...ALWAYS_ANSWERED, ...selected]) {
+        if (row[field] === undefined) delete answered[field];
+        else answered[field] = row[field];
+      }
+      known.set(row, answered);
+    }
     return recordAsKnown(className, row);
   }
 
@@ -272,7 +311,7 @@ export function createFakeBackend() {
         return row.objectId;
       },
       className,
-      get: <T>(field: string) => view()[field] as T,
+      get: <T>(field: string) => (STAMPS.has(field) ? asDate(view()[field]) : view()[field]) as T,
       save: async (changes) => {
         const before = savesUnderWay.get(row) ?? Promise.resolve();
         const saving = before
@@ -305,12 +344,23 @@ export function createFakeBackend() {
       destroy: () =>
         serve({ kind: 'destroy', name: className, details: row.objectId }, () => {
           const list = rows(className);
-          list.splice(list.indexOf(row), 1);
+          const at = list.indexOf(row);
+          if (at < 0 || !readable(className, row)) throw notFound();
+          list.splice(at, 1);
         }),
-      toPlain: () => ({ ...view() }),
+      toPlain: () =>
+        Object.fromEntries(
+          Object.entries(view()).map(([field, value]) => [field, plainValue(field, value)]),
+        ) as Row,
     };
     return self;
   }
+
+  /** The stamps the server gives a record the phone creates. */
+  const stamped = () => {
+    const at = new Date(now());
+    return { createdAt: at, updatedAt: at };
+  };
 
   const insert = (className: string, fields: Record<string, unknown>): Row => {
     const row: Row = { objectId: `${className.toLowerCase()}${nextId++}`, ...fields };
@@ -337,6 +387,7 @@ export function createFakeBackend() {
   const select = (recordQuery: RecordQuery): Row[] => {
     let found = rows(recordQuery.className).filter(
       (row) =>
+        readable(recordQuery.className, row) &&
         matches(row, recordQuery) &&
         (!recordQuery.or?.length || recordQuery.or.some((part) => matches(row, part))),
     );
@@ -392,37 +443,39 @@ export function createFakeBackend() {
       }),
     signUp: (fields) =>
       serve({ kind: 'signUp', name: '', details: fields }, () => {
-        if (rows('User').some((user) => user.username === fields.username)) {
-          throw failure(202, 'Account already exists for this username.');
-        }
+        refuseTakenNames(null, fields);
         const { password, ...rest } = fields;
-        const row = insert('User', rest);
+        const row = insert('User', { ...rest, ...stamped() });
         passwords.set(row.objectId, String(password));
         return row;
       }).then(signedInAs),
     async logOut() {
+      const signedIn = current !== null || storedSession !== null;
       current = null;
       storedSession = null;
       session = null;
+      // The phone forgets the session first; then the server is asked to end it, which can fail
+      // (offline, or a session the server already ended) and the failure is passed on.
+      if (signedIn) await guard();
     },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>
-        select(recordQuery).map((row) => record(recordQuery.className, row)),
+        select(recordQuery).map((row) => record(recordQuery.className, row, recordQuery.select)),
       ),
     first: (recordQuery) =>
       serve({ kind: 'first', name: recordQuery.className, details: recordQuery }, () => {
         const row = select(recordQuery)[0];
-        return row ? record(recordQuery.className, row) : null;
+        return row ? record(recordQuery.className, row, recordQuery.select) : null;
       }),
     getById: (className, id) =>
       serve({ kind: 'getById', name: className, details: id }, () => {
         const row = rows(className).find((r) => r.objectId === id);
-        if (!row) throw failure(101, 'Object not found.');
+        if (!row || !readable(className, row)) throw notFound();
         return record(className, row);
       }),
     create: (className, fields) =>
       serve({ kind: 'create', name: className, details: fields }, () =>
-        record(className, insert(className, fields)),
+        record(className, insert(className, { ...fields, ...stamped() })),
       ),
     fetchConfig: () =>
       serve({ kind: 'fetchConfig', name: '', details: undefined }, () => {

@@ -24,6 +24,16 @@ import { ShowsParams } from './standInScreen';
 export const driverPhone = '41999998888';
 export const driverEmail = 'mariana.azevedo@borvana.dev';
 
+/** A complete address, as the boleto needs it. */
+export const completeAddress = {
+  zipCode: '80010-000',
+  street: 'Rua das Araucárias',
+  streetNumber: '120',
+  neighborhood: 'Centro',
+  city: 'Borvana',
+  state: 'PR',
+};
+
 export type CardRow = { flag?: string; finalNumbers: string; hashedCreditCard?: string };
 
 type Setup = {

@@ -36,7 +36,8 @@ function checkDigit(digits: string, firstWeight: number): number {
   return rest < 2 ? 0 : 11 - rest;
 }
 
-function newCpf(): string {
+/** A CPF of its own, with valid check digits. */
+export function newCpf(): string {
   const base = String(randomInt(100_000_000, 999_999_999));
   const first = checkDigit(base, 10);
   return `${base}${first}${checkDigit(`${base}${first}`, 11)}`;

@@ -6,7 +6,12 @@ import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { INVALID_AMOUNT } from '../src/payment/amounts.ts';
-import { MAX_PENDING_PIX_ORDERS, TOO_MANY_PIX_ORDERS } from '../src/payment/pixOrders.ts';
+import { databaseClient } from '../src/money/index.ts';
+import {
+  MAX_PENDING_PIX_ORDERS,
+  PIX_ORDER_LIFETIME_MS,
+  TOO_MANY_PIX_ORDERS,
+} from '../src/payment/pixOrders.ts';
 import {
   BOLETO_PAGES_PER_ADDRESS,
   NO_ADDRESS,
@@ -143,6 +148,31 @@ describe('PIX orders', () => {
     const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
     const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     assert.equal(decoded?.data, order.paymentCode);
+  });
+
+  it('counts an order no more once its code has expired, and never settles it', async () => {
+    const driver = await newAccount({ balance: 10 });
+    const orders: PixOrder[] = [];
+    for (let i = 0; i < MAX_PENDING_PIX_ORDERS; i++) {
+      orders.push(await run<PixOrder>('createPixOrder', { price: 15 }, driver));
+    }
+    assert.equal(
+      (await failure(run('createPixOrder', { price: 15 }, driver))).message,
+      TOO_MANY_PIX_ORDERS,
+    );
+
+    // The driver left them unpaid: their codes expire.
+    await databaseClient().none(
+      'UPDATE "PIXOrder" SET "payableUntil" = "payableUntil" - $1 WHERE "user" = $2',
+      [PIX_ORDER_LIFETIME_MS + 1000, driver.userId],
+    );
+
+    const fresh = await run<PixOrder>('createPixOrder', { price: 30 }, driver);
+    assert.equal(fresh.price, 30);
+    assert.equal((await settle(orders[0].orderId)).settled, false);
+    assert.equal((await fetch(orders[0].qrCodeImageLink)).status, 404);
+    assert.equal((await settle(fresh.orderId)).settled, true);
+    assert.equal(await balanceOf(driver.userId), 40);
   });
 
   it('keeps the order from other users', async () => {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { SENDINGS_PER_ACCOUNT, SENDINGS_PER_ADDRESS, type Sending } from '../src/limits/sending.ts';
+import { normaliseRecipient } from '../src/formats/recipients.ts';
+import {
+  SENDINGS_PER_ACCOUNT,
+  SENDINGS_PER_ADDRESS,
+  TOO_MANY_SENDINGS,
+  takeSending,
+  type Sending,
+} from '../src/limits/sending.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { readSettings } from '../src/settings/index.ts';
 import { Parse, ownTestBackend } from './helpers.ts';
@@ -117,20 +124,46 @@ describe('a burst of sendings', () => {
     assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
   });
 
-  it('counts one number however each account wrote it, for new passwords sent to it as written', async () => {
-    const phone = `419${String(Date.now()).slice(-8)}`;
-    const written = [phone, `(41) ${phone.slice(2, 7)}-${phone.slice(7)}`, ` 41 ${phone.slice(2)}`];
-    const accounts = await Promise.all(written.map(() => newAccount()));
-    const Server = serverParse();
-    const cpfs: string[] = [];
-    for (const [i, account] of accounts.entries()) {
-      const user = await new Server.Query(Server.User).get(account.userId, MASTER);
-      await user.save({ phone: written[i] }, MASTER);
-      cpfs.push(user.get('cpf'));
-    }
-    await Promise.all(cpfs.map((cpf) => burst(() => run('SMSresetPassword', { cpf }))));
-    assert.equal((await messagesTo(backend(), phone)).length, SENDINGS_PER_ADDRESS.count);
-  });
+  const writtenApart = [
+    {
+      what: 'one number',
+      field: 'phone',
+      send: 'SMSresetPassword',
+      written: () => {
+        const phone = `419${String(Date.now()).slice(-8)}`;
+        return [phone, `(41) ${phone.slice(2, 7)}-${phone.slice(7)}`, ` 41 ${phone.slice(2)}`];
+      },
+    },
+    {
+      // Each account keeps its e-mail trimmed and in lower case: the +tags tell them apart.
+      what: 'one mailbox',
+      field: 'email',
+      send: 'EmailResetPassword',
+      written: () => {
+        const box = `caixa.${randomUUID().slice(0, 6)}`;
+        return [`${box}@teste.dev`, ` ${box.toUpperCase()}+1@Teste.DEV`, `${box}+2@teste.dev`];
+      },
+    },
+  ];
+  for (const { what, field, send, written: writtenFor } of writtenApart) {
+    it(`counts ${what} however each account wrote it, for new passwords sent to it as written`, async () => {
+      const written = writtenFor();
+      const accounts = await Promise.all(written.map(() => newAccount()));
+      const Server = serverParse();
+      const cpfs: string[] = [];
+      for (const [i, account] of accounts.entries()) {
+        const user = await new Server.Query(Server.User).get(account.userId, MASTER);
+        await user.save({ [field]: written[i] }, MASTER);
+        cpfs.push(user.get('cpf'));
+      }
+      await Promise.all(cpfs.map((cpf) => burst(() => run(send, { cpf }))));
+      let received = 0;
+      for (const recipient of new Set(written.map(normaliseRecipient))) {
+        received += (await messagesTo(backend(), recipient)).length;
+      }
+      assert.equal(received, SENDINGS_PER_ADDRESS.count);
+    });
+  }
 });
 
 describe('one mailbox or phone, however its address is written', () => {
@@ -177,6 +210,32 @@ describe('one mailbox or phone, however its address is written', () => {
         received += (await messagesTo(backend(), address)).length;
       }
       assert.equal(received, SENDINGS_PER_ADDRESS.count);
+    });
+  }
+});
+
+describe('the per-recipient limit', () => {
+  // Recipients as a caller may hand them over, each pair one mailbox or one phone.
+  const cases = [
+    {
+      label: 'an e-mail address in other letters',
+      pair: (tag: string) => [`Caixa.${tag}@Teste.DEV`, `caixa.${tag}@teste.dev`],
+    },
+    {
+      label: 'a phone with a mask and without',
+      pair: (tag: string) => {
+        const number = `9${tag}`;
+        return [`(41) ${number.slice(0, 5)}-${number.slice(5)}`, `41${number}`];
+      },
+    },
+  ];
+  for (const { label, pair } of cases) {
+    it(`counts ${label} as one recipient`, async () => {
+      const [written, plain] = pair(String(randomInt(10_000_000, 99_999_999)));
+      // A sender of its own each time, so that only the recipient's limit can refuse.
+      const send = (to: string) => takeSending('receipts', randomUUID(), [to]);
+      for (let i = 0; i < SENDINGS_PER_ADDRESS.count; i++) await send(written);
+      await assert.rejects(send(plain), (error: Error) => error.message === TOO_MANY_SENDINGS);
     });
   }
 });

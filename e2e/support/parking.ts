@@ -149,3 +149,48 @@ export async function parkForAnHour(page: Page, driver: Driver) {
   await card.getByText('59 min').waitFor();
   return card;
 }
+
+/** Another vehicle of the driver's, registered as on another phone; answers its id. */
+export async function addVehicle(driver: Driver, plate: string, category: number, label = '') {
+  const saved = await runAs<{ id: string }>(driver.session, 'saveUserVehicle', {
+    licensePlate: plate,
+    userDescription: label,
+    category,
+  });
+  driver.plates.push(plate);
+  return saved.id;
+}
+
+type SectorAnswer = {
+  locationParkingRules?: { areaName: string; parkingRules: Record<string, unknown>[] }[];
+};
+
+/** Parks a car of the driver's for an hour at the bus station, as the app would, without it. */
+export async function parkByRequest(driver: Driver, plate: string) {
+  const found = await runAs<SectorAnswer>(
+    driver.session,
+    'getNearestLocationsParkingRulesValidToday',
+    {
+      coords: { lat: busStation.latitude, lng: busStation.longitude },
+      vehicleCategory: 1,
+      returnServerLocationName: true,
+      doNotReturnDefaultParkingOptions: true,
+    },
+  );
+  const sector = found.locationParkingRules?.[0];
+  const rule = sector?.parkingRules.find((entry) => entry.maxMinutes === 60);
+  assert.ok(sector && rule, 'the bus station sells an hour for a car');
+  await runAs(driver.session, 'activation', {
+    placa: plate,
+    descricaoVeiculo: '',
+    endereco: { areaName: sector.areaName },
+    precoTotal: rule.price,
+    categoria: 1,
+    maxParkingMinutes: rule.maxMinutes,
+    ruleId: rule.ruleId,
+    latitude: busStation.latitude,
+    longitude: busStation.longitude,
+    scheduled: false,
+    extension: false,
+  });
+}

@@ -54,7 +54,7 @@ function realServices(): PlatformServices {
  */
 export const platform: PlatformServices = realServices();
 
-export { AlertHost } from './alerts';
+export { AlertHost, useAlertWaiting } from './alerts';
 export { feedForgeFromDeviceWhereNeeded } from './forgeRandom';
 export type {
   AlertButton,

@@ -127,6 +127,8 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       price: 'Number',
       paymentCode: 'String',
       qrCodeImageLink: 'String',
+      // When its code stops being payable, on the database's clock (milliseconds).
+      payableUntil: 'Number',
     },
   },
   // One record per plate, shared by every account that registers it; `description` is the

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import express from 'express';
 import QRCode from 'qrcode';
 import { takeOrRefuse, type Limit } from '../limits/index.ts';
+import { databaseNow } from '../money/index.ts';
 import { MASTER, refuse, serverParse, type ServerUser } from '../parse/index.ts';
 import { pixPayload } from './pixCode.ts';
 import { readPurchaseAmount } from './amounts.ts';
@@ -19,9 +20,15 @@ export const PIX_RECEIVER = {
   merchantCity: 'Borvana',
 } as const;
 
-/** Orders of the last day still unpaid, per account: one per purchase screen, and some room. */
+/**
+ * How long an order's code can be paid. An expired order no longer counts among the pending
+ * ones, has no QR picture and is never settled: orders a driver left unpaid (the app never
+ * cancels them) free their place by themselves. The order keeps the instant it expires at, on
+ * the database's clock, which every instance shares whatever their hosts' clocks say.
+ */
+export const PIX_ORDER_LIFETIME_MS = 30 * 60_000;
+/** Unpaid orders whose code has not expired, per account: one per purchase screen, and room. */
 export const MAX_PENDING_PIX_ORDERS = 5;
-const PENDING_WINDOW = 24 * 3_600_000;
 /** Orders created per account and hour, atomically, whatever is paid meanwhile. */
 const PIX_ORDERS_PER_ACCOUNT: Limit = { name: 'pix:orders', count: 10, windowMs: 3_600_000 };
 
@@ -56,6 +63,7 @@ export async function createPixOrder(
   const Parse = serverParse();
   const price = readPurchaseAmount(params.price);
   await takeOrRefuse([[PIX_ORDERS_PER_ACCOUNT, user.id as string]], TOO_MANY_PIX_ORDERS);
+  const now = await databaseNow();
   const orderId = newOrderId();
   const paymentCode = pixPayload({ ...PIX_RECEIVER, amount: price, reference: orderId });
   const qrCodeImageLink = qrCodeLink(origin, orderId);
@@ -65,12 +73,13 @@ export async function createPixOrder(
     price,
     paymentCode,
     qrCodeImageLink,
+    payableUntil: now + PIX_ORDER_LIFETIME_MS,
   }).save(null, MASTER);
   // Counted after the order is stored, among the orders stored before it: of a parallel burst
   // only the first ones stay, which a count before storing could not tell.
   const earlier = await new Parse.Query('PIXOrder')
     .equalTo('user', user)
-    .greaterThan('createdAt', new Date(Date.now() - PENDING_WINDOW))
+    .greaterThan('payableUntil', now)
     .lessThanOrEqualTo('createdAt', order.createdAt as Date)
     .count(MASTER);
   if (earlier > MAX_PENDING_PIX_ORDERS) {
@@ -89,7 +98,10 @@ export async function createPixOrder(
 
 async function pendingPaymentCode(orderId: string): Promise<string | undefined> {
   const Parse = serverParse();
-  const order = await new Parse.Query('PIXOrder').equalTo('orderId', orderId).first(MASTER);
+  const order = await new Parse.Query('PIXOrder')
+    .equalTo('orderId', orderId)
+    .greaterThan('payableUntil', await databaseNow())
+    .first(MASTER);
   return order?.get('paymentCode') as string | undefined;
 }
 

@@ -26,9 +26,11 @@ export async function settlePixOrder(orderId: string): Promise<SettlementResult>
     { userId: owner, fingerprint: JSON.stringify(['pixSettlement', orderId]) },
     async () => ({
       work: async (money) => {
+        // An expired code is paid by no bank: its order stays unpaid.
         const order = await money.sql.oneOrNone<{ price: number }>(
-          'DELETE FROM "PIXOrder" WHERE "orderId" = $1 AND "user" = $2 RETURNING "price"',
-          [orderId, owner],
+          'DELETE FROM "PIXOrder" WHERE "orderId" = $1 AND "user" = $2 AND "payableUntil" > $3 ' +
+            'RETURNING "price"',
+          [orderId, owner, money.now],
         );
         if (!order) return NOT_SETTLED;
         const price = Number(order.price);

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, signedInUser, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { isLostConnection, loadFailedText } from '../../core/errors/translateServerError';
@@ -73,6 +73,17 @@ export function ActiveParking() {
   const [feedback, setFeedback] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const [stoppingIds, setStoppingIds] = useState<ReadonlySet<string>>(new Set());
+  const setStopping = useCallback(
+    (objectId: string, stopping: boolean) =>
+      setStoppingIds((ids) => {
+        const next = new Set(ids);
+        if (stopping) next.add(objectId);
+        else next.delete(objectId);
+        return next;
+      }),
+    [],
+  );
 
   const load = useFocusLoad(
     async ({ isCurrent, isRefresh }) => {
@@ -95,6 +106,8 @@ export function ActiveParking() {
     },
     {
       skipWhileLoading: true,
+      // A list read before a stop or an extension answered must not bring the old card back.
+      reads: ['activations'],
       onError: (error) => logAndHandOn('error getting active transactions', error),
     },
   );
@@ -128,17 +141,19 @@ export function ActiveParking() {
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
+    const toldTo = stillSignedInAsNow();
     try {
       if (feedback.length === 0) {
         showNotice('Oops', activeParkingTexts.typeSomething);
         return;
       }
       await ActiveParkingService.sendFeedback(feedback);
+      if (!toldTo()) return;
       showNotice('Pronto!', activeParkingTexts.thanks);
       answered();
     } catch (error) {
       logLine('error sending feedback mail', error);
-      showNotice('Oops', activeParkingTexts.sendFailed);
+      if (toldTo()) showNotice('Oops', activeParkingTexts.sendFailed);
     } finally {
       sendingNow.current = false;
       setSending(false);
@@ -213,6 +228,8 @@ export function ActiveParking() {
               activationData={record}
               setActivations={setActivations}
               isPOS={isPOS}
+              stopping={stoppingIds.has(record.objectId)}
+              setStopping={setStopping}
               offline={offline !== null}
             />
           ))

@@ -1,5 +1,6 @@
 import { signedInUser } from '../../core/auth';
 import { backend, withRequestId } from '../../core/backend';
+import { writing } from '../../core/load/serverWrites';
 import { logLine } from '../../core/log/logger';
 import { platform } from '../../platform';
 import type { CancellationResult } from './activationRules';
@@ -11,8 +12,10 @@ export const ActiveParkingService = {
    * after a lost answer carries the same request id, so its refund is never paid twice.
    */
   cancelActivation(transactionId: string): Promise<CancellationResult> {
-    return withRequestId(JSON.stringify(['cancelActivation', transactionId]), (requestId) =>
-      backend.run<CancellationResult>('cancelActivation', { transactionId, requestId }),
+    return writing(['activations', 'balance'], () =>
+      withRequestId(JSON.stringify(['cancelActivation', transactionId]), (requestId) =>
+        backend.run<CancellationResult>('cancelActivation', { transactionId, requestId }),
+      ),
     );
   },
 

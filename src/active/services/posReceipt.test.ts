@@ -97,6 +97,18 @@ describe('receiptHtml', () => {
     ]);
   });
 
+  it("prints an extension's own record of more than one card as its own sale", () => {
+    // No extension section for two cards: the one sale printed is the extension's own.
+    const lines = paragraphs(receiptHtml(extensionOf({ vrns: 2 }), 'PDV0001', 'android'));
+    expect(lines.slice(1, 5)).toEqual([
+      'AUTENTICAÇÃO nº A1B2C3',
+      'DATA: 06/5/2031 - HORÁRIO: 11h00',
+      'PLACA: ABC-1234',
+      'VALOR: R$ 3,00',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/F0F0F0|R\$ 2,00/);
+  });
+
   it.each([
     ['an extension of one card', extensionOf(), true],
     ['an extension of two cards', extensionOf({ vrns: 2 }), false],

@@ -65,11 +65,19 @@ type ReceiptPart = { code: unknown; day: unknown; time: unknown; price: unknown 
  * The sale and, when there is one, its extension, each with its own code, start and amount.
  * The running list holds an extension's own record: its code and price are the extension's, and
  * the sale it continues is remembered by that sale's code and price. A record that was itself
- * extended is the first sale; its extension starts where it first ended.
+ * extended is the first sale; its extension starts where it first ended. A receipt without the
+ * extension section prints the record's own sale: an extension's own code, start and amount.
  */
-function receiptParts(record: ReceiptRecord): { sale: ReceiptPart; extension: ReceiptPart } {
+function receiptParts(
+  record: ReceiptRecord,
+  withExtension: boolean,
+): { sale: ReceiptPart; extension: ReceiptPart } {
   const extensionStart = { day: record.firstExpireDay, time: record.firstExpireLocal };
   const start = { day: record.dateDay, time: record.startLocal };
+  if (record.extendedTransaction && !withExtension) {
+    const own = { code: record.idZUR, price: record.totalPrice, ...extensionStart };
+    return { sale: own, extension: own };
+  }
   if (record.extendedTransaction) {
     return {
       sale: {
@@ -96,7 +104,6 @@ export function receiptHtml(
   const sizes = sizesOf(platformName);
   const p = (text: string) => `<p>${text}</p>`;
   const e = escapeHtml;
-  const parts = receiptParts(record);
   const code = (part: ReceiptPart) => p(`AUTENTICAÇÃO nº ${e(part.code)}`);
   const when = (part: ReceiptPart) => p(`DATA: ${e(part.day)} - HORÁRIO: ${e(part.time)}`);
   const value = (part: ReceiptPart) => p(`VALOR: R$ ${e(moneyOrZero(part.price))}`);
@@ -110,6 +117,7 @@ export function receiptHtml(
   );
   const payment = p('FORMA DE PAGAMENTO: Espécie, direto ao PDV');
   const extended = firstExpiry(record) !== null && cards === 1;
+  const parts = receiptParts(record, extended);
   const extension = extended
     ? [
         p('-'.repeat(56)),

@@ -79,6 +79,76 @@ describe('restoreExpiryAlarms', () => {
     ).toEqual(['long-alarm-channel', 'long-alarm-channel', 'long-alarm-channel']);
   });
 
+  describe('a plate this phone scheduled at parking', () => {
+    const end = NOW + 60 * MINUTE;
+    async function parkedHere(expireTimes = defaultExpireTimes) {
+      const user = await signIn();
+      fake.add('TransactionCache', { user, license: 'ABC1234', expireDate: end });
+      await ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', expireTimes);
+      await ExpiryAlarmScheduler.changeNotificationsStatusForLicensePlate('ABC-1234', 'on', end);
+      await flush();
+    }
+    /** The phone loses what it held, as a reloaded page or a cleared notification store does. */
+    const lose = (ids?: string[]) =>
+      ids
+        ? Promise.all(ids.map((id) => phone.notifications.cancel(id)))
+        : phone.notifications.cancelAll();
+    const ids = () => phone.notifications.scheduled().map((alarm) => alarm.id);
+
+    it('gets back the alarms it lost, with their times of then', async () => {
+      await parkedHere();
+      const before = phone.notifications.scheduled();
+      await lose([alarmNotificationId('ABC-123410')]);
+      // The driver wants other alarms now: only new activations take them.
+      await ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', {
+        ...defaultExpireTimes,
+        thirtyMinBeforeExpireTime: true,
+      });
+
+      await restoreExpiryAlarms();
+      await flush();
+
+      expect(phone.notifications.scheduled()).toEqual(before);
+    });
+
+    it('gets none when none were wanted at parking time', async () => {
+      await parkedHere({
+        onExpireTime: false,
+        fiveMinBeforeExpireTime: false,
+        tenMinBeforeExpireTime: false,
+        thirtyMinBeforeExpireTime: false,
+      });
+      await ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', defaultExpireTimes);
+
+      await restoreExpiryAlarms();
+      await flush();
+
+      expect(ids()).toEqual([]);
+    });
+
+    it('gets back only those still to ring', async () => {
+      await parkedHere();
+      await lose();
+      // 55 minutes later the 10- and 5-minute alarms have rung; the last is still to come.
+      jest.setSystemTime(NOW + 55 * MINUTE + 30_000);
+      await restoreExpiryAlarms();
+      await flush();
+      expect(ids()).toEqual([alarmNotificationId('ABC-1234')]);
+    });
+
+    it('gets none once all it scheduled have rung, though the driver wants more now', async () => {
+      await parkedHere({ ...defaultExpireTimes, onExpireTime: false });
+      await lose();
+      jest.setSystemTime(NOW + 56 * MINUTE);
+      await ExpiryAlarmScheduler.setAlarmPreferences('expireTimes', defaultExpireTimes);
+
+      await restoreExpiryAlarms();
+      await flush();
+
+      expect(ids()).toEqual([]);
+    });
+  });
+
   it('does nothing for a point of sale', async () => {
     const user = await signIn(true);
     fake.add('TransactionCache', { user, license: 'ABC1234', expireDate: NOW + 60 * MINUTE });

@@ -44,10 +44,12 @@ async function scheduledIds(): Promise<Set<string>> {
 
 /**
  * Schedules again the expiry alarms of the driver's running activations whose plates are
- * switched on and hold none on this phone. A reinstall, a cleared notification store or a
- * reloaded web page loses the alarms the phone held; the server's list is what is still
- * running. A plate whose alarms survived keeps them as they were scheduled, with the times and
- * sound of then: changed preferences apply only to activations scheduled afterwards.
+ * switched on. A cleared notification store or a reloaded web page loses the alarms the phone
+ * held; the server's list is what is still running. Restored are the alarms this phone
+ * scheduled, lost and that have not rung yet, with the times and sound of then: none for a
+ * plate that wanted none or whose alarms have all rung. For an activation this phone knows of
+ * no schedule for (parked on another phone, or the app reinstalled), the alarms the driver
+ * wants now, unless the phone holds some of the plate's.
  */
 export async function restoreExpiryAlarms(): Promise<void> {
   try {
@@ -59,6 +61,8 @@ export async function restoreExpiryAlarms(): Promise<void> {
       const plate = formatPlate(license);
       const status = await ExpiryAlarmScheduler.getNotificationsStatusForLicensePlate(plate);
       if (status === 'off') continue;
+      if (await ExpiryAlarmScheduler.restoreScheduled(plate, end, held)) continue;
+      // Not scheduled on this phone as far as it knows: the alarms the driver wants now.
       if (ExpiryAlarmScheduler.alarmIdsFor(plate).some((id) => held.has(id))) continue;
       await ExpiryAlarmScheduler.scheduleNotifications(plate, end);
     }

@@ -108,6 +108,8 @@ describe('the countdown', () => {
           }
           setActivations={jest.fn()}
           isPOS={false}
+          stopping={false}
+          setStopping={jest.fn()}
         />
       </Profiler>,
     );

@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { translateServerError } from '../../core/errors/translateServerError';
@@ -27,7 +28,8 @@ export type ActivationListUpdate = (
 ) => void;
 
 export type ActivationCardProps = {
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
   activationData: ActivationRecord;
   /**
    * Replaces the list. The card hands over an update of the current list, not a copy it holds:
@@ -35,6 +37,12 @@ export type ActivationCardProps = {
    */
   setActivations: ActivationListUpdate;
   isPOS: boolean;
+  /**
+   * Held by the list, not the card: a stop outlives the card when the screen is opened again
+   * (the loading view comes between), and the new card must show it still running.
+   */
+  stopping: boolean;
+  setStopping: (objectId: string, stopping: boolean) => void;
   /** The card shows the copy kept on the phone: what needs the backend waits for a connection. */
   offline?: boolean;
 };
@@ -48,6 +56,8 @@ function ActivationCardView({
   activationData,
   setActivations,
   isPOS,
+  stopping,
+  setStopping: setStoppingOf,
   offline = false,
 }: ActivationCardProps) {
   const record = activationData;
@@ -55,7 +65,7 @@ function ActivationCardView({
   const end = endInstant(record);
   const [alarmOn, setAlarmOn] = useState(true);
   const [extending, setExtending] = useState(false);
-  const [stopping, setStopping] = useState(false);
+  const setStopping = (on: boolean) => setStoppingOf(record.objectId, on);
 
   const removeSelf = useCallback(
     () => setActivations((current) => current.filter((item) => item.objectId !== record.objectId)),
@@ -111,16 +121,20 @@ function ActivationCardView({
     if (!connected('extend')) return;
     if (isPOS) {
       setExtending(true);
+      // A balance read answered after the driver went elsewhere, or signed out, opens nothing.
+      const signedIn = stillSignedInAsNow();
+      const stillHere = () => navigation.isFocused?.() !== false && signedIn();
       try {
         const balance = await getBalance();
         setExtending(false);
+        if (!stillHere()) return;
         if (balanceValue(balance) === 0) {
           notice('Oops!', cardTexts.noPosBalance);
           return;
         }
       } catch (error) {
         setExtending(false);
-        notice('Oops!', cardTexts.balanceFailed);
+        if (stillHere()) notice('Oops!', cardTexts.balanceFailed);
         logAndHandOn('error gettin balance', error);
         return;
       }
@@ -139,16 +153,17 @@ function ActivationCardView({
     });
     if (!sure) return;
     setStopping(true);
+    const toldTo = stillSignedInAsNow();
     try {
       logLine('user decided to stop', record.objectId, record.license);
       const result = await ActiveParkingService.cancelActivation(record.objectId);
       logLine('got this result', result);
       await ExpiryAlarmScheduler.changeNotificationsStatusForLicensePlate(plate, 'off');
-      notice('Pronto!', stopMessage(result));
+      if (toldTo()) notice('Pronto!', stopMessage(result));
       setStopping(false);
       removeSelf();
     } catch (error) {
-      notice('Oops!', translateServerError(error));
+      if (toldTo()) notice('Oops!', translateServerError(error));
       setStopping(false);
       logAndHandOn('error stoping activation', error);
     }
@@ -223,6 +238,8 @@ function ActivationCardView({
             outlined
             color={colors.orange}
             busy={extending}
+            // One operation at a time per card, and the other button says so while it waits.
+            disabled={stopping}
             accessibilityLabel={cardTexts.forPlate(cardTexts.extend, plate)}
             onPress={() => void oneAtATime(extend)}
             style={styles.button}
@@ -234,6 +251,7 @@ function ActivationCardView({
           outlined
           color={colors.red}
           busy={stopping}
+          disabled={extending}
           accessibilityLabel={cardTexts.forPlate(cardTexts.stop, plate)}
           onPress={() => void oneAtATime(stop)}
           style={styles.button}

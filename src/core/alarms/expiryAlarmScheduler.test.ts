@@ -340,7 +340,11 @@ describe('plate switch', () => {
       ['ABC-1234', 'ABC-12345', 'ABC-123410', 'ABC-123430'].map(alarmNotificationId),
     );
     expect(notifications.scheduled()).toHaveLength(3);
-    expect(store.entries()).toEqual({ 'ABC-1234_NotificationsStatus': 'off' });
+    // The other plate text keeps its own switch and the record of its schedule.
+    expect(store.entries()).toEqual({
+      'ABC-1234_NotificationsStatus': 'off',
+      ABC1234_ScheduledAlarms: expect.any(String),
+    });
     expect(log).toHaveBeenCalledWith('will cancel all notifications for', PLATE);
   });
 

@@ -3,7 +3,7 @@ import { alarmChannels } from './alarmChannels';
 import { localKeys } from '../config/localKeys';
 import { logAndHandOn } from '../errors/logAndHandOn';
 import { logLine } from '../log/logger';
-import { platform } from '../../platform';
+import { platform, type LocalNotification } from '../../platform';
 
 /** Which of the four alarms the user wants. */
 export type ExpireTimes = {
@@ -118,19 +118,40 @@ function swallow(line: string, error: unknown): void {
 }
 
 /** Handed over without waiting: a slow notification service must not hold back the others. */
-function scheduleExpiryAlarm(fireTime: number, id: string, message: string, soundLength: string) {
+function handOver(alarm: LocalNotification) {
+  platform.notifications
+    .scheduleAt(alarm)
+    .catch((error: unknown) => swallow('error on scheduleNotifications', error));
+}
+
+function expiryAlarm(
+  fireTime: number,
+  id: string,
+  message: string,
+  soundLength: string,
+): LocalNotification {
   logLine('WILL SCHEDULE', id, message, soundLength, fireTime);
   const channel = alarmChannelFor(soundLength);
-  platform.notifications
-    .scheduleAt({
-      id,
-      title: ALARM_TITLE,
-      body: message,
-      date: fireTime,
-      channelId: channel.channelId,
-      sound: channel.soundName,
-    })
-    .catch((error: unknown) => swallow('error on scheduleNotifications', error));
+  return {
+    id,
+    title: ALARM_TITLE,
+    body: message,
+    date: fireTime,
+    channelId: channel.channelId,
+    sound: channel.soundName,
+  };
+}
+
+/** What was scheduled for a plate: the alarms (none when none were wanted) and their end. */
+type ScheduledAlarms = { expiry: number; alarms: LocalNotification[] };
+
+async function readScheduled(plate: string): Promise<ScheduledAlarms | null> {
+  const stored = await platform.keyValueStore.getItem(localKeys.scheduledAlarms(plate));
+  if (stored === null) return null;
+  const parsed = JSON.parse(stored) as Partial<ScheduledAlarms>;
+  return typeof parsed.expiry === 'number' && Array.isArray(parsed.alarms)
+    ? (parsed as ScheduledAlarms)
+    : null;
 }
 
 /**
@@ -172,19 +193,50 @@ export const ExpiryAlarmScheduler = {
       const expireTimes = await ExpiryAlarmScheduler.getAlarmPreferences('expireTimes');
       const soundLength = await ExpiryAlarmScheduler.getAlarmPreferences('expireSoundLength');
       const now = Date.now();
+      const scheduled: LocalNotification[] = [];
       for (const alarm of alarms) {
         if (expireTimes[alarm.field] !== true) continue;
         const delay = expiry - now - alarm.leadMs;
         if (!(delay > MIN_DELAY_MS)) continue;
-        scheduleExpiryAlarm(
+        const notification = expiryAlarm(
           now + delay,
           alarmNotificationId(plate + alarm.idSuffix),
           alarm.message(plate),
           soundLength,
         );
+        handOver(notification);
+        scheduled.push(notification);
       }
+      // Remembered, so that alarms lost later (a reloaded page, a cleared notification store)
+      // can be told apart from alarms never wanted or already rung.
+      await platform.keyValueStore.setItem(
+        localKeys.scheduledAlarms(plate),
+        JSON.stringify({ expiry, alarms: scheduled } satisfies ScheduledAlarms),
+      );
     } catch (error) {
       swallow('error on scheduleNotifications', error);
+    }
+  },
+
+  /**
+   * Schedules again those of the plate's alarms for `expiry` that were scheduled on this phone,
+   * have not rung yet and are not among `held`. False when this phone scheduled nothing for
+   * that end (the activation was parked elsewhere, or before the app kept the record).
+   */
+  async restoreScheduled(plate: string, expiry: number, held: ReadonlySet<string>) {
+    try {
+      const scheduled = await readScheduled(plate);
+      if (!scheduled || scheduled.expiry !== expiry) return false;
+      const now = Date.now();
+      for (const alarm of scheduled.alarms) {
+        if (alarm.date - now <= MIN_DELAY_MS || held.has(alarm.id)) continue;
+        logLine('WILL SCHEDULE', alarm.id, alarm.body, alarm.channelId, alarm.date);
+        handOver(alarm);
+      }
+      return true;
+    } catch (error) {
+      swallow('error restoring scheduled alarms', error);
+      return false;
     }
   },
 

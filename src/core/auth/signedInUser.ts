@@ -17,6 +17,15 @@ export function useSignedInUser(): BackendRecord | null {
   return signedInUser();
 }
 
+/**
+ * Taken when an operation starts: true while the same user is signed in. An answer that comes
+ * after a sign-out (and perhaps another user's sign-in) is told to nobody.
+ */
+export function stillSignedInAsNow(): () => boolean {
+  const id = signedInUser()?.id;
+  return () => id !== undefined && signedInUser()?.id === id;
+}
+
 /** Shops that sell parking to cash customers: they park any plate and print receipts. */
 export function isPointOfSale(user: BackendRecord | null | undefined): boolean {
   return user?.get<boolean>('isPOS') === true;

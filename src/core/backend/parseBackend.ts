@@ -4,6 +4,7 @@ import {
   CURRENT_USER,
   type BackendClient,
   type BackendRecord,
+  type PersistentStorage,
   type PlainRecord,
   type RecordQuery,
   type ServerConfig,
@@ -53,6 +54,12 @@ async function saveInTurn(object: Parse.Object, changes: Record<string, unknown>
   }
 }
 
+/**
+ * A password is written, never read back: the SDK keeps the one a save sent on the user's
+ * object (only sign-in and sign-up clear it), where a plain copy would carry it in the clear.
+ */
+const UNREADABLE = 'password';
+
 function wrap(object: Parse.Object): BackendRecord {
   const accepted = () => unanswered.get(recordKey(object));
   return {
@@ -61,6 +68,7 @@ function wrap(object: Parse.Object): BackendRecord {
     },
     className: object.className,
     get: <T>(field: string) => {
+      if (field === UNREADABLE) return undefined as T;
       const before = accepted();
       return (before?.has(field) ? before.get(field) : object.get(field)) as T;
     },
@@ -70,6 +78,7 @@ function wrap(object: Parse.Object): BackendRecord {
     },
     toPlain: () => {
       const plain: Record<string, unknown> = { ...object.toJSON(), objectId: object.id as string };
+      delete plain[UNREADABLE];
       for (const [field, value] of accepted() ?? []) {
         if (value === undefined) delete plain[field];
         // Encoded as `toJSON` encodes the rest (dates, pointers).
@@ -121,6 +130,26 @@ function buildQuery(recordQuery: RecordQuery): Parse.Query {
   return query;
 }
 
+type Done<T> = (error: unknown, value?: T) => void;
+
+/**
+ * The store as the SDK's React Native build uses AsyncStorage: it waits for the Node-style
+ * callback of a read or a write, not for its promise. Handed a store that only answers
+ * promises, it would wait for ever on its first read (the installation id) and send nothing.
+ */
+function asAsyncStorage(storage: PersistentStorage) {
+  const answer = <T>(work: Promise<T>, done: Done<T>) => {
+    work.then((value) => done(null, value), done);
+  };
+  return {
+    getItem: (key: string, done: Done<string | null>) => answer(storage.getItem(key), done),
+    setItem: (key: string, value: string, done: Done<void>) =>
+      answer(storage.setItem(key, value), done),
+    removeItem: (key: string, done: Done<void>) => answer(storage.removeItem(key), done),
+    clear: () => storage.clear(),
+  };
+}
+
 function wrapConfig(config: Parse.Config): ServerConfig {
   return { get: <T>(key: string) => config.get(key) as T | undefined };
 }
@@ -128,7 +157,7 @@ function wrapConfig(config: Parse.Config): ServerConfig {
 /** The one adapter over the Parse SDK. Failures pass through with their code and message. */
 export const parseBackend = {
   initialize({ storage, applicationId, serverURL }) {
-    Parse.setAsyncStorage(storage);
+    Parse.setAsyncStorage(asAsyncStorage(storage));
     Parse.initialize(applicationId, '');
     Parse.serverURL = serverURL;
   },

@@ -69,6 +69,10 @@ export interface BackendClient {
    */
   verifyPassword(username: string, password: string): Promise<void>;
   signUp(fields: Record<string, unknown>): Promise<BackendRecord>;
+  /**
+   * Signs out on this phone at once, then asks the server to end the session: a failure of
+   * that request (offline, a session the server had ended already) is passed on.
+   */
   logOut(): Promise<void>;
   find(query: RecordQuery): Promise<BackendRecord[]>;
   first(query: RecordQuery): Promise<BackendRecord | null>;

@@ -9,6 +9,8 @@ export const localKeys = {
   expireTimes: (userObjectId: string) => `${userObjectId}_expireTimes`,
   expireSoundLength: (userObjectId: string) => `${userObjectId}_expireSoundLength`,
   notificationsStatus: (licensePlate: string) => `${licensePlate}_NotificationsStatus`,
+  /** The alarms last scheduled for the plate, with the end they ring for. */
+  scheduledAlarms: (licensePlate: string) => `${licensePlate}_ScheduledAlarms`,
   accountDeletionRequest: (cpf: string) => `acDeletionReq${cpf}`,
 } as const;
 

@@ -1,7 +1,8 @@
-import { lostConnection } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import {
   DEFAULT_ERROR_TEXT,
   backendClientErrorTexts,
+  serverReasonOr,
   ticketingErrorTexts,
   translateServerError,
 } from './translateServerError';
@@ -111,5 +112,29 @@ describe('ticketingErrorTexts', () => {
     expect(Object.keys(ticketingErrorTexts).map(Number)).toEqual([
       2, 5, 6, 7, 9, 10, 11, 12, 13, 15, 18,
     ]);
+  });
+});
+
+describe('serverReasonOr', () => {
+  const fallback = 'Não foi possível enviar os comprovantes.';
+  it.each([
+    [
+      'a refusal in words',
+      failure(141, 'Seu e-mail ainda não foi confirmado.'),
+      'Seu e-mail ainda não foi confirmado.',
+    ],
+    [
+      'a refusal with a special text',
+      failure(141, { special: 'Texto do servidor.' }),
+      'Texto do servidor.',
+    ],
+    ['a lost connection', lostConnection(), fallback],
+    ["Parse Server's word for a missing function", failure(141, 'Invalid function: "x"'), fallback],
+    ['a refusal without words', failure(141, ''), fallback],
+    ['a record of the ticketing system', failure(141, { code: 10 }), fallback],
+    ['a failure of the client library', failure(209, 'invalid session token'), fallback],
+    ['a thrown text of the app', 'rejected', fallback],
+  ])('%s', (_name, given, shown) => {
+    expect(serverReasonOr(given, fallback)).toBe(shown);
   });
 });

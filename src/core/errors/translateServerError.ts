@@ -133,3 +133,19 @@ export function translateServerError(failure: unknown): string {
   }
   return isFilledText(message) ? message : DEFAULT_ERROR_TEXT;
 }
+
+/** Parse Server's own answer, in English, when the app calls a function the backend lacks. */
+const MISSING_FUNCTION = /^Invalid function/;
+
+/**
+ * The backend's own words when a cloud function refused (code 141 with a text, or a record
+ * with `special`: "Seu e-mail ainda não foi confirmado...", "Você já tem muitos pedidos
+ * PIX..."), else the screen's own text for the failure.
+ */
+export function serverReasonOr(failure: unknown, fallback: string): string {
+  const fields = isRecord(failure) ? failure : undefined;
+  if (fields?.code !== CLOUD_FUNCTION_FAILURE) return fallback;
+  const { message } = fields;
+  if (isRecord(message) && isFilledText(message.special)) return message.special;
+  return isFilledText(message) && !MISSING_FUNCTION.test(message) ? message : fallback;
+}

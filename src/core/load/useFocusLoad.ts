@@ -1,12 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { writesMark, type WrittenData } from './serverWrites';
 import { useTicket } from './useTicket';
 
 export type LoadStatus = 'loading' | 'loaded' | 'error';
 
 export type LoadContext = {
-  /** False once a newer load has started (or the screen went away): drop this answer. */
+  /**
+   * False once a newer load has started (or the screen went away), or once something this load
+   * reads was written meanwhile (it then reads again): drop this answer.
+   */
   isCurrent: () => boolean;
   /** True when `retry` started this load, not a focus or a new key. */
   isRetry: boolean;
@@ -27,6 +31,12 @@ export type FocusLoadOptions = {
   skipWhileLoading?: boolean;
   /** Called with a failure of the current load (after the status turned to error). */
   onError?: (error: unknown) => void;
+  /**
+   * What the load reads that a write can change (a stop, a purchase, a deleted vehicle): an
+   * answer that arrives after such a write, or after `setData`, may hold what came before it,
+   * so the load reads again before it shows anything.
+   */
+  reads?: readonly WrittenData[];
 };
 
 export type FocusLoad<T> = {
@@ -45,11 +55,17 @@ export type FocusLoad<T> = {
    * date by itself); skipped while another load runs.
    */
   refresh: () => void;
-  /** Changes what the screen shows without a new load (a local edit). */
+  /**
+   * Changes what the screen shows without a new load (a local edit, such as a stopped card
+   * taken off): a load running meanwhile reads again rather than undo it.
+   */
   setData: (update: (current: T | undefined) => T | undefined) => void;
 };
 
 const NEVER_LOADED = Symbol('never loaded');
+
+/** Writes that keep landing during every read must not hold the screen forever. */
+const MAX_READS_PER_LOAD = 4;
 
 /**
  * Loads a screen's data when it comes into view: one request per focus (or per new key), older
@@ -66,6 +82,7 @@ export function useFocusLoad<T>(
   const ticket = useTicket();
   const running = useRef(false);
   const loadedKey = useRef<unknown>(NEVER_LOADED);
+  const localEdits = useRef(0);
   // The latest load and options, without making the focus effect run again when they change.
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
@@ -83,9 +100,18 @@ export function useFocusLoad<T>(
         setError(undefined);
         setRetrying(isRetry);
       }
+      const changes = () => `${localEdits.current}/${writesMark(optionsRef.current.reads ?? [])}`;
       try {
-        const answer = await loadRef.current({ isCurrent, isRetry, isRefresh: quiet });
-        if (!isCurrent()) return;
+        let answer: T;
+        for (let round = 1; ; round += 1) {
+          const before = changes();
+          const lastRound = round === MAX_READS_PER_LOAD;
+          // A round overtaken by a write is not current either: it reads again.
+          const roundIsCurrent = () => isCurrent() && (lastRound || changes() === before);
+          answer = await loadRef.current({ isCurrent: roundIsCurrent, isRetry, isRefresh: quiet });
+          if (!isCurrent()) return;
+          if (roundIsCurrent()) break;
+        }
         setDataState(answer);
         setStatus('loaded');
       } catch (failure) {
@@ -118,10 +144,10 @@ export function useFocusLoad<T>(
   const refresh = useCallback(() => {
     if (!running.current) void run(false, true);
   }, [run]);
-  const setData = useCallback(
-    (update: (current: T | undefined) => T | undefined) => setDataState(update),
-    [],
-  );
+  const setData = useCallback((update: (current: T | undefined) => T | undefined) => {
+    localEdits.current += 1;
+    setDataState(update);
+  }, []);
 
   return { status, data, error, retrying, retry, refresh, setData };
 }

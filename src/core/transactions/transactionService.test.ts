@@ -296,8 +296,15 @@ describe('TransactionService.getRunningActivations', () => {
 
   it('lists the running activations of the user, newest first, with the fields the cards read', async () => {
     const other = fake.addUser({ username: 'bia@borvana.dev' });
-    const add = (name: string, createdAt: number, fields: Record<string, unknown>, user = me) =>
-      fake.add('TransactionCache', { name, createdAt, user, expireDate: NOW + 60_000, ...fields });
+    // Each labelled by its plate, a field the query selects.
+    const add = (license: string, createdAt: number, fields: Record<string, unknown>, user = me) =>
+      fake.add('TransactionCache', {
+        license,
+        createdAt,
+        user,
+        expireDate: NOW + 60_000,
+        ...fields,
+      });
     add('older', 1, {});
     add('newest', 5, {});
     add('scheduled for later', 4, { startDate: NOW + 3_600_000, expireDate: NOW + 7_200_000 });
@@ -311,7 +318,7 @@ describe('TransactionService.getRunningActivations', () => {
 
     const found = await TransactionService.getRunningActivations();
 
-    expect(found.map((record) => record.get('name'))).toEqual([
+    expect(found.map((record) => record.get('license'))).toEqual([
       'newest',
       'scheduled for later',
       'not cancelled',

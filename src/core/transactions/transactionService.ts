@@ -7,6 +7,7 @@ import {
   withRequestId,
 } from '../backend';
 import { appSettings } from '../config/settings';
+import { writing } from '../load/serverWrites';
 import { plateForServer } from '../format/plates';
 import { logLine } from '../log/logger';
 import { platform, type Coordinates } from '../../platform';
@@ -258,8 +259,10 @@ export const TransactionService = {
       } satisfies Partial<ActivationRequest>);
     }
     const name = withPurchase ? 'acquisitionAndActivation' : 'activation';
-    return withRequestId(activationConfirmation(name, request), (requestId) =>
-      backend.run<ActivationAnswer>(name, { ...request, requestId }),
+    return writing(['activations', 'balance', 'cards'], () =>
+      withRequestId(activationConfirmation(name, request), (requestId) =>
+        backend.run<ActivationAnswer>(name, { ...request, requestId }),
+      ),
     );
   },
 
@@ -289,8 +292,10 @@ export const TransactionService = {
       usePSCardProvider: true,
       useHashAsCardId: order.useHashAsCardId,
     };
-    return withRequestId(purchaseConfirmation(request), (requestId) =>
-      backend.run('acquisition', { ...request, requestId }),
+    return writing(['balance', 'cards'], () =>
+      withRequestId(purchaseConfirmation(request), (requestId) =>
+        backend.run('acquisition', { ...request, requestId }),
+      ),
     );
   },
 

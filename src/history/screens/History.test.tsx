@@ -247,6 +247,23 @@ describe('selection and receipts', () => {
     expect(button('Enviar Comprovantes')?.props.accessibilityState?.disabled).toBe(false);
   });
 
+  it("shows the backend's reason when it refuses, such as an e-mail not confirmed yet", async () => {
+    addActivations(1);
+    await openHistory();
+    await showHistory();
+    const reason =
+      'Seu e-mail ainda não foi confirmado. Enviamos um link de confirmação para ' + email + '.';
+    fake.onCloud('sendFullReceiptMail', () => {
+      throw failure(141, reason);
+    });
+    await fireEvent.press(row('A1'));
+
+    await fireEvent.press(button('Enviar Comprovantes')!);
+
+    await waitFor(() => expect(phone.alerts.top()?.title).toBe('Oops!'));
+    expect(phone.alerts.top()?.message).toBe(reason);
+  });
+
   it('selects every loaded row in list order, then none', async () => {
     addActivations(3);
     await openHistory();

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isPointOfSale, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -18,6 +18,7 @@ import {
 } from '../services/historyChoices';
 import { showAlert } from '../../core/ui/dialogs';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { serverReasonOr } from '../../core/errors/translateServerError';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
 
 function ChoiceOption({
@@ -77,18 +78,22 @@ export function History() {
   const send = async () => {
     const selection = pages.selection;
     setSending(true);
+    const toldTo = stillSignedInAsNow();
     try {
       await TransactionService.sendReceiptMail(selection);
     } catch (error) {
       // An unsent mail must not read as sent.
       setSending(false);
-      showAlert('Oops!', receiptFailedMessage, [{ text: 'OK' }], {
-        cancelable: true,
-      });
+      if (toldTo()) {
+        showAlert('Oops!', serverReasonOr(error, receiptFailedMessage), [{ text: 'OK' }], {
+          cancelable: true,
+        });
+      }
       logAndHandOn('error sending receipt mail', error);
       return;
     }
     setSending(false);
+    if (!toldTo()) return;
     showAlert(
       'Pronto!',
       receiptSentMessage(selection.length, user?.get<string>('email') ?? ''),

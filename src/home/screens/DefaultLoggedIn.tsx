@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pictures } from '../../assets/pictures';
@@ -94,11 +94,11 @@ async function leaveForSignIn({ state, setCurrentUser }: AuthContextValue): Prom
 }
 
 type Greeting = { firstName: string | null; isPOS: boolean };
-type HomeData = Greeting & { balance: BalanceState; notice: unknown; revertedTotal: number };
+/** `notice` is left out when the round failed: the box keeps what it showed. */
+type BalanceAndNotice = { balance: BalanceState; notice?: unknown };
 
 const LEFT = Symbol('no current user');
 const NO_GREETING: Greeting = { firstName: null, isPOS: false };
-const EMPTY_HOME: HomeData = { ...NO_GREETING, balance: null, notice: NO_NOTICE, revertedTotal: 0 };
 
 /** `LEFT` when the backend client has no user any more: the dashboard must leave for sign-in. */
 async function readGreeting(): Promise<Greeting | typeof LEFT> {
@@ -119,7 +119,7 @@ async function readGreeting(): Promise<Greeting | typeof LEFT> {
  * The balance and the notice come from one round; without a connection the balance last read
  * on this phone is shown, marked as such, instead of an error.
  */
-async function readBalanceAndNotice(): Promise<Pick<HomeData, 'balance' | 'notice'>> {
+async function readBalanceAndNotice(): Promise<BalanceAndNotice> {
   const userObjectId = signedInUser()?.id;
   try {
     const [result, notice] = await Promise.all([getBalance(), getGeneralPublicMessage()]);
@@ -130,10 +130,7 @@ async function readBalanceAndNotice(): Promise<Pick<HomeData, 'balance' | 'notic
     logAndHandOn('error getting balance', error);
     const known =
       userObjectId && isLostConnection(error) ? await KeptBalance.read(userObjectId) : null;
-    return {
-      balance: known ? { value: known.value, kept: known.updatedAt } : 'error',
-      notice: NO_NOTICE,
-    };
+    return { balance: known ? { value: known.value, kept: known.updatedAt } : 'error' };
   }
 }
 
@@ -142,19 +139,30 @@ export function DefaultLoggedIn() {
   const auth = useAuth();
   const leaving = useRef(false);
 
-  const load = useFocusLoad(async ({ isCurrent }): Promise<HomeData> => {
-    const [greeting, balanceAndNotice, revertedTotal] = await Promise.all([
-      readGreeting(),
-      readBalanceAndNotice(),
-      getRevertedTotal(),
-    ]);
+  // Three reads on every focus, each shown as soon as it answers: the greeting never waits for
+  // the balance. Each keeps what it showed until its own answer of this focus comes.
+  const greetingLoad = useFocusLoad(async ({ isCurrent }): Promise<Greeting> => {
+    const greeting = await readGreeting();
     if (greeting === LEFT && isCurrent() && !leaving.current) {
       leaving.current = true;
       await leaveForSignIn(auth);
     }
-    return { ...(greeting === LEFT ? NO_GREETING : greeting), ...balanceAndNotice, revertedTotal };
+    return greeting === LEFT ? NO_GREETING : greeting;
   });
-  const { firstName, isPOS, balance, notice, revertedTotal } = load.data ?? EMPTY_HOME;
+  // Kept apart from the balance: a failed round leaves the last notice shown.
+  const [notice, setNotice] = useState<unknown>(NO_NOTICE);
+  const balanceLoad = useFocusLoad(
+    async ({ isCurrent }): Promise<BalanceAndNotice> => {
+      const read = await readBalanceAndNotice();
+      if (isCurrent() && 'notice' in read) setNotice(read.notice);
+      return read;
+    },
+    { reads: ['balance'] },
+  );
+  const revertedLoad = useFocusLoad(getRevertedTotal);
+  const { firstName, isPOS } = greetingLoad.data ?? NO_GREETING;
+  const balance = balanceLoad.data?.balance ?? null;
+  const revertedTotal = revertedLoad.data ?? 0;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

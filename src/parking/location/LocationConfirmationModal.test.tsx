@@ -76,23 +76,32 @@ describe('typing an address', () => {
     expect(screen.queryByText(locationTexts.manualChoice)).toBeNull();
   });
 
-  it('shows the suggestions of the answer that arrives last, not of the text typed last', async () => {
-    const app = await openAddressSearch();
-    const pending: Record<string, (answer: AddressSuggestion[]) => void> = {};
-    app.answerAddressesWith(
-      ({ query }) => new Promise((resolve) => (pending[String(query)] = resolve)),
-    );
+  it.each([
+    { answersFirst: 'Rua da', answersLast: 'Rua d' },
+    { answersFirst: 'Rua d', answersLast: 'Rua da' },
+  ])(
+    'shows the suggestions of the text typed last, "$answersLast" answering last',
+    async ({ answersFirst, answersLast }) => {
+      const app = await openAddressSearch();
+      const pending: Record<string, (answer: AddressSuggestion[]) => void> = {};
+      app.answerAddressesWith(
+        ({ query }) => new Promise((resolve) => (pending[String(query)] = resolve)),
+      );
+      const suggestions: Record<string, AddressSuggestion[]> = {
+        'Rua d': [suggestion('Rua Desembargador Westphalen')],
+        'Rua da': [suggestion('Rua da Glória')],
+      };
 
-    await type('Rua d');
-    await type('Rua da');
-    expect(screen.getByTestId('address-search-spinner')).toBeTruthy();
-    await act(async () => pending['Rua da']([suggestion('Rua da Glória')]));
-    expect(screen.getByRole('button', { name: 'Rua da Glória' })).toBeTruthy();
-    await act(async () => pending['Rua d']([suggestion('Rua Desembargador Westphalen')]));
+      await type('Rua d');
+      await type('Rua da');
+      expect(screen.getByTestId('address-search-spinner')).toBeTruthy();
+      await act(async () => pending[answersFirst](suggestions[answersFirst]));
+      await act(async () => pending[answersLast](suggestions[answersLast]));
 
-    expect(screen.getByRole('button', { name: 'Rua Desembargador Westphalen' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Rua da Glória' })).toBeNull();
-  });
+      expect(screen.getByRole('button', { name: 'Rua da Glória' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Rua Desembargador Westphalen' })).toBeNull();
+    },
+  );
 
   it.each([
     { name: 'an empty list', answer: () => [], says: locationTexts.noneFound },

@@ -64,6 +64,9 @@ export function useSectorSearch() {
   const category = useRef<ParkingCategory | null>(null);
   const lastSearchPosition = useRef<LngLat | null>(null);
   const flowRunning = useRef(false);
+  // Counts the selections (a load, another vehicle): a search started for an earlier one ends
+  // without a word, and its sector, period and category never reach the vehicle now shown.
+  const selection = useRef(0);
   // Address answers arriving after the typing was abandoned (a suggestion chosen, the modal
   // closed, the text cut short) belong to no search any more.
   const addressSearchEpoch = useRef(0);
@@ -101,6 +104,8 @@ export function useSectorSearch() {
       locationName: string | undefined,
       fromAddressSearch: boolean,
     ) => {
+      const searchedFor = selection.current;
+      const stale = () => searchedFor !== selection.current;
       lastSearchPosition.current = [longitude, latitude];
       try {
         const { sector, defaultLocations } = await requestNearestSector({
@@ -111,6 +116,7 @@ export function useSectorSearch() {
           locationName,
           holdsDefaultSectors: holdsDefaultSectors.current,
         });
+        if (stale()) return;
         if (!holdsDefaultSectors.current && defaultLocations) keepDefaultSectors(defaultLocations);
         if (sector) {
           takeSector(sector);
@@ -125,11 +131,14 @@ export function useSectorSearch() {
           });
         }
       } catch (error) {
+        if (stale()) return;
         showNotice('Oops!', locationTexts.sectorSearchFailed);
         logAndHandOn('error finding parking sector', error);
       } finally {
-        setAddressSectorSearchRunning(false);
-        setFindingLocation(false);
+        if (!stale()) {
+          setAddressSectorSearchRunning(false);
+          setFindingLocation(false);
+        }
       }
     },
     [keepDefaultSectors, openModal, takeSector],
@@ -140,13 +149,16 @@ export function useSectorSearch() {
     async (vehicleCategory: number) => {
       if (flowRunning.current) return;
       flowRunning.current = true;
+      const flowFor = selection.current;
+      const stale = () => flowFor !== selection.current;
       // Set at once rather than after the permission step: it also keeps "Avançar" from
       // starting a second flow while the permission dialog is up.
       setFindingLocation(true);
       try {
-        if (!(await ensureLocationAccess())) return;
+        if (!(await ensureLocationAccess()) || stale()) return;
 
         const config = await backend.rememberedConfig();
+        if (stale()) return;
         if (
           !isCategoryAdmitted(
             vehicleCategory,
@@ -160,6 +172,7 @@ export function useSectorSearch() {
           vehicleCategory === MIXED
             ? await askMixedVehicleCategory()
             : (vehicleCategory as ParkingCategory);
+        if (stale()) return;
         category.current = parkAs;
         setParkingCategory(parkAs);
 
@@ -167,10 +180,12 @@ export function useSectorSearch() {
         try {
           position = await platform.location.getCurrentPosition(positionRequest);
         } catch (error) {
+          if (stale()) return;
           logLine('error getting current position', error);
           showNotice('Oops!', locationTexts.positionFailed);
           return;
         }
+        if (stale()) return;
         setPhonePosition(position);
         await findServerParkingSector(
           position.latitude,
@@ -181,8 +196,10 @@ export function useSectorSearch() {
           false,
         );
       } finally {
-        flowRunning.current = false;
-        setFindingLocation(false);
+        if (!stale()) {
+          flowRunning.current = false;
+          setFindingLocation(false);
+        }
       }
     },
     [findServerParkingSector],
@@ -199,7 +216,9 @@ export function useSectorSearch() {
       }));
       return;
     }
-    // Every request of the same typing counts: whichever answer arrives last is shown.
+    // The text typed last is what the driver looks for: an answer to an earlier text is dropped,
+    // whenever it arrives.
+    addressSearchEpoch.current += 1;
     const epoch = addressSearchEpoch.current;
     setModal((current) => ({ ...current, searchText: text, status: 'searching' }));
     try {
@@ -239,21 +258,33 @@ export function useSectorSearch() {
     [findServerParkingSector],
   );
 
+  /** Whatever is still being sought was sought for the selection that ends here. */
+  const abandonSearches = useCallback(() => {
+    selection.current += 1;
+    addressSearchEpoch.current += 1;
+    flowRunning.current = false;
+    setFindingLocation(false);
+    setAddressSectorSearchRunning(false);
+  }, []);
+
   /** Before each load of the screen: nothing of the previous preparation is kept. */
   const clearForLoad = useCallback(() => {
-    addressSearchEpoch.current += 1;
+    abandonSearches();
     setChosenSector(null);
     setSelectedPeriod(null);
     setPhonePosition(null);
     setModal(closedModal);
-  }, []);
+  }, [abandonSearches]);
 
   /** Another vehicle may park elsewhere, and the manual choices depend on its category. */
   const clearForVehicleChange = useCallback(() => {
+    abandonSearches();
     setChosenSector(null);
     setSelectedPeriod(null);
+    category.current = null;
+    setParkingCategory(null);
     keepDefaultSectors([]);
-  }, [keepDefaultSectors]);
+  }, [abandonSearches, keepDefaultSectors]);
 
   return useMemo(
     () => ({

@@ -15,11 +15,13 @@ function ChoiceBox({
   children,
   action,
   onAction,
+  disabled = false,
   testID,
 }: {
   children: ReactNode;
   action: string;
   onAction: () => void;
+  disabled?: boolean;
   testID: string;
 }) {
   return (
@@ -31,16 +33,19 @@ function ChoiceBox({
         outlined
         color={colors.lightBlue}
         onPress={onAction}
+        disabled={disabled}
         style={styles.action}
       />
     </View>
   );
 }
 
-export function VehicleBox({ vehicle, onChange }: { vehicle: UserVehicle; onChange: () => void }) {
+type BoxProps = { onChange: () => void; disabled?: boolean };
+
+export function VehicleBox({ vehicle, onChange, disabled }: BoxProps & { vehicle: UserVehicle }) {
   const description = displayDescription(vehicle);
   return (
-    <ChoiceBox action="Trocar" onAction={onChange} testID="selected-vehicle">
+    <ChoiceBox action="Trocar" onAction={onChange} disabled={disabled} testID="selected-vehicle">
       <Icon name={categoryGlyph(vehicle.category)} size={26} color={colors.darkBlue} />
       <View style={styles.texts}>
         {description ? <AppText style={styles.small}>{description}</AppText> : null}
@@ -50,10 +55,10 @@ export function VehicleBox({ vehicle, onChange }: { vehicle: UserVehicle; onChan
   );
 }
 
-export function SectorBox({ sector, onChange }: { sector: ParkingSector; onChange: () => void }) {
+export function SectorBox({ sector, onChange, disabled }: BoxProps & { sector: ParkingSector }) {
   const areaName = displayAreaName(sector.areaName);
   return (
-    <ChoiceBox action="Outro" onAction={onChange} testID="chosen-sector">
+    <ChoiceBox action="Outro" onAction={onChange} disabled={disabled} testID="chosen-sector">
       {sector.smartPark ? (
         <SmartParkLogo />
       ) : (

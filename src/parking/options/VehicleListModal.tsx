@@ -6,10 +6,18 @@ type Props = {
   pointOfSale: boolean;
   onChoose: (vehicle: UserVehicle) => void;
   setVisible: (visible: boolean) => void;
+  /** The list as loaded in the window: a vehicle deleted there is gone from the screen too. */
+  onVehiclesLoaded: (vehicles: UserVehicle[]) => void;
 };
 
 /** The vehicle list over the parking options; "Estacionar" picks the plate to park. */
-export function VehicleListModal({ visible, pointOfSale, onChoose, setVisible }: Props) {
+export function VehicleListModal({
+  visible,
+  pointOfSale,
+  onChoose,
+  setVisible,
+  onVehiclesLoaded,
+}: Props) {
   const close = () => setVisible(false);
   return (
     <FullScreenModal
@@ -24,6 +32,7 @@ export function VehicleListModal({ visible, pointOfSale, onChoose, setVisible }:
           fromState="parkingOptions"
           setVehicleToPark={onChoose}
           setVehicleListModalVisible={setVisible}
+          onVehiclesLoaded={onVehiclesLoaded}
           modalView
         />
       ) : null}

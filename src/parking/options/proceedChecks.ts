@@ -44,18 +44,23 @@ export async function proceedChecks(
   period: ParkingPeriod,
   plate: string,
   accountDocument: unknown,
+  stillWanted: () => boolean = () => true,
 ): Promise<ProceedOutcome> {
+  // The driver chose another plate, sector or period meanwhile: these checks answer nobody.
+  const dropped: ProceedOutcome = { proceed: false };
   try {
     let schedule: Schedule | null = null;
     const startsAt = period.startsAt == null ? NaN : new Date(period.startsAt).getTime();
     if (startsAt > Date.now()) {
       const { dateOne, dateDay } = await ParkingTimeRules.getLocalTimes(startsAt);
+      if (!stillWanted()) return dropped;
       const goOn = await askYesNo('Atenção', proceedTexts.scheduledStart(dateOne, dateDay));
       if (!goOn) return { proceed: false };
       schedule = { start: period.startsAt, readable: `${dateOne} de ${dateDay}` };
     }
 
     const running = await TransactionService.getRunningActivations();
+    if (!stillWanted()) return dropped;
     const wanted = plateForServer(plate);
     // A scheduled activation counts too: only its end is compared.
     if (running.some((activation) => activation.get('license') === wanted)) {
@@ -68,6 +73,7 @@ export async function proceedChecks(
     }
     return { proceed: true, schedule };
   } catch (error) {
+    if (!stillWanted()) return dropped;
     const stopped = stop(proceedTexts.checkFailed);
     logAndHandOn('error proceeding with activation', error);
     return stopped;

@@ -86,6 +86,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     },
     {
       key: params,
+      reads: ['balance', 'cards'],
       everyFocus: true,
       onError: (error) => logAndHandOn('error getting screen data', error),
     },

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
@@ -13,7 +13,7 @@ import { formatPlate } from '../../core/format';
 import { VehicleForm, VehicleStore, type UserVehicle } from '../../vehicles';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
 import { LocationConfirmationModal } from '../location/LocationConfirmationModal';
-import type { ParkingCategory } from '../location/types';
+import type { ParkingCategory, ParkingPeriod, ParkingSector } from '../location/types';
 import { useSectorSearch } from '../location/useSectorSearch';
 import { BalanceChip } from '../options/BalanceChip';
 import { SectorBox, VehicleBox } from '../options/ChoiceBoxes';
@@ -37,6 +37,15 @@ export const parkingOptionsTexts = {
 
 type Props = ParkingScreenProps<'ParkingOptions'>;
 
+type Choice = {
+  vehicle: UserVehicle | null;
+  sector: ParkingSector | null;
+  period: ParkingPeriod | null;
+} | null;
+
+const sameChoice = (a: Choice, b: Choice) =>
+  a?.vehicle === b?.vehicle && a?.sector === b?.sector && a?.period === b?.period;
+
 /** "Estacionar Agora": balance, plate, sector and period, then the checks before confirming. */
 export function ParkingOptions({ navigation, route }: Props) {
   const [balance, setBalance] = useState(0);
@@ -50,6 +59,16 @@ export function ParkingOptions({ navigation, route }: Props) {
 
   const user = useSignedInUser();
   const pointOfSale = isPointOfSale(user);
+
+  // What the screen shows now, for checks that answer after the driver chose again.
+  const shown = useRef<Choice>(null);
+  useLayoutEffect(() => {
+    shown.current = {
+      vehicle: selectedVehicle,
+      sector: sectorSearch.chosenSector,
+      period: sectorSearch.selectedPeriod,
+    };
+  });
 
   const selectVehicle = useCallback(
     (vehicle: UserVehicle | null) => {
@@ -91,9 +110,27 @@ export function ParkingOptions({ navigation, route }: Props) {
     },
     {
       key: params,
+      reads: ['balance', 'vehicles'],
       onError: (error) => logAndHandOn('error loading Parking Options Screen', error),
     },
   );
+
+  // The list window loads the vehicles anew, and a vehicle may be deleted there: the screen
+  // keeps the same list, and a selected vehicle that is gone gives way as at a load.
+  const followVehicleList = async (listed: UserVehicle[]) => {
+    setVehicles(listed);
+    const selected = shown.current?.vehicle;
+    if (!selected || listed.some((vehicle) => vehicle.id === selected.id)) return;
+    const favoriteId = listed.length > 0 ? await VehicleStore.getFavoriteVehicleId() : null;
+    if (shown.current?.vehicle !== selected) return;
+    selectVehicle(listed.find((vehicle) => vehicle.id === favoriteId) ?? listed[0] ?? null);
+  };
+
+  const showVehicleList = (visible: boolean) => {
+    setVehicleListShown(visible);
+    // Every vehicle was deleted in the window: the form, as when the screen loads with none.
+    if (!visible && !shown.current?.vehicle) setVehicleFormShown(true);
+  };
 
   const changeVehicle = () => {
     if (vehicles.length < 2) setVehicleFormShown(true);
@@ -104,6 +141,7 @@ export function ParkingOptions({ navigation, route }: Props) {
   const proceed = async () => {
     if (!selectedVehicle) return;
     const { chosenSector, selectedPeriod, parkingCategory, phonePosition } = sectorSearch;
+    const asked = shown.current;
     if (!chosenSector?.areaName) {
       void sectorSearch.runLocationFlow(selectedVehicle.category);
       return;
@@ -121,9 +159,11 @@ export function ParkingOptions({ navigation, route }: Props) {
       selectedPeriod,
       formatPlate(selectedVehicle.vehicle.licensePlate),
       signedInUser()?.get('cpf'),
+      () => sameChoice(asked, shown.current),
     );
     setChecking(false);
-    if (!outcome.proceed) return;
+    // Checked for a plate, sector or period no longer on screen: nothing of it goes on.
+    if (!outcome.proceed || !sameChoice(asked, shown.current)) return;
     navigation.navigate(
       'ParkingConfirmation',
       newActivationParams({
@@ -140,6 +180,8 @@ export function ParkingOptions({ navigation, route }: Props) {
 
   const { chosenSector } = sectorSearch;
   const sectorChosen = !!chosenSector?.areaName;
+  // Another vehicle or sector chosen while one is being sought or checked would take its answer.
+  const choosing = checking || sectorSearch.findingLocation;
 
   return (
     <View style={styles.screen}>
@@ -167,11 +209,15 @@ export function ParkingOptions({ navigation, route }: Props) {
             onBuyCredits={pointOfSale ? undefined : () => openPurchaseCredits(navigation)}
           />
           <SectionTitle>Selecione a placa do veículo:</SectionTitle>
-          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} />
+          <VehicleBox vehicle={selectedVehicle} onChange={changeVehicle} disabled={choosing} />
           {sectorChosen && chosenSector ? (
             <>
               <SectionTitle>Selecione o local de estacionamento:</SectionTitle>
-              <SectorBox sector={chosenSector} onChange={sectorSearch.openModal} />
+              <SectorBox
+                sector={chosenSector}
+                onChange={sectorSearch.openModal}
+                disabled={choosing}
+              />
               <SectionTitle>Selecione o tempo de estacionamento:</SectionTitle>
               <PeriodOptions
                 periods={chosenSector.parkingRules}
@@ -196,7 +242,8 @@ export function ParkingOptions({ navigation, route }: Props) {
         visible={vehicleListShown}
         pointOfSale={pointOfSale}
         onChoose={selectVehicle}
-        setVisible={setVehicleListShown}
+        setVisible={showVehicleList}
+        onVehiclesLoaded={(listed) => void followVehicleList(listed)}
       />
       <VehicleForm
         addVehicleModalVisible={vehicleFormShown}

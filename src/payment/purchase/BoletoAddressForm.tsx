@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { colors } from '../../core/config/theme';
@@ -66,6 +66,20 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
       setErrors({});
     }
   }
+  // The opening a lookup or a save was asked in, and the code typed now: an answer for a form
+  // closed since, or for a code typed over, is dropped.
+  const opening = useRef({ count: 0, visible });
+  const typedZipCode = useRef('');
+  useLayoutEffect(() => {
+    if (visible && !opening.current.visible)
+      opening.current = { count: opening.current.count + 1, visible };
+    else opening.current = { ...opening.current, visible };
+    typedZipCode.current = digitsOnly(address.zipCode ?? '');
+  });
+  const stillOpen = () => {
+    const asked = opening.current.count;
+    return () => opening.current.visible && opening.current.count === asked;
+  };
 
   const type = (field: keyof UserAddress, typed: string) => {
     const value =
@@ -86,7 +100,9 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
     }
   };
 
-  const oneAtATime = useOneAtATime();
+  // The lookup and the save each wait only for themselves.
+  const searchOnce = useOneAtATime();
+  const generateOnce = useOneAtATime();
   const search = async () => {
     const digits = digitsOnly(address.zipCode ?? '');
     if (digits.length !== 8) {
@@ -94,17 +110,23 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
       return;
     }
     Keyboard.dismiss();
+    const open = stillOpen();
+    const current = () => open() && typedZipCode.current === digits;
     setSearching(true);
     try {
       const found = await lookupPostalCode(digits);
-      setAddress({ ...found, zipCode: formatZipCode(found.zipCode) });
+      if (current()) setAddress({ ...found, zipCode: formatZipCode(found.zipCode) });
     } catch (error) {
       logAndHandOn('error getting address from zip code', error);
-      showNotice('Oops!', purchaseTexts.lookupFailed);
-      setAddress({ zipCode: formatZipCode(digits) });
+      if (current()) {
+        showNotice('Oops!', purchaseTexts.lookupFailed);
+        setAddress({ zipCode: formatZipCode(digits) });
+      }
     } finally {
-      setErrors({});
-      setFieldsShown(true);
+      if (current()) {
+        setErrors({});
+        setFieldsShown(true);
+      }
       setSearching(false);
     }
   };
@@ -118,15 +140,18 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
       showNotice('Oops!', purchaseTexts.fixForm);
       return;
     }
+    const open = stillOpen();
     setSaving(true);
     try {
       await saveUserAddress(address);
       setSaving(false);
+      // Closed while the address was saved: the driver gave up the boleto.
+      if (!open()) return;
       onClose();
       onSaved();
     } catch (error) {
       setSaving(false);
-      showNotice('Oops!', purchaseTexts.saveAddressFailed);
+      if (open()) showNotice('Oops!', purchaseTexts.saveAddressFailed);
       logAndHandOn('error saving address', error);
     }
   };
@@ -149,7 +174,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
               keyboardType="numeric"
               value={address.zipCode ?? ''}
               onChangeText={(typed) => type('zipCode', typed)}
-              onSubmitEditing={() => void oneAtATime(search)}
+              onSubmitEditing={() => void searchOnce(search)}
               error={fieldsShown ? error('zipCode') : null}
             />
           </View>
@@ -158,7 +183,7 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
             outlined
             color={colors.darkBlue}
             busy={searching}
-            onPress={() => void oneAtATime(search)}
+            onPress={() => void searchOnce(search)}
             style={styles.search}
           />
         </View>
@@ -194,13 +219,13 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
           <AppButton
             title={purchaseTexts.generate}
             busy={saving}
-            onPress={() => void oneAtATime(generate)}
+            onPress={() => void generateOnce(generate)}
             style={styles.generate}
             testID="generate-boleto"
           />
         ) : null}
       </KeyboardAwareScroll>
-      {saving ? <LoadingOverlay /> : null}
+      {saving ? <LoadingOverlay inWindow /> : null}
     </FullScreenModal>
   );
 }

@@ -12,6 +12,8 @@ import type { PixStatus } from './usePixPayment';
 type Props = {
   status: PixStatus;
   order: PixOrder | null;
+  /** What the failed view says. */
+  failureText: string;
   amount: number;
   copied: boolean;
   checking: boolean;
@@ -36,7 +38,7 @@ export function PixView(props: Props) {
   if (status === 'failed' || !order) {
     return (
       <View style={styles.center}>
-        <AppText style={styles.message}>{purchaseTexts.pixFailed}</AppText>
+        <AppText style={styles.message}>{props.failureText}</AppText>
         <AppButton title={purchaseTexts.retry} color={colors.red} onPress={props.onRetry} />
       </View>
     );

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { useTicket } from '../../core/load/useTicket';
+
 import { signedInUser } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
 import { isLostConnection, LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
@@ -50,6 +52,8 @@ export function useBoletoOrder() {
   const [sending, setSending] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [addressFormOpen, setAddressFormOpen] = useState(false);
+  // What an earlier visit of the screen asked for answers nobody on this one.
+  const visit = useTicket();
 
   /** Resolves true when the boleto was issued (the screen then shows step 3). */
   const issue = async (amount: number): Promise<boolean> => {
@@ -57,64 +61,79 @@ export function useBoletoOrder() {
       setAddressFormOpen(true);
       return false;
     }
+    const current = visit.current();
     setBusy(true);
     try {
       const issued = asBoleto(await PaymentOrderService.createBankSlipOrder(amount));
+      if (!current()) return false;
       showAlert('Quase lá...', boletoIssued(userEmail()), [{ text: 'OK' }], {
         cancelable: false,
       });
       setOrder(issued);
       return true;
     } catch (error) {
-      showNotice('Oops!', boletoFailureText(error));
       logAndHandOn('error generating bank slip', error);
+      if (current()) showNotice('Oops!', boletoFailureText(error));
       return false;
     } finally {
-      setBusy(false);
+      if (current()) setBusy(false);
     }
   };
 
   const resend = async () => {
     if (!order) return;
+    const current = visit.current();
     setSending(true);
     try {
       await PaymentOrderService.sendInvoiceMail(order);
+      if (!current()) return;
       showAlert('Pronto!', boletoResent(userEmail()), [{ text: 'OK' }], {
         cancelable: false,
       });
     } catch (error) {
-      showNotice('Oops!', purchaseTexts.resendFailed);
       logAndHandOn('error sending bank slip mail', error);
+      if (current()) showNotice('Oops!', purchaseTexts.resendFailed);
     } finally {
-      setSending(false);
+      if (current()) setSending(false);
     }
   };
 
   /** Resolves true when the boleto is gone (cancelled, or none was pending). */
   const cancel = async (): Promise<boolean> => {
+    const current = visit.current();
     setCancelling(true);
     try {
       const sure = await askYesNo('Confirmação', purchaseTexts.cancelQuestion, {
         noStyle: 'cancel',
       });
-      if (!sure) return false;
+      if (!sure || !current()) return false;
       const cancelled = await PaymentOrderService.cancelInvoiceOrder();
+      if (!current()) return false;
       if (cancelled) showNotice('Pronto!', purchaseTexts.cancelled);
       else showNotice('Oops!', purchaseTexts.nothingToCancel);
       setOrder(null);
       return true;
     } catch (error) {
-      showNotice('Oops!', purchaseTexts.cancelFailed);
       logAndHandOn('error canceling transfer order', error);
+      if (current()) showNotice('Oops!', purchaseTexts.cancelFailed);
       return false;
     } finally {
-      setCancelling(false);
+      if (current()) setCancelling(false);
     }
+  };
+
+  /** A new visit of the screen: no boleto, and nothing asked before may land on it. */
+  const clear = () => {
+    visit.drop();
+    setOrder(null);
+    setBusy(false);
+    setSending(false);
+    setCancelling(false);
   };
 
   return {
     order,
-    clear: () => setOrder(null),
+    clear,
     busy,
     sending,
     cancelling,

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { signedInUser } from '../../core/auth';
 import { useTicket } from '../../core/load/useTicket';
+import { serverReasonOr } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import { balanceValue, getBalance } from '../../core/balance/balanceService';
@@ -18,6 +19,8 @@ export type PixStatus = 'loading' | 'ready' | 'failed';
  */
 export function usePixPayment(onPaid: () => void) {
   const [status, setStatus] = useState<PixStatus>('loading');
+  // The failed view's text: the server's reason when it refused the order.
+  const [failureText, setFailureText] = useState<string>(purchaseTexts.pixFailed);
   const [order, setOrder] = useState<PixOrder | null>(null);
   // The balance just before the order was issued: what its payment adds to. The balance of the
   // screen's load may have moved since (a card purchase, an earlier PIX paid meanwhile).
@@ -26,6 +29,8 @@ export function usePixPayment(onPaid: () => void) {
   const [cancelling, setCancelling] = useState(false);
   // Only the newest order request may fill the view.
   const ticket = useTicket();
+  // A check or a question of an earlier visit of the screen answers nobody.
+  const visit = useTicket();
 
   const requestOrder = async (amount: number) => {
     const isCurrent = ticket.next();
@@ -43,12 +48,14 @@ export function usePixPayment(onPaid: () => void) {
     } catch (error) {
       if (!isCurrent()) return;
       logLine('Error on processPIXPaymentOrder', error);
+      setFailureText(serverReasonOr(error, purchaseTexts.pixFailed));
       setStatus('failed');
     }
   };
 
   const checkPaid = async () => {
     if (!order || checking) return;
+    const current = visit.current();
     setChecking(true);
     try {
       const pending = await PaymentOrderService.findPixOrders(order.orderId);
@@ -59,6 +66,7 @@ export function usePixPayment(onPaid: () => void) {
           balanceValue(await getBalance()),
           order.price,
         );
+      if (!current()) return;
       if (paid) {
         showNotice('Pronto!', pixPaid(order.price));
         onPaid();
@@ -68,19 +76,41 @@ export function usePixPayment(onPaid: () => void) {
     } catch (error) {
       logLine('error on checkPixOrderProcessed', error);
     } finally {
-      setChecking(false);
+      if (current()) setChecking(false);
     }
   };
 
   /** Leaves the server's order alone: it simply expires unpaid. */
   const cancel = async (backToStart: () => void) => {
+    const current = visit.current();
     setCancelling(true);
     const sure = await askYesNo('Confirmação', purchaseTexts.pixCancelQuestion, {
       noStyle: 'cancel',
     });
+    if (!current()) return;
     setCancelling(false);
     if (sure) backToStart();
   };
 
-  return { status, order, checking, cancelling, requestOrder, checkPaid, cancel };
+  /** A new visit of the screen: nothing asked before may land on it. */
+  const abandon = () => {
+    ticket.drop();
+    visit.drop();
+    setStatus('loading');
+    setOrder(null);
+    setChecking(false);
+    setCancelling(false);
+  };
+
+  return {
+    status,
+    order,
+    failureText,
+    checking,
+    cancelling,
+    requestOrder,
+    checkPaid,
+    cancel,
+    abandon,
+  };
 }

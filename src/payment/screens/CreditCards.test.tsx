@@ -75,6 +75,21 @@ describe('saved cards', () => {
     expect(screen.getByRole('button', { name: 'Cartão final 9012' })).toBeEnabled();
   });
 
+  it('stores the starred card on a tap when storing it at load failed', async () => {
+    const app = await setUpPurchaseTestApp({ cards: [visa, master] });
+    jest.spyOn(app.phone.keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await renderScreen('CreditCards');
+    await alertShown(app.phone, 'Oops');
+    await press(app.phone, 'OK');
+    expect(shownCards()).toEqual(['1234*', '9012']);
+    expect(favouriteStored(app.phone)).toBeUndefined();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 1234' }));
+
+    await waitFor(() => expect(favouriteStored(app.phone)).toBe(app.cardIds[1]));
+    expect(shownCards()).toEqual(['1234*', '9012']);
+  });
+
   it('removing the favourite gives the star to the first card left', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master, plain], favoriteCard: 1 });
     await renderScreen('CreditCards');

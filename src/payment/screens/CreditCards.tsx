@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -42,12 +43,16 @@ export function CreditCards() {
   const navigation = useNavigation<DrawerNavigationProp<SignedInDrawerParams>>();
   const [removing, setRemoving] = useState<string | null>(null);
   const [settingFavourite, setSettingFavourite] = useState(false);
+  // The favourite as stored on the phone, which the star may not be: a card starred at load
+  // whose storing failed is stored by its next tap.
+  const storedFavourite = useRef<string | null>(null);
 
   /** Stores the favourite; on failure the marks stay as they were. */
   const storeFavourite = async (id: string): Promise<boolean> => {
     setSettingFavourite(true);
     try {
       await CardService.setFavoriteCardId(id);
+      storedFavourite.current = id;
       return true;
     } catch (error) {
       showAlert('Oops', creditCardsTexts.favouriteFailed, [{ text: 'OK' }], {
@@ -64,6 +69,7 @@ export function CreditCards() {
     async () => {
       const cards = await CardService.listCards();
       const favouriteId = await CardService.getFavoriteCardId();
+      storedFavourite.current = favouriteId;
       if (cards.some((card) => card.objectId === favouriteId)) {
         return markFavourite(cards, favouriteId);
       }
@@ -72,14 +78,16 @@ export function CreditCards() {
       await storeFavourite(cards[0].objectId);
       return markFavourite(cards, cards[0].objectId);
     },
-    { onError: (error) => logAndHandOn('got error', error) },
+    { reads: ['cards'], onError: (error) => logAndHandOn('got error', error) },
   );
 
   const chooseFavourite = async (id: string) => {
     if (await storeFavourite(id)) load.setData((cards) => cards && markFavourite(cards, id));
   };
 
-  const oneAtATime = useOneAtATime();
+  // Each operation has its own guard: a removal under way holds back no tap on a card's star.
+  const removingOnce = useOneAtATime();
+  const favouriteOnce = useOneAtATime();
   const remove = async (card: PSCreditCard) => {
     setRemoving(card.objectId);
     const sure = await askYesNo('Confirmação', removalQuestion(card), { noStyle: 'cancel' });
@@ -87,17 +95,20 @@ export function CreditCards() {
       setRemoving(null);
       return;
     }
+    // Answered after another account signed in, the removal is told to nobody.
+    const toldTo = stillSignedInAsNow();
     try {
       await CardService.removeCard(card);
       setRemoving(null);
       load.retry();
-      showNotice('Pronto!', creditCardsTexts.removed);
+      if (toldTo()) showNotice('Pronto!', creditCardsTexts.removed);
     } catch (error) {
       setRemoving(null);
+      logAndHandOn('error removing card', error);
+      if (!toldTo()) return;
       showAlert('Oops!', creditCardsTexts.removeFailed, [{ text: 'OK' }], {
         cancelable: false,
       });
-      logAndHandOn('error removing card', error);
     }
   };
 
@@ -143,13 +154,13 @@ export function CreditCards() {
       <AppText style={styles.hint}>{creditCardsTexts.favouriteHint}</AppText>
       <SavedCardItem
         creditCards={cards}
-        goRemoveCard={(card) => void oneAtATime(() => remove(card))}
+        goRemoveCard={(card) => void removingOnce(() => remove(card))}
         removingCard={removing}
         goSetFavoriteCard={(id) => {
-          // The starred card is already the favourite: a tap on it starts nothing that could
-          // hold back the tap on another card that follows.
-          if (cards.some((card) => card.objectId === id && card.favoriteCard)) return;
-          void oneAtATime(() => chooseFavourite(id));
+          // The starred card is already the stored favourite: a tap on it starts nothing that
+          // could hold back the tap on another card that follows.
+          if (id === storedFavourite.current) return;
+          void favouriteOnce(() => chooseFavourite(id));
         }}
         savingCard={settingFavourite}
         buyVrns={buyWith}

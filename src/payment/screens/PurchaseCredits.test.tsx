@@ -5,6 +5,7 @@ import { openedWith } from '@test/standInScreen';
 import { cardPaymentTexts } from '../cards';
 import {
   alertShown,
+  completeAddress,
   notValidated,
   press,
   purchaseNavigation,
@@ -19,15 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 const visa = { flag: 'visa', finalNumbers: '1111', hashedCreditCard: 'HASH-VISA' };
 const master = { flag: 'mastercard', finalNumbers: '4444', hashedCreditCard: 'HASH-MASTER' };
 
-/** A complete address, as the boleto needs it. */
-const address = {
-  zipCode: '80010-000',
-  street: 'Rua das Araucárias',
-  streetNumber: '120',
-  neighborhood: 'Centro',
-  city: 'Borvana',
-  state: 'PR',
-};
+const address = completeAddress;
 
 /** A step heading, after its number. */
 const heading = (title: string) =>
@@ -455,6 +448,21 @@ describe('PIX', () => {
     ).toBeOnTheScreen();
     await tap('Tentar Novamente');
     expect(await screen.findByTestId('pix-view')).toBeOnTheScreen();
+    expect(app.phone.alerts.shown).toEqual([]);
+  });
+
+  it("shows the backend's reason when it refuses the order, with no alert", async () => {
+    const app = await setUpPurchaseTestApp();
+    const reason =
+      'Você já tem muitos pedidos PIX aguardando pagamento. Pague um deles ou aguarde um pouco ' +
+      'antes de gerar outro.';
+    app.answer('createPixOrder', () => Promise.reject(failure(141, reason)));
+    await renderScreen();
+    await chooseAmount('R$ 30');
+    await chooseMethod('PIX (Transferência)');
+
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeOnTheScreen();
     expect(app.phone.alerts.shown).toEqual([]);
   });
 

@@ -40,7 +40,6 @@ import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { useOneAtATime } from '../../core/ui/useOneAtATime';
 import { loadFailedText } from '../../core/errors/translateServerError';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
@@ -74,6 +73,8 @@ export function PurchaseCredits() {
       setMethod(null);
       card.reset();
       boleto.clear();
+      pix.abandon();
+      guards.current = new Map();
       let preselected: PSCreditCard | null = null;
       const [balanceRecord, cards] = await Promise.all([
         getBalance(),
@@ -87,6 +88,7 @@ export function PurchaseCredits() {
     },
     {
       key: route.params,
+      reads: ['balance', 'cards'],
       onError: (error) => logAndHandOn('error getting initial data', error),
     },
   );
@@ -119,8 +121,33 @@ export function PurchaseCredits() {
     }
   };
 
-  // One request at a time on this screen: a second tap never orders, resends or cancels twice.
-  const oneAtATime = useOneAtATime();
+  // One request at a time per button: a second tap never orders, resends or cancels twice, and
+  // a button waits only for its own operation. A new visit starts with none running, so that an
+  // order of the last visit that never answers holds nothing back.
+  const guards = useRef(new Map<string, object>());
+  const oneAtATime =
+    (operation: string) =>
+    async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+      const running = guards.current;
+      if (running.has(operation)) return undefined;
+      const mine = {};
+      running.set(operation, mine);
+      try {
+        return await work();
+      } finally {
+        if (running.get(operation) === mine) running.delete(operation);
+      }
+    };
+  // Leaving the PIX view gives up what runs in it: an order still on its way (the next
+  // "Avançar" orders anew) and a payment check, whose answer would tell of a view left behind.
+  const backTo = (earlier: PurchaseStep) => {
+    if (step === 3 && method === PIX_METHOD) {
+      pix.abandon();
+      guards.current.delete('pixOrder');
+      guards.current.delete('pixCheck');
+    }
+    setStep(earlier);
+  };
   const advance = async () => {
     switch (advanceAction(step, method, cards.length > 0)) {
       case 'cardStep':
@@ -128,12 +155,12 @@ export function PurchaseCredits() {
         setStep(3);
         return;
       case 'boletoOrder':
-        await oneAtATime(async () => {
+        await oneAtATime('boletoOrder')(async () => {
           if (await boleto.issue(amount)) setStep(3);
         });
         return;
       case 'pixOrder':
-        void oneAtATime(async () => {
+        void oneAtATime('pixOrder')(async () => {
           setStep(3);
           await pix.requestOrder(amount);
         });
@@ -188,7 +215,7 @@ export function PurchaseCredits() {
         ) : (
           <ChosenRow>
             <AppText style={styles.chosen}>R$ {formatMoney(amount)}</AppText>
-            <ChangeLink onPress={() => setStep(1)} testID="change-amount" />
+            <ChangeLink onPress={() => backTo(1)} testID="change-amount" />
           </ChosenRow>
         )}
 
@@ -205,7 +232,7 @@ export function PurchaseCredits() {
             <AppText style={[styles.chosen, styles.methodName]}>
               {chosen.id === CARD_METHOD ? purchaseTexts.cardMethodName : chosen.name}
             </AppText>
-            <ChangeLink onPress={() => setStep(2)} testID="change-method" />
+            <ChangeLink onPress={() => backTo(2)} testID="change-method" />
           </ChosenRow>
         ) : null}
 
@@ -220,14 +247,15 @@ export function PurchaseCredits() {
           <PixView
             status={pix.status}
             order={pix.order}
+            failureText={pix.failureText}
             amount={amount}
             copied={copied === 'pixCode'}
             checking={pix.checking}
             cancelling={pix.cancelling}
-            onRetry={() => void oneAtATime(() => pix.requestOrder(amount))}
+            onRetry={() => void oneAtATime('pixOrder')(() => pix.requestOrder(amount))}
             onCopy={() => pix.order && copy('pixCode', pix.order.paymentCode)}
-            onPaid={() => void oneAtATime(() => pix.checkPaid())}
-            onCancel={() => void oneAtATime(() => pix.cancel(() => setStep(1)))}
+            onPaid={() => void oneAtATime('pixCheck')(() => pix.checkPaid())}
+            onCancel={() => void oneAtATime('pixCancel')(() => pix.cancel(() => backTo(1)))}
           />
         ) : null}
         {step === 3 && method !== CARD_METHOD && method !== PIX_METHOD && boleto.order ? (
@@ -237,9 +265,9 @@ export function PurchaseCredits() {
             sending={boleto.sending}
             cancelling={boleto.cancelling}
             onCopy={() => boleto.order && copy('lineCode', boleto.order.lineCode)}
-            onResend={() => void oneAtATime(boleto.resend)}
+            onResend={() => void oneAtATime('boletoResend')(boleto.resend)}
             onCancel={() =>
-              void oneAtATime(boleto.cancel).then((gone) => {
+              void oneAtATime('boletoCancel')(boleto.cancel).then((gone) => {
                 if (gone) setStep(2);
               })
             }

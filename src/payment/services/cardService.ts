@@ -1,6 +1,7 @@
 import { backend, CURRENT_USER, type BackendRecord } from '../../core/backend';
 import { appSettings } from '../../core/config/settings';
 import { localKeys } from '../../core/config/localKeys';
+import { writing } from '../../core/load/serverWrites';
 import { platform } from '../../platform';
 import type { CardEntry, PSCreditCard } from '../cards/types';
 import { encryptCard, type CardEncryptionResult } from './encryptCard';
@@ -44,7 +45,7 @@ export const CardService = {
   async removeCard(card: PSCreditCard): Promise<void> {
     try {
       const record = card.record ?? (await backend.getById(CARD_CLASS, card.objectId));
-      await record.destroy();
+      await writing(['cards'], () => record.destroy());
     } catch (error) {
       logLine('error removing card', error);
       throw error;

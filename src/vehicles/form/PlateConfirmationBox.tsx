@@ -21,7 +21,7 @@ type Props = {
 export function PlateConfirmationBox({ standard, plate, glyph, description, onNo, onYes }: Props) {
   return (
     <>
-      <LoadingOverlay />
+      <LoadingOverlay inWindow />
       <View style={styles.center} pointerEvents="box-none">
         <View style={styles.box} role="dialog" aria-label="Confirma a placa?" aria-modal>
           <AppText style={styles.title} accessibilityRole="header">

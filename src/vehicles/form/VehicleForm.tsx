@@ -1,7 +1,7 @@
-import { useReducer, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { isPointOfSale, useSignedInUser } from '../../core/auth';
+import { isPointOfSale, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
@@ -84,6 +84,11 @@ export function VehicleForm({
   const [state, dispatch] = useReducer(vehicleFormReducer, initialVehicleFormState);
   const pointOfSale = isPointOfSale(useSignedInUser());
   const fromParkingOptions = fromState === 'parkingOptions';
+  // Whether the window is open when a save answers: closed meanwhile, the driver went on.
+  const openNow = useRef(addVehicleModalVisible);
+  useLayoutEffect(() => {
+    openNow.current = addVehicleModalVisible;
+  });
 
   const close = () => {
     setAddVehicleModalVisible(false);
@@ -102,15 +107,24 @@ export function VehicleForm({
   const save = async () => {
     if (!state.category) return;
     dispatch({ type: 'saveStarted' });
+    const toldTo = stillSignedInAsNow();
     try {
       const saved = await saveUserVehicle({
         licensePlate: state.plate.replace(/[- ]/, ''),
         userDescription: state.description.trim(),
         category: state.category.value,
       });
+      // Saved for an account signed out since: nothing of it is told to the one signed in now.
+      if (!toldTo()) {
+        dispatch({ type: 'reset' });
+        return;
+      }
       if (fromParkingOptions) {
-        setVehicleToPark?.(saved);
-        setUserVehicles?.(await VehicleStore.fetchUserVehicles());
+        // A window closed while the save ran leaves the vehicle on screen, and whatever was
+        // started for it since; the new vehicle joins the list.
+        if (openNow.current) setVehicleToPark?.(saved);
+        const listed = await VehicleStore.fetchUserVehicles();
+        if (toldTo()) setUserVehicles?.(listed);
       } else {
         showNotice('Pronto!', vehicleFormTexts.saved);
         getVehicles?.();
@@ -118,14 +132,15 @@ export function VehicleForm({
       setAddVehicleModalVisible(false);
       dispatch({ type: 'reset' });
     } catch (error) {
+      dispatch({ type: 'saveFailed' });
+      logAndHandOn('error saving vehicle', error);
+      if (!toldTo()) return;
       const duplicate = isBackendFailure(error) && error.message === 'vehicle_already_exists';
       showNotice(
         'Oops!',
         duplicate ? vehicleFormTexts.alreadyRegistered : vehicleFormTexts.saveFailed,
         { cancelable: false },
       );
-      dispatch({ type: 'saveFailed' });
-      logAndHandOn('error saving vehicle', error);
     }
   };
 

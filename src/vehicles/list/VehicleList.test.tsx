@@ -24,9 +24,12 @@ const vehicle = (
   description?: string,
 ): UserVehicle => ({ id, category: 1, userDescription, vehicle: { licensePlate, description } });
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = createFakeBackend();
   setBackend(fake.client);
+  // The list is a screen of a signed-in driver.
+  fake.addUser({ username: 'user@borvana.dev' });
+  await fake.client.logIn('user@borvana.dev', 'secret1');
   fakes = installPlatformFakes() as PlatformFakes;
   deleted = [];
   // Not in plate order, as the backend answers them.

@@ -2,6 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
@@ -35,6 +36,8 @@ export type VehicleListProps = {
   setVehicleToPark?: (vehicle: UserVehicle) => void;
   setVehicleListModalVisible?: (visible: boolean) => void;
   modalView?: boolean;
+  /** The vehicles as the backend listed them, after each load (a deletion or a save included). */
+  onVehiclesLoaded?: (vehicles: UserVehicle[]) => void;
   navigation?: Pick<NavigationProp<SignedInDrawerParams>, 'navigate'>;
 };
 
@@ -72,6 +75,7 @@ export function VehicleList({
   setVehicleToPark,
   setVehicleListModalVisible,
   modalView,
+  onVehiclesLoaded,
   navigation,
 }: VehicleListProps) {
   const [busy, setBusy] = useState<Busy>(null);
@@ -85,9 +89,18 @@ export function VehicleList({
     error,
     retry: load,
     setData,
-  } = useFocusLoad(async () => prepare(await VehicleStore.fetchUserVehicles()), {
-    onError: (error) => logAndHandOn('got this error:', error),
-  });
+  } = useFocusLoad(
+    async ({ isCurrent }) => {
+      const fetched = await VehicleStore.fetchUserVehicles();
+      const prepared = await prepare(fetched);
+      if (isCurrent()) onVehiclesLoaded?.(fetched);
+      return prepared;
+    },
+    {
+      reads: ['vehicles'],
+      onError: (error) => logAndHandOn('got this error:', error),
+    },
+  );
   const vehicles = data ?? [];
   const setVehicles = (update: (list: UserVehicle[]) => UserVehicle[]) =>
     setData((list) => update(list ?? []));
@@ -121,6 +134,8 @@ export function VehicleList({
       setBusy(null);
       return;
     }
+    // Answered after another account signed in, the deletion is told to nobody.
+    const toldTo = stillSignedInAsNow();
     try {
       await deleteUserVehicle(doomed.id);
       if ((await VehicleStore.getFavoriteVehicleId()) === doomed.id) {
@@ -128,10 +143,10 @@ export function VehicleList({
       }
       load();
       setBusy(null);
-      showNotice('Pronto!', vehicleListTexts.deleted);
+      if (toldTo()) showNotice('Pronto!', vehicleListTexts.deleted);
     } catch (error) {
       setBusy(null);
-      showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
+      if (toldTo()) showNotice('Oops!', vehicleListTexts.deleteFailed, { cancelable: false });
       logAndHandOn('error removing vehicle', error);
     }
   };

@@ -1,5 +1,6 @@
 import { backend } from '../../core/backend';
 import { localKeys } from '../../core/config/localKeys';
+import { writing } from '../../core/load/serverWrites';
 import { platform } from '../../platform';
 import type { UserVehicle } from '../types';
 
@@ -34,11 +35,11 @@ export type NewUserVehicle = {
 
 /** Fails with the message "vehicle_already_exists" when the plate is already on the account. */
 export function saveUserVehicle(vehicle: NewUserVehicle): Promise<UserVehicle> {
-  return backend.run<UserVehicle>('saveUserVehicle', vehicle);
+  return writing(['vehicles'], () => backend.run<UserVehicle>('saveUserVehicle', vehicle));
 }
 
 export async function deleteUserVehicle(vehicleId: string): Promise<void> {
-  await backend.run('deleteUserVehicle', { vehicleId });
+  await writing(['vehicles'], () => backend.run('deleteUserVehicle', { vehicleId }));
 }
 
 /** After the favourite itself was deleted; the next load picks a new one. */
