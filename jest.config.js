@@ -33,6 +33,7 @@ const webOnlyLogicTests = [
   'src/platform/secureStore.test.ts',
   'src/platform/alerts/alertService.test.ts',
   ...browserOnlyTests(),
+  'src/platform/browserTabs.test.web.ts',
 ];
 
 module.exports = {

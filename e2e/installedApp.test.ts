@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../scripts/export-web.mjs';
-import { NEEDS_CONNECTION_TEXT } from '../src/core/errors/translateServerError';
 import { signInOnScreen } from './support/accounts';
 import { openMenuEntry } from './support/app';
 import { newPhone, type PhoneOptions } from './support/browser';
@@ -198,9 +197,13 @@ test.describe('the installed web app', () => {
       .getByTestId(`activation-card-${plate}`)
       .getByText(/^(59|58) min$/)
       .waitFor();
-    // Any other screen says it needs the connection.
+    // Any other screen says that the internet failed.
     await openMenuEntry(tab, 'Meus Veículos');
-    await tab.getByText(NEEDS_CONNECTION_TEXT).waitFor();
+    await tab
+      .getByText(
+        /^Ocorreu um erro ao carregar seus veículos\.\s+Sua internet falhou\. Por favor, tente novamente\.$/,
+      )
+      .waitFor();
     await tab.close();
 
     // What the backend answered was never kept by the service worker: no answer came offline.

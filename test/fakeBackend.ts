@@ -458,6 +458,11 @@ export function createFakeBackend() {
       // (offline, or a session the server already ended) and the failure is passed on.
       if (signedIn) await guard();
     },
+    async forgetSession() {
+      current = null;
+      storedSession = null;
+      session = null;
+    },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>
         select(recordQuery).map((row) => record(recordQuery.className, row, recordQuery.select)),

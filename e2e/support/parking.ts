@@ -25,6 +25,7 @@ export function randomPlate(): string {
   return `${letters}${1000 + randomInt(9000)}`;
 }
 
+/** `plates` in plate order, as the app lists them. */
 export type Driver = { account: TestAccount; session: SignedInUser; plates: string[] };
 
 /** A fresh account with credit and vehicles of its own, signed in on the phone. */
@@ -42,7 +43,8 @@ export async function newDriver(balance: number, vehicles = 1): Promise<Driver> 
     });
     plates.push(plate);
   }
-  return { account, session, plates };
+  // In the order the app lists them (by plate): the first is the one a new phone preselects.
+  return { account, session, plates: plates.sort() };
 }
 
 export async function openAsDriver(

@@ -7,7 +7,7 @@ import { localKeys } from '../core/config/localKeys';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
 import { AuthSwitch } from './AuthSwitch';
 import { RootView } from './RootView';
-import { spaceTogglesChoices } from './spaceTogglesChoices';
+import { keyboardPressesChoicesAndLinks } from './keyboardPresses';
 import { startupFonts } from './startupFonts';
 import { logLine } from '../core/log/logger';
 
@@ -43,7 +43,7 @@ export function AppRoot() {
   // stored number short, or a returning driver would be greeted as a new one. On the web, a newer
   // version the device already holds opens instead of this one, before anything is drawn.
   useEffect(() => {
-    spaceTogglesChoices();
+    keyboardPressesChoicesAndLinks();
     const newestVersion = offlineShell.openNewestVersion();
     void Promise.allSettled([loadFonts(), readStoredUserId(), newestVersion]).then(
       ([fonts, storedId]) => {

@@ -1,3 +1,4 @@
+import { titleForAddress } from '../core/screens';
 import { lazyScreen, sharedImport } from './navigation/lazyScreen';
 import { SignedInFrame } from './SignedInFrame';
 
@@ -10,7 +11,8 @@ const signedIn = sharedImport(() => import('./navigation/SignedInDrawer'));
 // again (by a press, or once the phone reports the connection back), never a white page.
 const SignedInDrawer = lazyScreen(
   () => signedIn().then((file) => file.SignedInDrawer),
-  SignedInFrame,
+  // The screen of the address: the home after a sign-in, the screen reloaded on a reload.
+  () => <SignedInFrame title={titleForAddress(window.location.pathname)} />,
 );
 
 /**

@@ -13,7 +13,6 @@ import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { installPlatformFakes } from '@test/platform';
 import { TermsAndConditions } from './TermsAndConditions';
 import { failedLoads } from '@test/failedLoads';
-import { NEEDS_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 
 jest.mock('../../core/errors/handleSessionExpiry', () => ({
   handleSessionExpiry: jest.fn(async () => undefined),
@@ -133,8 +132,12 @@ describe('TermsAndConditions while a load runs', () => {
 
     await act(async () => load.lose());
 
-    // A lost connection: the view says the terms need one.
-    expect(await screen.findByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
+    // A lost connection: the view says that the internet failed.
+    expect(
+      await screen.findByText(
+        'Ocorreu um erro ao carregar os Termos e Condições de Uso.\n\nSua internet falhou. Por favor, tente novamente.',
+      ),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
     expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
   });

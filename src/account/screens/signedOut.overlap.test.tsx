@@ -11,7 +11,6 @@ import {
 import { modalWindow } from '@test/modalWindow';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { AppRoot } from '../../shell/AppRoot';
-import { NEEDS_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 
 // Sign-in, sign-up and the terms window while an answer is on its way: the user presses again,
 // types, presses another button, leaves and comes back, or the connection goes.
@@ -233,7 +232,11 @@ describe('while a sign-up runs', () => {
     await act(async () => request.lose());
 
     const window = modalWindow();
-    expect(await within(window).findByText(NEEDS_CONNECTION_TEXT)).toBeOnTheScreen();
+    expect(
+      await within(window).findByText(
+        'Ocorreu um erro ao carregar os Termos e Condições de Uso.\n\nSua internet falhou. Por favor, tente novamente.',
+      ),
+    ).toBeOnTheScreen();
     await fireEvent.press(within(window).getByRole('button', { name: 'Tentar Novamente' }));
     expect(await within(window).findByText('Cláusula primeira.')).toBeOnTheScreen();
   });

@@ -26,8 +26,19 @@ export type SignUpForm = {
  * so they stay in one object that is always current (a blur and a press can land in the same
  * tick); every change calls `onChange` to ask for a new render.
  */
-function createSignUpForm(onChange: () => void): SignUpForm {
+function createSignUpForm(
+  onChange: () => void,
+  initialValues: Partial<SignUpValues> = {},
+): SignUpForm {
   const form: ValidatedForm = { values: {}, errors: {}, touched: {} };
+  // Values brought back by a reload are checked as if typed, so their marks show at once.
+  for (const field of signUpFields) {
+    const value = initialValues[field];
+    if (value) {
+      form.values[field] = value;
+      validateField(field, value, false, form);
+    }
+  }
 
   const valueOf = (field: SignUpField) => (form.values[field] as string | undefined) ?? '';
   const errorOf = (field: SignUpField) => form.errors[field] ?? null;
@@ -70,8 +81,8 @@ function createSignUpForm(onChange: () => void): SignUpForm {
 }
 
 /** One form for the life of the screen; the object stays the same, so effects may use it. */
-export function useSignUpForm(): SignUpForm {
+export function useSignUpForm(initialValues?: Partial<SignUpValues>): SignUpForm {
   const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const [form] = useState(() => createSignUpForm(refresh));
+  const [form] = useState(() => createSignUpForm(refresh, initialValues));
   return form;
 }

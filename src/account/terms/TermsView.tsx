@@ -6,7 +6,7 @@ import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
 import { useTermsLoader, type TermsState } from './useTermsLoader';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Props = {
   /**
@@ -52,9 +52,9 @@ function TermsContent({ state, onRetry }: { state: TermsState; onRetry: () => vo
       <View style={styles.fill}>
         <View style={styles.centred}>
           <AppText style={styles.message}>
-            {loadFailedText(
-              state.error,
+            {loadFailureText(
               'Ocorreu um erro ao carregar os Termos e Condições de Uso.',
+              state.error,
             )}
           </AppText>
         </View>

@@ -14,10 +14,7 @@ import {
   stopsActivations,
   tap,
 } from '@test/appSteps';
-import {
-  LOST_CONNECTION_TEXT,
-  NEEDS_CONNECTION_TEXT,
-} from '../../core/errors/translateServerError';
+import { LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
 import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 
@@ -248,10 +245,12 @@ describe('going on while the list loads', () => {
     expect(screen.getByText('Não há ativações em sua conta no momento.')).toBeOnTheScreen();
   });
 
-  it('connection lost and back: the error view (the list needs the connection), then the list by itself', async () => {
+  it('connection lost and back: the error view, then the list by itself', async () => {
     const held = await loadHeld();
     await settle(() => held.lose());
-    await screen.findByText(NEEDS_CONNECTION_TEXT);
+    await screen.findByText(
+      'Ocorreu um erro ao carregar as ativações em curso.\n\nSua internet falhou. Por favor, tente novamente.',
+    );
     await act(async () => app.phone.network.set(true));
     await waitFor(() => expect(activationCards()).toEqual(['activation-card-ABC1234']));
   });

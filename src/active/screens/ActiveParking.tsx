@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { isPointOfSale, signedInUser, stillSignedInAsNow, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { isLostConnection, loadFailedText } from '../../core/errors/translateServerError';
+import { isLostConnection, loadFailureText } from '../../core/errors/translateServerError';
 import { useFocusLoad } from '../../core/load/useFocusLoad';
 import { logLine } from '../../core/log/logger';
 import type { SignedInDrawerParams } from '../../core/routes';
@@ -170,7 +170,7 @@ export function ActiveParking() {
         <View style={styles.centre}>
           <PinPicture />
           <AppText style={styles.message}>
-            {loadFailedText(load.error, activeParkingTexts.loadFailed)}
+            {loadFailureText(activeParkingTexts.loadFailed, load.error)}
           </AppText>
         </View>
         <AppButton

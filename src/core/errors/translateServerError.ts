@@ -46,11 +46,6 @@ export const LOST_CONNECTION_TEXT = backendClientErrorTexts[CONNECTION_FAILED];
 export const NEEDS_CONNECTION_TEXT =
   'Sem conexão. Para carregar esta tela é preciso estar conectado à internet. Tente novamente quando a conexão voltar.';
 
-/** The text of a screen's failed load: that it needs the connection, or the screen's own. */
-export function loadFailedText(failure: unknown, text: string): string {
-  return isLostConnection(failure) ? NEEDS_CONNECTION_TEXT : text;
-}
-
 /**
  * A request that never reached the backend, or whose answer never came back. The Parse client
  * reports a failed fetch ("Failed to fetch", "Network request failed") as an error whose `code`
@@ -132,6 +127,14 @@ export function translateServerError(failure: unknown): string {
     return DEFAULT_ERROR_TEXT;
   }
   return isFilledText(message) ? message : DEFAULT_ERROR_TEXT;
+}
+
+/**
+ * What a screen whose data could not be loaded says: its own text, and when the request never
+ * reached the backend, that the connection is missing (as every alert of a lost connection says).
+ */
+export function loadFailureText(text: string, failure: unknown): string {
+  return isLostConnection(failure) ? `${text}\n\n${LOST_CONNECTION_TEXT}.` : text;
 }
 
 /** Parse Server's own answer, in English, when the app calls a function the backend lacks. */

@@ -16,7 +16,7 @@ import type { HistoryEntry } from '../services/historyEntry';
 import { EmptyHistoryPicture } from './EmptyHistoryPicture';
 import { HistoryRow } from './HistoryRow';
 import type { HistoryPages } from './useHistoryPages';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Props = {
   visible: boolean;
@@ -53,7 +53,7 @@ function ResultsBody({ kind, period, pages, onSend, sending }: Omit<Props, 'visi
       <View style={styles.fill}>
         <View style={styles.centre}>
           <AppText style={styles.message}>
-            {loadFailedText(pages.error, 'Ocorreu um erro ao carregar as transações.')}
+            {loadFailureText('Ocorreu um erro ao carregar as transações.', pages.error)}
           </AppText>
         </View>
         <View style={styles.bottom}>

@@ -111,7 +111,7 @@ describe('what the screen shows', () => {
     expect(within(screen.getByTestId('saved-card-row')).getByText('final 5678')).toBeTruthy();
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('link', { name: 'alterar' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'alterar cartão' }));
     expect(screen.getByText('A pagar: R$ 2,00 (saldo: R$ 1,00)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'TROCAR CARTÃO' })).toBeOnTheScreen();
     // Still paying with the chosen card, so still the slider.
@@ -242,6 +242,15 @@ describe('after a successful activation', () => {
       startDate: Date.UTC(2031, 4, 6, 20, 0),
       endereco: { areaName: 'CENTRO', locationName: 'Rua XV de Novembro' },
     });
+  });
+
+  it('after an extension opened as the only screen of its stack, goes on to the running activations', async () => {
+    app = await setUpConfirmationTestApp();
+    await renderConfirmation(extension(), { alone: true });
+    await slide();
+    await alertShown(app.phone, 'Pronto!');
+    // The running activations are shown; no navigation was left unhandled (checked after each).
+    expect(await openedWith('ActiveParkingStack')).toBeNull();
   });
 });
 

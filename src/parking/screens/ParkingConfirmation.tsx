@@ -29,7 +29,7 @@ import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 import { useSmsCodeField } from '../../core/transactions';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
@@ -58,7 +58,11 @@ export function ParkingConfirmation({ navigation, route }: Props) {
   const busy = useRef(false);
   // Every focus: a card saved or credit bought elsewhere shows on return; new parameters while
   // in view load too. Only the newest load may fill the screen when focus comes and goes quickly.
-  const { status, error, retry } = useFocusLoad(
+  const {
+    status,
+    error: loadFailure,
+    retry,
+  } = useFocusLoad(
     async ({ isCurrent }) => {
       // An activation whose answer was lost before is over: the next is a request of its own.
       forgetPendingRequest();
@@ -143,7 +147,10 @@ export function ParkingConfirmation({ navigation, route }: Props) {
     }
     if (outcome === 'activated') {
       // Done: the next "Estacionar Agora" starts afresh, with no way back to this confirmation.
-      navigation.popToTop();
+      // (A running activation's "Mais 1h" may have opened it as the stack's only screen: it then
+      // gives its place to the parking options.)
+      if (navigation.getState().index > 0) navigation.popToTop();
+      else navigation.replace('ParkingOptions', { vehicleId: null });
       navigation.navigate('ActiveParkingStack');
     }
   };
@@ -183,7 +190,7 @@ export function ParkingConfirmation({ navigation, route }: Props) {
         ) : loadError ? (
           <View style={styles.center}>
             <AppText style={styles.message}>
-              {loadFailedText(error, confirmationTexts.loadFailed)}
+              {loadFailureText(confirmationTexts.loadFailed, loadFailure)}
             </AppText>
           </View>
         ) : (
@@ -227,5 +234,5 @@ const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { fontSize: 16, color: colors.blackText, textAlign: 'center' },
   heading: { fontSize: 17, color: colors.darkBlue, fontWeight: 'bold', marginBottom: 4 },
-  bottom: { marginTop: 'auto', paddingTop: 24 },
+  bottom: { marginTop: 'auto', paddingTop: 12 },
 });

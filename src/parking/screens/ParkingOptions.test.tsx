@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { failure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { proceedTexts } from '../options/proceedChecks';
 import {
   alertShown,
@@ -20,7 +20,6 @@ import {
   vehicle,
 } from '@test/parkingOptionsTestApp';
 import { parkingOptionsTexts } from './ParkingOptions';
-import { failedLoads } from '@test/failedLoads';
 
 /** "Avançar" once: the phone's position lies in `centro`, whose one period is preselected. */
 async function findCentro() {
@@ -92,20 +91,28 @@ describe('vehicle preselection', () => {
     expect(screen.queryByTestId('proceed-button')).toBeNull();
   });
 
-  it.each(failedLoads(parkingOptionsTexts.loadFailed))(
-    'offers "Tentar Novamente" after a failed load (%s), which loads again',
-    async (_case, failed, shown) => {
-      const app = await setUpParkingTestApp();
-      jest.spyOn(app.backend.client, 'run').mockRejectedValueOnce(failed);
-      await renderParkingOptions();
-
-      await screen.findByText(shown);
-      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
-
-      expect(await loadedPlate()).toBe('ABC-1234');
-      expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 42,50');
+  it.each([
+    {
+      cause: 'a lost connection',
+      failure: lostConnection(),
+      shows: `${parkingOptionsTexts.loadFailed}\n\nSua internet falhou. Por favor, tente novamente.`,
     },
-  );
+    {
+      cause: 'a refusal of the backend',
+      failure: failure(141, 'Internal error'),
+      shows: parkingOptionsTexts.loadFailed,
+    },
+  ])('after $cause says so and offers "Tentar Novamente", which loads again', async (row) => {
+    const app = await setUpParkingTestApp();
+    jest.spyOn(app.backend.client, 'run').mockRejectedValueOnce(row.failure);
+    await renderParkingOptions();
+
+    await screen.findByText(row.shows);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+
+    expect(await loadedPlate()).toBe('ABC-1234');
+    expect(screen.getByTestId('parking-balance')).toHaveTextContent('Saldo: R$ 42,50');
+  });
 });
 
 describe('"Trocar"', () => {

@@ -1,5 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PressableInstance,
+} from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
@@ -25,7 +32,7 @@ import { VehicleListModal } from '../options/VehicleListModal';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logLine } from '../../core/log/logger';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const parkingOptionsTexts = {
   loading: 'Carregando informações...',
@@ -183,6 +190,14 @@ export function ParkingOptions({ navigation, route }: Props) {
   // Another vehicle or sector chosen while one is being sought or checked would take its answer.
   const choosing = checking || sectorSearch.findingLocation;
 
+  // With a keyboard (the web), a sector found with periods to choose from hands the focus to
+  // the first of them; with one preselected it stays on "Avançar", which goes on.
+  const firstPeriod = useRef<PressableInstance>(null);
+  const periodToChoose = sectorChosen && !sectorSearch.selectedPeriod;
+  useEffect(() => {
+    if (periodToChoose && Platform.OS === 'web') firstPeriod.current?.focus();
+  }, [periodToChoose, chosenSector]);
+
   return (
     <View style={styles.screen}>
       {status === 'loading' ? (
@@ -193,7 +208,7 @@ export function ParkingOptions({ navigation, route }: Props) {
       ) : status === 'error' ? (
         <View style={styles.center}>
           <AppText style={styles.message}>
-            {loadFailedText(error, parkingOptionsTexts.loadFailed)}
+            {loadFailureText(parkingOptionsTexts.loadFailed, error)}
           </AppText>
           <AppButton
             title="Tentar Novamente"
@@ -223,6 +238,7 @@ export function ParkingOptions({ navigation, route }: Props) {
                 periods={chosenSector.parkingRules}
                 selected={sectorSearch.selectedPeriod}
                 onSelect={sectorSearch.selectPeriod}
+                firstRef={firstPeriod}
               />
             </>
           ) : null}

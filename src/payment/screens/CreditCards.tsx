@@ -3,6 +3,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { cardBrandName } from '../../assets/pictures';
 import { stillSignedInAsNow } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
@@ -16,7 +17,7 @@ import { CrossedCardPicture } from '../cards/CrossedCardPicture';
 import { SavedCardItem } from '../cards/SavedCardItem';
 import { CardService } from '../services/cardService';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const creditCardsTexts = {
   loading: 'Carregando seus cartões...',
@@ -32,8 +33,10 @@ export const creditCardsTexts = {
   removeFailed: 'Ocorreu um erro ao remover o cartão de crédito. Por favor, tente novamente.',
 } as const;
 
-const removalQuestion = (card: PSCreditCard) =>
-  `Tem certeza de que deseja remover o cartão de crédito ${card.flag ? `${card.flag} ` : ''}de final ${card.finalNumbers}?`;
+const removalQuestion = (card: PSCreditCard) => {
+  const brand = cardBrandName(card.flag);
+  return `Tem certeza de que deseja remover o cartão de crédito ${brand ? `${brand} ` : ''}de final ${card.finalNumbers}?`;
+};
 
 const markFavourite = (cards: PSCreditCard[], id: string | null) =>
   cards.map((card) => ({ ...card, favoriteCard: card.objectId === id }));
@@ -132,7 +135,7 @@ export function CreditCards() {
         <View style={[styles.center, styles.grow]}>
           <CrossedCardPicture />
           <AppText style={styles.message}>
-            {loadFailedText(load.error, creditCardsTexts.loadFailed)}
+            {loadFailureText(creditCardsTexts.loadFailed, load.error)}
           </AppText>
         </View>
         <AppButton title={creditCardsTexts.retry} color={colors.red} onPress={load.retry} />

@@ -40,7 +40,7 @@ import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Loaded = { balance: number; cards: PSCreditCard[] };
 
@@ -181,7 +181,7 @@ export function PurchaseCredits() {
         ) : (
           <>
             <AppText style={styles.message}>
-              {loadFailedText(load.error, purchaseTexts.loadFailed)}
+              {loadFailureText(purchaseTexts.loadFailed, load.error)}
             </AppText>
             <AppButton
               title={purchaseTexts.retry}
@@ -215,7 +215,7 @@ export function PurchaseCredits() {
         ) : (
           <ChosenRow>
             <AppText style={styles.chosen}>R$ {formatMoney(amount)}</AppText>
-            <ChangeLink onPress={() => backTo(1)} testID="change-amount" />
+            <ChangeLink onPress={() => backTo(1)} subject="valor" testID="change-amount" />
           </ChosenRow>
         )}
 
@@ -232,7 +232,11 @@ export function PurchaseCredits() {
             <AppText style={[styles.chosen, styles.methodName]}>
               {chosen.id === CARD_METHOD ? purchaseTexts.cardMethodName : chosen.name}
             </AppText>
-            <ChangeLink onPress={() => backTo(2)} testID="change-method" />
+            <ChangeLink
+              onPress={() => backTo(2)}
+              subject="forma de pagamento"
+              testID="change-method"
+            />
           </ChosenRow>
         ) : null}
 

@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { DefaultLoggedIn, SideMenuContent } from '../../home';
 import { DrawerPanel } from './DrawerPanel';
@@ -92,6 +93,9 @@ export function SignedInDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="DefaultLoggedInStack"
+      // The browser's back returns to the screen before, as on any site; the phone's back button
+      // keeps its way home first.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       drawerContent={(props) => (
         <DrawerPanel>
           <SideMenuContent {...props} />

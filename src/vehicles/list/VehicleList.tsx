@@ -17,7 +17,7 @@ import { MapPinIllustration } from '../widgets/MapPinIllustration';
 import { VehicleRow } from './VehicleRow';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
-import { loadFailedText } from '../../core/errors/translateServerError';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -175,7 +175,7 @@ export function VehicleList({
           <MapPinIllustration />
           <AppText style={styles.message}>
             {status === 'error'
-              ? loadFailedText(error, vehicleListTexts.loadFailed)
+              ? loadFailureText(vehicleListTexts.loadFailed, error)
               : vehicleListTexts.empty}
           </AppText>
         </View>
