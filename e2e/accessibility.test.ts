@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { menuScreens, openMenuEntry } from './support/app';
+import { settled } from './support/settled';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -34,8 +35,7 @@ type Control = { role: string; name: string };
 
 /** The controls screen readers reach, read from the page's accessibility tree. */
 async function controls(page: Page): Promise<Control[]> {
-  // Screens load and slide in: read them once they have settled.
-  await page.waitForTimeout(700);
+  await settled(page);
   const snapshot = await page.locator('body').ariaSnapshot();
   // Chromium checks aria-hidden against the focus only while it builds its own tree.
   const cdp = await page.context().newCDPSession(page);

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { ownRecords } from './support/accounts';
 import { menuScreens, openMenuEntry } from './support/app';
+import { settled } from './support/settled';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -19,8 +20,7 @@ const widths = [360, 390];
 
 /** What on the screen reaches past the window's right edge, and how far the page scrolls. */
 async function overflow(page: Page) {
-  // Screens load and slide in: measure once they have settled.
-  await page.waitForTimeout(700);
+  await settled(page);
   return page.evaluate(() => {
     const width = window.innerWidth;
     const wide: string[] = [];
@@ -105,7 +105,7 @@ const COLUMN = 600;
 
 /** The buttons, fields and sliders wider than the column, and how the column sits in the window. */
 async function wideControls(page: Page) {
-  await page.waitForTimeout(700);
+  await settled(page);
   return page.evaluate((column) => {
     const too: string[] = [];
     for (const element of Array.from(
@@ -168,7 +168,7 @@ test.describe('a phone of 360 x 740', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await goToConfirmation(page, '1 HORA 1h');
     await page.getByLabel('CVV:').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     const pay = await page.getByTestId('pay-and-park').boundingBox();
     assert.ok(pay, 'the pay button is drawn');
     assert.ok(pay.y + pay.height <= 740, `the pay button ends at ${pay.y + pay.height} px`);
