@@ -8,7 +8,8 @@ function layoutPrint(): string {
     const box = element.getBoundingClientRect();
     const opacity = getComputedStyle(element).opacity;
     const text = `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)},${opacity};`;
-    for (let index = 0; index < text.length; index++) hash = (hash * 31 + text.charCodeAt(index)) | 0;
+    for (let index = 0; index < text.length; index++)
+      hash = (hash * 31 + text.charCodeAt(index)) | 0;
     count++;
   }
   return `${count}:${hash}`;
