@@ -97,6 +97,13 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // The backend's lines go through its logger (backend/src/parse/log.ts), which leaves out
+    // secrets and personal data; only the command-line entries print to a terminal themselves.
+    files: ['backend/src/**'],
+    ignores: ['backend/src/cli/**'],
+    rules: { 'no-console': 'error' },
+  },
   ...importRules(),
   ...backendImportRules(),
 ]);

@@ -46,7 +46,8 @@ export function startInstance(
         PORT: '0',
         HOST: '127.0.0.1',
         MASTER_KEY: TEST_MASTER_KEY,
-        LOG_LEVEL: 'error',
+        // Warnings too: the backend's own notices (Redis away and back) are warnings.
+        LOG_LEVEL: 'warn',
         SERVER_URL: '',
         ...(clockSkewMs === 0 ? {} : { SKEWED_CLOCK_MS: String(clockSkewMs) }),
         ...env,
