@@ -97,6 +97,13 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // The backend's lines go through its logger (backend/src/parse/log.ts), which leaves out
+    // secrets and personal data; only the command-line entries print to a terminal themselves.
+    files: ['backend/src/**'],
+    ignores: ['backend/src/cli/**'],
+    rules: { 'no-console': 'error' },
+  },
   ...importRules(),
   ...backendImportRules(),
 ]);
@@ -126,7 +133,7 @@ function importRules() {
     group: ['@tanstack/*'],
     message: 'Read and write server state through core/query (the app client and its rules).',
   };
-  const shellRegex = `^(\\.\\./)+(?!account/signedIn$)(${features.join('|')})/`;
+  const shellRegex = `^(\\.\\./)+(?!account/signedIn$|home/contactScreens$|parking/confirmationScreen$)(${features.join('|')})/`;
   const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
   const layer = (files, patterns) => [
@@ -137,7 +144,8 @@ function importRules() {
     },
   ];
   return [
-    // account/signedIn.ts: the account's signed-in screens, kept out of the web's first file.
+    // account/signedIn.ts, home/contactScreens.ts and parking/confirmationScreen.ts: screens
+    // whose code the web loads apart from the rest of their subsystem.
     ...layer(['src/shell/**'], [parse, serverState, { ...insideOf(features), regex: shellRegex }]),
     ...layer(['src/core/**'], [parse, shell, anyFeature, serverState]),
     ...layer(['src/core/query/**'], [parse, shell, anyFeature]),

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { SEEDED_USERS } from '../backend/src/seed/users';
 import { menuScreens, openMenuEntry } from './support/app';
+import { settled } from './support/settled';
 import {
   busStation,
   chooseSectorAndPeriod,
@@ -34,8 +35,7 @@ type Control = { role: string; name: string };
 
 /** The controls screen readers reach, read from the page's accessibility tree. */
 async function controls(page: Page): Promise<Control[]> {
-  // Screens load and slide in: read them once they have settled.
-  await page.waitForTimeout(700);
+  await settled(page);
   const snapshot = await page.locator('body').ariaSnapshot();
   // Chromium checks aria-hidden against the focus only while it builds its own tree.
   const cdp = await page.context().newCDPSession(page);
@@ -60,14 +60,29 @@ async function controls(page: Page): Promise<Control[]> {
   return found;
 }
 
+/** Characters of the icon font's private area, which a screen reader reads as gibberish. */
+const iconGlyph = /[\uE000-\uF8FF]/;
+
 /** Every control has a Portuguese name, and the closed side menu is out of the tree. */
 async function expectReadable(page: Page, where: string, menu: 'closed' | 'open' = 'closed') {
   const found = await controls(page);
+  const tree = await page.locator('body').ariaSnapshot();
+  assert.doesNotMatch(tree, iconGlyph, `${where}: an icon glyph is read as text`);
+  // (A spinner's drawing is the library's own, inside its progress bar.)
+  const pictures = tree.replace(/- progressbar.*\n\s+- img\n?/g, '');
+  assert.doesNotMatch(pictures, /- img(:|$)/m, `${where}: a picture without a name`);
+  assert.doesNotMatch(tree, /\bBack\b/, `${where}: a hidden English "Back"`);
   assert.ok(found.length > 0, `${where}: no control in the accessibility tree`);
   const unnamed = found.filter((control) => control.name === '');
   assert.deepEqual(unnamed, [], `${where}: controls without a name`);
   const english = found.filter((control) => englishWords.test(control.name));
   assert.deepEqual(english, [], `${where}: controls named in English`);
+  // Two links or eye buttons of one name on a screen: a screen reader cannot tell which is which.
+  const named = found
+    .filter((control) => control.role === 'link' || /^(Mostrar|Ocultar) /.test(control.name))
+    .map((control) => `${control.role} "${control.name}"`);
+  const twice = named.filter((name, index) => named.indexOf(name) !== index);
+  assert.deepEqual(twice, [], `${where}: controls of the same name`);
   const signOut = found.some((control) => control.role === 'button' && control.name === 'Sair');
   const exposed = signOut ? 'exposed' : 'not exposed';
   assert.equal(signOut, menu === 'open', `${where}: the menu is ${menu}, its "Sair" ${exposed}`);
@@ -129,6 +144,19 @@ test.describe('screen readers', () => {
         1,
         `${entry}: one menu button, not those of the screens left behind`,
       );
+      if (entry === 'Minha Conta') {
+        await page.getByRole('tab', { name: 'Alterar Senha' }).click();
+        await page.getByLabel('Senha atual', { exact: true }).waitFor();
+        await expectReadable(page, 'Minha Conta, Alterar Senha');
+      }
+      if (entry === 'Comprar Créditos') {
+        await page.getByRole('button', { name: 'R$ 30' }).click();
+        await page.getByRole('button', { name: 'Avançar' }).click();
+        await page.getByRole('radio', { name: 'PIX (Transferência)' }).click();
+        await page.getByRole('button', { name: 'Avançar' }).click();
+        await page.getByRole('link', { name: 'alterar forma de pagamento' }).waitFor();
+        await expectReadable(page, 'Comprar Créditos, step 3');
+      }
     }
 
     await openMenuEntry(page, 'Meus Veículos');

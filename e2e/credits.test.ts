@@ -106,7 +106,12 @@ test.describe('buying credits by card', () => {
     );
 
     await openMenuEntry(page, 'Cartões de Crédito');
-    await page.getByTestId('favourite-star').waitFor();
+    // The only card is the favourite, and a screen reader hears it chosen.
+    const saved = page.getByRole('radio', { name: 'Cartão final 1111' });
+    await page.waitForFunction(
+      (element) => element?.getAttribute('aria-checked') === 'true',
+      await saved.elementHandle(),
+    );
     await page.getByRole('button', { name: 'Comprar créditos com o cartão final 1111' }).click();
     await chooseAmount(page, ['R$ 30', '+ R$ 1']);
     // The saved card skips the method step.

@@ -5,15 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { alertDialog, answer, openMenuEntry } from './support/app';
 import { e2eServerURL } from './support/env';
-import {
-  acceptClosingTimeIfAsked,
-  busStation,
-  expectParked,
-  goToConfirmation,
-  newDriver,
-  openAsDriver,
-  slideToConfirm,
-} from './support/parking';
+import { busStation, newDriver, openAsDriver, parkForAnHour } from './support/parking';
 
 /** The backend out of reach, as when it is stopped: every request to it is refused. */
 async function cutBackend(page: Page) {
@@ -26,6 +18,28 @@ async function restoreBackend(page: Page) {
 
 const kept = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
+/** The relative luminance of a CSS rgb() colour (WCAG). */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((value) => {
+    const c = Number(value) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast of an element's text with the background it is drawn on (WCAG's ratio). */
+async function textContrast(page: Page, testId: string): Promise<number> {
+  const [fore, back] = (
+    await page
+      .getByTestId(testId)
+      .evaluate((banner) => [
+        getComputedStyle(banner.querySelector('[dir="auto"]') ?? banner).color,
+        getComputedStyle(banner).backgroundColor,
+      ])
+  ).map(luminance);
+  return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+}
+
 test.describe('without a connection', () => {
   test('a driver with a running activation reloads offline, sees it count down, and it refreshes on return', async ({
     app,
@@ -33,12 +47,7 @@ test.describe('without a connection', () => {
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await openAsDriver(app, driver, busStation);
-    await goToConfirmation(page, '1 HORA 1h');
-    await slideToConfirm(page);
-    await acceptClosingTimeIfAsked(page);
-    await expectParked(page, driver, plate);
-    const card = page.getByTestId(`activation-card-${plate}`);
-    await card.getByText('59 min').waitFor();
+    const card = await parkForAnHour(page, driver);
     const listKey = `${driver.session.objectId}_keptRunningActivations`;
     await page.waitForFunction(
       ([key, shown]) => localStorage.getItem(key)?.includes(shown) === true,
@@ -56,6 +65,8 @@ test.describe('without a connection', () => {
       (await banner.textContent()) ?? '',
       /Ativações atualizadas pela última vez às \d\dh\d\d de \d\d\/\d+\/\d{4}\./,
     );
+    const contrast = await textContrast(page, 'offline-banner');
+    assert.ok(contrast >= 4.5, `the banner's text has a contrast of ${contrast.toFixed(1)}:1`);
     await card.getByText(/^(59|58) min$/).waitFor();
     const elapsed = card.getByTestId('elapsed');
     const before = await elapsed.textContent();
@@ -88,7 +99,8 @@ test.describe('without a connection', () => {
     await restoreBackend(page);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
-    await banner.waitFor({ state: 'detached' });
+    // At once when the browser reports the connection; else by the list's own retry (15 s).
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await card.getByText(/^(59|58) min$/).waitFor();
 
     // Signing out forgets the kept copies.
@@ -96,5 +108,20 @@ test.describe('without a connection', () => {
     await page.getByLabel('CPF ou CNPJ').waitFor();
     assert.equal(await kept(page, listKey), null);
     assert.equal(await kept(page, `${driver.session.objectId}_keptBalance`), null);
+  });
+
+  test('the parking options without a connection say that the connection is missing', async ({
+    app,
+  }) => {
+    const driver = await newDriver(20);
+    const page = await openAsDriver(app, driver, busStation);
+    await cutBackend(page);
+    await openMenuEntry(page, 'Estacionar Agora');
+    await page
+      .getByText(/^Ocorreu um erro ao carregar as informações\.\s+Sua internet falhou\./)
+      .waitFor();
+    await restoreBackend(page);
+    await page.getByRole('button', { name: 'Tentar Novamente' }).click();
+    await page.getByText('Selecione a placa do veículo:').waitFor();
   });
 });

@@ -12,8 +12,27 @@ async function fillAndGoOn(page: Page, label: string, value: string) {
   await page.getByRole('button', { name: 'Continuar' }).click();
 }
 
+/** Steps 1 to 6 with good values, up to the terms; answers what was typed. */
+async function walkToTerms(page: Page, emailFor = (_cpf: string) => 'carla@borvana.dev') {
+  const cpf = newCpf();
+  const typed: [string, string][] = [
+    ['Nome', 'Carla Nunes Teixeira'],
+    ['E-mail', emailFor(cpf)],
+    ['Celular', '41987654321'],
+    ['CPF ou CNPJ', cpf],
+    ['Senha', 'segredo1'],
+    ['Confirmação da senha', 'segredo1'],
+  ];
+  for (const [index, [label, value]] of typed.entries()) {
+    await step(page, index + 1);
+    await fillAndGoOn(page, label, value);
+  }
+  await step(page, 7);
+  return typed;
+}
+
 test.describe('signing up with the browser', () => {
-  test("the browser's back goes one step back with what was typed, then leaves", async ({
+  test("the browser's back goes one step back with what was typed, then leaves, and keeps nothing", async ({
     app,
   }) => {
     const page = await app.open();
@@ -40,6 +59,11 @@ test.describe('signing up with the browser', () => {
 
     await page.goBack();
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).waitFor();
+
+    // Left, the wizard keeps nothing: opened again, it starts at its first step, empty.
+    await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
+    await step(page, 1);
+    assert.equal(await page.getByLabel('Nome', { exact: true }).inputValue(), '');
     await page.close();
   });
 
@@ -56,24 +80,63 @@ test.describe('signing up with the browser', () => {
     await page.close();
   });
 
+  test('a reload keeps the steps typed for the life of the tab, never the passwords', async ({
+    app,
+  }) => {
+    const page = await app.open();
+    await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
+    const typed = await walkToTerms(page);
+    await page.getByRole('checkbox').click();
+
+    const stored = () =>
+      page.evaluate(
+        () => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }),
+      );
+    assert.doesNotMatch(await stored(), /segredo1/);
+    assert.doesNotMatch(
+      await page.evaluate(() => JSON.stringify({ ...localStorage })),
+      /Carla/,
+      'nothing of the wizard outlives the tab',
+    );
+
+    await page.reload();
+    // Back at the first password, the identity steps kept behind it.
+    await step(page, 5);
+    assert.equal(await page.getByLabel('Senha', { exact: true }).inputValue(), '');
+    await fillAndGoOn(page, 'Senha', 'segredo1');
+    await fillAndGoOn(page, 'Confirmação da senha', 'segredo1');
+    await step(page, 7);
+    assert.equal(await page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await step(page, 8);
+    for (const [, value] of typed.slice(0, 2)) await page.getByText(value).first().waitFor();
+    await page.close();
+  });
+
+  test("the browser's back with the terms window open closes the window, not a step", async ({
+    app,
+  }) => {
+    const page = await app.open();
+    await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
+    await walkToTerms(page);
+    await page.getByRole('button', { name: 'Ver os Termos e Condições' }).click();
+    const close = page.getByRole('button', { name: 'Fechar' });
+    await close.waitFor();
+
+    await page.goBack();
+    await close.waitFor({ state: 'detached' });
+    await step(page, 7);
+    assert.match(page.url(), /\/cadastro$/);
+    await page.goBack();
+    await step(page, 6);
+    await page.close();
+  });
+
   test('a long e-mail in the review leaves its edit button on a 360 px screen', async ({ app }) => {
-    const cpf = newCpf();
     const page = await app.open();
     await page.setViewportSize({ width: 360, height: 780 });
     await page.getByRole('button', { name: 'CADASTRAR-ME' }).click();
-    const steps: [string, string][] = [
-      ['Nome', 'Carla Nunes Teixeira'],
-      ['E-mail', `carla.nunes.teixeira.da.silva.${cpf}@borvana-exemplo.dev`],
-      ['Celular', '41987654321'],
-      ['CPF ou CNPJ', cpf],
-      ['Senha', 'segredo1'],
-      ['Confirmação da senha', 'segredo1'],
-    ];
-    for (const [index, [label, value]] of steps.entries()) {
-      await step(page, index + 1);
-      await fillAndGoOn(page, label, value);
-    }
-    await step(page, 7);
+    await walkToTerms(page, (cpf) => `carla.nunes.teixeira.da.silva.${cpf}@borvana-exemplo.dev`);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Continuar' }).click();
     await step(page, 8);

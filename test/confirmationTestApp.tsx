@@ -159,8 +159,16 @@ afterEach(() => {
 export const confirmationNavigation =
   createNavigationContainerRef<Record<string, object | undefined>>();
 
-/** Opens the screen with `params` over the parking options, as the app does; resolves once its data has been loaded. */
-export async function renderConfirmation(params: ConfirmationParams) {
+/**
+ * Opens the screen with `params` over the parking options, as the app does (or, `alone`, as the
+ * only screen of its stack, as a running activation's "Mais 1h" opens it when the parking stack
+ * was never visited); resolves once its data has been loaded.
+ */
+export async function renderConfirmation(
+  params: ConfirmationParams,
+  { alone = false }: { alone?: boolean } = {},
+) {
+  const confirmation = { name: 'ParkingConfirmation', params };
   await render(
     <NavigationContainer
       ref={confirmationNavigation}
@@ -169,13 +177,12 @@ export async function renderConfirmation(params: ConfirmationParams) {
         routes: [
           {
             name: 'ParkingStack',
-            state: {
-              index: 1,
-              routes: [
-                { name: 'ParkingOptions', params: { vehicleId: null } },
-                { name: 'ParkingConfirmation', params },
-              ],
-            },
+            state: alone
+              ? { index: 0, routes: [confirmation] }
+              : {
+                  index: 1,
+                  routes: [{ name: 'ParkingOptions', params: { vehicleId: null } }, confirmation],
+                },
           },
         ],
       }}

@@ -266,14 +266,14 @@ export function createFakeBackend() {
     return (row.user as { objectId?: string }).objectId === current?.id;
   };
 
-  /** Parse Server keeps user names and e-mails unique. */
+  /** Parse Server keeps user names and e-mails unique; the backend words its refusal so. */
   const refuseTakenNames = (row: Row | null, changes: Record<string, unknown>) => {
     const others = rows('User').filter((user) => user !== row);
     if ('username' in changes && others.some((user) => user.username === changes.username)) {
-      throw failure(202, 'Account already exists for this username.');
+      throw failure(202, 'Já existe um usuário cadastrado com este e-mail.');
     }
     if ('email' in changes && others.some((user) => user.email === changes.email)) {
-      throw failure(203, 'Account already exists for this email address.');
+      throw failure(203, 'Já existe um usuário cadastrado com este e-mail.');
     }
   };
 
@@ -457,6 +457,11 @@ export function createFakeBackend() {
       // The phone forgets the session first; then the server is asked to end it, which can fail
       // (offline, or a session the server already ended) and the failure is passed on.
       if (signedIn) await guard();
+    },
+    async forgetSession() {
+      current = null;
+      storedSession = null;
+      session = null;
     },
     find: (recordQuery) =>
       serve({ kind: 'find', name: recordQuery.className, details: recordQuery }, () =>

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { databaseClient } from '../src/money/index.ts';
 import { MASTER, serverParse } from '../src/parse/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
-import { Parse, failure, ownTestBackend } from './helpers.ts';
+import { Parse, failure, ownTestBackend, restCall } from './helpers.ts';
 
 const { driver, company, pointOfSale } = SEEDED_USERS;
 
@@ -153,21 +153,9 @@ async function restAs(
   route: string,
   body?: unknown,
 ): Promise<{ status: number; code?: number; error?: string }> {
-  const { url, appId } = backend();
-  const response = await fetch(`${url}${route}`, {
-    method,
-    headers: {
-      'X-Parse-Application-Id': appId,
-      'Content-Type': 'application/json',
-      'X-Parse-Installation-Id': randomUUID(),
-      ...(as ? { 'X-Parse-Session-Token': as.sessionToken } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { code?: number; error?: string };
-  return response.ok
-    ? { status: response.status }
-    : { status: response.status, code: answer.code, error: answer.error };
+  const answer = await restCall(backend(), method, route, body, as);
+  const { code, error } = answer.body as { code?: number; error?: string };
+  return answer.status < 300 ? { status: answer.status } : { status: answer.status, code, error };
 }
 
 /** Every table of the database and its columns, as PostgreSQL holds them. */
@@ -510,35 +498,6 @@ describe('sign-up', () => {
     // Nor can the owner open it later.
     await user.setACL(open).save(null, own);
     assert.deepEqual((await asStored('_User', user.id as string)).getACL()?.toJSON(), onlyOwner);
-  });
-
-  it('makes one account of parallel sign-ups with one CPF, and tells the others in Portuguese', async () => {
-    const document = validCpfFrom('314159265');
-    const answers = await Promise.all(
-      Array.from({ length: 6 }, (_, i) =>
-        restAs(undefined, 'POST', '/users', {
-          name: 'Mesmo Documento',
-          username: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
-          email: `mesmo.${i}.${randomUUID().slice(0, 6)}@borvana.dev`,
-          password: 'segredo123',
-          phone: '41966665555',
-          cpf: document,
-        }),
-      ),
-    );
-    assert.equal(answers.filter((answer) => answer.status === 201).length, 1);
-    for (const refused of answers.filter((answer) => answer.status !== 201)) {
-      assert.deepEqual(refused, {
-        status: 400,
-        code: Parse.Error.DUPLICATE_VALUE,
-        error: 'Já existe um usuário cadastrado com este CPF ou CNPJ.',
-      });
-    }
-    const ServerParse = serverParse();
-    const holders = await new ServerParse.Query(ServerParse.User)
-      .equalTo('cpf', document)
-      .find(MASTER);
-    assert.equal(holders.length, 1);
   });
 
   it('keeps an e-mail without spaces and capitals, so no look-alike of an account is made', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import { after, before } from 'node:test';
 import { createRequire } from 'node:module';
 import Parse from 'parse/node';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server/backend.ts';
+import { DEV_MASTER_KEY } from '../src/settings/index.ts';
 import { setCityHour } from './parkingFixtures.ts';
 import { startPooler, startPostgres, type Pooler, type PostgresCluster } from './postgres.ts';
 
@@ -129,4 +131,45 @@ export function ownBackendOnPostgres({ throughPooler = false } = {}) {
     return piece;
   };
   return { cluster: () => started(pg), backend: () => started(backend) };
+}
+
+/** What the process writes to its console while `work` runs (passed on as well). */
+export async function consoleOf(work: () => Promise<unknown>): Promise<string> {
+  const streams = [process.stdout, process.stderr];
+  const writes = streams.map((stream) => stream.write);
+  let written = '';
+  streams.forEach((stream, i) => {
+    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
+      written += String(chunk);
+      return (writes[i] as (...args: unknown[]) => boolean).call(stream, chunk, ...rest);
+    }) as typeof stream.write;
+  });
+  try {
+    await work();
+  } finally {
+    streams.forEach((stream, i) => (stream.write = writes[i]!));
+  }
+  return written;
+}
+
+/** A REST call as the app makes it (or a script, with the master key): status and JSON body. */
+export async function restCall(
+  backend: RunningBackend,
+  method: string,
+  route: string,
+  body?: unknown,
+  as: { sessionToken?: string; master?: boolean } = {},
+): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(`${backend.url}${route}`, {
+    method,
+    headers: {
+      'X-Parse-Application-Id': backend.appId,
+      'Content-Type': 'application/json',
+      'X-Parse-Installation-Id': randomUUID(),
+      ...(as.sessionToken ? { 'X-Parse-Session-Token': as.sessionToken } : {}),
+      ...(as.master ? { 'X-Parse-Master-Key': DEV_MASTER_KEY } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
 }

@@ -129,6 +129,14 @@ describe('sendFullReceiptMail', () => {
       areaName: 'CENTRO',
       locationName: "Rua d'Ouro",
     });
+    await add('extension', driver, {
+      type: '2',
+      price: 3,
+      paidTime: 120,
+      license: 'ABC1234',
+      extendedTransaction: true,
+      extendedTransactionExpireDate: Date.now(),
+    });
     await add('theirs', other, { type: '1', totalPrice: 20 });
   });
 
@@ -145,6 +153,13 @@ describe('sendFullReceiptMail', () => {
     assert.ok(!mail.text.includes(ids.theirs) && !mail.html?.includes(ids.theirs));
     assert.ok(mail.text.includes('Placa: ABC-1234'));
     assert.deepEqual(await messagesTo(backend(), other.email), []);
+  });
+
+  it('says of an extension that it extends an earlier activation, in a line that reads', async () => {
+    await send([ids.extension]);
+    const [mail] = await messagesTo(backend(), driver.email);
+    assert.ok(mail.text.includes('Observação: Extensão de ativação anterior'), mail.text);
+    assert.ok(!mail.text.includes('Extensão: de'));
   });
 
   it('escapes every value in the HTML', async () => {

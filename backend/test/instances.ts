@@ -46,7 +46,8 @@ export function startInstance(
         PORT: '0',
         HOST: '127.0.0.1',
         MASTER_KEY: TEST_MASTER_KEY,
-        LOG_LEVEL: 'error',
+        // Warnings too: the backend's own notices (Redis away and back) are warnings.
+        LOG_LEVEL: 'warn',
         SERVER_URL: '',
         ...(clockSkewMs === 0 ? {} : { SKEWED_CLOCK_MS: String(clockSkewMs) }),
         ...env,
@@ -57,7 +58,11 @@ export function startInstance(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 60_000);
+    // An instance that never said it was ready is stopped, or it would hold the test file open.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`backend did not start:\n${output}`));
+    }, 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const ready = /Parse Server ready at http:\/\/localhost:(\d+)(\/\S*)/.exec(output);

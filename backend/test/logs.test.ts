@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { MAX_LOGGED_TEXT, REDACTED, redact } from '../src/server/logRedaction.ts';
+import { MAX_LOGGED_TEXT, REDACTED, redact } from '../src/parse/logRedaction.ts';
 import type { OutboxMessage } from '../src/sandbox/outbox.ts';
 import { DEV_APP_ID } from '../src/settings/index.ts';
 import { SEEDED_USERS } from '../src/seed/users.ts';
@@ -156,6 +156,7 @@ describe('log lines', () => {
       phone: keep('41977776666'),
       cpf: keep('39053344705'),
     });
+    keep('nova.conta@borvana.dev');
     keep(signUp.sessionToken as string);
     await rest('/functions/SMSresetPassword', { cpf: '39053344705' });
     keep(/senha é (\w+)/.exec(await latestTextTo('41977776666'))?.[1] ?? 'no password sent');
@@ -245,6 +246,22 @@ describe('the redaction of a log line', () => {
   for (const [label, logged] of personal) {
     it(`leaves out ${label}`, () => {
       assert.doesNotMatch(String(redact(logged)), /\d{10}|\d{3}\.\d{3}|\d{2}\.\d{3}/);
+    });
+  }
+
+  const named: [label: string, logged: unknown, secret: string][] = [
+    ['an e-mail in a text', 'the receipt to Ana.Souza+recibos@borvana.dev failed', 'Ana.Souza'],
+    ['an e-mail in an address', '/outbox?to=ana%40borvana.dev', 'ana%40'],
+    ['an e-mail and a user name in a record', { email: 'a@b.dev', username: 'a@b.dev' }, 'a@b'],
+    ['a card number in groups', 'card 4111 1111 1111 1111 declined', '1111 1111'],
+    ['a card number', 'card 5555555555554444 declined', '5555555555554444'],
+    ["a card's holder and code", { holder: 'ANA SOUZA', securityCode: '913' }, 'ANA'],
+    ['a masked phone', 'SMS para (41) 98888-7777', '98888'],
+    ['a phone with the country code', 'SMS para +55 41 988887777 e 5541988887777', '88887777'],
+  ];
+  for (const [label, logged, secret] of named) {
+    it(`leaves out ${label}`, () => {
+      assert.ok(!JSON.stringify(redact(logged)).includes(secret), JSON.stringify(redact(logged)));
     });
   }
 

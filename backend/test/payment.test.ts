@@ -321,7 +321,17 @@ describe('boletos', () => {
     assert.match(boleto.lineCode, /^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
     const page = await fetch(boleto.paymentLink);
     assert.equal(page.status, 200);
-    assert.ok((await page.text()).includes(boleto.lineCode));
+    const html = await page.text();
+    assert.ok(html.includes(boleto.lineCode));
+    // The payer by name, then the address; the due date as written in Brazil.
+    const payer = await new (serverParse().Query)(serverParse().User).get(driver.userId, MASTER);
+    assert.match(html, new RegExp(`Pagador: ${payer.get('name')}, Rua das Araucárias, 120`));
+    const due = /Vencimento: (\d{2})\/(\d{2})\/(\d{4})</.exec(html);
+    assert.ok(due, 'the due date is written dd/mm/yyyy');
+    const daysAhead = (Date.UTC(+due[3], +due[2] - 1, +due[1]) - Date.now()) / 86_400_000;
+    assert.ok(daysAhead > 2 && daysAhead <= 3, `due in ${daysAhead} days`);
+    const [issued] = await messagesTo(backend(), driver.email);
+    assert.ok(issued.text.includes(`Vencimento: ${due[1]}/${due[2]}/${due[3]}`), issued.text);
     assert.equal((await messagesTo(backend(), driver.email)).length, 1);
 
     await run(

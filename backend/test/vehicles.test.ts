@@ -53,7 +53,7 @@ async function storedVehiclesOfPlate(plate: string) {
 }
 
 describe('the seeded city', () => {
-  it('gives the driver a vehicle of every category, in registration order', async () => {
+  it('gives the driver a vehicle of every category, in plate order', async () => {
     const { driver } = SEEDED_USERS;
     const list = await vehiclesOf(await signIn(driver.email, driver.password));
     assert.deepEqual(
@@ -63,10 +63,19 @@ describe('the seeded city', () => {
         userDescription,
         description: vehicle.description,
       })),
-      SEEDED_VEHICLES.driver.map((seeded) => ({ description: '', ...seeded })),
+      SEEDED_VEHICLES.driver
+        .map((seeded) => ({ description: '', ...seeded }))
+        .sort((a, b) => a.licensePlate.localeCompare(b.licensePlate)),
     );
     assert.deepEqual([...new Set(list.map((entry) => entry.category))].sort(), [1, 2, 3, 4]);
     for (const entry of list) assert.match(entry.id, /^\w{10}$/);
+  });
+
+  it('lists a new account’s plates in plate order, whatever order they were registered in', async () => {
+    const session = await newAccount();
+    const plates = [freshPlate(), freshPlate(), freshPlate()].sort().reverse();
+    for (const licensePlate of plates) await save(session, { licensePlate });
+    assert.deepEqual(platesOf(await vehiclesOf(session)), [...plates].reverse());
   });
 
   it('gives the point of sale none', async () => {
@@ -118,10 +127,7 @@ describe('saveUserVehicle', () => {
       await save(session, { licensePlate: freshPlate(), category });
     }
     const list = await vehiclesOf(session);
-    assert.deepEqual(
-      list.map((entry) => entry.category),
-      [1, 2, 3, 4],
-    );
+    assert.deepEqual(list.map((entry) => entry.category).sort(), [1, 2, 3, 4]);
   });
 
   const refused: { name: string; params: Record<string, unknown> }[] = [

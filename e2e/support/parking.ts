@@ -25,6 +25,7 @@ export function randomPlate(): string {
   return `${letters}${1000 + randomInt(9000)}`;
 }
 
+/** `plates` in plate order, as the app lists them. */
 export type Driver = { account: TestAccount; session: SignedInUser; plates: string[] };
 
 /** A fresh account with credit and vehicles of its own, signed in on the phone. */
@@ -42,7 +43,8 @@ export async function newDriver(balance: number, vehicles = 1): Promise<Driver> 
     });
     plates.push(plate);
   }
-  return { account, session, plates };
+  // In the order the app lists them (by plate): the first is the one a new phone preselects.
+  return { account, session, plates: plates.sort() };
 }
 
 export async function openAsDriver(
@@ -136,6 +138,18 @@ export async function expectParked(page: Page, driver: Driver, plate: string) {
   );
   await answer(page, 'Pronto!', 'OK');
   await page.getByRole('heading', { name: 'Ativações em Curso', exact: true }).waitFor();
+}
+
+/** From the home: an hour in the bus-station sector, paid from the balance; answers its card. */
+export async function parkForAnHour(page: Page, driver: Driver) {
+  const plate = driver.plates[0];
+  await goToConfirmation(page, '1 HORA 1h');
+  await slideToConfirm(page);
+  await acceptClosingTimeIfAsked(page);
+  await expectParked(page, driver, plate);
+  const card = page.getByTestId(`activation-card-${plate}`);
+  await card.getByText('59 min').waitFor();
+  return card;
 }
 
 /** Another vehicle of the driver's, registered as on another phone; answers its id. */

@@ -117,3 +117,16 @@ export type SignedInRoute = keyof typeof signedInScreens;
 
 /** The registry's routes in menu order. */
 export const signedInRoutes = Object.keys(signedInScreens) as SignedInRoute[];
+
+/**
+ * The header title of the screen at a web address (the parking confirmation reopens as the
+ * parking options), "Início" for any other: what to show while the screen's file arrives.
+ */
+export function titleForAddress(pathname: string): string {
+  const path = pathname.replace(/^\/+|\/+$/g, '').split('/')[0] ?? '';
+  for (const route of signedInRoutes) {
+    const entry: ScreenEntry = signedInScreens[route];
+    if (entry.path === path) return entry.title ?? entry.menu?.title ?? 'Início';
+  }
+  return 'Início';
+}

@@ -1,6 +1,7 @@
 // The phone's services, each behind a small interface; imports nothing above it.
 import { alertService, type AlertService } from './alerts';
 import { appStateService, type AppStateService } from './appState';
+import { browserHistory, type BrowserHistory } from './browserHistory';
 import { expoClipboardService, type ClipboardService } from './clipboard';
 import { createDeviceInfo, type DeviceInfo } from './device';
 import { fetchHttpClient, type HttpClient } from './http';
@@ -9,9 +10,11 @@ import { linkService, type LinkService } from './links';
 import { locationService, type LocationService } from './location';
 import { localNotifications, type LocalNotifications } from './notifications';
 import { networkStatus, type NetworkStatus } from './network';
+import { otherTabs, type OtherTabs } from './otherTabs';
 import { printingService, type PrintingService } from './printing';
 import { reviewService, type ReviewService } from './review';
 import { secureStore, type SecureCredentialStore } from './secureStore';
+import { tabStorage, type TabStorage } from './tabStorage';
 
 // Each service comes from its name.native.ts or name.web.ts, picked by Metro for the bundle
 // being built; the web bundle carries no native module it never calls.
@@ -30,6 +33,9 @@ export type PlatformServices = {
   links: LinkService;
   http: HttpClient;
   alerts: AlertService;
+  tabs: OtherTabs;
+  tabStorage: TabStorage;
+  browserHistory: BrowserHistory;
 };
 
 function realServices(): PlatformServices {
@@ -48,6 +54,9 @@ function realServices(): PlatformServices {
     links: linkService,
     http: fetchHttpClient,
     alerts: alertService,
+    tabs: otherTabs,
+    tabStorage,
+    browserHistory,
   };
 }
 
@@ -74,6 +83,8 @@ export { HttpError, isHttpError } from './http';
 export type { HttpClient, HttpFailureKind } from './http';
 export type { KeyValueStore } from './keyValueStore';
 export type { LinkService } from './links';
+export { offlineShell } from './offlineShell';
+export type { OfflineShell } from './offlineShell';
 export { LocationTimeoutError } from './location';
 export type { Coordinates, LocationService, PositionRequest } from './location';
 export type {
@@ -86,6 +97,9 @@ export type { PrintingService, ShareFileOptions } from './printing';
 export type { ReviewService } from './review';
 export type { NetworkStatus } from './network';
 export type { AppStateService } from './appState';
+export type { OtherTabs } from './otherTabs';
+export type { TabStorage } from './tabStorage';
+export type { BrowserHistory } from './browserHistory';
 export {
   BiometricPromptCancelledError,
   BiometryUnavailableError,

@@ -5,6 +5,7 @@ import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { setBackend } from '../core/backend';
 import { createFakeBackend, failure } from '@test/fakeBackend';
 import { setCurrentUser } from '../core/auth/AuthContext';
+import { signOutKeepingDocument } from '../core/auth/signOut';
 import { handleSessionExpiry } from '../core/errors/handleSessionExpiry';
 import { AppRoot } from './AppRoot';
 
@@ -193,5 +194,43 @@ describe('a session the backend no longer knows', () => {
     await waitFor(() => expect(screen.getByText('Saldo: R$ 42,50')).toBeTruthy());
     expect(fakes.alerts.shown).toEqual([]);
     expect(fake.client.currentUser()).not.toBeNull();
+  });
+});
+
+describe('another tab of the same browser', () => {
+  it('signs out there: this tab signs out at once, once, without an alert or a request', async () => {
+    const driver = addDriver();
+    fake.storeSessionOf(driver);
+    await render(<AppRoot />);
+    await screen.findByText('Saldo: R$ 42,50');
+    expect(fakes.tabs.listeners).toBe(1);
+
+    // The other tab has kept the number and ended the session both tabs share.
+    const logOut = jest.spyOn(fake.client, 'logOut');
+    await act(async () => {
+      await fakes.keyValueStore.setItem('lastUserLoggedInId', driverCpf);
+      fakes.tabs.signOutElsewhere();
+      fakes.tabs.signOutElsewhere();
+    });
+
+    expect((await screen.findByLabelText('CPF ou CNPJ')).props.value).toBe('529.982.247-25');
+    expect(fakes.alerts.shown).toEqual([]);
+    expect(fakes.tabs.listeners).toBe(0);
+    // Nothing to end on the server and nobody to tell: the other tab did both.
+    expect(logOut).not.toHaveBeenCalled();
+    expect(fakes.tabs.announced).toBe(0);
+    expect(fake.client.currentUser()).toBeNull();
+  });
+
+  it('this tab signing out tells the others', async () => {
+    const driver = addDriver();
+    fake.storeSessionOf(driver);
+    await render(<AppRoot />);
+    await screen.findByText('Saldo: R$ 42,50');
+
+    await act(() => signOutKeepingDocument(setCurrentUser));
+
+    expect(await screen.findByLabelText('CPF ou CNPJ')).toBeTruthy();
+    expect(fakes.tabs.announced).toBe(1);
   });
 });

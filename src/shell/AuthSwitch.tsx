@@ -7,10 +7,13 @@ import {
   ContextMethods,
   initialAuthState,
   registerSetCurrentUser,
+  setCurrentUser,
 } from '../core/auth';
 import { appTheme } from '../core/config/theme';
 import { useKeptAnswersOnPhone } from '../core/query';
-import { linking } from './navigation/linking';
+import { signOutEndedElsewhere } from '../core/auth/signOut';
+import { platform } from '../platform';
+import { isAddressOf, linking, type MapName } from './navigation/linking';
 import { ResolveAuthStack } from './navigation/ResolveAuthStack';
 import { SignedOutStack } from './navigation/SignedOutStack';
 import { prefetchSignedInEntry, SignedInEntry } from './SignedInEntry';
@@ -34,6 +37,19 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
     if (signedOut) prefetchSignedInEntry();
   }, [signedOut]);
 
+  // A sign-out in another tab of this browser ends this tab's session too (they share it):
+  // this tab signs out at once instead of showing the account until its next request fails.
+  const signedIn = !!state.user;
+  useEffect(() => {
+    if (!signedIn) return;
+    let signingOut = false;
+    return platform.tabs.onSignOut(() => {
+      if (signingOut) return;
+      signingOut = true;
+      void signOutEndedElsewhere(setCurrentUser);
+    });
+  }, [signedIn]);
+
   const map = state.checkingUser ? (
     <ResolveAuthStack userId={storedUserId} />
   ) : state.user ? (
@@ -42,6 +58,13 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
     <SignedOutStack />
   );
   const mapName = state.checkingUser ? 'resolving' : state.user ? 'signed-in' : 'signed-out';
+  const addressMap: MapName | null = mapName === 'resolving' ? null : mapName;
+  // The other map's addresses stay in the browser's history: back and forward step over them.
+  useEffect(() => {
+    platform.browserHistory.stepOverAddresses(
+      addressMap ? (pathname) => !isAddressOf(addressMap, pathname) : null,
+    );
+  }, [addressMap]);
 
   // Each map has a container of its own, which reads the address afresh when it opens; while
   // the user is being checked the address is left alone, so that a reload finds it again.
@@ -50,7 +73,7 @@ export function AuthSwitch({ storedUserId }: { storedUserId: string | null }) {
       <NavigationContainer
         key={mapName}
         theme={appTheme}
-        linking={state.checkingUser ? undefined : linking}
+        linking={addressMap ? linking[addressMap] : undefined}
         onStateChange={releaseHiddenFocus}
       >
         {map}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+
+import { WideScreenColumn } from '../core/ui/WideScreenColumn';
 
 export function RootView({ children }: { children: ReactNode }) {
-  return <View style={{ flex: 1 }}>{children}</View>;
+  return <WideScreenColumn>{children}</WideScreenColumn>;
 }

@@ -4,16 +4,17 @@ import { colors } from '../core/config/theme';
 import { AppText } from '../core/ui/AppText';
 
 /**
- * The home's frame, drawn from the start-up files while the signed-in file finishes arriving:
- * the driver sees where the sign-in led instead of a white page. (The navigators' own header
- * needs their providers, which come with that file.)
+ * The frame of the screen being opened (the home after a sign-in, the screen of the address on
+ * a reload), drawn from the start-up files while the signed-in file finishes arriving: the
+ * driver sees where they are going instead of a white page or another screen's title. (The
+ * navigators' own header needs their providers, which come with that file.)
  */
-export function SignedInFrame() {
+export function SignedInFrame({ title }: { title: string }) {
   return (
     <View style={styles.screen} testID="signed-in-loading">
       <View style={styles.header}>
         <AppText style={styles.title} accessibilityRole="header">
-          Início
+          {title}
         </AppText>
       </View>
       <View style={styles.body}>

@@ -10,6 +10,8 @@ import { createFakeLocationService, type FakeLocationService } from './location'
 import { createFakeLocalNotifications, type FakeLocalNotifications } from './notifications';
 import { createFakePrintingService, type FakePrintingService } from './printing';
 import { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
+import { createFakeOtherTabs, type FakeOtherTabs } from './otherTabs';
+import { createFakeTabStorage, type FakeTabStorage } from './tabStorage';
 import { createFakeReviewService, type FakeReviewService } from './review';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore';
 
@@ -27,6 +29,9 @@ export type PlatformFakes = {
   links: FakeLinkService;
   http: FakeHttpClient;
   alerts: FakeAlertService;
+  tabs: FakeOtherTabs;
+  tabStorage: FakeTabStorage;
+  browserHistory: PlatformServices['browserHistory'];
 };
 
 // The real services as the app built them, before any fake was put in their place.
@@ -53,6 +58,9 @@ export function installPlatformFakes<O extends Partial<PlatformServices> = objec
     links: createFakeLinkService(),
     http: createFakeHttpClient(),
     alerts: createFakeAlertService(),
+    tabs: createFakeOtherTabs(),
+    tabStorage: createFakeTabStorage(),
+    browserHistory: { stepOverAddresses: () => undefined },
   };
   const installed = { ...fakes, ...overrides } as Omit<PlatformFakes, keyof O> & O;
   Object.assign(platform, installed);
@@ -75,5 +83,7 @@ export { createFakeLocalNotifications, type FakeLocalNotifications } from './not
 export { createFakePrintingService, type FakePrintingService } from './printing';
 export { createFakeNetworkStatus, type FakeNetworkStatus } from './network';
 export { createFakeAppStateService, type FakeAppStateService } from './appState';
+export { createFakeOtherTabs, type FakeOtherTabs } from './otherTabs';
+export { createFakeTabStorage, type FakeTabStorage } from './tabStorage';
 export { createFakeReviewService, type FakeReviewService } from './review';
 export { createFakeSecureStore, type FakeSecureStore } from './secureStore';

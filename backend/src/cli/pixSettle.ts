@@ -26,7 +26,10 @@ let response: Response;
 try {
   response = await fetch(address, { method: 'POST' });
 } catch {
-  console.error(`No backend answered at ${new URL(address).origin}. Start it with npm start.`);
+  console.error(
+    `No backend answered at ${new URL(address).origin}. Start it with npm start, or give the ` +
+      'port it listens on: PORT=1400 npm run pix:settle -- CODE',
+  );
   process.exit(1);
 }
 if (!response.ok) {

@@ -1,5 +1,6 @@
 // `npm start`: the development backend on PORT (1337), until Ctrl+C.
 import { startBackend } from '../server/backend.ts';
+import { log } from '../parse/log.ts';
 import { readSettings } from '../settings/index.ts';
 
 const settings = readSettings();
@@ -7,7 +8,8 @@ let backend: Awaited<ReturnType<typeof startBackend>>;
 try {
   backend = await startBackend();
 } catch (error) {
-  console.error(`The backend did not start: ${(error as Error).message}`);
+  // A server's log line (the database's address may hold a password): without secrets.
+  log.error(`The backend did not start: ${(error as Error).message}`);
   process.exit(1);
 }
 const origin = backend.url.replace(/\/[^/]*$/, '').replace('127.0.0.1', 'localhost');
@@ -26,7 +28,7 @@ async function shutdown(signal: string) {
     await backend.stop();
     process.exit(0);
   } catch (error) {
-    console.error('the backend did not stop cleanly', error);
+    log.error('the backend did not stop cleanly', error);
     process.exit(1);
   }
 }

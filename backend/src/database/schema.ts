@@ -144,6 +144,7 @@ export const BUSINESS_CLASSES: ClassDefinition[] = [
       barcode: 'String',
       lineCode: 'String',
       documentKey: 'String',
+      payerName: 'String',
       address: 'Object',
       cancelledAt: 'Number',
     },

@@ -1,3 +1,5 @@
+import { log } from '../parse/log.ts';
+
 /** What is needed of the database client: the Postgres adapter's, given at start. */
 interface StatementRunner {
   none(statement: string): Promise<unknown>;
@@ -27,7 +29,7 @@ export async function setUpUniqueRules(database: StatementRunner): Promise<void>
     } catch (error) {
       // A database that already holds duplicates (written before the rule) starts all the same,
       // and says what to clean.
-      console.warn(`${statement} failed: ${(error as Error).message}. Remove the duplicates.`);
+      log.warn(`${statement} failed: ${(error as Error).message}. Remove the duplicates.`);
     }
   }
 }

@@ -49,7 +49,7 @@ function receiptLines(entry: ParseObject, offsetHours: number): Line[] {
       ['Local', [entry.get('locationName'), entry.get('areaName')].filter(Boolean).join(' - ')],
       ['Valor', moneyText(Number(entry.get('price') ?? 0))],
     );
-    if (extension) lines.push(['Extensão', 'de ativação anterior']);
+    if (extension) lines.push(['Observação', 'Extensão de ativação anterior']);
   }
   if (type !== '2')
     lines.push(['Créditos comprados', moneyText(Number(entry.get('totalPrice') ?? 0))]);

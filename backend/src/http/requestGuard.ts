@@ -38,7 +38,7 @@ export const OPERATION_REFUSED = 'Esta operação não é aceita pelo servidor.'
 export const AUTH_DATA_REFUSED =
   'Este tipo de acesso não é aceito. Entre com seu CPF ou CNPJ e sua senha.';
 
-interface SubRequest {
+export interface SubRequest {
   method: string;
   /** The path as sent, for the escapes check. */
   path: string;
@@ -83,12 +83,15 @@ function parseRouting(): ParseRouting {
 export const routesTo = (route: string, path: string): boolean =>
   parseRouting().matchesExactRoute(route, path);
 
-function isBatch(req: Request): boolean {
+export function isBatch(req: Request): boolean {
   return req.method === 'POST' && routesTo(req.path, '/batch');
 }
 
-/** The request itself and each request of a batch, with the routes Parse Server takes. */
-function subRequestsOf(req: Request): SubRequest[] {
+/**
+ * The request itself and each request of a batch (after it, in order), with the routes Parse
+ * Server takes.
+ */
+export function subRequestsOf(req: Request): SubRequest[] {
   const own = {
     method: req.method,
     path: req.path,

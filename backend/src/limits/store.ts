@@ -5,6 +5,7 @@ import {
   type RateLimiterAbstract,
 } from 'rate-limiter-flexible';
 import { createClient } from 'redis';
+import { log as backendLog } from '../parse/log.ts';
 
 /**
  * Counters of the backend's limits (sign-in per address, mails per account and per address, card
@@ -40,7 +41,7 @@ export interface LimitStoreOptions {
   answerWithinMs?: number;
   /** Pause between two tries of a failed Redis (default 1 s). */
   retryEveryMs?: number;
-  /** Where the outage and the return are told (default console.warn). */
+  /** Where the outage and the return are told (default the backend's log, as a warning). */
   log?: (line: string) => void;
 }
 
@@ -93,7 +94,7 @@ export async function openLimitStore(
     connectTimeoutMs = 10_000,
     answerWithinMs = ANSWER_WITHIN_MS,
     retryEveryMs = 1000,
-    log = (line: string) => console.warn(line),
+    log = (line: string) => backendLog.warn(line),
   } = options;
   let redis: Redis | undefined;
   /** Whether the counters are Redis's; false while this instance counts alone. */

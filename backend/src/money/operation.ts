@@ -1,5 +1,6 @@
 import { toReais } from '../formats/money.ts';
 import { isRefusal, refuse, UNEXPECTED_FAILURE } from '../parse/index.ts';
+import { log } from '../parse/log.ts';
 import { captureCharge, voidCharge, type CardAuthorization } from './cardCharges.ts';
 import { insertRecord, updateRecord, type FieldValue } from './records.ts';
 import { LOCKS, lockAccountAndPlate, lockKey, prepared, sqlClient, type SqlRunner } from './sql.ts';
@@ -152,7 +153,7 @@ export async function runMoneyOperation<T extends object>(
   } catch (error) {
     if (isRefusal(error)) throw error;
     const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
-    console.error(
+    log.error(
       `A money operation of ${operation.userId} failed: ` +
         `${typeof message === 'string' ? message : JSON.stringify(message)}` +
         (code === undefined ? '' : ` (code ${String(code)})`),
@@ -227,7 +228,7 @@ async function moneyOperation<T extends object>(
   }
   for (const next of afterCommit) {
     await next().catch((error: unknown) => {
-      console.warn(`after a money operation of ${operation.userId}:`, (error as Error).message);
+      log.warn(`after a money operation of ${operation.userId}: ${(error as Error).message}`);
     });
   }
   return outcome.result;

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { log } from '../parse/log.ts';
 
 /**
  * The part of pg-promise's database object the money core uses: the Postgres storage adapter's
@@ -87,7 +88,7 @@ async function renamingOnMismatch<T>(attempt: () => Promise<T>): Promise<T> {
     if (!isStatementNameError(error)) throw error;
     if (namedStatements) {
       namedStatements = false;
-      console.warn(
+      log.warn(
         `The database session did not hold the statements this connection prepared ` +
           `(${(error as Error).message}): the money path sends its statements unnamed from now ` +
           'on. Behind a pooler in transaction mode, use one that keeps prepared statements.',

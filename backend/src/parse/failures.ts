@@ -1,4 +1,5 @@
 import { UNEXPECTED_FAILURE, type ServerParse } from './index.ts';
+import { log as backendLog } from './log.ts';
 
 /**
  * A failure of cloud code that is no refusal reaches its caller as UNEXPECTED_FAILURE. A refusal
@@ -24,7 +25,7 @@ function hidingUnexpectedFailures(Parse: ServerParse, handler: Handler): Handler
       // Logged whole, through Parse Server's logger (which leaves secrets out).
       const log = (request as { log?: { error(...parts: unknown[]): void } } | null)?.log;
       if (log) log.error('unexpected failure in cloud code', error);
-      else console.error('unexpected failure in cloud code', error);
+      else backendLog.error('unexpected failure in cloud code', error);
       throw new Parse.Error(Parse.Error.SCRIPT_FAILED, UNEXPECTED_FAILURE);
     }
   };

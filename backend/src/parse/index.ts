@@ -1,4 +1,4 @@
-// The Parse SDK of the running server: serverParse, MASTER and refuse.
+// The Parse SDK of the running server: serverParse, MASTER and refuse; the log (log.ts).
 import type ParseNode from 'parse/node';
 
 /**

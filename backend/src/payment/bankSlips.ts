@@ -72,6 +72,13 @@ export const BOLETO_PAGES_PER_ADDRESS: Limit = {
   windowMs: 10 * 60_000,
 };
 
+/** The due date as it is written in Brazil, 29/12/2026: the day the barcode's factor counts. */
+export function dueDateText(due: number): string {
+  const day = new Date(due);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
 /** What a boleto's mail and answer tell of it. */
 interface Boleto {
   lineCode: string;
@@ -114,7 +121,7 @@ async function mailBoleto(
       `Segue o boleto de ${moneyText(boleto.price)} em créditos do Pravo.\n\n` +
       `Linha digitável: ${boleto.lineCode}\n` +
       `Boleto: ${documentLink(origin, boleto)}\n\n` +
-      `Vencimento: ${new Date(boleto.dueDate).toISOString().slice(0, 10)}\n` +
+      `Vencimento: ${dueDateText(boleto.dueDate)}\n` +
       'Os créditos ficam disponíveis em até 3 dias após o pagamento.',
   );
 }
@@ -123,7 +130,11 @@ async function mailBoleto(
  * Issues the user's boleto in place of the pending one, in one transaction under the user's
  * lock: parallel orders (on any instances) each replace the one before, and one stays pending.
  */
-async function issueReplacing(user: ServerUser, price: number, address: unknown): Promise<Boleto> {
+async function issueReplacing(
+  user: ServerUser,
+  price: number,
+  payer: { name: unknown; address: unknown },
+): Promise<Boleto> {
   return databaseClient().tx(async (t) => {
     const now = await lockKey(t, LOCKS.bankSlip, user.id as string);
     await t.none(
@@ -143,7 +154,8 @@ async function issueReplacing(user: ServerUser, price: number, address: unknown)
         user: user.id as string,
         status: 'pending',
         barcode: code,
-        address: (address ?? null) as FieldValue,
+        payerName: (payer.name ?? null) as FieldValue,
+        address: (payer.address ?? null) as FieldValue,
         ...boleto,
       },
       now,
@@ -166,7 +178,10 @@ export async function createBankSlipOrder(
   if (!email.includes('@')) refuse('Não há e-mail cadastrado para enviar o boleto.');
   await takeSending('boleto', stored.id as string, [email]);
 
-  const boleto = await issueReplacing(user, price, stored.get('address'));
+  const boleto = await issueReplacing(user, price, {
+    name: stored.get('name'),
+    address: stored.get('address'),
+  });
   await mailBoleto(email, stored, boleto, origin);
   return answerOf(boleto, origin);
 }
@@ -222,9 +237,9 @@ function renderBoleto(order: ParseObject): string {
 <h1>Boleto de créditos do Pravo</h1>
 ${status === 'pending' ? '' : '<p><strong>Este boleto foi cancelado e não deve ser pago.</strong></p>'}
 <p>Beneficiário: Zelto Digital Borvana (banco de desenvolvimento ${escapeHtml((order.get('barcode') as string).slice(0, 3))})</p>
-<p>Pagador: ${escapeHtml(addressLine)}</p>
+<p>Pagador: ${escapeHtml([order.get('payerName'), addressLine].filter(Boolean).join(', '))}</p>
 <p>Valor: ${escapeHtml(moneyText(order.get('price') as number))}</p>
-<p>Vencimento: ${new Date(order.get('dueDate') as number).toISOString().slice(0, 10)}</p>
+<p>Vencimento: ${dueDateText(order.get('dueDate') as number)}</p>
 <p class="line">${escapeHtml(order.get('lineCode') as string)}</p>
 </body></html>
 `;

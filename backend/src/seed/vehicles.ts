@@ -13,8 +13,8 @@ export interface SeededVehicle {
 }
 
 /**
- * Vehicles of the sample accounts, in the order they were registered (the order
- * getUserVehicles answers in, which the vehicle list re-sorts by plate). Both plate standards,
+ * Vehicles of the sample accounts, in the order they were registered (getUserVehicles answers
+ * them in plate order). Both plate standards,
  * every category, a label left blank and a backend description longer than the app shows.
  */
 export const SEEDED_VEHICLES = {

@@ -1,5 +1,5 @@
 // First: Parse Server reads its default log folder when it is loaded.
-import './parseLogFolder.ts';
+import '../parse/parseLogFolder.ts';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
@@ -9,7 +9,7 @@ import { placeClient } from '../http/clientAddress.ts';
 import { registerCloud } from '../cloud/index.ts';
 import { startEmbeddedDatabase, type EmbeddedDatabase } from '../database/embedded.ts';
 import { CacheWithoutSessions } from './cacheWithoutSessions.ts';
-import { RedactingLoggerAdapter } from './logRedaction.ts';
+import { RedactingLoggerAdapter } from '../parse/logRedaction.ts';
 import { attachLimits } from '../limits/index.ts';
 import { attachMoneyDatabase, type AdapterClient } from '../money/index.ts';
 import { outboxRouter } from '../sandbox/outbox.ts';
@@ -26,7 +26,9 @@ import { seedServerConfig } from '../database/serverConfig.ts';
 import { addressLimitsOf } from '../http/addressLimits.ts';
 import { requestGuard } from '../http/requestGuard.ts';
 import { productionProblems, readSettings, type Settings } from '../settings/index.ts';
-import { answerDuplicateDocument } from '../http/duplicateDocument.ts';
+import { answerUserWritesInPortuguese } from '../http/userWriteAnswers.ts';
+import { readRequestBody } from '../http/requestBody.ts';
+import { logRequestFailure } from '../http/requestFailures.ts';
 import { answerLockoutAsRateLimit } from '../http/signInLockout.ts';
 
 /** The largest request body taken: the app's largest (a long list of receipts) is a few kB. */
@@ -232,7 +234,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     app.use(pixQrRouter());
     app.use(boletoRouter());
     app.use(pixSettlementRouter(settings.development));
-    app.use(settings.mount, answerLockoutAsRateLimit, answerDuplicateDocument, parseServer.app);
+    app.use(
+      settings.mount,
+      readRequestBody(MAX_BODY),
+      answerLockoutAsRateLimit,
+      answerUserWritesInPortuguese,
+      parseServer.app,
+    );
+    app.use(logRequestFailure);
 
     await setUpSchema();
     const databaseClient = parseServer.config.databaseController.adapter._client;

@@ -128,11 +128,16 @@ export async function userVehiclesOf(user: ServerUser): Promise<UserVehicleAnswe
     .ascending('createdAt')
     .limit(1000)
     .find(MASTER);
-  return entries.flatMap((entry) => {
+  const answers = entries.flatMap((entry) => {
     const vehicle = entry.get('vehicle') as ParseObject | undefined;
     // A plate removed by the back office leaves its entries behind; they cannot be parked.
     return vehicle?.get('licensePlate') ? [answerOf(entry, vehicle)] : [];
   });
+  // In plate order, as the app's vehicle list shows them: a phone with no favourite yet stars
+  // the first vehicle of the list it loaded, and the parking screen (which keeps this order) and
+  // the vehicle list (which sorts by plate) must star the same one.
+  const plate = (answer: UserVehicleAnswer) => answer.vehicle.licensePlate;
+  return answers.sort((a, b) => (plate(a) < plate(b) ? -1 : plate(a) > plate(b) ? 1 : 0));
 }
 
 /** Removes one of the user's vehicles; someone else's gets the answer of one that does not exist. */

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, type TextInputInstance } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { signedInUser, useAuth } from '../../core/auth';
 import { isBackendFailure } from '../../core/backend';
@@ -120,6 +120,10 @@ export function SignIn({ navigation }: Props) {
   });
   // A successful sign-in replaces this screen: "Entrar" stays busy until it goes.
   const busy = signIn.isPending || newPassword.isPending;
+  // With a keyboard (the web) the field that appears is the one to type in next.
+  useEffect(() => {
+    if (passwordStepShown && Platform.OS === 'web') passwordInput.current?.focus();
+  }, [passwordStepShown]);
 
   const enterSignedIn = () => {
     const user = signedInUser();
@@ -231,9 +235,13 @@ export function SignIn({ navigation }: Props) {
         keyboardType="numeric"
         returnKeyType="next"
         onFocus={scrollToFocusedField}
-        onSubmitEditing={() =>
-          passwordStepShown ? passwordInput.current?.focus() : Keyboard.dismiss()
-        }
+        // On a phone the return key closes its keyboard; a computer's Enter goes on, as the
+        // button does.
+        onSubmitEditing={() => {
+          if (passwordStepShown) passwordInput.current?.focus();
+          else if (Platform.OS === 'web') void oneAtATime(onEnter);
+          else Keyboard.dismiss();
+        }}
         blurOnSubmit={!passwordStepShown}
       />
       {passwordStepShown && (

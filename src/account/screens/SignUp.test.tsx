@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Text, TextInput } from 'react-native';
@@ -286,6 +290,36 @@ describe('going back', () => {
     expect(await screen.findByText('Bem-vindo')).toBeTruthy();
   });
 
+  it('left for the welcome screen and opened again, it starts afresh', async () => {
+    await renderWizard('welcome');
+    await walkTo(3);
+    for (const step of [2, 1]) {
+      await act(() => navigation.goBack());
+      expectStep(step);
+    }
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Bem-vindo')).toBeTruthy();
+
+    await act(() => navigation.dispatch(CommonActions.navigate({ name: 'SignUp' })));
+    expectStep(1);
+    expect(screen.getByLabelText('Nome').props.value).toBeFalsy();
+    expect(JSON.stringify(fakes.tabStorage.entries())).not.toContain(typed.name);
+  });
+
+  it("a back with the terms window open (the browser's) closes the window and keeps the step", async () => {
+    await renderWizard('welcome');
+    await walkTo(7);
+    await press('Ver os Termos e Condições');
+    expect(modalWindow().props.visible).toBe(true);
+
+    await act(() => navigation.goBack());
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+    expectStep(7);
+
+    await act(() => navigation.goBack());
+    expectStep(6);
+  });
+
   it('opened by its address, its first step leads back to sign-in', async () => {
     await renderWizard('address');
     await walkTo(2);
@@ -294,6 +328,42 @@ describe('going back', () => {
 
     await fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await screen.findByText('Tela de entrada')).toBeTruthy();
+  });
+});
+
+describe('a reload of the page (the web keeps the steps of the tab)', () => {
+  /** The page torn down as a reload does: the tab's storage as it was, no screen left. */
+  async function reloadPage() {
+    const kept = fakes.tabStorage.entries();
+    await screen.unmount();
+    for (const [key, value] of Object.entries(kept)) fakes.tabStorage.write(key, value);
+    await renderSignUp();
+  }
+
+  it('brings back what was typed, at the step reached, but asks for the passwords again', async () => {
+    await renderSignUp();
+    await walkTo(7);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(JSON.stringify(fakes.tabStorage.entries())).not.toContain(typed.password);
+
+    await reloadPage();
+
+    expectStep(5);
+    expect(screen.getByLabelText('Senha').props.value).toBeFalsy();
+    for (const step of [4, 3, 2, 1]) {
+      await press('Voltar');
+      expectStep(step);
+    }
+    expect(screen.getByLabelText('Nome').props.value).toBe(typed.name);
+  });
+
+  it('starts afresh once the account is created', async () => {
+    await renderSignUp();
+    await signUpWith();
+
+    await reloadPage();
+    expectStep(1);
+    expect(screen.getByLabelText('Nome').props.value).toBeFalsy();
   });
 });
 

@@ -27,15 +27,23 @@ import { TermsCheckbox } from '../signUp/TermsCheckbox';
 import { TermsModal } from '../signUp/TermsModal';
 import { useSignUpForm, type SignUpValues } from '../signUp/useSignUpForm';
 import { useWizardBack } from '../signUp/useWizardBack';
+import {
+  clearSignUpDraft,
+  readSignUpDraft,
+  resumeStep,
+  saveSignUpDraft,
+} from '../signUp/signUpDraft';
 
 type HiddenFlags = { password: boolean; confirmPassword: boolean; review: boolean };
 
 /** The sign-up wizard: one item per step, a review, then the new account signed in. */
 export function SignUp() {
   const { setCurrentUser } = useAuth();
-  const form = useSignUpForm();
-  const [step, setStep] = useState(1);
-  const [termsAccepted, setTermsAccepted] = useState(false);
+  // On the web a reload of the tab finds the steps typed so far (never the passwords).
+  const [draft] = useState(readSignUpDraft);
+  const form = useSignUpForm(draft?.values);
+  const [step, setStep] = useState(() => (draft ? resumeStep(draft) : 1));
+  const [termsAccepted, setTermsAccepted] = useState(draft?.termsAccepted ?? false);
   const [termsOpen, setTermsOpen] = useState(false);
   const [hidden, setHidden] = useState<HiddenFlags>({
     password: true,
@@ -48,10 +56,24 @@ export function SignUp() {
   const busy = signUp.isPending;
   const inputRef = useRef<TextInputInstance>(null);
 
+  // Back with the terms window open (the browser's back on the web) closes the window: the
+  // step under it stays.
   useWizardBack(
     step,
-    useCallback(() => setStep((current) => Math.max(1, current - 1)), []),
+    useCallback(() => {
+      if (termsOpen) setTermsOpen(false);
+      else setStep((current) => Math.max(1, current - 1));
+    }, [termsOpen]),
   );
+
+  // Kept after every change; once the account exists there is nothing left to resume.
+  const created = useRef(false);
+  useEffect(() => {
+    if (!created.current) saveSignUpDraft({ values: form.values(), termsAccepted, step });
+  });
+  // Leaving the screen (back to the welcome or sign-in screen) discards what was typed; a
+  // reload of the page tears the tab down without leaving it, and so finds the draft again.
+  useEffect(() => clearSignUpDraft, []);
 
   const fieldStep = fieldStepAt(step);
   const toggle = (flag: keyof HiddenFlags) => () =>
@@ -96,6 +118,8 @@ export function SignUp() {
     // A second tap before the disabled button is drawn finds the first one running.
     signUp.mutateOnce(values, {
       onSuccess: (user) => {
+        created.current = true;
+        clearSignUpDraft();
         const cpf = user.get<string>('cpf');
         setCurrentUser(user, false, cpf);
         void offerBiometricSignIn(cpf, values.password);

@@ -61,8 +61,19 @@ function signUpFormOn(form: FormStore<ValidatedForm>): SignUpForm {
 }
 
 /** One form for the life of the screen; the object stays the same, so effects may use it. */
-export function useSignUpForm(): SignUpForm {
-  const [, form] = useForm<ValidatedForm>(() => ({ values: {}, errors: {}, touched: {} }));
+export function useSignUpForm(initialValues: Partial<SignUpValues> = {}): SignUpForm {
+  const [, form] = useForm<ValidatedForm>(() => {
+    const records: ValidatedForm = { values: {}, errors: {}, touched: {} };
+    // Values brought back by a reload are checked as if typed, so their marks show at once.
+    for (const field of signUpFields) {
+      const value = initialValues[field];
+      if (value) {
+        records.values[field] = value;
+        validateField(field, value, false, records);
+      }
+    }
+    return records;
+  });
   const [signUp] = useState(() => signUpFormOn(form));
   return signUp;
 }

@@ -42,6 +42,10 @@ describe('without a connection', () => {
     const banner = screen.getByTestId('offline-banner');
     expect(banner).toHaveTextContent(/Você está sem conexão\./);
     expect(banner).toHaveTextContent(/Ativações atualizadas pela última vez às \d\dh\d\d de /);
+    // A connection struck through, not the sign of a working one.
+    expect(
+      within(banner).getByTestId('no-connection-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByText(activeParkingTexts.loadFailed)).toBeNull();
   });
 

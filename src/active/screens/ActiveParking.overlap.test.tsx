@@ -16,7 +16,7 @@ import {
 } from '@test/appSteps';
 import { LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
-import { ParkingTimeRules } from '../../parking';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 
 /**
  * The running activations while an answer is on its way: a list read before a stop or an
@@ -248,7 +248,9 @@ describe('going on while the list loads', () => {
   it('connection lost and back: the error view, then the list by itself', async () => {
     const held = await loadHeld();
     await settle(() => held.lose());
-    await screen.findByText('Ocorreu um erro ao carregar as ativações em curso.');
+    await screen.findByText(
+      'Ocorreu um erro ao carregar as ativações em curso.\n\nSua internet falhou. Por favor, tente novamente.',
+    );
     await act(async () => app.phone.network.set(true));
     await waitFor(() => expect(activationCards()).toEqual(['activation-card-ABC1234']));
   });

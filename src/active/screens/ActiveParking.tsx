@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
+import { loadFailureText } from '../../core/errors/translateServerError';
 import { logLine } from '../../core/log/logger';
 import { useRunningWriteVariables, useUserMutation } from '../../core/query';
 import type { SignedInDrawerParams } from '../../core/routes';
@@ -105,7 +106,9 @@ export function ActiveParking() {
       <View style={styles.screen}>
         <View style={styles.centre}>
           <PinPicture />
-          <AppText style={styles.message}>{activeParkingTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailureText(activeParkingTexts.loadFailed, list.error)}
+          </AppText>
         </View>
         <AppButton
           title={activeParkingTexts.retry}

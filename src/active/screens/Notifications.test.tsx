@@ -73,6 +73,8 @@ describe('the alarm preferences screen', () => {
   it.each([
     ['android', true],
     ['ios', false],
+    // The advice is about an Android phone's settings; a browser has none of them.
+    ['web', false],
   ] as const)('on %s the battery advice is shown: %p', async (platformName, shown) => {
     phone.device.platformName = platformName;
     await openScreen();

@@ -94,7 +94,7 @@ export function Notifications() {
         <AppText style={styles.advice}>
           As alterações realizadas aqui valerão apenas para novas ativações.
         </AppText>
-        {platform.device.platformName !== 'ios' ? <BatteryAdvice /> : null}
+        {platform.device.isAndroid ? <BatteryAdvice /> : null}
       </View>
       <SectionTitle>Quando ativar o alarme?</SectionTitle>
       {switches.map(({ field, bold: lead, rest }) => (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
-import { Icon } from '../../core/ui/Icon';
+import { NoConnectionIcon } from '../../core/ui/NoConnectionIcon';
 
 export const offlineBannerTexts = {
   title: 'Você está sem conexão.',
@@ -16,7 +16,9 @@ export const offlineBannerTexts = {
 export function OfflineBanner({ updatedAt }: { updatedAt: { time: string; day: string } | null }) {
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
-      <Icon name="wifi" size={18} color={colors.veryDarkGray} style={styles.icon} />
+      <View style={styles.icon}>
+        <NoConnectionIcon size={22} color={colors.blackText} />
+      </View>
       <AppText style={styles.text}>
         <AppText style={styles.bold}>{offlineBannerTexts.title}</AppText>{' '}
         {updatedAt
@@ -37,6 +39,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   icon: { marginRight: 10 },
-  text: { flex: 1, fontSize: 13, color: colors.veryDarkGray },
+  // Dark text on the banner's grey: it must be read at a glance, in a garage or in the sun.
+  text: { flex: 1, fontSize: 15, color: colors.blackText },
   bold: { fontWeight: 'bold' },
 });

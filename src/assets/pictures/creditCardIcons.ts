@@ -41,3 +41,25 @@ export function creditCardIconFor(flag: string | null | undefined): EmbeddedPict
   const brand = cardBrandOf(flag);
   return brand ? creditCardIcons[brand] : genericCardIcon;
 }
+
+/** How each brand writes its own name. */
+const brandNames: Readonly<Record<CardBrand, string>> = {
+  visa: 'Visa',
+  mastercard: 'Mastercard',
+  amex: 'American Express',
+  elo: 'Elo',
+  hipercard: 'Hipercard',
+  diners: 'Diners Club',
+  discover: 'Discover',
+  jcb: 'JCB',
+  aura: 'Aura',
+};
+
+/**
+ * The brand of a card's `flag` as people read it ("visa" is "Visa"); an unknown brand as the
+ * server wrote it, and nothing without a `flag`.
+ */
+export function cardBrandName(flag: string | null | undefined): string {
+  const brand = cardBrandOf(flag);
+  return brand ? brandNames[brand] : (flag ?? '').trim();
+}

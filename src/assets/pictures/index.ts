@@ -6,6 +6,7 @@ import { streetParkingLogo } from './streetParkingLogo';
 
 export type { EmbeddedPicture } from './types';
 export {
+  cardBrandName,
   cardBrandOf,
   creditCardIconFor,
   creditCardIcons,

@@ -1,4 +1,5 @@
 import {
+  cardBrandName,
   creditCardIconFor,
   creditCardIcons,
   genericCardIcon,
@@ -67,5 +68,26 @@ describe('creditCardIconFor', () => {
   it('gives every brand its own badge', () => {
     const uris = new Set([...Object.values(creditCardIcons), genericCardIcon].map((p) => p.uri));
     expect(uris.size).toBe(Object.keys(creditCardIcons).length + 1);
+  });
+});
+
+describe('cardBrandName', () => {
+  test.each([
+    ['visa', 'Visa'],
+    ['MASTERCARD', 'Mastercard'],
+    ['master', 'Mastercard'],
+    ['amex', 'American Express'],
+    ['jcb', 'JCB'],
+    ['Cabal', 'Cabal'],
+    ['', ''],
+    [null, ''],
+  ] as const)('%p is written %p', (flag, name) => {
+    expect(cardBrandName(flag)).toBe(name);
+  });
+
+  it('names every brand that has a badge', () => {
+    for (const brand of Object.keys(creditCardIcons)) {
+      expect(cardBrandName(brand)).not.toBe(brand);
+    }
   });
 });

@@ -25,6 +25,22 @@ export async function signOutKeepingDocument(
   /** The user the signed-in map was built for, when the backend client has lost it. */
   knownUserObjectId?: string,
 ): Promise<void> {
+  await leave(setCurrentUser, knownUserObjectId, 'here');
+}
+
+/**
+ * Another tab of the browser signed out, ending the session this tab shares: the same way out,
+ * with nothing more to end on the server and nobody else to tell.
+ */
+export async function signOutEndedElsewhere(setCurrentUser: SetCurrentUser): Promise<void> {
+  await leave(setCurrentUser, undefined, 'elsewhere');
+}
+
+async function leave(
+  setCurrentUser: SetCurrentUser,
+  knownUserObjectId: string | undefined,
+  ended: 'here' | 'elsewhere',
+): Promise<void> {
   const user = signedInUser();
   const cpf = user?.get<string>('cpf') ?? null;
   const userObjectId = user?.id ?? knownUserObjectId;
@@ -39,10 +55,13 @@ export async function signOutKeepingDocument(
   // offers the number kept by the last way out.
   const kept = cpf ?? (await storedDocument());
   try {
-    await backend.logOut();
+    if (ended === 'here') await backend.logOut();
+    else await backend.forgetSession();
   } catch (error) {
     logLine('error logging out', error);
   }
+  // The app's other tabs in this browser shared the session that just ended.
+  if (ended === 'here') platform.tabs.announceSignOut();
   setCurrentUser(null, false, kept);
   if (userObjectId) forgetCachedAnswersOf(userObjectId);
 }

@@ -186,6 +186,10 @@ export const parseBackend = {
   async logOut() {
     await Parse.User.logOut();
   },
+  async forgetSession() {
+    // What logOut does on this device, without its request to end the session on the server.
+    await Parse.CoreManager.getUserController().removeUserFromDisk();
+  },
   async find(recordQuery) {
     return (await buildQuery(recordQuery).find()).map(wrap);
   },

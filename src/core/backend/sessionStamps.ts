@@ -50,6 +50,7 @@ export function withSessionStamps(client: BackendClient): BackendClient {
     verifyPassword: (username, password) => send(() => client.verifyPassword(username, password)),
     signUp: async (fields) => stampedRecord(client, await send(() => client.signUp(fields))),
     logOut: () => client.logOut(),
+    forgetSession: () => client.forgetSession(),
     find: async (query) =>
       (await send(() => client.find(query))).map((found) => stampedRecord(client, found)),
     first: async (query) => record(await send(() => client.first(query))),

@@ -74,6 +74,11 @@ export interface BackendClient {
    * that request (offline, a session the server had ended already) is passed on.
    */
   logOut(): Promise<void>;
+  /**
+   * Forgets the signed-in user on this device without asking the server: its session has
+   * already ended (signed out in another tab of the browser, which shares this storage).
+   */
+  forgetSession(): Promise<void>;
   find(query: RecordQuery): Promise<BackendRecord[]>;
   first(query: RecordQuery): Promise<BackendRecord | null>;
   getById(className: string, id: string): Promise<BackendRecord>;

@@ -9,6 +9,7 @@ import {
 
 import { colors } from '../config/theme';
 import { AppText } from './AppText';
+import { busyState } from './busyState';
 import { Icon, type IconName } from './Icon';
 
 type Props = {
@@ -39,15 +40,16 @@ export function AppButton({
   testID,
   accessibilityLabel,
 }: Props) {
-  const inactive = disabled || busy;
+  const state = busyState({ busy, disabled });
+  const { inactive } = state;
   const foreground = outlined ? color : colors.white;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: !!inactive, busy: !!busy }}
-      disabled={inactive}
-      onPress={onPress}
+      accessibilityState={state.accessibilityState}
+      disabled={state.disabled}
+      onPress={inactive ? undefined : onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

@@ -12,6 +12,8 @@ import { colors } from '../config/theme';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
+
 export type FieldMark = 'valid' | 'invalid' | null;
 
 type Props = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
@@ -44,6 +46,7 @@ export function FormField({
   accessibilityLabel,
   ...inputProps
 }: Props) {
+  const name = accessibilityLabel ?? (label || placeholder || '');
   return (
     <View style={styles.container}>
       {label !== undefined && <AppText style={styles.label}>{label || ' '}</AppText>}
@@ -55,14 +58,15 @@ export function FormField({
           editable={!readOnly && inputProps.editable !== false}
           placeholder={placeholder}
           placeholderTextColor={colors.darkGray}
-          accessibilityLabel={accessibilityLabel ?? (label || placeholder)}
+          accessibilityLabel={name || undefined}
           secureTextEntry={!!onToggleHidden && hidden !== false}
           style={[styles.input, readOnly && styles.readOnly]}
         />
         {onToggleHidden && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={hidden === false ? 'Ocultar senha' : 'Mostrar senha'}
+            // Named after its field: a screen with three passwords has three distinct eyes.
+            accessibilityLabel={`${hidden === false ? 'Ocultar' : 'Mostrar'} ${lowerFirst(name)}`}
             onPress={onToggleHidden}
             hitSlop={8}
           >
@@ -75,6 +79,7 @@ export function FormField({
             size={18}
             color={colors.green}
             style={styles.mark}
+            accessibilityLabel="Campo válido"
             testID="mark-valid"
           />
         )}
@@ -84,6 +89,7 @@ export function FormField({
             size={18}
             color={colors.red}
             style={styles.mark}
+            accessibilityLabel="Campo inválido"
             testID="mark-invalid"
           />
         )}

@@ -1,10 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AlertHost } from '../../platform';
 import { hostAlertService } from '../../platform/alerts/alertService';
+import { renderAsScreen } from '@test/screenLeft';
 import { FullScreenModal } from './FullScreenModal';
 
 function App({ windowShown }: { windowShown: boolean }) {
@@ -44,26 +43,16 @@ it('draws an alert inside the open full-screen window, and at the root once it i
 
 it('closes when the screen under it is left, as by the browser going back', async () => {
   const onClose = jest.fn();
-  const navigation = createNavigationContainerRef();
-  const Stack = createNativeStackNavigator();
-  const Under = () => (
+  const shown = await renderAsScreen(() => (
     <FullScreenModal visible title="Janela" onClose={onClose}>
       <Text>Formulário</Text>
     </FullScreenModal>
-  );
-  const Other = () => <Text>Outra</Text>;
-  await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="Under" component={Under} />
-        <Stack.Screen name="Other" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  ));
   await screen.findByText('Formulário');
   expect(onClose).not.toHaveBeenCalled();
 
-  await act(() => navigation.navigate('Other' as never));
-  await screen.findByText('Outra');
+  await shown.leave();
+  // Told why: the screen is gone already, so whoever opened the window must not leave it again.
   expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onClose).toHaveBeenCalledWith('screen-left');
 });

@@ -8,12 +8,19 @@ import { colors } from '../config/theme';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useHideBehind } from './useHideBehind';
+import { WideScreenColumn } from './WideScreenColumn';
+
+/** Why the window closes: the user closed it, or its screen was left under it. */
+export type WindowClosing = 'closed' | 'screen-left';
 
 type Props = {
   visible: boolean;
   title: string;
-  /** The red cross and the phone's back button. */
-  onClose: () => void;
+  /**
+   * The red cross and the phone's back button ('closed'), or the screen under the window was
+   * left ('screen-left': the navigation has already moved on, nothing more to leave).
+   */
+  onClose: (reason: WindowClosing) => void;
   children: ReactNode;
   testID?: string;
 };
@@ -23,7 +30,7 @@ type Props = {
  * forward, a link, a notice that navigates), the window closes rather than stay over another
  * page. Outside a navigator there is nothing to follow.
  */
-function useCloseWhenLeft(visible: boolean, onClose: () => void) {
+function useCloseWhenLeft(visible: boolean, onClose: Props['onClose']) {
   const navigation = useContext(NavigationContext);
   const close = useRef(onClose);
   useEffect(() => {
@@ -31,7 +38,7 @@ function useCloseWhenLeft(visible: boolean, onClose: () => void) {
   });
   useEffect(() => {
     if (!visible || !navigation) return;
-    return navigation.addListener('blur', () => close.current());
+    return navigation.addListener('blur', () => close.current('screen-left'));
   }, [visible, navigation]);
 }
 
@@ -45,29 +52,31 @@ export function FullScreenModal({ visible, title, onClose, children, testID }: P
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
-      onRequestClose={onClose}
+      onRequestClose={() => onClose('closed')}
       testID={testID}
     >
-      <SafeAreaView style={styles.window}>
-        <View ref={header} style={styles.header}>
-          <View style={styles.side} />
-          <AppText style={styles.title} accessibilityRole="header">
-            {title}
-          </AppText>
-          <View style={[styles.side, styles.closeSide]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={onClose}
-              hitSlop={12}
-            >
-              <Icon name="times" size={28} color={colors.red} />
-            </Pressable>
+      <WideScreenColumn>
+        <SafeAreaView style={styles.window}>
+          <View ref={header} style={styles.header}>
+            <View style={styles.side} />
+            <AppText style={styles.title} accessibilityRole="header">
+              {title}
+            </AppText>
+            <View style={[styles.side, styles.closeSide]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Fechar"
+                onPress={() => onClose('closed')}
+                hitSlop={12}
+              >
+                <Icon name="times" size={28} color={colors.red} />
+              </Pressable>
+            </View>
           </View>
-        </View>
-        {children}
-        <AlertHost inline />
-      </SafeAreaView>
+          {children}
+          <AlertHost inline />
+        </SafeAreaView>
+      </WideScreenColumn>
     </Modal>
   );
 }

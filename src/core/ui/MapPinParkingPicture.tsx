@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { hiddenFromScreenReaders } from './hiddenFromScreenReaders';
 
 export type MapPinParkingPictureProps = {
   /** The colour of every outline. */
@@ -21,8 +22,7 @@ export function MapPinParkingPicture({ color, size }: MapPinParkingPictureProps)
       height={size}
       viewBox="0 0 512 512"
       testID="map-pin-parking-picture"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromScreenReaders}
     >
       <Path
         {...outline}

@@ -76,8 +76,14 @@ describe('formatDocument', () => {
     expect(formatDocument('12.345.678/901')).toBe('123.456.789-01');
   });
 
-  it('picks the mask by the length as typed, so 14 bare digits still get the CPF mask', () => {
-    expect(formatDocument('11222333000181')).toBe('112.223.330001-81');
+  it.each([
+    ['a CNPJ of 14 bare digits', '11222333000181', '11.222.333/0001-81'],
+    ['a CNPJ with its separators', '11.222.333/0001-81', '11.222.333/0001-81'],
+    ['a CPF of 11 bare digits', '52998224725', '529.982.247-25'],
+    ['a CPF with its separators', '529.982.247-25', '529.982.247-25'],
+    ['12 bare digits, a CNPJ begun', '112223330001', '11.222.333/0001'],
+  ])('pasted at once, %s is masked by its digits: %s → %s', (_case, pasted, shown) => {
+    expect(formatDocument(pasted)).toBe(shown);
   });
 
   it('cuts a 15th digit off', () => {

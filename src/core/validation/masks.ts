@@ -28,13 +28,15 @@ export function maskCnpj(text: string): string {
 /**
  * Masks a CPF or CNPJ.
  *
- * While typing (`isStoredNumber` not set) the CPF mask holds up to 14 characters as typed,
- * separators included, so 123.456.789-09 stays a CPF and the next digit turns it into a CNPJ.
- * For a stored digits-only number, exactly 11 characters is a CPF and anything else a CNPJ.
+ * While typing (`isStoredNumber` not set) up to 11 digits are a CPF, so 123.456.789-09 stays a
+ * CPF and the next digit turns it into a CNPJ. Counting the digits rather than the characters
+ * as typed keeps a number pasted at once (14 bare digits, a CNPJ) from getting the CPF mask;
+ * typed digit by digit both rules agree. For a stored digits-only number, exactly 11 characters
+ * is a CPF and anything else a CNPJ.
  */
 export function formatDocument(text: string | null | undefined, isStoredNumber?: boolean): string {
   const value = text ?? '';
-  const isCpf = isStoredNumber ? value.length === 11 : value.length <= 14;
+  const isCpf = isStoredNumber ? value.length === 11 : digitsOnly(value).length <= 11;
   return isCpf ? maskCpf(value) : maskCnpj(value);
 }
 

@@ -2,6 +2,7 @@ import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../../core/config/theme';
 import type { HistoryKind } from '../services/historyChoices';
+import { hiddenFromScreenReaders } from '../../core/ui/hiddenFromScreenReaders';
 
 const grey = colors.darkGray;
 const lines = (ys: number[], x1: number, x2: number) =>
@@ -10,7 +11,7 @@ const lines = (ys: number[], x1: number, x2: number) =>
 /** A light grey receipt with a zigzag edge (activations) or a folded document with a currency sign. */
 export function EmptyHistoryPicture({ kind }: { kind: HistoryKind }) {
   return (
-    <Svg width={80} height={80} viewBox="0 0 80 80" accessibilityElementsHidden>
+    <Svg width={80} height={80} viewBox="0 0 80 80" {...hiddenFromScreenReaders}>
       {kind === 'activations' ? (
         <>
           <Path

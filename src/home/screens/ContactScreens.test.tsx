@@ -39,6 +39,13 @@ describe.each([
     await fireEvent.press(screen.getByText(shown));
     expect(phone.links.opened).toEqual([url]);
   });
+
+  it('keeps the phone number on one line: no space in it where a line could break', async () => {
+    await render(<Screen />);
+    const number = screen.getByText(appSettings.contactPhone);
+    expect(String(number.props.children)).not.toMatch(/ /);
+    expect(String(number.props.children).replace(/\u00A0/g, ' ')).toBe(appSettings.contactPhone);
+  });
 });
 
 describe('AboutUs', () => {
@@ -62,7 +69,10 @@ describe('AboutUs', () => {
 describe('BeAReseller', () => {
   it('shows the illustration and keeps the spacing around the bold parts', async () => {
     await render(<BeAReseller />);
-    expect(screen.getByTestId('shop-front-illustration').props).toMatchObject({
+    const picture = screen.getByTestId('shop-front-illustration', { includeHiddenElements: true });
+    // A decoration: the text says what it shows.
+    expect(picture.props).toMatchObject({ accessibilityElementsHidden: true });
+    expect(picture.props).toMatchObject({
       width: 150,
       height: 150,
     });

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   balance: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 16 },
-  keptBalance: { fontSize: 12, color: colors.veryDarkGray, marginTop: 2 },
+  keptBalance: { fontSize: 14, color: colors.blackText, marginTop: 2 },
   revertedBox: { backgroundColor: colors.red, borderRadius: 8, padding: 12, marginTop: 12 },
   revertedText: { color: colors.white, fontSize: 15 },
   revertedContacts: { marginTop: 6 },

@@ -30,11 +30,18 @@ export function SupportMailLink({ style }: { style?: StyleProp<TextStyle> }) {
   );
 }
 
-/** The support number as people read it, dialling it in full. */
+/**
+ * A phone number kept on one line: "(41)" alone at the end of a line and "3333-4444" on the
+ * next would read as two things. Its spaces become no-break spaces (a hyphen between digits
+ * never breaks).
+ */
+export const unbrokenPhone = (phone: string) => phone.replace(/ /g, '\u00A0');
+
+/** The support number as people read it, on one line, dialling it in full. */
 export function SupportPhoneLink({ style }: { style?: StyleProp<TextStyle> }) {
   return (
     <LinkText url={`tel:${appSettings.contactPhoneToCall}`} style={style}>
-      {appSettings.contactPhone}
+      {unbrokenPhone(appSettings.contactPhone)}
     </LinkText>
   );
 }

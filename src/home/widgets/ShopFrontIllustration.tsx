@@ -1,6 +1,7 @@
 import Svg, { Circle, Ellipse, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
 
 import { shopFrontShapes, shopFrontTransform, type Shape } from './shopFrontDrawing';
+import { hiddenFromScreenReaders } from '../../core/ui/hiddenFromScreenReaders';
 
 /** A plain shape's fields besides its kind are the SVG element's own attributes. */
 function attributesOf<T extends Shape>({ kind: _kind, ...attributes }: T) {
@@ -38,7 +39,13 @@ function draw(shape: Shape, key: number) {
 /** A small shop with its keeper beside it, in isometric view. */
 export function ShopFrontIllustration({ size = 150 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 640 640" testID="shop-front-illustration">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 640 640"
+      testID="shop-front-illustration"
+      {...hiddenFromScreenReaders}
+    >
       <G transform={shopFrontTransform}>{shopFrontShapes.map(draw)}</G>
     </Svg>
   );

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { creditCardIconFor } from '../../assets/pictures';
+import { cardBrandName, creditCardIconFor } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon, type IconName } from '../../core/ui/Icon';
 import { formatMoney } from '../../core/format/formatMoney';
 import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { type PSCreditCard } from '../../payment';
-import { displayAreaName } from '../location/displayRules';
+import { displayAreaName } from '../../core/format';
 import { periodHoursText } from '../options/periodHours';
 import { SmartParkLogo } from '../location/SmartParkLogo';
 import { isScheduled, type ConfirmationParams } from './params';
@@ -124,12 +124,12 @@ export function SavedCardRow({ card, onChange }: { card: PSCreditCard; onChange:
           source={creditCardIconFor(card.flag)}
           style={styles.brand}
           resizeMode="contain"
-          accessibilityLabel={card.flag || 'cartão'}
+          accessibilityLabel={cardBrandName(card.flag) || 'cartão'}
         />
         <AppText style={styles.text}>{`final ${card.finalNumbers}`}</AppText>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={confirmationTexts.change}
+          accessibilityLabel={`${confirmationTexts.change} cartão`}
           onPress={onChange}
           hitSlop={8}
         >
@@ -141,7 +141,9 @@ export function SavedCardRow({ card, onChange }: { card: PSCreditCard; onChange:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
+  // Close enough that, with the card form open, the button under it is in view on a 740-high
+  // phone screen.
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
   glyph: { width: 28, textAlign: 'center', marginRight: 10, marginTop: 2 },
   rowContent: { flex: 1 },
   text: { fontSize: 16, color: colors.blackText },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View, type PressableInstance } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
@@ -12,10 +13,12 @@ type Props = {
   periods: ParkingPeriod[] | null | undefined;
   selected: ParkingPeriod | null;
   onSelect: (period: ParkingPeriod) => void;
+  /** The first period's control, for the screen to move the keyboard's focus to. */
+  firstRef?: Ref<PressableInstance>;
 };
 
 /** The sector's periods for the category; one of them is bought. */
-export function PeriodOptions({ periods, selected, onSelect }: Props) {
+export function PeriodOptions({ periods, selected, onSelect, firstRef }: Props) {
   if (!periods || periods.length === 0) {
     return <AppText style={styles.none}>{NO_OPERATION_TEXT}</AppText>;
   }
@@ -25,13 +28,14 @@ export function PeriodOptions({ periods, selected, onSelect }: Props) {
       accessibilityRole="radiogroup"
       accessibilityLabel="Tempo de estacionamento"
     >
-      {periods.map((period) => {
+      {periods.map((period, index) => {
         const checked = selected !== null && selected.ruleId === period.ruleId;
         const name = String(period.ruleName ?? '').toUpperCase();
         const hours = periodHours(period.maxMinutes);
         return (
           <Pressable
             key={String(period.ruleId)}
+            ref={index === 0 ? firstRef : undefined}
             accessibilityRole="radio"
             accessibilityLabel={`${name} ${hours}`}
             accessibilityState={{ checked }}

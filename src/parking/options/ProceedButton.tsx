@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
+import { busyState } from '../../core/ui/busyState';
 
 export const FINDING_LOCATION_TITLE = 'Checando Local...';
 
@@ -14,14 +15,15 @@ type Props = {
 /** "Avançar": a bare spinner while checking, "Checando Local..." while the sector is sought. */
 export function ProceedButton({ checking, findingLocation, onPress }: Props) {
   const busy = checking || findingLocation;
+  const state = busyState({ busy });
   const title = findingLocation && !checking ? FINDING_LOCATION_TITLE : 'Avançar';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
+      accessibilityState={state.accessibilityState}
+      disabled={state.disabled}
+      onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
       testID="proceed-button"
     >

@@ -30,6 +30,7 @@ import type { ConfirmationParams } from '../confirmation/params';
 import { receiptPlaceholders } from '../confirmation/ReceiptChoice';
 import { confirmationTexts } from '../confirmation/texts';
 import { backPress, type BackPressListener } from '@test/backPress';
+import { failedLoads } from '@test/failedLoads';
 
 let app: ConfirmationTestApp;
 afterEach(() => jest.restoreAllMocks());
@@ -110,7 +111,7 @@ describe('what the screen shows', () => {
     expect(within(screen.getByTestId('saved-card-row')).getByText('final 5678')).toBeTruthy();
     expect(screen.getByRole('adjustable')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('link', { name: 'alterar' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'alterar cartão' }));
     expect(screen.getByText('A pagar: R$ 2,00 (saldo: R$ 1,00)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'TROCAR CARTÃO' })).toBeOnTheScreen();
     // Still paying with the chosen card, so still the slider.
@@ -241,6 +242,15 @@ describe('after a successful activation', () => {
       startDate: Date.UTC(2031, 4, 6, 20, 0),
       endereco: { areaName: 'CENTRO', locationName: 'Rua XV de Novembro' },
     });
+  });
+
+  it('after an extension opened as the only screen of its stack, goes on to the running activations', async () => {
+    app = await setUpConfirmationTestApp();
+    await renderConfirmation(extension(), { alone: true });
+    await slide();
+    await alertShown(app.phone, 'Pronto!');
+    // The running activations are shown; no navigation was left unhandled (checked after each).
+    expect(await openedWith('ActiveParkingStack')).toBeNull();
   });
 });
 
@@ -679,17 +689,20 @@ describe('ways out of the screen', () => {
 });
 
 describe('loading', () => {
-  it('offers to try again when the screen data cannot be read', async () => {
-    app = await setUpConfirmationTestApp();
-    app.backend.failAll(failure(100, 'offline'));
-    await renderConfirmation(newActivation());
+  it.each(failedLoads(confirmationTexts.loadFailed))(
+    'offers to try again when the screen data cannot be read (%s)',
+    async (_case, failed, shown) => {
+      app = await setUpConfirmationTestApp();
+      app.backend.failAll(failed);
+      await renderConfirmation(newActivation());
 
-    expect(screen.getByText(confirmationTexts.loadFailed)).toBeOnTheScreen();
-    expect(screen.queryByRole('adjustable')).toBeNull();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByRole('adjustable')).toBeNull();
 
-    app.backend.failAll(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
-    await screen.findByText(confirmationTexts.heading);
-    expect(screen.getByRole('adjustable')).toBeOnTheScreen();
-  });
+      app.backend.failAll(null);
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await screen.findByText(confirmationTexts.heading);
+      expect(screen.getByRole('adjustable')).toBeOnTheScreen();
+    },
+  );
 });

@@ -36,6 +36,7 @@ import { confirmationTexts } from '../confirmation/texts';
 import { SlideToConfirm } from '../widgets/SlideToConfirm';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { loadFailureText } from '../../core/errors/translateServerError';
 import { useSmsCodeField } from '../../core/transactions';
 
 type Props = ParkingScreenProps<'ParkingConfirmation'>;
@@ -153,7 +154,10 @@ export function ParkingConfirmation({ navigation, route }: Props) {
       onSuccess: (outcome) => {
         if (outcome !== 'activated') return;
         // Done: the next "Estacionar Agora" starts afresh, with no way back to this confirmation.
-        navigation.popToTop();
+        // (A running activation's "Mais 1h" may have opened it as the stack's only screen: it then
+        // gives its place to the parking options.)
+        if (navigation.getState().index > 0) navigation.popToTop();
+        else navigation.replace('ParkingOptions', { vehicleId: null });
         navigation.navigate('ActiveParkingStack');
       },
     });
@@ -193,7 +197,9 @@ export function ParkingConfirmation({ navigation, route }: Props) {
           </View>
         ) : loadError ? (
           <View style={styles.center}>
-            <AppText style={styles.message}>{confirmationTexts.loadFailed}</AppText>
+            <AppText style={styles.message}>
+              {loadFailureText(confirmationTexts.loadFailed, load.error)}
+            </AppText>
           </View>
         ) : (
           <View>
@@ -236,5 +242,5 @@ const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { fontSize: 16, color: colors.blackText, textAlign: 'center' },
   heading: { fontSize: 17, color: colors.darkBlue, fontWeight: 'bold', marginBottom: 4 },
-  bottom: { marginTop: 'auto', paddingTop: 24 },
+  bottom: { marginTop: 'auto', paddingTop: 12 },
 });

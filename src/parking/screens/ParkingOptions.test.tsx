@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { failure } from '@test/fakeBackend';
+import { failure, lostConnection } from '@test/fakeBackend';
 import { proceedTexts } from '../options/proceedChecks';
 import {
   alertShown,
@@ -91,14 +91,23 @@ describe('vehicle preselection', () => {
     expect(screen.queryByTestId('proceed-button')).toBeNull();
   });
 
-  it('offers "Tentar Novamente" after a failed load, which loads again', async () => {
+  it.each([
+    {
+      cause: 'a lost connection',
+      failure: lostConnection(),
+      shows: `${parkingOptionsTexts.loadFailed}\n\nSua internet falhou. Por favor, tente novamente.`,
+    },
+    {
+      cause: 'a refusal of the backend',
+      failure: failure(141, 'Internal error'),
+      shows: parkingOptionsTexts.loadFailed,
+    },
+  ])('after $cause says so and offers "Tentar Novamente", which loads again', async (row) => {
     const app = await setUpParkingTestApp();
-    jest
-      .spyOn(app.backend.client, 'run')
-      .mockRejectedValueOnce(failure(100, 'XMLHttpRequest failed'));
+    jest.spyOn(app.backend.client, 'run').mockRejectedValueOnce(row.failure);
     await renderParkingOptions();
 
-    await screen.findByText(parkingOptionsTexts.loadFailed);
+    await screen.findByText(row.shows);
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
     expect(await loadedPlate()).toBe('ABC-1234');

@@ -1,5 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PressableInstance,
+} from 'react-native';
 
 import { isPointOfSale, signedInUser, useSignedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
@@ -25,6 +32,7 @@ import { VehicleListModal } from '../options/VehicleListModal';
 import { openPurchaseCredits, type ParkingScreenProps } from './parkingScreenProps';
 import { logLine } from '../../core/log/logger';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const parkingOptionsTexts = {
   loading: 'Carregando informações...',
@@ -194,6 +202,14 @@ export function ParkingOptions({ navigation, route }: Props) {
   // Another vehicle or sector chosen while one is being sought or checked would take its answer.
   const choosing = checking || sectorSearch.findingLocation;
 
+  // With a keyboard (the web), a sector found with periods to choose from hands the focus to
+  // the first of them; with one preselected it stays on "Avançar", which goes on.
+  const firstPeriod = useRef<PressableInstance>(null);
+  const periodToChoose = sectorChosen && !sectorSearch.selectedPeriod;
+  useEffect(() => {
+    if (periodToChoose && Platform.OS === 'web') firstPeriod.current?.focus();
+  }, [periodToChoose, chosenSector]);
+
   return (
     <View style={styles.screen}>
       {load.isPending ? (
@@ -203,7 +219,9 @@ export function ParkingOptions({ navigation, route }: Props) {
         </View>
       ) : load.isError ? (
         <View style={styles.center}>
-          <AppText style={styles.message}>{parkingOptionsTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailureText(parkingOptionsTexts.loadFailed, load.error)}
+          </AppText>
           <AppButton
             title="Tentar Novamente"
             color={colors.red}
@@ -232,6 +250,7 @@ export function ParkingOptions({ navigation, route }: Props) {
                 periods={chosenSector.parkingRules}
                 selected={sectorSearch.selectedPeriod}
                 onSelect={sectorSearch.selectPeriod}
+                firstRef={firstPeriod}
               />
             </>
           ) : null}

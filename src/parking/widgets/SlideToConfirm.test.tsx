@@ -131,6 +131,28 @@ describe('SlideToConfirm', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('a tap where a slide was meant says how to confirm, and the next slide puts it away', async () => {
+    const onConfirm = jest.fn();
+    await renderSlider(onConfirm);
+    const hint = () =>
+      screen.queryByText('Para confirmar, arraste a seta verde até o fim da barra.');
+    expect(hint()).toBeNull();
+
+    await act(() => {
+      fireGestureHandler(getByGestureTestId('slide-to-confirm-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(hint()).toBeOnTheScreen();
+
+    await dragTo(280);
+    expect(hint()).toBeNull();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
   it('confirms from the screen reader activation, which cannot drag', async () => {
     const onConfirm = jest.fn();
     await renderSlider(onConfirm);

@@ -18,6 +18,7 @@ export const slideToConfirmTexts = {
   idle: 'Deslize Para Estacionar',
   processing: 'Processando...',
   keyboardHint: 'Pressione Enter ou Espaço para confirmar',
+  tapHint: 'Para confirmar, arraste a seta verde até o fim da barra.',
 } as const;
 
 /** The keys that press a button also confirm the slider, for those who cannot drag. */
@@ -54,6 +55,7 @@ function panFor(control: SlideControl, testID: string) {
       .runOnJS(true)
       // A mostly vertical move belongs to the page's scroll, not to the slider.
       .activeOffsetX([-8, 8])
+      .onStart(() => control.hideHint())
       .onUpdate((event) => {
         if (control.idle()) control.position.setValue(control.clamp(event.translationX));
       })
@@ -73,6 +75,20 @@ function panFor(control: SlideControl, testID: string) {
 }
 
 /**
+ * A tap or click where a slide was meant (on a wide screen the bar is long, and a mouse user
+ * may expect a button): the slider says how it is confirmed.
+ */
+function tapFor(control: SlideControl, testID: string) {
+  return Gesture.Tap()
+    .runOnJS(true)
+    .maxDistance(8)
+    .onEnd((_event, success) => {
+      if (success && control.idle()) control.showHint();
+    })
+    .withTestId(`${testID}-tap`);
+}
+
+/**
  * The square's motion and the pan that drives it, made once per slider. Its callbacks read the
  * props of the last render, which the component hands over after each one.
  */
@@ -80,15 +96,24 @@ class SlideControl {
   private latest: Latest;
   /** From the release that confirms until the square has been sent home again. */
   confirming = false;
-  readonly pan: ReturnType<typeof panFor>;
+  readonly gesture: ReturnType<typeof Gesture.Race>;
 
   constructor(
     readonly position: Animated.Value,
     latest: Latest,
     testID: string,
+    private readonly setHintShown: (shown: boolean) => void,
   ) {
     this.latest = latest;
-    this.pan = panFor(this, testID);
+    this.gesture = Gesture.Race(panFor(this, testID), tapFor(this, testID));
+  }
+
+  showHint() {
+    this.setHintShown(true);
+  }
+
+  hideHint() {
+    this.setHintShown(false);
   }
 
   update(latest: Latest) {
@@ -138,9 +163,15 @@ export function SlideToConfirm({ processing, onConfirm, testID }: SlideToConfirm
   // The window stands in until the bar has been laid out (and in tests, where it never is).
   const [barWidth, setBarWidth] = useState(() => Dimensions.get('window').width);
   const [position] = useState(() => new Animated.Value(0));
+  const [hintShown, setHintShown] = useState(false);
   const [control] = useState(
     () =>
-      new SlideControl(position, { barWidth, processing, onConfirm }, testID ?? 'slide-to-confirm'),
+      new SlideControl(
+        position,
+        { barWidth, processing, onConfirm },
+        testID ?? 'slide-to-confirm',
+        setHintShown,
+      ),
   );
   useEffect(() => {
     control.update({ barWidth, processing, onConfirm });
@@ -174,37 +205,44 @@ export function SlideToConfirm({ processing, onConfirm, testID }: SlideToConfirm
   } as object;
 
   return (
-    <GestureDetector gesture={control.pan}>
-      <View
-        testID={testID ?? 'slide-to-confirm'}
-        {...keyboard}
-        focusable={!processing}
-        accessibilityHint={Platform.OS === 'web' ? slideToConfirmTexts.keyboardHint : undefined}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={text}
-        accessibilityState={{ disabled: processing, busy: processing }}
-        accessibilityActions={[{ name: 'activate' }, { name: 'increment' }]}
-        onAccessibilityAction={onAccessibilityAction}
-        onLayout={(event: LayoutChangeEvent) => {
-          const { width } = event.nativeEvent.layout;
-          if (width > 0) setBarWidth(width);
-        }}
-        style={styles.bar}
-      >
-        <AppText style={styles.text} numberOfLines={1}>
-          {text}
+    <View>
+      <GestureDetector gesture={control.gesture}>
+        <View
+          testID={testID ?? 'slide-to-confirm'}
+          {...keyboard}
+          focusable={!processing}
+          accessibilityHint={Platform.OS === 'web' ? slideToConfirmTexts.keyboardHint : undefined}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={text}
+          accessibilityState={{ disabled: processing, busy: processing }}
+          accessibilityActions={[{ name: 'activate' }, { name: 'increment' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          onLayout={(event: LayoutChangeEvent) => {
+            const { width } = event.nativeEvent.layout;
+            if (width > 0) setBarWidth(width);
+          }}
+          style={styles.bar}
+        >
+          <AppText style={styles.text} numberOfLines={1}>
+            {text}
+          </AppText>
+          {processing ? null : (
+            <Animated.View
+              testID="slide-to-confirm-square"
+              style={[styles.square, { transform: [{ translateX: position }] }]}
+            >
+              <Icon name="arrow-right" size={22} color={colors.white} />
+            </Animated.View>
+          )}
+        </View>
+      </GestureDetector>
+      {hintShown && !processing ? (
+        <AppText style={styles.hint} aria-live="polite">
+          {slideToConfirmTexts.tapHint}
         </AppText>
-        {processing ? null : (
-          <Animated.View
-            testID="slide-to-confirm-square"
-            style={[styles.square, { transform: [{ translateX: position }] }]}
-          >
-            <Icon name="arrow-right" size={22} color={colors.white} />
-          </Animated.View>
-        )}
-      </View>
-    </GestureDetector>
+      ) : null}
+    </View>
   );
 }
 
@@ -225,6 +263,7 @@ const styles = StyleSheet.create({
     color: colors.darkBlue,
     paddingLeft: SLIDER_SQUARE_SIZE,
   },
+  hint: { marginTop: 6, fontSize: 14, color: colors.blackText, textAlign: 'center' },
   square: {
     position: 'absolute',
     left: 0,

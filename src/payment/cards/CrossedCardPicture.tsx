@@ -1,11 +1,18 @@
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { colors } from '../../core/config/theme';
+import { hiddenFromScreenReaders } from '../../core/ui/hiddenFromScreenReaders';
 
 /** A card outline struck through: no saved card, or none could be loaded. */
 export function CrossedCardPicture({ size = 80 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 30 30" testID="crossed-card-picture">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 30 30"
+      testID="crossed-card-picture"
+      {...hiddenFromScreenReaders}
+    >
       <Rect
         x={3}
         y={7}

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { creditCardIconFor } from '../../assets/pictures';
+import { cardBrandName, creditCardIconFor } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import { Icon } from '../../core/ui/Icon';
@@ -26,10 +26,13 @@ export function SavedCardItem(props: SavedCardItemProps) {
     return (
       <View key={card.objectId} style={styles.row} testID={`saved-card-${card.finalNumbers}`}>
         <View style={[styles.box, { borderColor: favourite ? GOLD : colors.lightGray }]}>
+          {/* Exactly one card is the favourite, so the stars behave as radio buttons. */}
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`Cartão final ${card.finalNumbers}`}
-            accessibilityState={{ selected: favourite, disabled: savingCard }}
+            accessibilityHint="Torna este cartão o favorito"
+            accessibilityState={{ checked: favourite, disabled: savingCard }}
+            aria-checked={favourite}
             disabled={savingCard}
             onPress={() => props.goSetFavoriteCard(card.objectId, true)}
             style={styles.main}
@@ -38,12 +41,12 @@ export function SavedCardItem(props: SavedCardItemProps) {
               name={favourite ? 'star' : 'star-o'}
               size={22}
               color={favourite ? GOLD : colors.darkGray}
-              testID={favourite ? 'favourite-star' : undefined}
             />
             <Image
               source={creditCardIconFor(card.flag)}
               style={styles.brand}
               resizeMode="contain"
+              accessibilityLabel={cardBrandName(card.flag) || 'cartão'}
             />
             <AppText style={styles.text}>
               {'Final '}

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { creditCardIconFor } from '../../assets/pictures';
+import { cardBrandName, creditCardIconFor } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import { AppText } from '../../core/ui/AppText';
 import type { PSCreditCard } from './types';
@@ -20,7 +20,7 @@ export function SavedCardSummary({ creditCardSelected, touchable }: SavedCardSum
         source={creditCardIconFor(creditCardSelected.flag)}
         style={styles.brand}
         resizeMode="contain"
-        accessibilityLabel={creditCardSelected.flag || 'cartão'}
+        accessibilityLabel={cardBrandName(creditCardSelected.flag) || 'cartão'}
         testID="card-brand-picture"
       />
       <AppText style={[styles.text, { color: textColor }]}>

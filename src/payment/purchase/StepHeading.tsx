@@ -14,10 +14,23 @@ export function StepHeading({ step, title }: { step?: number; title: string }) {
   );
 }
 
+type ChangeLinkProps = {
+  onPress: () => void;
+  /** What it changes, for screen readers: the screen has one "alterar" per earlier step. */
+  subject: string;
+  testID?: string;
+};
+
 /** The underlined link that takes the user back to an earlier step. */
-export function ChangeLink({ onPress, testID }: { onPress: () => void; testID?: string }) {
+export function ChangeLink({ onPress, subject, testID }: ChangeLinkProps) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8} testID={testID}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${purchaseTexts.change} ${subject}`}
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+    >
       <AppText style={styles.link}>{purchaseTexts.change}</AppText>
     </Pressable>
   );

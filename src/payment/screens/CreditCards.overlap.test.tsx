@@ -26,11 +26,12 @@ beforeEach(() => {
   }
 });
 
+/** The cards a screen reader calls chosen (the starred one), by their final digits. */
 const starred = () =>
   screen
-    .getAllByTestId(/^saved-card-/)
-    .filter((row) => row.queryAll((node) => node.props.testID === 'favourite-star').length > 0)
-    .map((row) => String(row.props.testID).replace('saved-card-', ''));
+    .getAllByRole('radio', { name: /^Cartão final / })
+    .filter((card) => card.props.accessibilityState?.checked)
+    .map((card) => String(card.props.accessibilityLabel).replace('Cartão final ', ''));
 
 async function openCards() {
   await openHomeAs(app.backend, app.backend.rows('User')[0]);

@@ -8,6 +8,7 @@ import {
   setUpPurchaseTestApp,
   type CardRow,
 } from '@test/purchaseTestApp';
+import { failedLoads } from '@test/failedLoads';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -15,13 +16,12 @@ const visa: CardRow = { flag: 'visa', finalNumbers: '9012', hashedCreditCard: 'H
 const master: CardRow = { flag: 'mastercard', finalNumbers: '1234', hashedCreditCard: 'H2' };
 const plain: CardRow = { finalNumbers: '5678', hashedCreditCard: 'H3' };
 
-/** The final digits of the cards in list order, the starred one marked with *. */
+/** The final digits of the cards in list order, the one a screen reader calls chosen marked *. */
 function shownCards(): string[] {
   return screen.getAllByTestId(/^saved-card-/).map((row) => {
     const digits = String(row.props.testID).replace('saved-card-', '');
-    const starred = screen.queryByTestId('favourite-star');
-    const mine = starred && row.queryAll((node) => node === starred).length > 0;
-    return mine ? `${digits}*` : digits;
+    const card = screen.getByRole('radio', { name: `Cartão final ${digits}` });
+    return card.props.accessibilityState?.checked ? `${digits}*` : digits;
   });
 }
 
@@ -50,9 +50,9 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     const writes = jest.spyOn(app.phone.keyValueStore, 'setItem');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 1234' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 1234' }));
     await waitFor(() => expect(writes).not.toHaveBeenCalled());
-    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 9012' }));
 
     await waitFor(() => expect(shownCards()).toEqual(['1234', '9012*']));
     expect(writes).toHaveBeenCalledTimes(1);
@@ -64,14 +64,14 @@ describe('saved cards', () => {
     await renderScreen('CreditCards');
     app.phone.keyValueStore.failWith(new Error('disk full'));
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 9012' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 9012' }));
 
     const oops = await alertShown(app.phone, 'Oops');
     expect(oops.message).toBe(
       'Ocorreu um erro ao definir o cartão de crédito como favorito. Tente novamente.',
     );
     expect(shownCards()).toEqual(['1234*', '9012']);
-    expect(screen.getByRole('button', { name: 'Cartão final 9012' })).toBeEnabled();
+    expect(screen.getByRole('radio', { name: 'Cartão final 9012' })).toBeEnabled();
   });
 
   it('stores the starred card on a tap when storing it at load failed', async () => {
@@ -83,7 +83,7 @@ describe('saved cards', () => {
     expect(shownCards()).toEqual(['1234*', '9012']);
     expect(favouriteStored(app.phone)).toBeUndefined();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cartão final 1234' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 1234' }));
 
     await waitFor(() => expect(favouriteStored(app.phone)).toBe(app.cardIds[1]));
     expect(shownCards()).toEqual(['1234*', '9012']);
@@ -96,7 +96,7 @@ describe('saved cards', () => {
     const question = await removeCard(app.phone, '1234');
 
     expect(question.message).toBe(
-      'Tem certeza de que deseja remover o cartão de crédito mastercard de final 1234?',
+      'Tem certeza de que deseja remover o cartão de crédito Mastercard de final 1234?',
     );
     expect(app.phone.alerts.top()?.message).toBe('Cartão excluído com sucesso!');
     await waitFor(() => expect(shownCards()).toEqual(['5678*', '9012']));
@@ -137,17 +137,20 @@ describe('saved cards', () => {
     expect(screen.getByRole('button', { name: 'Remover o cartão final 9012' })).toBeEnabled();
   });
 
-  it('shows the failed view and loads again from "Tentar Novamente"', async () => {
-    const app = await setUpPurchaseTestApp({ cards: [visa] });
-    app.backend.failAll(failure(100, 'offline'));
-    await renderScreen('CreditCards');
-    expect(screen.getByText('Ocorreu um erro ao carregar seus cartões.')).toBeOnTheScreen();
+  it.each(failedLoads('Ocorreu um erro ao carregar seus cartões.'))(
+    'shows the failed view (%s) and loads again from "Tentar Novamente"',
+    async (_case, failed, shown) => {
+      const app = await setUpPurchaseTestApp({ cards: [visa] });
+      app.backend.failAll(failed);
+      await renderScreen('CreditCards');
+      expect(screen.getByText(shown)).toBeOnTheScreen();
 
-    app.backend.failAll(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      app.backend.failAll(null);
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
-    await waitFor(() => expect(shownCards()).toEqual(['9012*']));
-  });
+      await waitFor(() => expect(shownCards()).toEqual(['9012*']));
+    },
+  );
 
   it('the cart opens the purchase with that card selected', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master] });

@@ -3,6 +3,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { cardBrandName } from '../../assets/pictures';
 import { colors } from '../../core/config/theme';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import {
@@ -22,6 +23,7 @@ import { CrossedCardPicture } from '../cards/CrossedCardPicture';
 import { SavedCardItem } from '../cards/SavedCardItem';
 import { CardService } from '../services/cardService';
 import { useOneAtATime } from '../../core/ui/useOneAtATime';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const creditCardsTexts = {
   loading: 'Carregando seus cartões...',
@@ -37,8 +39,10 @@ export const creditCardsTexts = {
   removeFailed: 'Ocorreu um erro ao remover o cartão de crédito. Por favor, tente novamente.',
 } as const;
 
-const removalQuestion = (card: PSCreditCard) =>
-  `Tem certeza de que deseja remover o cartão de crédito ${card.flag ? `${card.flag} ` : ''}de final ${card.finalNumbers}?`;
+const removalQuestion = (card: PSCreditCard) => {
+  const brand = cardBrandName(card.flag);
+  return `Tem certeza de que deseja remover o cartão de crédito ${brand ? `${brand} ` : ''}de final ${card.finalNumbers}?`;
+};
 
 const markFavourite = (cards: PSCreditCard[], id: string | null) =>
   cards.map((card) => ({ ...card, favoriteCard: card.objectId === id }));
@@ -149,7 +153,9 @@ export function CreditCards() {
       <View style={styles.screen}>
         <View style={[styles.center, styles.grow]}>
           <CrossedCardPicture />
-          <AppText style={styles.message}>{creditCardsTexts.loadFailed}</AppText>
+          <AppText style={styles.message}>
+            {loadFailureText(creditCardsTexts.loadFailed, load.error)}
+          </AppText>
         </View>
         <AppButton title={creditCardsTexts.retry} color={colors.red} onPress={load.reload} />
       </View>

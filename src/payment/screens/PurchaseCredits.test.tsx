@@ -13,6 +13,7 @@ import {
   setUpPurchaseTestApp,
   type PurchaseTestApp,
 } from '@test/purchaseTestApp';
+import { failedLoads } from '@test/failedLoads';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -70,17 +71,20 @@ describe('loading', () => {
     expect(screen.getByText(selected)).toBeOnTheScreen();
   });
 
-  it('shows the failure and loads again from "Tentar Novamente"', async () => {
-    const app = await setUpPurchaseTestApp();
-    app.backend.failAll(failure(100, 'offline'));
-    await renderScreen();
-    expect(screen.getByText('Ocorreu um erro ao carregar.')).toBeOnTheScreen();
+  it.each(failedLoads('Ocorreu um erro ao carregar.'))(
+    'shows the failure (%s) and loads again from "Tentar Novamente"',
+    async (_case, failed, shown) => {
+      const app = await setUpPurchaseTestApp();
+      app.backend.failAll(failed);
+      await renderScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
 
-    app.backend.failAll(null);
-    await tap('Tentar Novamente');
+      app.backend.failAll(null);
+      await tap('Tentar Novamente');
 
-    expect(await screen.findByText('Saldo: R$ 10,00')).toBeOnTheScreen();
-  });
+      expect(await screen.findByText('Saldo: R$ 10,00')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('steps', () => {
@@ -260,6 +264,15 @@ describe('buying by card', () => {
   });
 
   describe('request ids: a purchase whose answer was lost', () => {
+    /** R$ 15 with the saved card, whose purchase the screen is told failed. */
+    const buyWhileTheAnswerIsLost = async (app: PurchaseTestApp) => {
+      await renderScreen();
+      await chooseAmount('R$ 15');
+      await tap('COMPRAR CRÉDITOS');
+      await confirmPurchase(app);
+      await alertShown(app.phone, 'Oops!');
+      await press(app.phone, 'OK');
+    };
     const changeAmount = async () => {
       await fireEvent.press(screen.getByTestId('change-amount'));
       await chooseAmount('+ R$ 10');
@@ -301,12 +314,7 @@ describe('buying by card', () => {
         if (++calls === 1) return Promise.reject(lostConnection());
         return { objectId: `t${calls}` };
       });
-      await renderScreen();
-      await chooseAmount('R$ 15');
-      await tap('COMPRAR CRÉDITOS');
-      await confirmPurchase(app);
-      await alertShown(app.phone, 'Oops!');
-      await press(app.phone, 'OK');
+      await buyWhileTheAnswerIsLost(app);
 
       await change();
       await tap('COMPRAR CRÉDITOS');
@@ -324,12 +332,7 @@ describe('buying by card', () => {
         app.setBalance(25);
         return Promise.reject(lostConnection());
       });
-      await renderScreen();
-      await chooseAmount('R$ 15');
-      await tap('COMPRAR CRÉDITOS');
-      await confirmPurchase(app);
-      await alertShown(app.phone, 'Oops!');
-      await press(app.phone, 'OK');
+      await buyWhileTheAnswerIsLost(app);
 
       await waitFor(() =>
         expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Saldo: R$ 25,00'),

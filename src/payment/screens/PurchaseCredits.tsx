@@ -47,6 +47,7 @@ import { usePixPayment } from '../purchase/usePixPayment';
 import { CardService } from '../services/cardService';
 import type { PurchaseCreditsProps } from './purchaseScreenProps';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Loaded = { balance: number; cards: PSCreditCard[]; preselected: PSCreditCard | null };
 
@@ -192,7 +193,9 @@ export function PurchaseCredits() {
           </>
         ) : (
           <>
-            <AppText style={styles.message}>{purchaseTexts.loadFailed}</AppText>
+            <AppText style={styles.message}>
+              {loadFailureText(purchaseTexts.loadFailed, load.error)}
+            </AppText>
             <AppButton
               title={purchaseTexts.retry}
               color={colors.red}
@@ -225,7 +228,7 @@ export function PurchaseCredits() {
         ) : (
           <ChosenRow>
             <AppText style={styles.chosen}>R$ {formatMoney(amount)}</AppText>
-            <ChangeLink onPress={() => backTo(1)} testID="change-amount" />
+            <ChangeLink onPress={() => backTo(1)} subject="valor" testID="change-amount" />
           </ChosenRow>
         )}
 
@@ -242,7 +245,11 @@ export function PurchaseCredits() {
             <AppText style={[styles.chosen, styles.methodName]}>
               {chosen.id === CARD_METHOD ? purchaseTexts.cardMethodName : chosen.name}
             </AppText>
-            <ChangeLink onPress={() => backTo(2)} testID="change-method" />
+            <ChangeLink
+              onPress={() => backTo(2)}
+              subject="forma de pagamento"
+              testID="change-method"
+            />
           </ChosenRow>
         ) : null}
 

@@ -1,7 +1,16 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type PressableInstance,
+} from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './alertQueue';
+import { focusDialog } from './dialogFocus';
 import type { AlertButtonStyle } from './types';
 
 const colors = {
@@ -86,6 +95,10 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
   const [typed, setTyped] = useState(
     alert.kind === 'prompt' ? (alert.options.defaultValue ?? '') : '',
   );
+  // A prompt's field takes the focus itself; any other dialog gives it to its first button
+  // (the "OK", or the "Não" of a question), and each hands it back as it closes.
+  const firstButton = useRef<PressableInstance>(null);
+  useEffect(() => focusDialog(alert.kind === 'prompt' ? null : firstButton.current), [alert]);
 
   const buttons: DrawnButton[] =
     alert.kind === 'prompt'
@@ -118,8 +131,7 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         focusable={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        aria-hidden
       />
       <View role="alertdialog" aria-label={alert.title} aria-modal style={styles.box}>
         <Text style={styles.title}>{alert.title}</Text>
@@ -143,6 +155,7 @@ function AlertDialog({ alert, onDismiss }: { alert: QueuedAlert; onDismiss: () =
           {buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
               role="button"
               onPress={() => choose(button)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}

@@ -11,6 +11,8 @@ import { signedInRoutes, signedInScreens, type ScreenEntry } from '../../core/sc
 /** Both maps' routes; the stacks' own screens are named in the configuration below. */
 type MapRoutes = Record<string, NavigatorScreenParams<ParamListBase> | undefined>;
 
+export type MapName = 'signed-in' | 'signed-out';
+
 /**
  * One address per screen: on the web the browser's back and forward move through the screens as
  * the phone's back button does, and a reload opens the screen of the address again. Screens
@@ -41,24 +43,48 @@ function signedInLinking() {
   );
 }
 
-export const linking: LinkingOptions<MapRoutes> = {
-  prefixes: ['zeltoborvana://'],
-  // The confirmation's data (sector, period, price) is not written into its address: a reload
-  // there opens the parking options instead.
-  getStateFromPath: (path, options) =>
-    getStateFromPath(path.startsWith(CONFIRMATION_PATH) ? '/estacionar' : path, options),
-  getPathFromState: (state, options) => {
-    const path = getPathFromState(state, options);
-    return path.startsWith(CONFIRMATION_PATH) ? CONFIRMATION_PATH : path;
-  },
-  config: {
-    screens: {
-      // Signed out.
-      DefaultLoggedOut: 'bem-vindo',
-      SignUp: 'cadastro',
-      SignIn: 'entrar',
-      // Signed in: the side menu's stacks.
-      ...signedInLinking(),
+const signedOutScreens = { DefaultLoggedOut: 'bem-vindo', SignUp: 'cadastro', SignIn: 'entrar' };
+
+const signedOutPaths = new Set(Object.values(signedOutScreens).map((path) => `/${path}`));
+
+/**
+ * Whether an address is one of this map's screens. The other map's addresses stay in the
+ * browser's history after a sign-in or sign-out; they are stepped over (see AuthSwitch).
+ */
+export function isAddressOf(map: MapName, pathname: string): boolean {
+  const signedOut = signedOutPaths.has(pathname.replace(/\/+$/, '') || '/');
+  return map === 'signed-out' ? signedOut : !signedOut;
+}
+
+/** Query values that say nothing (a missing id) are left out of the address bar. */
+function withoutEmptyValues(path: string): string {
+  const [pathname, query] = path.split('?');
+  if (query === undefined) return path;
+  const kept = new URLSearchParams(query);
+  for (const [name, value] of [...kept]) {
+    if (value === '' || value === 'null' || value === 'undefined') kept.delete(name);
+  }
+  const rest = kept.toString();
+  return rest ? `${pathname}?${rest}` : pathname;
+}
+
+function linkingOf(screens: Record<string, unknown>): LinkingOptions<MapRoutes> {
+  return {
+    prefixes: ['zeltoborvana://'],
+    // The confirmation's data (sector, period, price) is not written into its address: a reload
+    // there opens the parking options instead.
+    getStateFromPath: (path, options) =>
+      getStateFromPath(path.startsWith(CONFIRMATION_PATH) ? '/estacionar' : path, options),
+    getPathFromState: (state, options) => {
+      const path = withoutEmptyValues(getPathFromState(state, options));
+      return path.startsWith(CONFIRMATION_PATH) ? CONFIRMATION_PATH : path;
     },
-  },
+    config: { screens: screens as never },
+  };
+}
+
+/** Each map's own addresses: an address of the other map opens this map's first screen. */
+export const linking: Record<MapName, LinkingOptions<MapRoutes>> = {
+  'signed-in': linkingOf(signedInLinking()),
+  'signed-out': linkingOf(signedOutScreens),
 };

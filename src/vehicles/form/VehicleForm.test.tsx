@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { setBackend } from '../../core/backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
+import { renderAsScreen } from '@test/screenLeft';
 import type { UserVehicle } from '../types';
 import { VehicleForm, vehicleFormTexts, type VehicleFormProps } from './VehicleForm';
 
@@ -79,19 +80,41 @@ async function typeKeys(label: string, keys: string) {
 }
 const expectQuestion = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 
+/** Category and standard answered; the plate step open. */
+async function walkToPlate(category = 'Automóvel', standard = 'Brasileiro') {
+  await choose(category);
+  await press('Avançar');
+  await choose(standard);
+  await press('Avançar');
+}
+
 /** Category, standard and plate answered; the description step open. */
 async function walkToDescription(
   category = 'Automóvel',
   standard = 'Brasileiro',
   plate = 'ABC1234',
 ) {
-  await choose(category);
-  await press('Avançar');
-  await choose(standard);
-  await press('Avançar');
+  await walkToPlate(category, standard);
   await typeKeys('Placa', plate);
   await press('Avançar');
 }
+
+describe('the return key', () => {
+  it('goes on from the plate and the description as "Avançar" does, but not from half a plate', async () => {
+    await signIn();
+    await render(<Opener />);
+    await walkToPlate();
+    await typeKeys('Placa', 'ABC12');
+    await fireEvent(screen.getByLabelText('Placa'), 'submitEditing');
+    expect(screen.getByLabelText('Placa')).toBeTruthy();
+
+    await typeKeys('Placa', '34');
+    await fireEvent(screen.getByLabelText('Placa'), 'submitEditing');
+    expect(screen.getByLabelText('Descrição')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Descrição'), 'submitEditing');
+    expect(button('Salvar Veículo')).toBeTruthy();
+  });
+});
 
 describe('the four steps', () => {
   it('asks one question after another and saves the plate without its separator', async () => {
@@ -369,10 +392,7 @@ describe('closing', () => {
   it('keeps what was typed for the next opening', async () => {
     await signIn();
     await render(<Opener />);
-    await choose('Automóvel');
-    await press('Avançar');
-    await choose('Brasileiro');
-    await press('Avançar');
+    await walkToPlate();
     await typeKeys('Placa', 'ABC12');
     await press('Fechar');
     expect(screen.queryByLabelText('Placa')).toBeNull();
@@ -394,6 +414,20 @@ describe('closing', () => {
     );
     await press('Fechar');
     expect(navigation.goBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it("closes without a step back of its own when its screen is left (the browser's back)", async () => {
+    await signIn();
+    const goBack = jest.fn();
+    const shown = await renderAsScreen(() => (
+      <Opener fromState="parkingOptions" vehicleToPark={null} navigation={{ goBack }} />
+    ));
+    expect(await screen.findByLabelText('Fechar')).toBeTruthy();
+
+    await shown.leave();
+
+    expect(screen.queryByLabelText('Fechar')).toBeNull();
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
 

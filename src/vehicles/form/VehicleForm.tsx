@@ -6,7 +6,7 @@ import { isBackendFailure } from '../../core/backend';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
-import { FullScreenModal } from '../../core/ui/FullScreenModal';
+import { FullScreenModal, type WindowClosing } from '../../core/ui/FullScreenModal';
 import { showNotice } from '../../core/ui/dialogs';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
@@ -107,10 +107,17 @@ export function VehicleForm({
     openNow.current = addVehicleModalVisible;
   });
 
-  const close = () => {
+  const close = (reason: WindowClosing = 'closed') => {
     setAddVehicleModalVisible(false);
-    // The parking options screen has nothing to show without a vehicle.
-    if (fromParkingOptions && !vehicleToPark) navigation?.goBack();
+    // The parking options screen has nothing to show without a vehicle; when it is being left
+    // already (the browser's back), one step back is all there is.
+    if (reason === 'closed' && fromParkingOptions && !vehicleToPark) navigation?.goBack();
+  };
+
+  const advanceNow = () => form.edit((draft) => advance(draft, pointOfSale));
+  // The return key (Enter on the web) goes on as "Avançar" does, when it may.
+  const advanceFromField = () => {
+    if (!form.current().buttonDisabled && !saving.isPending) advanceNow();
   };
 
   const alterStep = (step: QuestionStep) => {
@@ -219,6 +226,7 @@ export function VehicleForm({
         autoCorrect={false}
         spellCheck={false}
         returnKeyType="next"
+        onSubmitEditing={advanceFromField}
         onFocus={scrollToFocusedField}
         style={[styles.plateInput, mercosul && styles.mercosulPlateInput]}
       />
@@ -235,6 +243,7 @@ export function VehicleForm({
           keyboardType="default"
           autoCorrect={false}
           spellCheck={false}
+          onSubmitEditing={advanceFromField}
           onFocus={scrollToFocusedField}
           style={styles.descriptionInput}
         />
@@ -288,7 +297,7 @@ export function VehicleForm({
       <View style={styles.footer}>
         <AppButton
           title={mainTitle}
-          onPress={() => form.edit((draft) => advance(draft, pointOfSale))}
+          onPress={advanceNow}
           disabled={state.buttonDisabled}
           busy={saving.isPending}
         />

@@ -23,6 +23,7 @@ import {
   useUserMutation,
 } from '../../core/query';
 import { useVehicleListKey, vehiclesKeyOf } from '../services/vehicleQueries';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 export const vehicleListTexts = {
   loading: 'Carregando seus veículos...',
@@ -180,7 +181,9 @@ export function VehicleList({
         <View style={styles.center}>
           <MapPinIllustration />
           <AppText style={styles.message}>
-            {list.isError ? vehicleListTexts.loadFailed : vehicleListTexts.empty}
+            {list.isError
+              ? loadFailureText(vehicleListTexts.loadFailed, list.error)
+              : vehicleListTexts.empty}
           </AppText>
         </View>
       ) : (

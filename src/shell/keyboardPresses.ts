@@ -1,2 +1,2 @@
 /** Phones have no keyboard focus on these controls: nothing to do. */
-export function spaceTogglesChoices(): void {}
+export function keyboardPressesChoicesAndLinks(): void {}

@@ -1,3 +1,5 @@
+// First: Parse Server's logger reads its default log folder when its package is loaded.
+import './parseLogFolder.ts';
 import { createRequire } from 'node:module';
 
 /**
@@ -30,10 +32,15 @@ const SECRET_KEYS = [
   'html',
   // Validation codes; an error's own numeric `code` is kept (see redactText).
   'code',
-  // Personal data: document numbers and phones (and see PERSONAL_NUMBERS).
+  // Personal data: document numbers, phones, e-mails (the user name is the e-mail) and the
+  // card's own fields (see also PERSONAL_NUMBERS and EMAIL_ADDRESS).
   'cpf',
   'cnpj',
   'phone',
+  'email',
+  'username',
+  'holder',
+  'securityCode',
 ];
 const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
 
@@ -41,12 +48,31 @@ const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
 const LONG_BASE64 = /[A-Za-z0-9+/]{100,}={0,2}/g;
 
 /**
- * CPFs (11 digits), CNPJs (14) and phones (10 or 11 digits with the area code), plain or as
- * masked, wherever they are written: in a message, a database error's detail, a record's text.
- * Runs of other lengths (instants in milliseconds have 13 digits) and digits within an id stay.
+ * CPFs (11 digits), CNPJs (14), phones (10 or 11 digits with the area code, 12 or 13 with the
+ * country's 55) and card numbers (12 to 19), plain or as masked ("(41) 99876-5432",
+ * "4111 1111 1111 1111"), wherever they are written: in a message, a database error's detail, a
+ * record's text. Other 13-digit runs (instants in milliseconds) and digits within an id stay.
  */
-const PERSONAL_NUMBERS =
-  /(?<![\w.])(?:\d{3}\.\d{3}\.\d{3}-\d{2}|\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}|\d{14}|\d{10,11})(?!\w|\.\d)/g;
+const PERSONAL_NUMBERS = new RegExp(
+  String.raw`(?<![\w.])(?:` +
+    [
+      String.raw`\d{3}\.\d{3}\.\d{3}-\d{2}`,
+      String.raw`\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}`,
+      String.raw`\d{4}(?:[ -]\d{4}){2}[ -]\d{1,7}`,
+      String.raw`\d{4}[ -]\d{6}[ -]\d{4,5}`,
+      String.raw`\+?55 ?\(?\d{2}\)? ?\d{4,5}-?\d{4}`,
+      String.raw`\(\d{2}\) ?\d{4,5}-?\d{4}`,
+      String.raw`55\d{11}`,
+      String.raw`\d{14,19}`,
+      String.raw`\d{12}`,
+      String.raw`\d{10,11}`,
+    ].join('|') +
+    String.raw`)(?!\w|\.\d)`,
+  'g',
+);
+
+/** E-mail addresses, also as written in an address bar (%40). */
+const EMAIL_ADDRESS = /[\w.+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g;
 
 const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 
@@ -72,6 +98,7 @@ function redactText(text: string): string {
   return shortened(
     `${redactJson(input, false)}${redactJson(rest, true)}`
       .replace(LONG_BASE64, REDACTED)
+      .replace(EMAIL_ADDRESS, REDACTED)
       .replace(PERSONAL_NUMBERS, REDACTED),
   );
 }
@@ -147,6 +174,24 @@ function redactMessage(message: unknown): unknown {
   return Object.assign(copy, redact({ ...message }, true), { message: copy.message });
 }
 
+/** What cannot be cleaned is not written: this stands for it. */
+export const LINE_LEFT_OUT = 'A log line was left out: it could not be cleaned of secrets.';
+
+/** A log line's message and records without secrets, ready for the logger. */
+export function redactedLine(message: unknown, meta: readonly unknown[]): [unknown, ...unknown[]] {
+  try {
+    // A text beside the message (Parse Server adds an error's stack so) would be spread into
+    // one field per character.
+    const records = meta.map((item) =>
+      typeof item === 'string' ? { detail: redact(item) } : bounded(redact(item)),
+    );
+    return [redactMessage(message), ...records];
+  } catch {
+    // Logging must never fail the request it describes, nor write what it could not clean.
+    return [LINE_LEFT_OUT];
+  }
+}
+
 interface LoggerAdapter {
   log(level: string, message: unknown, ...meta: unknown[]): unknown;
 }
@@ -159,13 +204,6 @@ const { WinstonLoggerAdapter } = createRequire(import.meta.url)(
 /** Parse Server's logger adapter (its `loggerAdapter` option) with every line redacted. */
 export class RedactingLoggerAdapter extends WinstonLoggerAdapter {
   override log(level: string, message: unknown, ...meta: unknown[]): unknown {
-    let safe: [unknown, ...unknown[]];
-    try {
-      safe = [redactMessage(message), ...meta.map((item) => bounded(redact(item)))];
-    } catch {
-      // Logging must never fail the request it describes, nor write what it could not clean.
-      safe = ['A log line was left out: it could not be cleaned of secrets.'];
-    }
-    return super.log(level, ...safe);
+    return super.log(level, ...redactedLine(message, meta));
   }
 }
