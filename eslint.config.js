@@ -138,7 +138,7 @@ function importRules() {
     group: ['@tanstack/*'],
     message: 'Read and write server state through core/query (the app client and its rules).',
   };
-  const shellRegex = `^(\\.\\./)+(?!account/signedIn$)(${features.join('|')})/`;
+  const shellRegex = `^(\\.\\./)+(?!account/signedIn$|home/contactScreens$|parking/confirmationScreen$)(${features.join('|')})/`;
   const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
   const layer = (files, patterns) => [
@@ -149,7 +149,8 @@ function importRules() {
     },
   ];
   return [
-    // account/signedIn.ts: the account's signed-in screens, kept out of the web's first file.
+    // account/signedIn.ts, home/contactScreens.ts and parking/confirmationScreen.ts: screens
+    // whose code the web loads apart from the rest of their subsystem.
     ...layer(['src/shell/**'], [parse, serverState, { ...insideOf(features), regex: shellRegex }]),
     ...layer(['src/core/**'], [parse, shell, anyFeature, theDomain, serverState]),
     ...layer(['src/core/query/**'], [parse, shell, anyFeature, theDomain]),

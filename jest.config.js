@@ -21,6 +21,11 @@ const shared = {
   ],
 };
 
+/** Tests that need a browser's page (its document and service workers): the web preset's alone. */
+function browserOnlyTests() {
+  return ['src/platform/offlineShell.test.ts'];
+}
+
 /** The tests of files that exist only on the web (`name.web.ts`) or branch on it. */
 const webOnlyLogicTests = [
   'src/platform/device.test.ts',
@@ -28,6 +33,7 @@ const webOnlyLogicTests = [
   'src/platform/secureStore.test.ts',
   'src/platform/alerts/alertService.test.ts',
   'src/platform/appState.test.ts',
+  ...browserOnlyTests(),
   'src/platform/browserTabs.test.web.ts',
 ];
 
@@ -38,8 +44,15 @@ module.exports = {
   // 8-core CI machine that alone can pass the default 5 s.
   testTimeout: 30000,
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    ...['ios', 'android'].map((phone) => ({
+      ...shared,
+      displayName: phone,
+      preset: `jest-expo/${phone}`,
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        ...browserOnlyTests().map((test) => `<rootDir>/${test}`),
+      ],
+    })),
     {
       ...shared,
       displayName: 'web',

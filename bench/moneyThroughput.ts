@@ -1,10 +1,13 @@
-// The backend's money path under load: activations per second and their latency with 1, 2 and 4
-// backend instances on one PostgreSQL. The load comes from separate processes (loadWorker.ts),
-// each driver a closed loop of activations against one instance, the same number of drivers per
-// instance whatever the count, so that a ratio shows how far the backend scales and not how far
-// the load generator goes. Bursts of each count are taken in turns (1, 2, 4, 4, 2, 1, ...) on a
-// machine that others share; each burst reports the CPU used by the instances, PostgreSQL and the
-// load generator and the load average, and ends with the consistency check of the tests.
+// The backend's money path under sustained load: activations per second and their latency with
+// 1, 2 and 4 backend instances on one PostgreSQL. The load comes from separate processes
+// (loadWorker.ts), each driver a closed loop of activations against one instance, the same number
+// of drivers per instance whatever the count, so that a ratio shows how far the backend scales and
+// not how far the load generator goes. Each measurement runs the load for a warm-up, then counts
+// the activations that end inside a window of WINDOW_SECONDS: start and end effects (connections,
+// caches, the last slow drivers of a burst) stay outside it. Counts are taken in turns (1, 2, 4,
+// 4, 2, 1, ...) on a machine that others share; each window reports the CPU used by the instances,
+// PostgreSQL and the load generator and the load average; the money consistency check of the
+// tests runs over every activation at the end.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { loadavg } from 'node:os';
@@ -28,18 +31,27 @@ import { measureCpu, postgresProcesses } from './processCpu';
 const COUNTS = [1, 2, 4] as const;
 /** Drivers calling each instance at once. */
 const DRIVERS_PER_INSTANCE = Number(process.env.BENCH_DRIVERS_PER_INSTANCE || 32);
-/** Activations each driver makes in a burst, one after the other. */
-const PER_DRIVER = Number(process.env.BENCH_ACTIVATIONS_PER_DRIVER || 20);
-/** Rounds of bursts (one of each count per round); medians and spreads are over them. */
-const ROUNDS = Number(process.env.BENCH_MONEY_ROUNDS || 5);
+/** Seconds of load before the window opens, and the window's length. */
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS || 5);
+const WINDOW_SECONDS = Number(process.env.BENCH_WINDOW_SECONDS || 30);
+/** Rounds of windows (one of each count per round); medians and spreads are over them. */
+const ROUNDS = Number(process.env.BENCH_MONEY_ROUNDS || 3);
 const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES || 4);
+/** What four instances should carry, against one: the goal this bench shows. */
+const GOAL_FOUR_VERSUS_ONE = 3.5;
+/** Reais each driver starts with: enough for every activation of every window. */
+const DRIVER_BALANCE = 1_000_000;
 const SEQUENTIAL = 50;
 /** A mid-sized city's morning peak, in activations a minute. */
 const CITY_PEAK_PER_MINUTE = 300;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** Three letters no other lane of this run has: lane n of the whole run. */
+function platePrefix(n: number): string {
+  return [676, 26, 1].map((unit) => LETTERS[Math.floor(n / unit) % 26]).join('');
+}
 /** BENCH_STATEMENTS=1: also answers what PostgreSQL ran per activation (pg_stat_statements). */
 const STATEMENTS = process.env.BENCH_STATEMENTS === '1';
-const PRICE = 3;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
@@ -94,13 +106,13 @@ function startLoadProcess(): LoadProcess {
   };
 }
 
-interface Burst {
+interface Window {
   instances: number;
   activations: number;
   perSecond: number;
   p50Ms: number;
   p95Ms: number;
-  /** Cores used during the burst (CPU seconds per second). */
+  /** Cores used during the window (CPU seconds per second). */
   cpu: { instances: number; busiestInstance: number; postgres: number; loadGenerator: number };
   /** Seconds per second the main threads were ready to run but waited for a core. */
   waitingForCpu: { instances: number; postgres: number };
@@ -112,13 +124,17 @@ interface Setup {
   instances: Instance[];
   drivers: Driver[];
   load: LoadProcess[];
+  /** Lanes handed out so far in this run: each has plates of its own. */
+  lanes: number;
 }
 
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 /**
- * Every driver of the first `count` instances parks PER_DRIVER plates of its own, one after the
- * other, all drivers at once; plates start with `prefix` (three letters, new for each burst).
+ * Every driver of the first `count` instances parks plate after plate, all drivers at once, for
+ * the warm-up and the window: answers what ended inside the window.
  */
-async function burst(setup: Setup, count: number, prefix: string): Promise<Burst> {
+async function sustained(setup: Setup, count: number): Promise<Window> {
   const { pg, drivers, load } = setup;
   const instances = setup.instances.slice(0, count);
   const lanes: Lane[] = [];
@@ -126,12 +142,17 @@ async function burst(setup: Setup, count: number, prefix: string): Promise<Burst
     lanes.push({
       url: instances[d % count].url,
       sessionToken: drivers[d].sessionToken,
-      plates: [...Array(PER_DRIVER)].map(
-        (_, k) => `${prefix}${String(d * PER_DRIVER + k).padStart(4, '0')}`,
-      ),
+      platePrefix: platePrefix(setup.lanes++),
     });
   }
   const payload = activationPayload();
+  const all = (order: { kind: 'go' | 'window-start' | 'window-end' }) =>
+    Promise.all(
+      load.map((worker) => {
+        worker.child.send(order);
+        return worker.next();
+      }),
+    );
   await Promise.all(
     load.map((worker, w) => {
       const job: WorkerJob = {
@@ -143,6 +164,9 @@ async function burst(setup: Setup, count: number, prefix: string): Promise<Burst
       return worker.next();
     }),
   );
+  for (const worker of load) worker.child.send({ kind: 'go' });
+  await sleep(WARM_UP_SECONDS * 1000);
+  await all({ kind: 'window-start' });
   const cpu = measureCpu({
     instances: () => instances.map((i) => i.process.pid as number),
     ...Object.fromEntries(
@@ -151,27 +175,23 @@ async function burst(setup: Setup, count: number, prefix: string): Promise<Burst
     postgres: postgresProcesses(pg.port),
     loadGenerator: () => [process.pid, ...load.map((w) => w.child.pid as number)],
   });
-  const { ms, value: answers } = await timed(() =>
-    Promise.all(
-      load.map((worker) => {
-        worker.child.send({ kind: 'go' });
-        return worker.next();
-      }),
-    ),
-  );
+  await sleep(WINDOW_SECONDS * 1000);
   const used = cpu();
+  const loadAverage = loadavg()[0];
+  const answers = await all({ kind: 'window-end' });
   const latencies: number[] = [];
+  let perSecond = 0;
   for (const answer of answers) {
     if (answer.kind !== 'done') throw new Error('load process out of step');
     if (answer.refused.length > 0) throw new Error(`refused: ${answer.refused[0]}`);
+    if (answer.exhausted > 0) throw new Error('a driver ran out of plates inside the window');
     latencies.push(...answer.latenciesMs);
+    perSecond += (answer.windowCount / answer.windowMs) * 1000;
   }
-  const check = checkMoney(pg, drivers);
-  if (check.debitedCents !== check.pricesCents) throw new Error('money did not add up');
   return {
     instances: count,
     activations: latencies.length,
-    perSecond: Math.round((latencies.length / ms) * 1000),
+    perSecond: Math.round(perSecond),
     ...latency(latencies),
     cpu: {
       instances: used.instances.cores,
@@ -183,7 +203,7 @@ async function burst(setup: Setup, count: number, prefix: string): Promise<Burst
       instances: used.instances.waitingForCpu,
       postgres: used.postgres.waitingForCpu,
     },
-    loadAverage: loadavg()[0],
+    loadAverage,
   };
 }
 
@@ -224,36 +244,36 @@ async function oneAtATime(instance: Instance, drivers: Driver[]) {
   return { activation: latency(activations), plainSave: latency(saves) };
 }
 
-/** The medians of the bursts of one count, with the spread of the throughput. */
-function summary(bursts: Burst[]) {
-  const of = (pick: (b: Burst) => number) => Math.round(median(bursts.map(pick)) * 100) / 100;
-  const rates = bursts.map((b) => b.perSecond);
+/** The medians of the windows of one count, with the spread of the throughput. */
+function summary(windows: Window[]) {
+  const of = (pick: (w: Window) => number) => Math.round(median(windows.map(pick)) * 100) / 100;
+  const rates = windows.map((w) => w.perSecond);
   return {
-    instances: bursts[0].instances,
-    activationsPerBurst: bursts[0].activations,
-    perSecond: of((b) => b.perSecond),
+    instances: windows[0].instances,
+    perSecond: of((w) => w.perSecond),
     spread: { min: Math.min(...rates), max: Math.max(...rates) },
-    p50Ms: of((b) => b.p50Ms),
-    p95Ms: of((b) => b.p95Ms),
+    activationsPerWindow: of((w) => w.activations),
+    p50Ms: of((w) => w.p50Ms),
+    p95Ms: of((w) => w.p95Ms),
     // CPU milliseconds one activation costs: less sensitive to a busy machine than the rates.
     cpuMsPerActivation: {
-      instances: of((b) => (b.cpu.instances * 1000) / b.perSecond),
-      postgres: of((b) => (b.cpu.postgres * 1000) / b.perSecond),
-      loadGenerator: of((b) => (b.cpu.loadGenerator * 1000) / b.perSecond),
+      instances: of((w) => (w.cpu.instances * 1000) / w.perSecond),
+      postgres: of((w) => (w.cpu.postgres * 1000) / w.perSecond),
+      loadGenerator: of((w) => (w.cpu.loadGenerator * 1000) / w.perSecond),
     },
     cpuCores: {
-      instances: of((b) => b.cpu.instances),
-      busiestInstance: of((b) => b.cpu.busiestInstance),
-      postgres: of((b) => b.cpu.postgres),
-      loadGenerator: of((b) => b.cpu.loadGenerator),
+      instances: of((w) => w.cpu.instances),
+      busiestInstance: of((w) => w.cpu.busiestInstance),
+      postgres: of((w) => w.cpu.postgres),
+      loadGenerator: of((w) => w.cpu.loadGenerator),
     },
     waitingForCpu: {
-      instances: of((b) => b.waitingForCpu.instances),
-      postgres: of((b) => b.waitingForCpu.postgres),
+      instances: of((w) => w.waitingForCpu.instances),
+      postgres: of((w) => w.waitingForCpu.postgres),
     },
     loadAverage: {
-      min: Math.min(...bursts.map((b) => b.loadAverage)),
-      max: Math.max(...bursts.map((b) => b.loadAverage)),
+      min: Math.min(...windows.map((w) => w.loadAverage)),
+      max: Math.max(...windows.map((w) => w.loadAverage)),
     },
     rounds: rates,
   };
@@ -292,67 +312,66 @@ export async function moneyThroughput() {
     );
     load.push(...[...Array(LOAD_PROCESSES)].map(startLoadProcess));
 
-    const bursts = ROUNDS * COUNTS.length + 1;
-    const drivers = await newDrivers(
-      instances[0],
-      max * DRIVERS_PER_INSTANCE,
-      bursts * PER_DRIVER * PRICE,
-    );
-    const setup: Setup = { pg, instances, drivers, load };
-    // Schema caches, sessions and connections of every instance, outside the measurement.
-    await burst(setup, max, 'WRM');
+    const drivers = await newDrivers(instances[0], max * DRIVERS_PER_INSTANCE, DRIVER_BALANCE);
+    const setup: Setup = { pg, instances, drivers, load, lanes: 0 };
+    // Schema caches, sessions and connections of every instance, before the first count.
+    await sustained(setup, max);
+    const activationsSoFar = () => Number(pg.query('SELECT count(*) FROM "TransactionCache"'));
+    const beforeStatements = STATEMENTS ? activationsSoFar() : 0;
     if (STATEMENTS)
       pg.query('CREATE EXTENSION pg_stat_statements; SELECT pg_stat_statements_reset()');
 
-    const byCount = new Map<number, Burst[]>(COUNTS.map((count) => [count, []]));
+    const byCount = new Map<number, Window[]>(COUNTS.map((count) => [count, []]));
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? COUNTS : [...COUNTS].reverse();
-      for (const count of order) {
-        const prefix = `${LETTERS[round]}${LETTERS[count]}X`;
-        byCount.get(count)?.push(await burst(setup, count, prefix));
-      }
+      for (const count of order) byCount.get(count)?.push(await sustained(setup, count));
     }
+    // Every activation of the run, from the database: no money was lost or made.
+    const check = checkMoney(pg, drivers);
+    if (check.debitedCents !== check.pricesCents) throw new Error('money did not add up');
     const figures = Object.fromEntries(
       COUNTS.map((count) => [count, summary(byCount.get(count) ?? [])]),
     );
-    // Ratios of the bursts of one round, taken seconds apart, then their median: a
+    // Ratios of the windows of one round, taken a minute or two apart, then their median: a
     // shared machine's load changes less within a round than over the whole run.
     const ratio = (count: number) => {
       const perRound = (byCount.get(count) ?? []).map(
-        (b, round) => b.perSecond / (byCount.get(1) ?? [])[round].perSecond,
+        (w, round) => w.perSecond / (byCount.get(1) ?? [])[round].perSecond,
       );
       const two = (value: number) => Math.round(value * 100) / 100;
       return {
         median: two(median(perRound)),
         min: two(Math.min(...perRound)),
         max: two(Math.max(...perRound)),
+        rounds: perRound.map(two),
       };
     };
     const best = Math.max(...COUNTS.map((count) => figures[count].perSecond));
     const postgresMs = figures[max].cpuMsPerActivation.postgres;
     const statements = STATEMENTS
-      ? statementsPerActivation(
-          pg,
-          ROUNDS *
-            DRIVERS_PER_INSTANCE *
-            PER_DRIVER *
-            COUNTS.reduce((sum, count) => sum + count, 0),
-        )
+      ? statementsPerActivation(pg, activationsSoFar() - beforeStatements)
       : undefined;
     const sequential = await oneAtATime(
       instances[0],
       await newDrivers(instances[0], SEQUENTIAL, 20),
     );
+    const fourVersusOne = ratio(4);
     return {
       driversPerInstance: DRIVERS_PER_INSTANCE,
-      activationsPerDriver: PER_DRIVER,
+      warmUpSeconds: WARM_UP_SECONDS,
+      windowSeconds: WINDOW_SECONDS,
       rounds: ROUNDS,
       loadProcesses: LOAD_PROCESSES,
       oneInstance: figures[1],
       twoInstances: figures[2],
       fourInstances: figures[4],
       twoVersusOne: ratio(2),
-      fourVersusOne: ratio(4),
+      fourVersusOne,
+      goal: {
+        fourVersusOne: GOAL_FOUR_VERSUS_ONE,
+        met: fourVersusOne.median >= GOAL_FOUR_VERSUS_ONE,
+      },
+      activationsChecked: check.activations,
       // A city's morning peak of CITY_PEAK_PER_MINUTE activations a minute: how many such peaks
       // the best throughput measured here carries at once, and how many each core given to
       // PostgreSQL carries at its CPU cost per activation with the most instances.

@@ -1,6 +1,8 @@
 // `npm run bench`: bundle sizes and time to the first drawn screen, next to the same figures for
 // a blank app of the same SDK that imports the same libraries at start, built in the same run;
-// then the time from the answer of the sign-in request to a usable home (bench/signInToHome.ts).
+// then the time from the answer of the sign-in request to a usable home (bench/signInToHome.ts),
+// with the signed-in screens in files of their own (as built) and, for comparison, all of them in
+// the home's file (as before they loaded apart).
 // The first screen is timed as on a phone on a fair mobile link: CPU slowed 4x, 150 ms latency,
 // 1.6 Mbit/s down, files served gzipped; medians of BENCH_RUNS (7) fresh page loads.
 import { execFileSync } from 'node:child_process';
@@ -26,6 +28,8 @@ const env = {
   EXPO_PUBLIC_DEVELOPMENT_DEFAULTS: '1',
 };
 const runs = Number(process.env.BENCH_RUNS || 7);
+/** The home's buttons at most this long after the sign-in answer, typed or filled at once. */
+const SIGN_IN_TO_HOME_GOAL_MS = 1500;
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -34,17 +38,26 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-function exportApp(projectDir: string, platform: 'web' | 'android', outputDir: string) {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
-    {
-      cwd: projectDir,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  settings: Record<string, string> = {},
+) {
+  // The app's web export as deployed, with its service worker; the blank app has none.
+  const command =
+    platform === 'web' && projectDir === repoRoot
+      ? [process.execPath, join(repoRoot, 'scripts/export-web.mjs'), '--output-dir', outputDir]
+      : ['npx', 'expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+  execFileSync(command[0], command.slice(1), {
+    cwd: projectDir,
+    env: { ...env, ...settings },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  // The app's own scripts: the service worker is no part of any page.
+  const js = filesUnder(outputDir).filter(
+    (file) => /\.(js|hbc)$/.test(file) && !file.endsWith('/sw.js'),
   );
-  const js = filesUnder(outputDir).filter((file) => /\.(js|hbc)$/.test(file));
   const bytes = js.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipBytes = js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   const allBytes = filesUnder(outputDir).reduce((sum, file) => sum + statSync(file).size, 0);
@@ -93,13 +106,38 @@ async function firstScreenMs(
   };
 }
 
-async function main() {
-  mkdirSync(out, { recursive: true });
+async function signInToHomeBothWays() {
+  const screensApart = await signInToHome(join(out, 'app-web'), phone, runs);
+  const screensWithTheHome = await signInToHome(
+    join(out, 'app-web-screens-with-the-home'),
+    phone,
+    runs,
+  );
+  return {
+    screensApart,
+    screensWithTheHome,
+    goalMs: SIGN_IN_TO_HOME_GOAL_MS,
+    met:
+      screensApart.typed.homeMedianMs <= SIGN_IN_TO_HOME_GOAL_MS &&
+      screensApart.filledAtOnce.homeMedianMs <= SIGN_IN_TO_HOME_GOAL_MS,
+  };
+}
+
+/** Which parts run: BENCH_PARTS=web,history,money (all by default). */
+const parts = new Set((process.env.BENCH_PARTS || 'web,history,money').split(','));
+
+async function webFigures() {
   const blankDir = join(repoRoot, 'bench/blank');
-  const figures = {
+  const bundles = {
     app: {
       web: exportApp(repoRoot, 'web', join(out, 'app-web')),
       android: exportApp(repoRoot, 'android', join(out, 'app-android')),
+    },
+    // Every signed-in screen in the home's file (metro.config.js), only for the sign-in figures.
+    appScreensWithTheHome: {
+      web: exportApp(repoRoot, 'web', join(out, 'app-web-screens-with-the-home'), {
+        WEB_SCREENS_WITH_THE_HOME: '1',
+      }),
     },
     blank: {
       web: exportApp(blankDir, 'web', join(out, 'blank-web')),
@@ -110,22 +148,36 @@ async function main() {
     // A first launch shows the welcome screen.
     app: await firstScreenMs(join(out, 'app-web'), 'text=Já tem uma conta?'),
     blank: await firstScreenMs(join(out, 'blank-web'), 'text=Blank'),
+    // The same before the signed-in screens loaded apart: splitting them must not slow it.
+    appScreensWithTheHome: await firstScreenMs(
+      join(out, 'app-web-screens-with-the-home'),
+      'text=Já tem uma conta?',
+    ),
   };
-  const report = {
-    date: new Date().toISOString(),
-    runs,
-    phone,
-    bundles: figures,
+  return {
+    bundles,
     firstScreen,
     firstScreenRatio: Number((firstScreen.app.medianMs / firstScreen.blank.medianMs).toFixed(2)),
-    // From the answer of the sign-in request to the home's buttons, on the same phone link.
-    signInToHome: await signInToHome(join(out, 'app-web'), phone, runs),
-    historyScroll: await historyScroll(join(out, 'app-web')),
-    // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
-    money: await moneyThroughput(),
+    // From the answer of the sign-in request to the home's buttons, on the same phone link: the
+    // screens in files of their own, then all in the home's file as before.
+    signInToHome: await signInToHomeBothWays(),
   };
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
   const file = join(repoRoot, 'bench/report.json');
-  writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+  const report: Record<string, unknown> = { date: new Date().toISOString(), runs, phone };
+  // Written after each part, so that a part that fails (a machine too busy for the money load)
+  // leaves the figures of those before it.
+  const add = (figures: Record<string, unknown>) => {
+    Object.assign(report, figures);
+    writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+  };
+  if (parts.has('web')) add(await webFigures());
+  if (parts.has('history')) add({ historyScroll: await historyScroll(join(out, 'app-web')) });
+  // Backend: activations with 1, 2 and 4 instances on one PostgreSQL.
+  if (parts.has('money')) add({ money: await moneyThroughput() });
   console.log(JSON.stringify(report, null, 2));
   console.log(`written to ${file}`);
 }

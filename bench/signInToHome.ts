@@ -24,6 +24,8 @@ type Sample = {
   signInScreenMs: number;
   homeMs: number;
   balanceMs: number;
+  /** The scripts fetched after the start-up ones until the home showed, as sent (gzipped). */
+  homeScriptsGzipBytes: number;
 };
 
 async function oneSignIn(
@@ -69,7 +71,26 @@ async function oneSignIn(
       const login = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/parse/login')) as PerformanceResourceTiming;
-      return { homeMs: w.homeAt - login.responseEnd, balanceMs: w.balanceAt - login.responseEnd };
+      const atStart = new Set(
+        [...document.querySelectorAll('script[defer][src]')].map(
+          (script) => (script as HTMLScriptElement).src,
+        ),
+      );
+      const homeScriptsGzipBytes = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      )
+        .filter(
+          (entry) =>
+            /\.js$/.test(new URL(entry.name).pathname) &&
+            !atStart.has(entry.name) &&
+            entry.responseEnd <= w.homeAt,
+        )
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+      return {
+        homeMs: w.homeAt - login.responseEnd,
+        balanceMs: w.balanceAt - login.responseEnd,
+        homeScriptsGzipBytes,
+      };
     });
     return { signInScreenMs, ...afterAnswer };
   } finally {
@@ -112,6 +133,14 @@ function startOwnBackend(dataDir: string): Promise<{ url: string; stop: () => Pr
   });
 }
 
+type Figures = {
+  signInScreenMedianMs: number;
+  homeMedianMs: number;
+  balanceMedianMs: number;
+  homeSamplesMs: number[];
+  homeScriptsGzipBytes: number;
+};
+
 const median = (values: number[]) =>
   Math.round([...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]);
 
@@ -121,7 +150,7 @@ export async function signInToHome(webDir: string, phone: PhoneLink, runs: numbe
   const server = await serveStatic(webDir, { gzip: true });
   const browser = await launchBrowser();
   try {
-    const figures: Record<string, unknown> = {};
+    const figures = {} as Record<'typed' | 'filledAtOnce', Figures>;
     for (const [name, typed] of [
       ['typed', true],
       ['filledAtOnce', false],
@@ -135,6 +164,7 @@ export async function signInToHome(webDir: string, phone: PhoneLink, runs: numbe
         homeMedianMs: median(samples.map((s) => s.homeMs)),
         balanceMedianMs: median(samples.map((s) => s.balanceMs)),
         homeSamplesMs: samples.map((s) => Math.round(s.homeMs)),
+        homeScriptsGzipBytes: median(samples.map((s) => s.homeScriptsGzipBytes)),
       };
     }
     return { typingMsPerCharacter: TYPING_MS_PER_CHARACTER, ...figures };

@@ -10,6 +10,7 @@ import {
   latestMessageTo,
   maskedCpf,
   newCpf,
+  signInOnScreen,
   type TestAccount,
 } from './support/accounts';
 import { alertDialog, answer, openMenuEntry, type AppUnderTest } from './support/app';
@@ -18,13 +19,8 @@ async function expectAlert(page: Page, title: string, text: string) {
   await alertDialog(page, title).getByText(text, { exact: true }).waitFor();
 }
 
-/** From the sign-in screen: number, "Entrar", password, "Entrar". */
-async function signIn(page: Page, cpf: string, password: string) {
-  await page.getByLabel('CPF ou CNPJ').fill(maskedCpf(cpf));
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+const signIn = (page: Page, cpf: string, password: string) =>
+  signInOnScreen(page, { cpf, password });
 
 async function signOutFromMenu(page: Page) {
   await openMenuEntry(page, 'Sair');

@@ -5,15 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { alertDialog, answer, openMenuEntry } from './support/app';
 import { e2eServerURL } from './support/env';
-import {
-  acceptClosingTimeIfAsked,
-  busStation,
-  expectParked,
-  goToConfirmation,
-  newDriver,
-  openAsDriver,
-  slideToConfirm,
-} from './support/parking';
+import { busStation, newDriver, openAsDriver, parkForAnHour } from './support/parking';
 
 /** The backend out of reach, as when it is stopped: every request to it is refused. */
 async function cutBackend(page: Page) {
@@ -55,12 +47,7 @@ test.describe('without a connection', () => {
     const driver = await newDriver(20);
     const plate = driver.plates[0];
     const page = await openAsDriver(app, driver, busStation);
-    await goToConfirmation(page, '1 HORA 1h');
-    await slideToConfirm(page);
-    await acceptClosingTimeIfAsked(page);
-    await expectParked(page, driver, plate);
-    const card = page.getByTestId(`activation-card-${plate}`);
-    await card.getByText('59 min').waitFor();
+    const card = await parkForAnHour(page, driver);
     const listKey = `${driver.session.objectId}_keptRunningActivations`;
     await page.waitForFunction(
       ([key, shown]) => localStorage.getItem(key)?.includes(shown) === true,
@@ -112,7 +99,8 @@ test.describe('without a connection', () => {
     await restoreBackend(page);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
-    await banner.waitFor({ state: 'detached' });
+    // At once when the browser reports the connection; else by the list's own retry (15 s).
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await card.getByText(/^(59|58) min$/).waitFor();
 
     // Signing out forgets the kept copies.

@@ -2,7 +2,8 @@
 /**
  * Draws the app's embedded pictures and icon files.
  *
- *   node scripts/make-pictures.mjs            writes src/assets/pictures/*.ts and src/assets/*.png
+ *   node scripts/make-pictures.mjs            writes src/assets/pictures/*.ts, src/assets/*.png and
+ *                                             the web app's icons, public/icons/*.png
  *   node scripts/make-pictures.mjs --preview  also writes every PNG to $TMPDIR/zelto-pictures/
  *
  * Each picture is an SVG drawn here, rendered with resvg using the app's own fonts, then
@@ -23,6 +24,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontDir = join(root, 'src/assets/fonts');
 const picturesDir = join(root, 'src/assets/pictures');
 const assetsDir = join(root, 'src/assets');
+const webIconsDir = join(root, 'public/icons');
 const previewDir = process.argv.includes('--preview') ? join(tmpdir(), 'zelto-pictures') : null;
 
 const colors = {
@@ -205,6 +207,19 @@ const splashSvg = () =>
 
 const faviconSvg = () => svg(48, 48, parkingSign({ border: false }), '0 0 100 100');
 
+// The web app's icons (public/manifest.json), in the sizes browsers ask for: the rounded sign as it
+// is ("any"), and the full square of the app icon, whose glyph stays inside the central circle
+// that a phone's mask keeps ("maskable"; also Safari's home-screen icon, which rounds it itself).
+const webIconSvg = (size) => svg(size, size, parkingSign(), '0 0 100 100');
+const webMaskableIconSvg = (size) =>
+  svg(
+    size,
+    size,
+    `<rect width="100" height="100" fill="${colors.darkBlue}" />
+    <g transform="translate(6.6 9.7) scale(0.82)">${signGlyph()}</g>`,
+    '0 0 100 100',
+  );
+
 // ---------------------------------------------------------------------------------------------
 // Rendering and PNG encoding.
 
@@ -349,9 +364,9 @@ function writeCardPictures() {
   );
 }
 
-function writeIconFile(file, svgText, width, height) {
+function writeIconFile(file, svgText, width, height, folder = assetsDir) {
   const png = makePng(file.replace(/\.png$/, ''), svgText, width, height);
-  writeFileSync(join(assetsDir, file), png);
+  writeFileSync(join(folder, file), png);
   console.log(`${file}: ${(png.length / 1024).toFixed(1)} KB`);
 }
 
@@ -367,3 +382,10 @@ writeIconFile('icon.png', iconSvg(), 1024, 1024);
 writeIconFile('adaptive-icon.png', adaptiveIconSvg(), 1024, 1024);
 writeIconFile('splash.png', splashSvg(), 1284, 2778);
 writeIconFile('favicon.png', faviconSvg(), 48, 48);
+
+mkdirSync(webIconsDir, { recursive: true });
+for (const size of [192, 512]) {
+  writeIconFile(`icon-${size}.png`, webIconSvg(size), size, size, webIconsDir);
+  writeIconFile(`maskable-${size}.png`, webMaskableIconSvg(size), size, size, webIconsDir);
+}
+writeIconFile('apple-touch-icon.png', webMaskableIconSvg(180), 180, 180, webIconsDir);

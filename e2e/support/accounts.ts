@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import type { Page } from 'playwright-core';
+
 import { e2eServerURL } from './env';
 import { DEV_APP_ID } from '../../backend/src/settings';
 import { logIn, rest, type SignedInUser } from './admin';
@@ -61,6 +63,14 @@ export async function createAccount(overrides: Partial<TestAccount> = {}): Promi
   });
   if (!response.ok) throw new Error(`sign-up ${account.email}: ${await response.text()}`);
   return account;
+}
+
+/** From the sign-in screen: number, "Entrar", password, "Entrar". */
+export async function signInOnScreen(page: Page, account: Pick<TestAccount, 'cpf' | 'password'>) {
+  await page.getByLabel('CPF ou CNPJ').fill(maskedCpf(account.cpf));
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 export function signInAs(account: TestAccount): Promise<SignedInUser> {

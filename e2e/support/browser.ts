@@ -38,8 +38,8 @@ export type PhoneOptions = {
   geolocation?: { latitude: number; longitude: number };
 };
 
-/** A fresh page (own storage) with a phone-sized window; console errors are kept for reports. */
-export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+/** A phone of its own (own storage, service workers and tabs), with a phone-sized window. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
@@ -47,11 +47,16 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
       ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
       : {}),
   });
-  const page = await context.newPage();
   // Fail a missing element in seconds, not after the runner's time-out; loading the whole build
   // on a machine busy with other workers may take longer.
-  page.setDefaultTimeout(15_000);
-  page.setDefaultNavigationTimeout(30_000);
-  page.on('pageerror', (error) => console.log('[page error]', error.message));
-  return page;
+  context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(30_000);
+  context.on('weberror', (error) => console.log('[page error]', error.error().message));
+  return context;
+}
+
+/** A fresh page on a phone of its own; page errors are kept for reports. */
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await newPhone(browser, options);
+  return context.newPage();
 }

@@ -49,10 +49,7 @@ export const test = base.extend<{ app: AppUnderTest }, WorkerFixtures>({
   webApp: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const built = JSON.parse(readFileSync(e2eBuildNote, 'utf8')) as { serverURL: string };
-      const server = await serveStatic(e2eWebDir, {
-        replace: [new URL(built.serverURL).origin, new URL(e2eServerURL).origin],
-      });
+      const server = await serveWebBuild(e2eWebDir);
       await use(server.url);
       await server.close();
     },
@@ -69,3 +66,15 @@ export const test = base.extend<{ app: AppUnderTest }, WorkerFixtures>({
 });
 
 export { expect } from '@playwright/test';
+
+/**
+ * A web build (the tests' own, or a copy of it) served on loopback, on `port` or a free one, its
+ * requests pointed at this worker's backend.
+ */
+export function serveWebBuild(folder: string, options: { port?: number } = {}) {
+  const built = JSON.parse(readFileSync(e2eBuildNote, 'utf8')) as { serverURL: string };
+  return serveStatic(folder, {
+    ...options,
+    replace: [new URL(built.serverURL).origin, new URL(e2eServerURL).origin],
+  });
+}

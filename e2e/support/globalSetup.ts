@@ -1,19 +1,21 @@
 // Before any worker starts: the web build, made once for the base backend address (each
-// worker's server points it at its own backend). E2E_SKIP_BUILD=1 reuses the last build.
+// worker's server points it at its own backend), as deployed: with its service worker.
+// E2E_SKIP_BUILD=1 reuses the last build.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { e2eBuildNote, e2eBuildServerURL, e2eWebDir } from './env';
 
 export default function buildWebApp() {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   const started = Date.now();
+  const repoRoot = resolve(import.meta.dirname, '../..');
   execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', e2eWebDir, '--clear'],
+    process.execPath,
+    [join(repoRoot, 'scripts/export-web.mjs'), '--output-dir', e2eWebDir],
     {
-      cwd: resolve(import.meta.dirname, '../..'),
+      cwd: repoRoot,
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',

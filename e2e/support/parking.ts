@@ -140,6 +140,18 @@ export async function expectParked(page: Page, driver: Driver, plate: string) {
   await page.getByRole('heading', { name: 'Ativações em Curso', exact: true }).waitFor();
 }
 
+/** From the home: an hour in the bus-station sector, paid from the balance; answers its card. */
+export async function parkForAnHour(page: Page, driver: Driver) {
+  const plate = driver.plates[0];
+  await goToConfirmation(page, '1 HORA 1h');
+  await slideToConfirm(page);
+  await acceptClosingTimeIfAsked(page);
+  await expectParked(page, driver, plate);
+  const card = page.getByTestId(`activation-card-${plate}`);
+  await card.getByText('59 min').waitFor();
+  return card;
+}
+
 /** Another vehicle of the driver's, registered as on another phone; answers its id. */
 export async function addVehicle(driver: Driver, plate: string, category: number, label = '') {
   const saved = await runAs<{ id: string }>(driver.session, 'saveUserVehicle', {

@@ -9,6 +9,7 @@ const types: Record<string, string> = {
   '.js': 'application/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
@@ -19,6 +20,8 @@ type ServeOptions = {
   gzip?: boolean;
   /** Text of the scripts replaced as they are served: `[from, to]` (a build's backend origin). */
   replace?: [from: string, to: string];
+  /** The same address again (as a site's server that restarts); a free port when not given. */
+  port?: number;
 };
 
 /**
@@ -28,7 +31,7 @@ type ServeOptions = {
 export async function serveStatic(
   folder: string,
   options: ServeOptions = {},
-): Promise<{ url: string; close: () => Promise<void> }> {
+): Promise<{ url: string; port: number; close: () => Promise<void> }> {
   const root = resolve(folder);
   const compressed = new Map<string, Buffer>();
   const replaced = new Map<string, Buffer>();
@@ -58,10 +61,16 @@ export async function serveStatic(
     res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        // A browser's open connections would keep the port (and the old files) alive.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,6 +1,6 @@
 import type { KeptAnswer } from '../core/query';
 import { logLine } from '../core/log/logger';
-import { ParkingTimeRules } from '../parking';
+import { ParkingTimeRules } from '../core/clock/parkingTimeRules';
 
 /** What the phone keeps of a balance answer for the time without a connection. */
 export type KeptBalance = { value: number; cityOffsetHours: number | null };

@@ -1,5 +1,5 @@
-// Subsystem 4, parking: sector search, parking options, confirmation and its route parameters.
-export { ParkingConfirmation } from './screens/ParkingConfirmation';
+// Subsystem 4, parking: sector search, parking options and the confirmation's route parameters
+// (the confirmation screen comes from confirmationScreen.ts, which the web loads apart).
 export { ParkingOptions } from './screens/ParkingOptions';
 export type { ParkingStackParams } from './routes';
 export type {
@@ -7,5 +7,3 @@ export type {
   ConfirmationParams,
   ConfirmationPeriod,
 } from './confirmation/params';
-export { displayAreaName } from './location/displayRules';
-export { ParkingTimeRules, type LocalTimes } from './services/parkingTimeRules';

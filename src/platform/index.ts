@@ -83,6 +83,8 @@ export { HttpError, isHttpError } from './http';
 export type { HttpClient, HttpFailureKind } from './http';
 export type { KeyValueStore } from './keyValueStore';
 export type { LinkService } from './links';
+export { offlineShell } from './offlineShell';
+export type { OfflineShell } from './offlineShell';
 export { LocationTimeoutError } from './location';
 export type { Coordinates, LocationService, PositionRequest } from './location';
 export type {

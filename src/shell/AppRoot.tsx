@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, platform } from '../platform';
+import { AlertHost, offlineShell, platform } from '../platform';
 import { localKeys } from '../core/config/localKeys';
 import { AppQueries } from '../core/query';
 import { FullScreenSpinner } from '../core/ui/FullScreenSpinner';
@@ -41,16 +41,20 @@ export function AppRoot() {
   const [storedUserId, setStoredUserId] = useState<string | null>(null);
 
   // Both settle before the switch: a font failure that comes first must not cut the read of the
-  // stored number short, or a returning driver would be greeted as a new one.
+  // stored number short, or a returning driver would be greeted as a new one. On the web, a newer
+  // version the device already holds opens instead of this one, before anything is drawn.
   useEffect(() => {
     keyboardPressesChoicesAndLinks();
-    void Promise.allSettled([loadFonts(), readStoredUserId()]).then(([fonts, storedId]) => {
-      const failed = [fonts, storedId].find((result) => result.status === 'rejected');
-      if (failed) logLine('error on callAllPromises', failed.reason);
-      setStoredUserId(storedId.status === 'fulfilled' ? storedId.value : null);
-      setReady(true);
-      loadFontsAfterwards();
-    });
+    const newestVersion = offlineShell.openNewestVersion();
+    void Promise.allSettled([loadFonts(), readStoredUserId(), newestVersion]).then(
+      ([fonts, storedId]) => {
+        const failed = [fonts, storedId].find((result) => result.status === 'rejected');
+        if (failed) logLine('error on callAllPromises', failed.reason);
+        setStoredUserId(storedId.status === 'fulfilled' ? storedId.value : null);
+        setReady(true);
+        loadFontsAfterwards();
+      },
+    );
   }, []);
 
   return (

@@ -1,8 +1,8 @@
 import type { JSX } from 'react';
 
 /**
- * The signed-in map. On the web it loads when a driver first comes in, with the card libraries
- * and the alarm code under it, since the first screen drawn needs none of them; a phone's one
+ * The signed-in map. On the web its side menu and home load when a driver first comes in (the
+ * other screens after them), since the first screen drawn needs none of them; a phone's one
  * bundle holds everything anyway. Picked by Metro from SignedInEntry.native.tsx or
  * SignedInEntry.web.tsx.
  */

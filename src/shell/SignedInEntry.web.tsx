@@ -1,18 +1,18 @@
-import { lazy, Suspense } from 'react';
-
 import { titleForAddress } from '../core/screens';
+import { lazyScreen, sharedImport } from './navigation/lazyScreen';
 import { SignedInFrame } from './SignedInFrame';
 
-// One file of its own in the web export. (Two lazy imports sharing modules would move those into
-// the start-up files, hence the one import below, shared by the prefetch and the lazy screen.)
-let signedInFile: ReturnType<typeof fetchSignedInFile> | undefined;
-function fetchSignedInFile() {
-  return import('./GestureSignedInDrawer');
-}
-const signedIn = () => (signedInFile ??= fetchSignedInFile());
+// The side menu and the home, a file of their own in the web export; the other screens come in
+// files of their own after it (navigation/signedInScreenComponents.web.tsx). One import, shared by the
+// prefetch and the screen.
+const signedIn = sharedImport(() => import('./navigation/SignedInDrawer'));
 
-const SignedInDrawer = lazy(() =>
-  signedIn().then((module) => ({ default: module.GestureSignedInDrawer })),
+// Its frame while the file arrives; a fetch lost on the way asks for the connection and tries
+// again (by a press, or once the phone reports the connection back), never a white page.
+const SignedInDrawer = lazyScreen(
+  () => signedIn().then((file) => file.SignedInDrawer),
+  // The screen of the address: the home after a sign-in, the screen reloaded on a reload.
+  () => <SignedInFrame title={titleForAddress(window.location.pathname)} />,
 );
 
 /**
@@ -20,15 +20,9 @@ const SignedInDrawer = lazy(() =>
  * "Entrar" leads straight to the home. A failed fetch is forgotten: the sign-in tries again.
  */
 export function prefetchSignedInEntry(): void {
-  signedIn().catch(() => {
-    signedInFile = undefined;
-  });
+  signedIn().catch(() => undefined);
 }
 
 export function SignedInEntry() {
-  return (
-    <Suspense fallback={<SignedInFrame title={titleForAddress(window.location.pathname)} />}>
-      <SignedInDrawer />
-    </Suspense>
-  );
+  return <SignedInDrawer />;
 }

@@ -16,12 +16,12 @@ import {
   togglePasswordHidden,
   typePasswordField,
   type AccountForm,
+  type AccountFormStore,
   type PasswordField,
-  type UpdateAccountForm,
 } from './accountForm';
 import type { AccountOperations, PasswordChangeFailure } from './accountOperations';
 
-type Props = { form: AccountForm; update: UpdateAccountForm; operations: AccountOperations };
+type Props = { form: AccountForm; store: AccountFormStore; operations: AccountOperations };
 
 const placeholders: Record<PasswordField, string> = {
   password: 'Senha atual',
@@ -30,7 +30,7 @@ const placeholders: Record<PasswordField, string> = {
 };
 
 /** "Alterar Senha": the change itself is `changePassword` of the account's operations. */
-export function ChangePasswordTab({ form, update, operations }: Props) {
+export function ChangePasswordTab({ form, store, operations }: Props) {
   const { setCurrentUser } = useAuth();
   const busy = operations.running === 'password';
   const locked = operations.running !== null;
@@ -49,7 +49,7 @@ export function ChangePasswordTab({ form, update, operations }: Props) {
 
   const changePassword = async () => {
     Keyboard.dismiss();
-    const { values, errors } = form;
+    const { values, errors } = store.current();
     if (passwordFields.some((field) => !values[field])) {
       showNotice(
         'Oops!',
@@ -79,7 +79,7 @@ export function ChangePasswordTab({ form, update, operations }: Props) {
         },
         {
           onSuccess: () => {
-            update(resetPasswordFields);
+            store.edit(resetPasswordFields);
             showNotice('Pronto!', 'Sua senha foi alterada.');
           },
           onError: (failure) => void tellFailure(failure as PasswordChangeFailure),
@@ -118,7 +118,7 @@ export function ChangePasswordTab({ form, update, operations }: Props) {
             accessibilityLabel={placeholders[field]}
             icon="lock"
             hidden={form.hidden[field]}
-            onToggleHidden={() => update((current) => togglePasswordHidden(current, field))}
+            onToggleHidden={() => store.edit((draft) => togglePasswordHidden(draft, field))}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType={field === 'newPasswordConfirmation' ? 'done' : 'next'}
@@ -126,8 +126,8 @@ export function ChangePasswordTab({ form, update, operations }: Props) {
             onSubmitEditing={next[field]}
             value={form.values[field] ?? ''}
             readOnly={locked}
-            onChangeText={(typed) => update((current) => typePasswordField(current, field, typed))}
-            onBlur={() => update((current) => leavePasswordField(current, field))}
+            onChangeText={(typed) => store.edit((draft) => typePasswordField(draft, field, typed))}
+            onBlur={() => store.edit((draft) => leavePasswordField(draft, field))}
             mark={fieldMark(form, field)}
             error={fieldError(form, field)}
           />

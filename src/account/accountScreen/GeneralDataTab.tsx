@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
+import { addressInputs } from '../../domain/address/addressInputs';
 import { colors } from '../../core/config/theme';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -9,6 +10,7 @@ import { FormField } from '../../core/ui/FormField';
 import { Icon } from '../../core/ui/Icon';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import {
+  checkWholeAddress,
   digitsOnly,
   formatDocument,
   formatZipCode,
@@ -19,23 +21,20 @@ import {
   addressFields,
   addressMark,
   applyLookup,
-  checkWholeAddress,
   clearTracking,
-  editForm,
   fieldError,
   fieldMark,
   profileFields,
   typeAddressField,
   typeProfileField,
   type AccountForm,
-  type AddressField,
-  type UpdateAccountForm,
+  type AccountFormStore,
 } from './accountForm';
 import type { AccountOperations, AddressLookup } from './accountOperations';
 
 type Props = {
   form: AccountForm;
-  update: UpdateAccountForm;
+  store: AccountFormStore;
   operations: AccountOperations;
   /** The postal-code lookup of this visit (the screen drops one of an earlier visit). */
   lookup: AddressLookup;
@@ -44,20 +43,10 @@ type Props = {
 // Android shows the end of a long text in an input that never had the focus.
 const TEXT_START = { start: 0, end: 0 };
 
-const addressInputs: { field: Exclude<AddressField, 'zipCode'>; label: string; numeric?: true }[] =
-  [
-    { field: 'street', label: 'Logradouro:' },
-    { field: 'streetNumber', label: 'Número:', numeric: true },
-    { field: 'complement', label: 'Complemento:' },
-    { field: 'neighborhood', label: 'Bairro:' },
-    { field: 'city', label: 'Cidade:' },
-    { field: 'state', label: 'Estado:' },
-  ];
-
 const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** "Dados Gerais": name, e-mail, phone and address, saved together to the user record. */
-export function GeneralDataTab({ form, update, operations, lookup }: Props) {
+export function GeneralDataTab({ form, store, operations, lookup }: Props) {
   const lookupBusy = lookup.isPending;
   const [nameFocused, setNameFocused] = useState(false);
   const { values } = form;
@@ -70,7 +59,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
   const invalid = profileFields.some((field) => !!form.errors[field]);
 
   const lookUpAddress = () => {
-    const digits = digitsOnly(text(address?.zipCode));
+    const digits = digitsOnly(text(store.current().values.address?.zipCode));
     if (digits.length !== 8) {
       showNotice('Oops!', 'O CEP deve ter 8 dígitos. Por favor, corrija e tente novamente.');
       return;
@@ -81,13 +70,13 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
     lookup.mutate(
       { digits },
       {
-        onSuccess: (found) => update((current) => applyLookup(current, { ...found, zipCode })),
+        onSuccess: (found) => store.edit((draft) => applyLookup(draft, { ...found, zipCode })),
         onError: () => {
           showNotice(
             'Oops!',
             'Erro ao buscar endereço correspondente ao CEP fornecido. Por favor, preencha manualmente os campos ou tente novamente.',
           );
-          update((current) => applyLookup(current, { zipCode }));
+          store.edit((draft) => applyLookup(draft, { zipCode }));
         },
       },
     );
@@ -95,15 +84,15 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
 
   const save = async () => {
     Keyboard.dismiss();
+    const { values, errors } = store.current();
+    const { address } = values;
     const addressErrors = address ? checkWholeAddress(address) : null;
     if (addressErrors) {
-      update((current) =>
-        editForm(current, (draft) => {
-          draft.addressErrors = addressErrors;
-        }),
-      );
+      store.edit((draft) => {
+        draft.addressErrors = addressErrors;
+      });
     }
-    if (form.errors.name || form.errors.email || form.errors.phone || addressErrors) {
+    if (errors.name || errors.email || errors.phone || addressErrors) {
       showNotice(
         'Oops!',
         'Por favor, corrija os erros para os campos indicados na tela e tente novamente.',
@@ -128,7 +117,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
     await operations.save
       .mutateAsync(changes, {
         onSuccess: () => {
-          update(clearTracking);
+          store.edit(clearTracking);
           showNotice('Pronto!', 'As alterações foram salvas com sucesso!');
         },
         onError: () =>
@@ -148,7 +137,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
         icon="user"
         value={text(values.name)}
         readOnly={locked}
-        onChangeText={(typed) => update((current) => typeProfileField(current, 'name', typed))}
+        onChangeText={(typed) => store.edit((draft) => typeProfileField(draft, 'name', typed))}
         mark={fieldMark(form, 'name')}
         error={fieldError(form, 'name')}
         selection={Platform.OS === 'android' && !nameFocused ? TEXT_START : undefined}
@@ -166,7 +155,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
         keyboardType="email-address"
         value={text(values.email)}
         readOnly={locked}
-        onChangeText={(typed) => update((current) => typeProfileField(current, 'email', typed))}
+        onChangeText={(typed) => store.edit((draft) => typeProfileField(draft, 'email', typed))}
         mark={fieldMark(form, 'email')}
         error={fieldError(form, 'email')}
         onFocus={scrollToFocusedField}
@@ -178,7 +167,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
         keyboardType="phone-pad"
         value={text(values.phone)}
         readOnly={locked}
-        onChangeText={(typed) => update((current) => typeProfileField(current, 'phone', typed))}
+        onChangeText={(typed) => store.edit((draft) => typeProfileField(draft, 'phone', typed))}
         mark={fieldMark(form, 'phone')}
         error={fieldError(form, 'phone')}
         onFocus={scrollToFocusedField}
@@ -204,7 +193,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
                 value={text(address.zipCode)}
                 readOnly={locked || lookupBusy}
                 onChangeText={(typed) =>
-                  update((current) => typeAddressField(current, 'zipCode', typed))
+                  store.edit((draft) => typeAddressField(draft, 'zipCode', typed))
                 }
                 mark={addressMark(form, 'zipCode')}
                 error={form.addressErrors.zipCode}
@@ -229,7 +218,7 @@ export function GeneralDataTab({ form, update, operations, lookup }: Props) {
                 value={text(address[field])}
                 readOnly={locked}
                 onChangeText={(typed) =>
-                  update((current) => typeAddressField(current, field, typed))
+                  store.edit((draft) => typeAddressField(draft, field, typed))
                 }
                 mark={addressMark(form, field)}
                 error={field === 'complement' ? null : form.addressErrors[field]}

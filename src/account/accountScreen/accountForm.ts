@@ -1,4 +1,5 @@
 import type { BackendRecord } from '../../core/backend';
+import { markOf, shownError, type FormStore } from '../../core/form';
 import type { FieldMark } from '../../core/ui/FormField';
 import {
   formatPhone,
@@ -56,8 +57,8 @@ export type AccountForm = {
   hidden: Record<PasswordField, boolean>;
 };
 
-/** How a tab changes the shared form: with a function of the form as it then stands. */
-export type UpdateAccountForm = (change: (form: AccountForm) => AccountForm) => void;
+/** The form's store: tabs read it as it stands and change it on a copy. */
+export type AccountFormStore = FormStore<AccountForm>;
 
 const allHidden = (): Record<PasswordField, boolean> => ({
   password: true,
@@ -84,111 +85,72 @@ export function formFromUser(user: BackendRecord | null): AccountForm {
   };
 }
 
-/**
- * A changed copy of the form. State updaters may run twice, so `change` works on fresh copies
- * of every record and the form handed in stays as it was.
- */
-export function editForm(form: AccountForm, change: (draft: AccountForm) => void): AccountForm {
-  const values = { ...form.values };
-  if (form.values.address) values.address = { ...form.values.address };
-  const draft: AccountForm = {
-    values,
-    errors: { ...form.errors },
-    addressErrors: { ...form.addressErrors },
-    touched: { ...form.touched },
-    changed: { ...form.changed },
-    hidden: { ...form.hidden },
-  };
-  change(draft);
-  return draft;
+export function typeProfileField(form: AccountForm, field: ProfileField, text: string) {
+  form.changed[field] = true;
+  form.values[field] = text;
+  // The phone's validator stores the masked number in the values.
+  validateField(field, text, true, form);
 }
 
-export const typeProfileField = (form: AccountForm, field: ProfileField, text: string) =>
-  editForm(form, (draft) => {
-    draft.changed[field] = true;
-    draft.values[field] = text;
-    // The phone's validator stores the masked number in the values.
-    validateField(field, text, true, draft);
-  });
-
-export const typeAddressField = (form: AccountForm, field: AddressField, text: string) =>
-  editForm(form, (draft) => {
-    draft.changed[field] = true;
-    const stored = field === 'zipCode' ? formatZipCode(text) : text;
-    draft.values.address = { ...draft.values.address, [field]: stored };
-    if (field === 'complement') return;
-    validateAddressField(
-      field === 'zipCode' ? stored.slice(0, 9) : stored,
-      field,
-      draft.addressErrors,
-    );
-  });
+export function typeAddressField(form: AccountForm, field: AddressField, text: string) {
+  form.changed[field] = true;
+  const stored = field === 'zipCode' ? formatZipCode(text) : text;
+  form.values.address = { ...form.values.address, [field]: stored };
+  if (field === 'complement') return;
+  validateAddressField(
+    field === 'zipCode' ? stored.slice(0, 9) : stored,
+    field,
+    form.addressErrors,
+  );
+}
 
 /** After a postal-code lookup: the address found, or only the CEP when the lookup failed. */
-export const applyLookup = (form: AccountForm, address: UserAddress) =>
-  editForm(form, (draft) => {
-    draft.addressErrors = {};
-    for (const field of addressFields) draft.changed[field] = field === 'zipCode';
-    draft.values.address = { ...address };
-  });
-
-/** The address check of "Salvar Alterações": every field, into a fresh record. */
-export function checkWholeAddress(address: UserAddress): AddressErrors | null {
-  const errors: AddressErrors = {};
-  validateAddressField(null, 'zipCode', errors, true, address);
-  return Object.values(errors).some(Boolean) ? errors : null;
+export function applyLookup(form: AccountForm, address: UserAddress) {
+  form.addressErrors = {};
+  for (const field of addressFields) form.changed[field] = field === 'zipCode';
+  form.values.address = { ...address };
 }
 
 /**
  * After a save of the data: nothing left to save. The password fields keep what the user typed
  * in the other tab, which the save did not send.
  */
-export const clearTracking = (form: AccountForm) =>
-  editForm(form, (draft) => {
-    draft.addressErrors = {};
-    for (const field of [...profileFields, ...addressFields]) {
-      delete draft.errors[field];
-      delete draft.touched[field];
-      delete draft.changed[field];
-    }
-  });
+export function clearTracking(form: AccountForm) {
+  form.addressErrors = {};
+  for (const field of [...profileFields, ...addressFields]) {
+    delete form.errors[field];
+    delete form.touched[field];
+    delete form.changed[field];
+  }
+}
 
-export const typePasswordField = (form: AccountForm, field: PasswordField, text: string) =>
-  editForm(form, (draft) => {
-    draft.changed[field] = true;
-    draft.values[field] = text;
-    validateField(field, text, false, draft);
-  });
+export function typePasswordField(form: AccountForm, field: PasswordField, text: string) {
+  form.changed[field] = true;
+  form.values[field] = text;
+  validateField(field, text, false, form);
+}
 
 /** Leaving a field the user has typed in shows its message from then on. */
-export const leavePasswordField = (form: AccountForm, field: PasswordField) =>
-  form.changed[field]
-    ? editForm(form, (draft) => {
-        draft.touched[field] = true;
-      })
-    : form;
+export function leavePasswordField(form: AccountForm, field: PasswordField) {
+  if (form.changed[field]) form.touched[field] = true;
+}
 
-export const togglePasswordHidden = (form: AccountForm, field: PasswordField) =>
-  editForm(form, (draft) => {
-    draft.hidden[field] = !draft.hidden[field];
-  });
+export function togglePasswordHidden(form: AccountForm, field: PasswordField) {
+  form.hidden[field] = !form.hidden[field];
+}
 
-export const resetPasswordFields = (form: AccountForm) =>
-  editForm(form, (draft) => {
-    draft.hidden = allHidden();
-    for (const field of passwordFields) {
-      draft.touched[field] = false;
-      draft.changed[field] = null;
-      draft.values[field] = null;
-    }
-  });
+export function resetPasswordFields(form: AccountForm) {
+  form.hidden = allHidden();
+  for (const field of passwordFields) {
+    form.touched[field] = false;
+    form.changed[field] = null;
+    form.values[field] = null;
+  }
+}
 
 /** A red cross for a touched field with an error, a green tick for a changed valid one. */
-export function fieldMark(form: AccountForm, field: ProfileField | PasswordField): FieldMark {
-  if (form.errors[field] && form.touched[field]) return 'invalid';
-  if (form.changed[field] && !form.errors[field]) return 'valid';
-  return null;
-}
+export const fieldMark = (form: AccountForm, field: ProfileField | PasswordField): FieldMark =>
+  markOf(form, field, !!form.changed[field]);
 
 export function addressMark(form: AccountForm, field: AddressField): FieldMark {
   if (field !== 'complement' && form.addressErrors[field]) return 'invalid';
@@ -196,4 +158,4 @@ export function addressMark(form: AccountForm, field: AddressField): FieldMark {
 }
 
 export const fieldError = (form: AccountForm, field: ProfileField | PasswordField) =>
-  form.touched[field] ? form.errors[field] : null;
+  shownError(form, field);

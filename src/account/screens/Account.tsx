@@ -5,11 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { signedInUser } from '../../core/auth';
 import { colors } from '../../core/config/theme';
 import { appQueryClient } from '../../core/query';
-import {
-  formFromUser,
-  type AccountForm,
-  type UpdateAccountForm,
-} from '../accountScreen/accountForm';
+import { useForm } from '../../core/form';
+import { formFromUser } from '../accountScreen/accountForm';
 import { ChangePasswordTab } from '../accountScreen/ChangePasswordTab';
 import { GeneralDataTab } from '../accountScreen/GeneralDataTab';
 import { TabPager } from '../accountScreen/TabPager';
@@ -21,7 +18,7 @@ import {
 
 /** "Minha Conta": the user's data and address, the password, and on iOS the account deletion. */
 export function Account() {
-  const [form, setForm] = useState<AccountForm | null>(null);
+  const [form, store] = useForm(() => formFromUser(signedInUser()));
   const [tabIndex, setTabIndex] = useState(0);
   const operations = useAccountOperations();
   const lookup = useAddressLookup();
@@ -31,8 +28,8 @@ export function Account() {
   const { reset: dropLookup } = lookup;
   const startVisit = useCallback(() => {
     dropLookup();
-    setForm(formFromUser(signedInUser()));
-  }, [dropLookup]);
+    store.reset(formFromUser(signedInUser()));
+  }, [dropLookup, store]);
 
   // A visit that begins while a write to the account runs waits for its answer, so the form it
   // shows is the account as that answer left it.
@@ -55,11 +52,6 @@ export function Account() {
     [startVisit],
   );
 
-  const update = useCallback<UpdateAccountForm>(
-    (change) => setForm((current) => (current ? change(current) : current)),
-    [],
-  );
-
   return (
     <View style={styles.screen}>
       <TabPager
@@ -71,17 +63,15 @@ export function Account() {
             key: 'general',
             title: 'Dados Gerais',
             icon: 'user',
-            content: form && (
-              <GeneralDataTab form={form} update={update} operations={operations} lookup={lookup} />
+            content: (
+              <GeneralDataTab form={form} store={store} operations={operations} lookup={lookup} />
             ),
           },
           {
             key: 'password',
             title: 'Alterar Senha',
             icon: 'lock',
-            content: form && (
-              <ChangePasswordTab form={form} update={update} operations={operations} />
-            ),
+            content: <ChangePasswordTab form={form} store={store} operations={operations} />,
           },
         ]}
       />

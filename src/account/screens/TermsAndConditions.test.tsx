@@ -8,10 +8,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { setBackend } from '../../core/backend';
-import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
+import { createFakeBackend, type FakeBackend } from '@test/fakeBackend';
 import { handleSessionExpiry } from '../../core/errors/handleSessionExpiry';
 import { installPlatformFakes } from '@test/platform';
 import { TermsAndConditions } from './TermsAndConditions';
+import { failedLoads } from '@test/failedLoads';
 
 jest.mock('../../core/errors/handleSessionExpiry', () => ({
   handleSessionExpiry: jest.fn(async () => undefined),
@@ -65,29 +66,29 @@ describe('TermsAndConditions', () => {
     expect(await screen.findByText('Cláusula primeira.')).toHaveStyle({ fontSize: 15 });
   });
 
-  it('a failed load recovers with "Tentar Novamente" without leaving the screen', async () => {
-    const offline = failure(100, 'XMLHttpRequest failed');
-    fake.failAll(offline);
-    fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
-    await renderTermsScreen();
+  it.each(failedLoads('Ocorreu um erro ao carregar os Termos e Condições de Uso.'))(
+    'a failed load (%s) recovers with "Tentar Novamente" without leaving the screen',
+    async (_case, offline, shown) => {
+      fake.failAll(offline);
+      fake.setConfig({ termsAndConditionsReact: 'Cláusula primeira.' });
+      await renderTermsScreen();
 
-    expect(
-      await screen.findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
-    ).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('error getting terms and conditions', offline);
-    expect(handleSessionExpiry).toHaveBeenCalledWith(offline);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(console.log).toHaveBeenCalledWith('error getting terms and conditions', offline);
+      expect(handleSessionExpiry).toHaveBeenCalledWith(offline);
 
-    fake.failAll(null);
-    const config = fake.hold('fetchConfig');
-    // The press settles when the load it starts does: hold it while the loading text shows.
-    const retried = fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      fake.failAll(null);
+      const config = fake.hold('fetchConfig');
+      // The press settles when the load it starts does: hold it while the loading text shows.
+      const retried = fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
-    expect(await screen.findByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
-    config.release();
-    await retried;
-    expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
-  });
+      expect(await screen.findByText('Carregando Termos e Condições de Uso...')).toBeTruthy();
+      config.release();
+      await retried;
+      expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
+    },
+  );
 
   it('loads again each time the screen comes back into view', async () => {
     fake.setConfig({ termsAndConditionsReact: 'Versão 1.' });
@@ -131,8 +132,11 @@ describe('TermsAndConditions while a load runs', () => {
 
     await act(async () => load.lose());
 
+    // A lost connection: the view says that the internet failed.
     expect(
-      await screen.findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
+      await screen.findByText(
+        'Ocorreu um erro ao carregar os Termos e Condições de Uso.\n\nSua internet falhou. Por favor, tente novamente.',
+      ),
     ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
     expect(await screen.findByText('Cláusula primeira.')).toBeTruthy();

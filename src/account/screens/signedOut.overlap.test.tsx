@@ -322,7 +322,9 @@ describe('while a sign-up runs', () => {
 
     const window = modalWindow();
     expect(
-      await within(window).findByText('Ocorreu um erro ao carregar os Termos e Condições de Uso.'),
+      await within(window).findByText(
+        'Ocorreu um erro ao carregar os Termos e Condições de Uso.\n\nSua internet falhou. Por favor, tente novamente.',
+      ),
     ).toBeOnTheScreen();
     await fireEvent.press(within(window).getByRole('button', { name: 'Tentar Novamente' }));
     expect(await within(window).findByText('Cláusula primeira.')).toBeOnTheScreen();

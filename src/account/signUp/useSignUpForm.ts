@@ -1,5 +1,6 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 
+import { markOf, shownError, useForm, type FormStore } from '../../core/form';
 import type { FieldMark } from '../../core/ui/FormField';
 import { validateField, type ValidatedForm } from '../../core/validation';
 import { signUpFields, type SignUpField } from './steps';
@@ -21,58 +22,37 @@ export type SignUpForm = {
   values(): SignUpValues;
 };
 
-/**
- * The wizard's values, errors and touched flags. `validateField` updates the records in place,
- * so they stay in one object that is always current (a blur and a press can land in the same
- * tick); every change calls `onChange` to ask for a new render.
- */
-function createSignUpForm(
-  onChange: () => void,
-  initialValues: Partial<SignUpValues> = {},
-): SignUpForm {
-  const form: ValidatedForm = { values: {}, errors: {}, touched: {} };
-  // Values brought back by a reload are checked as if typed, so their marks show at once.
-  for (const field of signUpFields) {
-    const value = initialValues[field];
-    if (value) {
-      form.values[field] = value;
-      validateField(field, value, false, form);
-    }
-  }
+const textOf = (form: ValidatedForm, field: SignUpField) =>
+  (form.values[field] as string | undefined) ?? '';
 
-  const valueOf = (field: SignUpField) => (form.values[field] as string | undefined) ?? '';
-  const errorOf = (field: SignUpField) => form.errors[field] ?? null;
-
-  const check = (field: SignUpField) => {
-    const valid = validateField(field, valueOf(field), true, form);
-    onChange();
-    return valid && valueOf(field) !== '';
-  };
+/** The wizard's values, errors and touched flags, read as they stand. */
+function signUpFormOn(form: FormStore<ValidatedForm>): SignUpForm {
+  const valueOf = (field: SignUpField) => textOf(form.current(), field);
+  const check = (field: SignUpField) =>
+    form.edit((draft) => validateField(field, textOf(draft, field), true, draft)) &&
+    valueOf(field) !== '';
 
   return {
     valueOf,
-    shownErrorOf: (field) => (form.touched[field] ? errorOf(field) : null),
-    markOf(field) {
-      if (errorOf(field) && form.touched[field]) return 'invalid';
-      if (valueOf(field) && !errorOf(field)) return 'valid';
-      return null;
-    },
-    hasError: (field) => errorOf(field) !== null,
-    change(field, text) {
-      form.values[field] = text;
-      validateField(field, text, false, form);
-      // The validator only clears the confirmation when the password comes to match it; a
-      // password changed from the review must also flag a confirmation that no longer does.
-      if (field === 'password' && valueOf('confirmPassword')) {
-        validateField('confirmPassword', valueOf('confirmPassword'), false, form);
-      }
-      onChange();
-    },
-    leave(field) {
-      form.touched[field] = true;
-      if (!valueOf(field)) validateField(field, '', true, form);
-      onChange();
-    },
+    shownErrorOf: (field) => shownError(form.current(), field),
+    markOf: (field) => markOf(form.current(), field, valueOf(field) !== ''),
+    hasError: (field) => (form.current().errors[field] ?? null) !== null,
+    change: (field, text) =>
+      form.edit((draft) => {
+        draft.values[field] = text;
+        validateField(field, text, false, draft);
+        // The validator only clears the confirmation when the password comes to match it; a
+        // password changed from the review must also flag a confirmation that no longer does.
+        const confirmation = textOf(draft, 'confirmPassword');
+        if (field === 'password' && confirmation) {
+          validateField('confirmPassword', confirmation, false, draft);
+        }
+      }),
+    leave: (field) =>
+      form.edit((draft) => {
+        draft.touched[field] = true;
+        if (!textOf(draft, field)) validateField(field, '', true, draft);
+      }),
     check,
     checkAll: () => signUpFields.every(check),
     values: () =>
@@ -81,8 +61,19 @@ function createSignUpForm(
 }
 
 /** One form for the life of the screen; the object stays the same, so effects may use it. */
-export function useSignUpForm(initialValues?: Partial<SignUpValues>): SignUpForm {
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const [form] = useState(() => createSignUpForm(refresh, initialValues));
-  return form;
+export function useSignUpForm(initialValues: Partial<SignUpValues> = {}): SignUpForm {
+  const [, form] = useForm<ValidatedForm>(() => {
+    const records: ValidatedForm = { values: {}, errors: {}, touched: {} };
+    // Values brought back by a reload are checked as if typed, so their marks show at once.
+    for (const field of signUpFields) {
+      const value = initialValues[field];
+      if (value) {
+        records.values[field] = value;
+        validateField(field, value, false, records);
+      }
+    }
+    return records;
+  });
+  const [signUp] = useState(() => signUpFormOn(form));
+  return signUp;
 }

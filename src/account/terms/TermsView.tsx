@@ -6,6 +6,7 @@ import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { useDrawnQuery, useScreenQuery, useUserKey, type ScreenQuery } from '../../core/query';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Props = {
   /**
@@ -58,7 +59,10 @@ function TermsContent({ terms }: { terms: ScreenQuery<string> }) {
       <View style={styles.fill}>
         <View style={styles.centred}>
           <AppText style={styles.message}>
-            Ocorreu um erro ao carregar os Termos e Condições de Uso.
+            {loadFailureText(
+              'Ocorreu um erro ao carregar os Termos e Condições de Uso.',
+              terms.error,
+            )}
           </AppText>
         </View>
         <AppButton

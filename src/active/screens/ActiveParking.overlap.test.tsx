@@ -16,7 +16,7 @@ import {
 } from '@test/appSteps';
 import { LOST_CONNECTION_TEXT } from '../../core/errors/translateServerError';
 import { addAccount, openHomeAs, setUpHomeTestApp, type HomeTestApp } from '@test/signedInTestApp';
-import { ParkingTimeRules } from '../../parking';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 
 /**
  * The running activations while an answer is on its way: a list read before a stop or an

@@ -9,6 +9,7 @@ import {
   type ActiveParkingTestApp,
 } from '@test/activeParkingTestApp';
 import { activeParkingTexts } from './ActiveParking';
+import { failedLoads } from '@test/failedLoads';
 
 let app: ActiveParkingTestApp;
 afterEach(() => jest.restoreAllMocks());
@@ -71,25 +72,24 @@ describe('the list', () => {
     expect(screen.queryByTestId('review-prompt')).toBeNull();
   });
 
-  it('shows the error view on a failed load; "Tentar Novamente" loads again', async () => {
-    app = await setUpActiveParking({ askedToReview: true });
-    app.addActivation();
-    app.backend.failAll(failure(100, 'XMLHttpRequest failed'));
-    await renderActiveParking();
-    expect(
-      screen.getByText(
-        `${activeParkingTexts.loadFailed}\n\nSua internet falhou. Por favor, tente novamente.`,
-      ),
-    ).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('error getting active transactions', {
-      code: 100,
-      message: 'XMLHttpRequest failed',
-    });
+  it.each(failedLoads(activeParkingTexts.loadFailed))(
+    'shows the error view on a failed load (%s); "Tentar Novamente" loads again',
+    async (_case, failed, shown) => {
+      app = await setUpActiveParking({ askedToReview: true });
+      app.addActivation();
+      app.backend.failAll(failed);
+      await renderActiveParking();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(console.log).toHaveBeenCalledWith('error getting active transactions', {
+        code: failed.code,
+        message: failed.message,
+      });
 
-    app.backend.failAll(null);
-    await fireEvent.press(button(activeParkingTexts.retry));
-    expect(await screen.findByTestId('activation-card-ABC1234')).toBeTruthy();
-  });
+      app.backend.failAll(null);
+      await fireEvent.press(button(activeParkingTexts.retry));
+      expect(await screen.findByTestId('activation-card-ABC1234')).toBeTruthy();
+    },
+  );
 });
 
 describe('the review prompt', () => {

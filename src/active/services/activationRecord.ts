@@ -1,7 +1,7 @@
 import type { BackendRecord } from '../../core/backend';
 import { logLine } from '../../core/log/logger';
 import { TransactionService, type TransactionCache } from '../../domain/transactions';
-import { ParkingTimeRules } from '../../parking';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 
 /** The city-clock texts the list adds to each record. */
 export type LocalFields = {

@@ -1,6 +1,6 @@
 import { logLine } from '../../core/log/logger';
 import { editKeptAnswer, keptAnswerFor, type KeptAnswer } from '../../core/query';
-import { ParkingTimeRules } from '../../parking';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 import { endInstant, type ActivationRecord } from './activationRecord';
 
 /**

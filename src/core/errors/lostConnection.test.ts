@@ -1,5 +1,5 @@
 import { lostConnection } from '@test/fakeBackend';
-import { isLostConnection, TOO_MANY_ATTEMPTS_TEXT } from './translateServerError';
+import { isLostConnection, loadFailureText, TOO_MANY_ATTEMPTS_TEXT } from './translateServerError';
 
 describe('isLostConnection', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('isLostConnection', () => {
     ['nothing', undefined, false],
   ])('%s', (_case, failure, expected) => {
     expect(isLostConnection(failure)).toBe(expected);
+  });
+});
+
+describe("a screen's failed load", () => {
+  it.each([
+    [
+      'without a connection',
+      lostConnection(),
+      'Erro ao carregar.\n\nSua internet falhou. Por favor, tente novamente.',
+    ],
+    ['refused by the backend', { code: 141, message: 'Saldo insuficiente' }, 'Erro ao carregar.'],
+    ['too many tries', { code: 100, message: TOO_MANY_ATTEMPTS_TEXT }, 'Erro ao carregar.'],
+  ])('%s says so', (_case, failure, shown) => {
+    expect(loadFailureText('Erro ao carregar.', failure)).toBe(shown);
   });
 });

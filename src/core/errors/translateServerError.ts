@@ -42,6 +42,10 @@ export const backendClientErrorTexts: Readonly<Record<number, string>> = {
 /** The text every screen shows when a request could not reach the backend. */
 export const LOST_CONNECTION_TEXT = backendClientErrorTexts[CONNECTION_FAILED];
 
+/** What a screen shows in place of what it could not load because the connection is gone. */
+export const NEEDS_CONNECTION_TEXT =
+  'Sem conexão. Para carregar esta tela é preciso estar conectado à internet. Tente novamente quando a conexão voltar.';
+
 /**
  * A request that never reached the backend, or whose answer never came back. The Parse client
  * reports a failed fetch ("Failed to fetch", "Network request failed") as an error whose `code`

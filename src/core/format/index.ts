@@ -2,3 +2,4 @@
 export { hoursAndMinutes, twoDigits } from './dates';
 export { formatMoney, moneyOrZero, plainReais } from './formatMoney';
 export { formatPlate, historyPlate, listPlate, plateForServer } from './plates';
+export { displayAreaName } from './areaName';

@@ -55,3 +55,10 @@ export function validateAddressField(
   }
   if (isAddressFieldName(fieldName)) errors[fieldName] = checkAddressField(fieldName, value);
 }
+
+/** Every address field checked at once, as before a save: their errors, or null when all pass. */
+export function checkWholeAddress(address: AddressValues): AddressErrors | null {
+  const errors: AddressErrors = {};
+  validateAddressField(null, 'zipCode', errors, true, address);
+  return Object.values(errors).some(Boolean) ? errors : null;
+}

@@ -23,6 +23,7 @@ export {
 export { isReceiptEmail, withPlainApostrophes } from './receiptEmail';
 export {
   validateAddressField,
+  checkWholeAddress,
   addressFieldNames,
   addressMessage,
   type AddressFieldName,

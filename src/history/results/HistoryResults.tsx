@@ -16,6 +16,7 @@ import type { HistoryEntry } from '../services/historyEntry';
 import { EmptyHistoryPicture } from './EmptyHistoryPicture';
 import { HistoryRow } from './HistoryRow';
 import type { HistoryPages } from './useHistoryPages';
+import { loadFailureText } from '../../core/errors/translateServerError';
 
 type Props = {
   visible: boolean;
@@ -51,7 +52,9 @@ function ResultsBody({ kind, period, pages, onSend, sending }: Omit<Props, 'visi
     return (
       <View style={styles.fill}>
         <View style={styles.centre}>
-          <AppText style={styles.message}>Ocorreu um erro ao carregar as transações.</AppText>
+          <AppText style={styles.message}>
+            {loadFailureText('Ocorreu um erro ao carregar as transações.', pages.error)}
+          </AppText>
         </View>
         <View style={styles.bottom}>
           <AppButton title="Tentar Novamente" color={colors.red} onPress={pages.loadFresh} />

@@ -15,6 +15,8 @@ const HISTORY_PAGE_SIZE = 100;
 
 export type HistoryPages = {
   status: 'loading' | 'loaded' | 'error';
+  /** Why the first page failed, when the status is error. */
+  error: unknown;
   entries: HistoryEntry[];
   /** The last page had a full 100 records: there may be more. */
   moreOffered: boolean;
@@ -114,6 +116,7 @@ export function useHistoryPages(kind: HistoryKind, period: HistoryPeriod): Histo
 
   return {
     status: pages.isPending ? 'loading' : pages.isError ? 'error' : 'loaded',
+    error: pages.error,
     entries,
     moreOffered: pages.hasNextPage || pages.isFetchingNextPage,
     loadingMore: pages.isFetchingNextPage,

@@ -8,6 +8,7 @@ import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend'
 import { TransactionService } from '../../domain/transactions';
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import { History, receiptFailedMessage } from './History';
+import { failedLoads } from '@test/failedLoads';
 
 const email = 'mariana.azevedo@borvana.dev';
 let fake: FakeBackend;
@@ -162,20 +163,23 @@ describe('paging by 100', () => {
     expect(getHistory.mock.calls.map(([, , skip]) => skip)).toEqual([0, 100]);
   });
 
-  it('shows the error view on a failed page, and starts afresh from it', async () => {
-    addActivations(100);
-    await openHistory();
-    await showHistory();
-    fake.failAll(failure(100, 'XMLHttpRequest failed'));
-    await fireEvent.press(button('Carregar Mais...')!);
-    await screen.findByText('Ocorreu um erro ao carregar as transações.');
-    expect(screen.queryByLabelText('Transação A100')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('error loading transactions', expect.anything());
-    fake.failAll(null);
-    await fireEvent.press(button('Tentar Novamente')!);
-    await screen.findByLabelText('Transação A1');
-    expect(button('Carregar Mais...')).toBeTruthy();
-  });
+  it.each(failedLoads('Ocorreu um erro ao carregar as transações.'))(
+    'shows the error view on a failed page (%s), and starts afresh from it',
+    async (_case, failed, shown) => {
+      addActivations(100);
+      await openHistory();
+      await showHistory();
+      fake.failAll(failed);
+      await fireEvent.press(button('Carregar Mais...')!);
+      await screen.findByText(shown);
+      expect(screen.queryByLabelText('Transação A100')).toBeNull();
+      expect(console.log).toHaveBeenCalledWith('error loading transactions', expect.anything());
+      fake.failAll(null);
+      await fireEvent.press(button('Tentar Novamente')!);
+      await screen.findByLabelText('Transação A1');
+      expect(button('Carregar Mais...')).toBeTruthy();
+    },
+  );
 });
 
 describe('selection and receipts', () => {

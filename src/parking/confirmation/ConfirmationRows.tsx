@@ -8,7 +8,7 @@ import { Icon, type IconName } from '../../core/ui/Icon';
 import { formatMoney } from '../../core/format/formatMoney';
 import { MapPinParkingPicture } from '../../core/ui/MapPinParkingPicture';
 import { type PSCreditCard } from '../../payment';
-import { displayAreaName } from '../location/displayRules';
+import { displayAreaName } from '../../core/format';
 import { periodHoursText } from '../options/periodHours';
 import { SmartParkLogo } from '../location/SmartParkLogo';
 import { isScheduled, type ConfirmationParams } from './params';

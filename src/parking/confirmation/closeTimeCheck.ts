@@ -1,6 +1,6 @@
 import { hoursAndMinutes } from '../../core/format';
 import { askYesNo } from '../../core/ui/dialogs';
-import { ParkingTimeRules } from '../services/parkingTimeRules';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 import type { ConfirmationPeriod } from './params';
 import { closingTimeQuestion } from './texts';
 

@@ -1,7 +1,7 @@
 import { ExpiryAlarmScheduler } from '../../domain/alarms';
 import { cardCharge, paymentFailureText, type CardChoice } from '../../payment';
 import { formatPlate } from '../../core/format';
-import { ParkingTimeRules } from '../services/parkingTimeRules';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 import { closeTimeCheck } from './closeTimeCheck';
 import { coordinatesOf, isScheduled, type ConfirmationParams } from './params';
 import { receiptDestination, receiptProblem, type ReceiptState } from './receiptRules';

@@ -16,7 +16,7 @@ import { AppText } from '../../core/ui/AppText';
 import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { Icon } from '../../core/ui/Icon';
 import { framedRow } from '../widgets/framedRow';
-import { displayAreaName } from './displayRules';
+import { displayAreaName } from '../../core/format';
 import { locationTexts } from './locationTexts';
 import { SmartParkLogo } from './SmartParkLogo';
 import type { AddressSuggestion, ParkingSector, SearchStatus } from './types';

@@ -1,5 +1,5 @@
 import { autoSelectParkingPeriod } from './autoSelectParkingPeriod';
-import { displayAreaName } from './displayRules';
+import { displayAreaName } from '../../core/format';
 import type { ParkingPeriod } from './types';
 
 const period = (ruleId: string): ParkingPeriod => ({

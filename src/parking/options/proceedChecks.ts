@@ -1,6 +1,6 @@
 import { askYesNo, showNotice } from '../../core/ui/dialogs';
 import type { ParkingPeriod } from '../location/types';
-import { ParkingTimeRules } from '../services/parkingTimeRules';
+import { ParkingTimeRules } from '../../core/clock/parkingTimeRules';
 import { plateForServer } from '../../core/format';
 import { TransactionService } from '../../domain/transactions';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';

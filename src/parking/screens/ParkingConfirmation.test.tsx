@@ -30,6 +30,7 @@ import type { ConfirmationParams } from '../confirmation/params';
 import { receiptPlaceholders } from '../confirmation/ReceiptChoice';
 import { confirmationTexts } from '../confirmation/texts';
 import { backPress, type BackPressListener } from '@test/backPress';
+import { failedLoads } from '@test/failedLoads';
 
 let app: ConfirmationTestApp;
 afterEach(() => jest.restoreAllMocks());
@@ -688,21 +689,20 @@ describe('ways out of the screen', () => {
 });
 
 describe('loading', () => {
-  it('offers to try again when the screen data cannot be read', async () => {
-    app = await setUpConfirmationTestApp();
-    app.backend.failAll(failure(100, 'offline'));
-    await renderConfirmation(newActivation());
+  it.each(failedLoads(confirmationTexts.loadFailed))(
+    'offers to try again when the screen data cannot be read (%s)',
+    async (_case, failed, shown) => {
+      app = await setUpConfirmationTestApp();
+      app.backend.failAll(failed);
+      await renderConfirmation(newActivation());
 
-    expect(
-      screen.getByText(
-        `${confirmationTexts.loadFailed}\n\nSua internet falhou. Por favor, tente novamente.`,
-      ),
-    ).toBeOnTheScreen();
-    expect(screen.queryByRole('adjustable')).toBeNull();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByRole('adjustable')).toBeNull();
 
-    app.backend.failAll(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
-    await screen.findByText(confirmationTexts.heading);
-    expect(screen.getByRole('adjustable')).toBeOnTheScreen();
-  });
+      app.backend.failAll(null);
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await screen.findByText(confirmationTexts.heading);
+      expect(screen.getByRole('adjustable')).toBeOnTheScreen();
+    },
+  );
 });

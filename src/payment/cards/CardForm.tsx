@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { shownError, useForm } from '../../core/form';
 import { FormField } from '../../core/ui/FormField';
 import { scrollToFocusedField } from '../../core/validation';
 import {
@@ -34,6 +35,12 @@ export const cardFormLabels = {
   cvv: 'CVV:',
 } as const satisfies Record<CardEntryField, string>;
 
+/** The entry itself is the screen's; the form keeps what it found and which fields were left. */
+type CardFormRecords = {
+  errors: CardFieldErrors;
+  touched: Partial<Record<CardEntryField, boolean>>;
+};
+
 export type CardFormProps = {
   /** Owned by the screen; the form hands every change back whole. */
   creditCard: CardEntry | null | undefined;
@@ -58,20 +65,20 @@ export function CardForm({
   setAllSet,
 }: CardFormProps) {
   const entry = creditCard ?? {};
-  const [errors, setErrors] = useState<CardFieldErrors>({});
-  const [touched, setTouched] = useState<Partial<Record<CardEntryField, boolean>>>({});
+  const [shown, form] = useForm<CardFormRecords>(() => ({ errors: {}, touched: {} }));
   const numberInput = useRef<TextInputInstance>(null);
   const expiryInput = useRef<TextInputInstance>(null);
   const cvvInput = useRef<TextInputInstance>(null);
 
   const touch = (field: CardEntryField) =>
-    setTouched((previous) => (previous[field] ? previous : { ...previous, [field]: true }));
+    form.edit((draft) => {
+      draft.touched[field] = true;
+    });
 
   const setError = (field: CheckedField, passes: boolean) =>
-    setErrors((previous) => ({
-      ...previous,
-      [field]: passes ? undefined : cardFieldErrorTexts[field],
-    }));
+    form.edit((draft) => {
+      draft.errors[field] = passes ? undefined : cardFieldErrorTexts[field];
+    });
 
   /** Where each field sends the focus once it is submitted, or once its new value passes. */
   const nextAfter: Record<CardEntryField, () => void> = {
@@ -113,11 +120,13 @@ export function CardForm({
       onBlur: () => touch(field),
     }) satisfies TextInputProps & { label: string };
 
-  const errorOf = (field: CheckedField) => (touched[field] ? (errors[field] ?? null) : null);
+  const errorOf = (field: CheckedField) => shownError(shown, field);
 
   const runFinalCheck = useEffectEvent(() => {
     const outcome = finalCardCheck(entry);
-    setErrors((previous) => ({ ...previous, ...outcome.errors }));
+    form.edit((draft) => {
+      Object.assign(draft.errors, outcome.errors);
+    });
     if (outcome.failure === null) {
       setAllSet(allSet + 1);
       return;
@@ -131,7 +140,6 @@ export function CardForm({
   useEffect(() => {
     // The check answers the screen's counter with an alert and with `allSet`, both outside this
     // form, and the field errors it decides belong to the same answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (performFinalCheck > 0) runFinalCheck();
   }, [performFinalCheck]);
 

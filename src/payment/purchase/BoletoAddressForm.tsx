@@ -1,7 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
+import { addressInputs, type AddressInputField as Field } from '../../domain/address/addressInputs';
 import { colors } from '../../core/config/theme';
+import { useForm } from '../../core/form';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { AppButton } from '../../core/ui/AppButton';
 import { AppText } from '../../core/ui/AppText';
@@ -11,6 +13,7 @@ import { FullScreenModal } from '../../core/ui/FullScreenModal';
 import { KeyboardAwareScroll } from '../../core/ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import {
+  checkWholeAddress,
   digitsOnly,
   formatZipCode,
   validateAddressField,
@@ -26,21 +29,11 @@ import {
 import { purchaseTexts } from './purchaseTexts';
 import { useUserMutation } from '../../core/query';
 
-type Field = Exclude<keyof UserAddress, 'zipCode'>;
-
-/** Below the postal code, in rows of two, in the order the return key walks through them. */
-const addressInputs: { field: Field; label: string; numeric?: true }[] = [
-  { field: 'street', label: 'Logradouro:' },
-  { field: 'streetNumber', label: 'Número:', numeric: true },
-  { field: 'complement', label: 'Complemento:' },
-  { field: 'neighborhood', label: 'Bairro:' },
-  { field: 'city', label: 'Cidade:' },
-  { field: 'state', label: 'Estado:' },
-];
-
 const NUMBER_LENGTH = 7;
 
 const hasRule = (field: keyof UserAddress): field is AddressFieldName => field !== 'complement';
+
+type AddressForm = { address: UserAddress; errors: AddressErrors; fieldsShown: boolean };
 
 type Props = {
   visible: boolean;
@@ -51,25 +44,21 @@ type Props = {
 
 /** "Gerar Boleto": the address a boleto needs, helped by the postal-code lookup. */
 export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
-  const [address, setAddress] = useState<UserAddress>({});
-  const [errors, setErrors] = useState<AddressErrors>({});
-  const [fieldsShown, setFieldsShown] = useState(false);
+  const [{ address, errors, fieldsShown }, form] = useForm<AddressForm>(() => ({
+    address: {},
+    errors: {},
+    fieldsShown: false,
+  }));
   const inputs = useRef<Partial<Record<Field, TextInputInstance | null>>>({});
 
   // Each opening starts from an empty address; the fields stay shown once they have been.
-  const [shownBefore, setShownBefore] = useState(visible);
-  if (visible !== shownBefore) {
-    setShownBefore(visible);
-    if (visible) {
-      setAddress({});
-      setErrors({});
-    }
-  }
-  // The code typed now: an answer for a code typed over is dropped.
-  const typedZipCode = useRef('');
   useLayoutEffect(() => {
-    typedZipCode.current = digitsOnly(address.zipCode ?? '');
-  });
+    if (!visible) return;
+    form.edit((draft) => {
+      draft.address = {};
+      draft.errors = {};
+    });
+  }, [visible, form]);
   const lookup = useUserMutation<PostalCodeAddress, string>(['boletoAddress', 'lookup'], {
     mutationFn: (digits) => lookupPostalCode(digits),
     onError: (error) => logAndHandOn('error getting address from zip code', error),
@@ -95,54 +84,56 @@ export function BoletoAddressForm({ visible, onClose, onSaved }: Props) {
         : field === 'streetNumber'
           ? digitsOnly(typed).slice(0, NUMBER_LENGTH)
           : typed;
-    setAddress((current) => ({ ...current, [field]: value || undefined }));
-    if (hasRule(field)) {
+    form.edit((draft) => {
+      draft.address[field] = value || undefined;
       // The postal code is checked as typed, before the mask: 8001000 is not a code.
-      const checked = field === 'zipCode' ? typed : value;
-      setErrors((current) => {
-        const next = { ...current };
-        validateAddressField(checked, field, next);
-        return next;
-      });
-    }
+      if (hasRule(field)) {
+        validateAddressField(field === 'zipCode' ? typed : value, field, draft.errors);
+      }
+    });
   };
 
   // The lookup and the save each wait only for themselves.
+  const zipCodeDigits = () => digitsOnly(form.current().address.zipCode ?? '');
   const search = () => {
-    const digits = digitsOnly(address.zipCode ?? '');
+    const digits = zipCodeDigits();
     if (digits.length !== 8) {
       showNotice('Oops!', purchaseTexts.zipCodeDigits);
       return;
     }
     Keyboard.dismiss();
-    const current = () => typedZipCode.current === digits;
+    // An answer for a code typed over is dropped.
+    const current = () => zipCodeDigits() === digits;
+    const fill = (found: UserAddress) =>
+      form.edit((draft) => {
+        draft.address = found;
+        draft.errors = {};
+        draft.fieldsShown = true;
+      });
     lookup.mutateOnce(digits, {
       onSuccess: (found) => {
-        if (current()) setAddress({ ...found, zipCode: formatZipCode(found.zipCode) });
+        if (current()) fill({ ...found, zipCode: formatZipCode(found.zipCode) });
       },
       onError: () => {
         if (!current()) return;
         showNotice('Oops!', purchaseTexts.lookupFailed);
-        setAddress({ zipCode: formatZipCode(digits) });
-      },
-      onSettled: () => {
-        if (!current()) return;
-        setErrors({});
-        setFieldsShown(true);
+        fill({ zipCode: formatZipCode(digits) });
       },
     });
   };
 
   const generate = () => {
     Keyboard.dismiss();
-    const checked: AddressErrors = {};
-    validateAddressField(null, 'zipCode', checked, true, address);
-    setErrors(checked);
-    if (Object.values(checked).some(Boolean)) {
+    const { address: typed } = form.current();
+    const failed = checkWholeAddress(typed);
+    form.edit((draft) => {
+      draft.errors = failed ?? {};
+    });
+    if (failed) {
       showNotice('Oops!', purchaseTexts.fixForm);
       return;
     }
-    saving.mutateOnce(address, {
+    saving.mutateOnce(typed, {
       onSuccess: () => {
         onClose();
         onSaved();

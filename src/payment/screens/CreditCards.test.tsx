@@ -8,6 +8,7 @@ import {
   setUpPurchaseTestApp,
   type CardRow,
 } from '@test/purchaseTestApp';
+import { failedLoads } from '@test/failedLoads';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -136,21 +137,20 @@ describe('saved cards', () => {
     expect(screen.getByRole('button', { name: 'Remover o cartão final 9012' })).toBeEnabled();
   });
 
-  it('shows the failed view and loads again from "Tentar Novamente"', async () => {
-    const app = await setUpPurchaseTestApp({ cards: [visa] });
-    app.backend.failAll(failure(100, 'offline'));
-    await renderScreen('CreditCards');
-    expect(
-      screen.getByText(
-        `Ocorreu um erro ao carregar seus cartões.\n\nSua internet falhou. Por favor, tente novamente.`,
-      ),
-    ).toBeOnTheScreen();
+  it.each(failedLoads('Ocorreu um erro ao carregar seus cartões.'))(
+    'shows the failed view (%s) and loads again from "Tentar Novamente"',
+    async (_case, failed, shown) => {
+      const app = await setUpPurchaseTestApp({ cards: [visa] });
+      app.backend.failAll(failed);
+      await renderScreen('CreditCards');
+      expect(screen.getByText(shown)).toBeOnTheScreen();
 
-    app.backend.failAll(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      app.backend.failAll(null);
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
 
-    await waitFor(() => expect(shownCards()).toEqual(['9012*']));
-  });
+      await waitFor(() => expect(shownCards()).toEqual(['9012*']));
+    },
+  );
 
   it('the cart opens the purchase with that card selected', async () => {
     const app = await setUpPurchaseTestApp({ cards: [visa, master] });

@@ -13,6 +13,7 @@ import {
   setUpPurchaseTestApp,
   type PurchaseTestApp,
 } from '@test/purchaseTestApp';
+import { failedLoads } from '@test/failedLoads';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -70,21 +71,20 @@ describe('loading', () => {
     expect(screen.getByText(selected)).toBeOnTheScreen();
   });
 
-  it('shows the failure and loads again from "Tentar Novamente"', async () => {
-    const app = await setUpPurchaseTestApp();
-    app.backend.failAll(failure(100, 'offline'));
-    await renderScreen();
-    expect(
-      screen.getByText(
-        `Ocorreu um erro ao carregar.\n\nSua internet falhou. Por favor, tente novamente.`,
-      ),
-    ).toBeOnTheScreen();
+  it.each(failedLoads('Ocorreu um erro ao carregar.'))(
+    'shows the failure (%s) and loads again from "Tentar Novamente"',
+    async (_case, failed, shown) => {
+      const app = await setUpPurchaseTestApp();
+      app.backend.failAll(failed);
+      await renderScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
 
-    app.backend.failAll(null);
-    await tap('Tentar Novamente');
+      app.backend.failAll(null);
+      await tap('Tentar Novamente');
 
-    expect(await screen.findByText('Saldo: R$ 10,00')).toBeOnTheScreen();
-  });
+      expect(await screen.findByText('Saldo: R$ 10,00')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('steps', () => {

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { backHeaderOptions, defaultHeaderOptions } from './defaultHeaderOptions';
-import { ParkingConfirmation, ParkingOptions, type ParkingStackParams } from '../../parking';
+import type { ParkingStackParams } from '../../parking';
+import { signedInScreenComponents as screens } from './signedInScreenComponents';
 
 const Stack = createNativeStackNavigator<ParkingStackParams>();
 
@@ -10,12 +11,12 @@ export function ParkingStack() {
     <Stack.Navigator screenOptions={defaultHeaderOptions}>
       <Stack.Screen
         name="ParkingOptions"
-        component={ParkingOptions}
+        component={screens.ParkingOptions}
         options={{ title: 'Estacionar Agora' }}
       />
       <Stack.Screen
         name="ParkingConfirmation"
-        component={ParkingConfirmation}
+        component={screens.ParkingConfirmation}
         options={{ ...backHeaderOptions, title: 'Confirmação', gestureEnabled: false }}
       />
     </Stack.Navigator>

@@ -3,17 +3,17 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { Account, TermsAndConditions } from '../../account/signedIn';
-import { ActiveParking, Notifications, restoreExpiryAlarms } from '../../active';
-import { History } from '../../history';
-import { AboutUs, BeAReseller, DefaultLoggedIn, SideMenuContent } from '../../home';
-import { CreditCards, PurchaseCredits } from '../../payment';
-import { Vehicles } from '../../vehicles';
+import { DefaultLoggedIn, SideMenuContent } from '../../home';
 import { DrawerPanel } from './DrawerPanel';
 import { ParkingStack } from './ParkingStack';
 import type { SignedInDrawerParams } from '../../core/routes';
 import { signedInRoutes, signedInScreens, type SignedInRoute } from '../../core/screens';
 import { SingleScreenStack } from './SingleScreenStack';
+import {
+  afterTheHomeIsDrawn,
+  restoreExpiryAlarms,
+  signedInScreenComponents as screens,
+} from './signedInScreenComponents';
 
 const Drawer = createDrawerNavigator<SignedInDrawerParams>();
 
@@ -27,16 +27,16 @@ type SingleEntry = {
 /** What each of the menu's stacks of one screen shows; the parking stack is a stack of its own. */
 const screenComponents: Record<Exclude<SignedInRoute, 'ParkingStack'>, ComponentType<object>> = {
   DefaultLoggedInStack: DefaultLoggedIn,
-  ActiveParkingStack: ActiveParking,
-  PurchaseCreditsStack: PurchaseCredits,
-  HistoryStack: History,
-  AccountStack: Account,
-  VehiclesStack: Vehicles,
-  CreditCardsStack: CreditCards,
-  NotificationsStack: Notifications,
-  AboutUsStack: AboutUs,
-  TermsAndConditionsStack: TermsAndConditions,
-  BeAResellerStack: BeAReseller,
+  ActiveParkingStack: screens.ActiveParking,
+  PurchaseCreditsStack: screens.PurchaseCredits,
+  HistoryStack: screens.History,
+  AccountStack: screens.Account,
+  VehiclesStack: screens.Vehicles,
+  CreditCardsStack: screens.CreditCards,
+  NotificationsStack: screens.Notifications,
+  AboutUsStack: screens.AboutUs,
+  TermsAndConditionsStack: screens.TermsAndConditions,
+  BeAResellerStack: screens.BeAReseller,
 };
 
 /** The menu's stacks of one screen, in menu order (the parking stack goes second). */
@@ -88,6 +88,7 @@ export function SignedInDrawer() {
   // come back from the server's list of running activations.
   useEffect(() => {
     void restoreExpiryAlarms();
+    afterTheHomeIsDrawn();
   }, []);
   return (
     <Drawer.Navigator

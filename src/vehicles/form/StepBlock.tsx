@@ -13,13 +13,24 @@ type Props = {
   /** What was answered, with the "alterar" link, while the step is not current. */
   summary: ReactNode;
   onAlter: () => void;
+  /** While the vehicle is being saved, what was answered is what is sent: no "alterar". */
+  locked?: boolean;
   /** The step's input while it is current. */
   children: ReactNode;
   testID?: string;
 };
 
 /** One numbered question of the vehicle form. */
-export function StepBlock({ prefix, title, current, summary, onAlter, children, testID }: Props) {
+export function StepBlock({
+  prefix,
+  title,
+  current,
+  summary,
+  onAlter,
+  locked = false,
+  children,
+  testID,
+}: Props) {
   // The label without its colon names the link: "alterar Placa".
   const subject = title.replace(/:$/, '');
   return (
@@ -39,7 +50,8 @@ export function StepBlock({ prefix, title, current, summary, onAlter, children, 
           <AppText
             accessibilityRole="link"
             accessibilityLabel={`alterar ${subject}`}
-            onPress={onAlter}
+            accessibilityState={{ disabled: locked }}
+            onPress={locked ? undefined : onAlter}
             style={styles.alter}
             suppressHighlighting
           >

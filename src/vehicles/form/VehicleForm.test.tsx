@@ -365,6 +365,29 @@ describe('a failed save', () => {
   });
 });
 
+describe('while the save runs', () => {
+  it('what is being saved stays as shown: "alterar" waits for the answer', async () => {
+    await signIn();
+    const held = fake.hold({ run: 'saveUserVehicle' });
+    await render(<Opener getVehicles={jest.fn()} />);
+    await walkToDescription();
+    await press('Avançar');
+    await press('Salvar Veículo');
+    await act(async () => press('Sim'));
+    await held.caught;
+
+    await alter('Placa');
+    expect(screen.queryByLabelText('Placa')).toBeNull();
+    expect(screen.getByText('ABC-1234')).toBeTruthy();
+
+    await act(async () => held.fail(failure(141, 'boom')));
+    expect(fakes.alerts.top()).toMatchObject({ message: vehicleFormTexts.saveFailed });
+    // Failed, the form is the user's again.
+    await alter('Placa');
+    expect(plateField().props.value).toBe('ABC-1234');
+  });
+});
+
 describe('closing', () => {
   it('keeps what was typed for the next opening', async () => {
     await signIn();

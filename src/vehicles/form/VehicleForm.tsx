@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isPointOfSale, useSignedInUser } from '../../core/auth';
@@ -17,11 +17,18 @@ import { CategoryChoices, StandardChoices } from './Choices';
 import { PlateConfirmationBox } from './PlateConfirmationBox';
 import { StepBlock } from './StepBlock';
 import {
+  advance,
+  alter,
   alterNeedsValidPlate,
+  chooseCategory,
+  chooseStandard,
+  hideConfirmation,
   initialVehicleFormState,
-  vehicleFormReducer,
+  typeDescription,
+  typePlate,
   type QuestionStep,
 } from './vehicleFormState';
+import { useForm } from '../../core/form';
 import { logAndHandOn } from '../../core/errors/logAndHandOn';
 import { appQueryClient, readAgainAfterWrite, useUserMutation } from '../../core/query';
 import { useVehicleListKey, vehiclesKeyOf } from '../services/vehicleQueries';
@@ -91,7 +98,7 @@ export function VehicleForm({
   vehicleToPark,
   navigation,
 }: VehicleFormProps) {
-  const [state, dispatch] = useReducer(vehicleFormReducer, initialVehicleFormState);
+  const [state, form] = useForm(() => initialVehicleFormState);
   const pointOfSale = isPointOfSale(useSignedInUser());
   const fromParkingOptions = fromState === 'parkingOptions';
   // Whether the window is open when a save answers: closed meanwhile, the driver went on.
@@ -107,18 +114,18 @@ export function VehicleForm({
     if (reason === 'closed' && fromParkingOptions && !vehicleToPark) navigation?.goBack();
   };
 
-  const advance = () => dispatch({ type: 'advance', pointOfSale });
+  const advanceNow = () => form.edit((draft) => advance(draft, pointOfSale));
   // The return key (Enter on the web) goes on as "Avançar" does, when it may.
   const advanceFromField = () => {
-    if (!state.buttonDisabled && !saving.isPending) advance();
+    if (!form.current().buttonDisabled && !saving.isPending) advanceNow();
   };
 
-  const alter = (step: QuestionStep) => {
-    if (alterNeedsValidPlate(state, step)) {
+  const alterStep = (step: QuestionStep) => {
+    if (alterNeedsValidPlate(form.current(), step)) {
       showNotice('Oops', vehicleFormTexts.plateFirst, { cancelable: false });
       return;
     }
-    dispatch({ type: 'alter', step });
+    form.edit((draft) => alter(draft, step));
   };
 
   const listKey = useVehicleListKey();
@@ -152,13 +159,14 @@ export function VehicleForm({
   });
 
   const save = () => {
-    if (!state.category) return;
-    dispatch({ type: 'saveStarted' });
+    const { category, plate, description } = form.current();
+    if (!category) return;
+    form.edit(hideConfirmation);
     saving.mutate(
       {
-        licensePlate: state.plate.replace(/[- ]/, ''),
-        userDescription: state.description.trim(),
-        category: state.category.value,
+        licensePlate: plate.replace(/[- ]/, ''),
+        userDescription: description.trim(),
+        category: category.value,
         forParkingOptions: fromParkingOptions,
       },
       {
@@ -173,7 +181,7 @@ export function VehicleForm({
             getVehicles?.();
           }
           setAddVehicleModalVisible(false);
-          dispatch({ type: 'reset' });
+          form.reset(initialVehicleFormState);
         },
         onError: (failure) => {
           // On the parking path the new vehicle is the screen's already when the list fails.
@@ -197,19 +205,19 @@ export function VehicleForm({
     0: (
       <CategoryChoices
         chosen={state.category}
-        onChoose={(category) => dispatch({ type: 'chooseCategory', category })}
+        onChoose={(category) => form.edit((draft) => chooseCategory(draft, category))}
       />
     ),
     1: (
       <StandardChoices
         chosen={state.standard}
-        onChoose={(standard) => dispatch({ type: 'chooseStandard', standard })}
+        onChoose={(standard) => form.edit((draft) => chooseStandard(draft, standard))}
       />
     ),
     2: (
       <TextInput
         value={state.plate}
-        onChangeText={(text) => dispatch({ type: 'typePlate', text })}
+        onChangeText={(text) => form.edit((draft) => typePlate(draft, text))}
         placeholder={state.standard?.example}
         placeholderTextColor={colors.darkGray}
         accessibilityLabel="Placa"
@@ -228,7 +236,7 @@ export function VehicleForm({
         <AppText style={styles.help}>{vehicleFormTexts.descriptionHelp}</AppText>
         <TextInput
           value={state.description}
-          onChangeText={(text) => dispatch({ type: 'typeDescription', text })}
+          onChangeText={(text) => form.edit((draft) => typeDescription(draft, text))}
           placeholder="DESCRIÇÃO (EX.: FIAT ARGO)"
           placeholderTextColor={colors.darkGray}
           accessibilityLabel="Descrição"
@@ -277,7 +285,8 @@ export function VehicleForm({
               title={current ? question : label}
               current={current}
               summary={summaries[step]}
-              onAlter={() => alter(step)}
+              onAlter={() => alterStep(step)}
+              locked={saving.isPending}
               testID={`vehicle-form-step-${step}`}
             >
               {inputs[step]}
@@ -288,7 +297,7 @@ export function VehicleForm({
       <View style={styles.footer}>
         <AppButton
           title={mainTitle}
-          onPress={advance}
+          onPress={advanceNow}
           disabled={state.buttonDisabled}
           busy={saving.isPending}
         />
@@ -299,7 +308,7 @@ export function VehicleForm({
           plate={state.plate}
           glyph={state.category.glyph}
           description={state.description.trim()}
-          onNo={() => dispatch({ type: 'hideConfirmation' })}
+          onNo={() => form.edit(hideConfirmation)}
           onYes={save}
         />
       ) : null}

@@ -21,7 +21,7 @@ export type VehicleFormState = {
   description: string;
   keyboard: KeyboardKind;
   step: FormStep;
-  answered: readonly [boolean, boolean, boolean, boolean];
+  answered: [boolean, boolean, boolean, boolean];
   buttonDisabled: boolean;
   confirmationShown: boolean;
 };
@@ -39,120 +39,94 @@ export const initialVehicleFormState: VehicleFormState = {
   confirmationShown: false,
 };
 
-export type VehicleFormAction =
-  | { type: 'chooseCategory'; category: VehicleCategoryRow }
-  | { type: 'chooseStandard'; standard: PlateStandard }
-  | { type: 'typePlate'; text: string }
-  | { type: 'typeDescription'; text: string }
-  /** The main button; a point of sale is not asked for a description on the way forward. */
-  | { type: 'advance'; pointOfSale: boolean }
-  | { type: 'alter'; step: QuestionStep }
-  | { type: 'hideConfirmation' }
-  | { type: 'saveStarted' }
-  | { type: 'reset' };
-
-export const plateIsComplete = (state: VehicleFormState) =>
-  state.plate.length === FULL_PLATE_LENGTH;
+export const plateIsComplete = (form: VehicleFormState) => form.plate.length === FULL_PLATE_LENGTH;
 
 /**
  * "alterar" on the description while a half-typed plate is open would leave the plate
  * unanswered behind the user's back: the form refuses it with an alert instead.
  */
-export function alterNeedsValidPlate(state: VehicleFormState, step: QuestionStep): boolean {
-  return state.step === 2 && !plateIsComplete(state) && step === 3;
+export function alterNeedsValidPlate(form: VehicleFormState, step: QuestionStep): boolean {
+  return form.step === 2 && !plateIsComplete(form) && step === 3;
 }
 
-function withAnswered(state: VehicleFormState, step: QuestionStep, value: boolean) {
-  const answered = [...state.answered] as [boolean, boolean, boolean, boolean];
-  answered[step] = value;
-  return answered;
-}
-
-const standardChanged = (state: VehicleFormState) =>
-  state.standard?.name !== state.rememberedStandard?.name;
+const standardChanged = (form: VehicleFormState) =>
+  form.standard?.name !== form.rememberedStandard?.name;
 
 /** A plate typed under another standard is dropped and asked again. */
-const withPlateForNewStandard = (state: VehicleFormState): VehicleFormState => ({
-  ...state,
-  answered: withAnswered(state, 2, false),
-  buttonDisabled: true,
-  rememberedStandard: state.standard,
-  keyboard: 'default',
-  plate: '',
-});
-
-function advance(state: VehicleFormState, pointOfSale: boolean): VehicleFormState {
-  if (state.step === 4) {
-    if (plateIsComplete(state)) return { ...state, confirmationShown: true };
-    return { ...state, buttonDisabled: true, step: 2 };
-  }
-  const current = state.step;
-  const answered = withAnswered(state, current, true);
-  if (standardChanged(state)) {
-    return { ...withPlateForNewStandard({ ...state, answered }), step: (current + 1) as FormStep };
-  }
-  const unanswered = ([1, 2, 3] as const).find((step) => step > current && !answered[step]);
-  const next: FormStep = unanswered ?? 4;
-  const disable =
-    (next === 1 && !state.standard) || (next === 2 && !plateIsComplete(state)) || undefined;
-  return {
-    ...state,
-    answered,
-    buttonDisabled: disable ?? state.buttonDisabled,
-    step: pointOfSale && current === 2 ? 4 : next,
-  };
+function askPlateAgain(form: VehicleFormState) {
+  form.answered[2] = false;
+  form.buttonDisabled = true;
+  form.rememberedStandard = form.standard;
+  form.keyboard = 'default';
+  form.plate = '';
 }
 
-export function vehicleFormReducer(
-  state: VehicleFormState,
-  action: VehicleFormAction,
-): VehicleFormState {
-  switch (action.type) {
-    case 'chooseCategory':
-      return { ...state, category: action.category, buttonDisabled: false };
-    case 'chooseStandard':
-      return {
-        ...state,
-        standard: state.standard?.name === action.standard.name ? state.standard : action.standard,
-        buttonDisabled: false,
-      };
-    case 'typePlate': {
-      if (!state.standard) return state;
-      const { plate, keyboard } = applyPlateKeystroke(action.text, state.standard);
-      return {
-        ...state,
-        plate,
-        keyboard: keyboard ?? state.keyboard,
-        buttonDisabled: plate.length !== FULL_PLATE_LENGTH,
-      };
+// Each change below works on the form's draft (see `useForm`).
+
+export function chooseCategory(form: VehicleFormState, category: VehicleCategoryRow) {
+  form.category = category;
+  form.buttonDisabled = false;
+}
+
+export function chooseStandard(form: VehicleFormState, standard: PlateStandard) {
+  if (form.standard?.name !== standard.name) form.standard = standard;
+  form.buttonDisabled = false;
+}
+
+export function typePlate(form: VehicleFormState, text: string) {
+  if (!form.standard) return;
+  const { plate, keyboard } = applyPlateKeystroke(text, form.standard);
+  form.plate = plate;
+  if (keyboard) form.keyboard = keyboard;
+  form.buttonDisabled = plate.length !== FULL_PLATE_LENGTH;
+}
+
+export function typeDescription(form: VehicleFormState, text: string) {
+  form.description = text.slice(0, appSettings.maxVehicleDescriptionLength);
+}
+
+/** The main button; a point of sale is not asked for a description on the way forward. */
+export function advance(form: VehicleFormState, pointOfSale: boolean) {
+  if (form.step === 4) {
+    if (plateIsComplete(form)) {
+      form.confirmationShown = true;
+    } else {
+      form.buttonDisabled = true;
+      form.step = 2;
     }
-    case 'typeDescription':
-      return {
-        ...state,
-        description: action.text.slice(0, appSettings.maxVehicleDescriptionLength),
-      };
-    case 'advance':
-      return advance(state, action.pointOfSale);
-    case 'alter': {
-      if (alterNeedsValidPlate(state, action.step)) return state;
-      let answered = state.answered;
-      if (state.step === 2 && !plateIsComplete(state)) {
-        answered = [answered[0], answered[1], false, false];
-      }
-      if (standardChanged(state)) {
-        const cleared = withPlateForNewStandard({ ...state, answered });
-        return action.step === 0
-          ? { ...cleared, buttonDisabled: false, step: 0 }
-          : { ...cleared, step: 2 };
-      }
-      const buttonDisabled = action.step === 2 && !plateIsComplete(state);
-      return { ...state, buttonDisabled, answered, step: action.step };
-    }
-    case 'hideConfirmation':
-      return { ...state, confirmationShown: false };
-    case 'saveStarted':
-      return { ...state, confirmationShown: false };
-    case 'reset':
-      return initialVehicleFormState;
+    return;
   }
+  const current = form.step;
+  form.answered[current] = true;
+  if (standardChanged(form)) {
+    askPlateAgain(form);
+    form.step = (current + 1) as FormStep;
+    return;
+  }
+  const next: FormStep = ([1, 2, 3] as const).find((s) => s > current && !form.answered[s]) ?? 4;
+  if ((next === 1 && !form.standard) || (next === 2 && !plateIsComplete(form))) {
+    form.buttonDisabled = true;
+  }
+  form.step = pointOfSale && current === 2 ? 4 : next;
+}
+
+/** "alterar" of an answered step. */
+export function alter(form: VehicleFormState, step: QuestionStep) {
+  if (alterNeedsValidPlate(form, step)) return;
+  if (form.step === 2 && !plateIsComplete(form)) {
+    form.answered[2] = false;
+    form.answered[3] = false;
+  }
+  if (standardChanged(form)) {
+    askPlateAgain(form);
+    if (step === 0) form.buttonDisabled = false;
+    form.step = step === 0 ? 0 : 2;
+    return;
+  }
+  form.buttonDisabled = step === 2 && !plateIsComplete(form);
+  form.step = step;
+}
+
+export function hideConfirmation(form: VehicleFormState) {
+  form.confirmationShown = false;
 }

@@ -7,6 +7,7 @@ import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend'
 import { installPlatformFakes, type PlatformFakes } from '@test/platform';
 import type { UserVehicle } from '../types';
 import { VehicleList, vehicleListTexts, type VehicleListProps } from './VehicleList';
+import { failedLoads } from '@test/failedLoads';
 
 const Stack = createNativeStackNavigator();
 
@@ -111,25 +112,24 @@ describe('loading', () => {
     expect(screen.getByText('Novo Veículo')).toBeTruthy();
   });
 
-  it('shows the error view, and "Tentar Novamente" loads again', async () => {
-    fake.failAll(failure(100, 'XMLHttpRequest failed'));
-    await renderList();
-    expect(
-      await screen.findByText(
-        `Ocorreu um erro ao carregar seus veículos.\n\nSua internet falhou. Por favor, tente novamente.`,
-      ),
-    ).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith(
-      'got this error:',
-      expect.objectContaining({ code: 100 }),
-    );
-    expect(screen.queryByRole('button', { name: 'Cadastrar Novo Veículo' })).toBeNull();
+  it.each(failedLoads('Ocorreu um erro ao carregar seus veículos.'))(
+    'shows the error view (%s), and "Tentar Novamente" loads again',
+    async (_case, failed, shown) => {
+      fake.failAll(failed);
+      await renderList();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(console.log).toHaveBeenCalledWith(
+        'got this error:',
+        expect.objectContaining({ code: failed.code }),
+      );
+      expect(screen.queryByRole('button', { name: 'Cadastrar Novo Veículo' })).toBeNull();
 
-    fake.failAll(null);
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
-    await loaded();
-    expect(listedPlates()).toHaveLength(3);
-  });
+      fake.failAll(null);
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await loaded();
+      expect(listedPlates()).toHaveLength(3);
+    },
+  );
 });
 
 describe('choosing the favourite', () => {

@@ -1,6 +1,6 @@
-import { backend, type ServerConfig } from '../../core/backend';
-import { serverConfigKeys } from '../../core/config/settings';
-import { hoursAndMinutes, twoDigits } from '../../core/format';
+import { backend, type ServerConfig } from '../backend';
+import { serverConfigKeys } from '../config/settings';
+import { hoursAndMinutes, twoDigits } from '../format';
 
 /** Milliseconds since the epoch; null or undefined when the caller has no such instant. */
 export type Instant = number | null | undefined;

@@ -1,4 +1,4 @@
-import { setBackend } from '../../core/backend';
+import { setBackend } from '../backend';
 import { createFakeBackend, failure, type FakeBackend } from '@test/fakeBackend';
 import { ParkingTimeRules } from './parkingTimeRules';
 
