@@ -18,6 +18,8 @@ export function appUnderTest(browser: Browser, url: string): AppUnderTest {
     async open(entries = {}, phone = {}) {
       const page = await newPhonePage(browser, phone);
       await page.addInitScript((values) => {
+        // A page that is not the app's (back past the first address) has no storage to seed.
+        if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
         // Only on the first load: a reload must see what the app itself stored meanwhile.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
